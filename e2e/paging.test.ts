@@ -1,0 +1,110 @@
+import { expect, test } from '@playwright/test';
+import {
+  counter,
+  openReader,
+  pagerPoints,
+  scrollPosition,
+  settled,
+  shownPage,
+} from './support/reader';
+import { Finger } from './support/touch';
+
+test.beforeEach(async ({ page }) => {
+  await openReader(page);
+});
+
+test('a swipe from left to right brings the next page in from the left, and back', async ({
+  page,
+}) => {
+  const at = await pagerPoints(page);
+  const finger = await Finger.on(page);
+  // The next page lies to the left of the first.
+  const [first, second] = await Promise.all(
+    [0, 1].map((i) => page.locator(`.page[data-index="${i}"]`).boundingBox()),
+  );
+  expect(second?.x).toBeLessThan(first?.x ?? 0);
+
+  await finger.swipe(at(0.2), at(0.8));
+  expect(await settled(page)).toBe(1);
+  expect(await shownPage(page)).toBe(1);
+  await expect(counter(page)).toHaveText('1/259');
+  await expect(page.locator('.page[data-index="1"] img')).toHaveAttribute(
+    'src',
+    'assets/images/page (2).png',
+  );
+
+  await finger.swipe(at(0.8), at(0.2));
+  expect(await settled(page)).toBe(0);
+  await expect(counter(page)).toHaveText('0/259');
+});
+
+test('a quick flick turns one page, however fast', async ({ page }) => {
+  const at = await pagerPoints(page);
+  const finger = await Finger.on(page);
+  await finger.swipe(at(0.2), at(0.8), 3);
+  expect(await settled(page)).toBe(1);
+  await finger.swipe(at(0.2), at(0.8), 2);
+  expect(await settled(page)).toBe(2);
+  await expect(counter(page)).toHaveText('2/259');
+});
+
+test('the counter follows the nearest page while the finger is still down', async ({ page }) => {
+  const at = await pagerPoints(page);
+  const finger = await Finger.on(page);
+  await finger.down(at(0.1));
+  await finger.move(at(0.35));
+  await expect(counter(page)).toHaveText('0/259');
+  await finger.move(at(0.75));
+  expect(await scrollPosition(page)).toBeGreaterThan(0.5);
+  await expect(counter(page)).toHaveText('1/259');
+  await finger.move(at(0.3));
+  await expect(counter(page)).toHaveText('0/259');
+  await finger.up();
+  expect(await settled(page)).toBe(0);
+  await expect(counter(page)).toHaveText('0/259');
+});
+
+test('the last page stops the view', async ({ page }) => {
+  // Jump near the end the way the view itself would be moved.
+  await page.locator('.pager').evaluate((el) => (el.scrollLeft = -257 * el.clientWidth));
+  expect(await settled(page)).toBe(257);
+  const at = await pagerPoints(page);
+  const finger = await Finger.on(page);
+  await finger.swipe(at(0.2), at(0.8));
+  expect(await settled(page)).toBe(258);
+  await expect(counter(page)).toHaveText('258/259');
+  await finger.swipe(at(0.2), at(0.8));
+  expect(await settled(page)).toBe(258);
+  expect(await shownPage(page)).toBe(258);
+  await expect(counter(page)).toHaveText('258/259');
+});
+
+test('only the page in view and its neighbours hold an image', async ({ page }) => {
+  await expect(page.locator('.page img')).toHaveCount(2);
+  await page.locator('.pager').evaluate((el) => (el.scrollLeft = -100 * el.clientWidth));
+  await expect(counter(page)).toHaveText('100/259');
+  const held = await page
+    .locator('.page:has(img)')
+    .evaluateAll((els) => els.map((el) => Number((el as HTMLElement).dataset.index)));
+  expect(held).toEqual([99, 100, 101]);
+});
+
+test('a page whose image fails stays empty and the rest keep working', async ({ page }) => {
+  await page.route('**/page%20(2).png', (route) => route.fulfill({ status: 404 }));
+  const errors: string[] = [];
+  page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+  const at = await pagerPoints(page);
+  const finger = await Finger.on(page);
+  await page.reload();
+  await expect(counter(page)).toHaveText('0/259');
+
+  await finger.swipe(at(0.2), at(0.8));
+  expect(await settled(page)).toBe(1);
+  await expect(page.locator('.page[data-index="1"] img')).toHaveClass('failed');
+  await expect(page.locator('.page[data-index="1"] img')).not.toBeVisible();
+  await finger.swipe(at(0.2), at(0.8));
+  expect(await settled(page)).toBe(2);
+  await expect(counter(page)).toHaveText('2/259');
+  await expect(page.locator('.page[data-index="2"] img')).toBeVisible();
+  expect(errors.filter((e) => e.includes('page (2).png'))).toHaveLength(1);
+});

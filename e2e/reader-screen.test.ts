@@ -1,0 +1,171 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { openReader, settled } from './support/reader';
+
+const ORANGE = 'rgb(242, 126, 28)';
+const WHITE = 'rgb(255, 255, 255)';
+
+const style = (locator: Locator, ...props: string[]) =>
+  locator.evaluate(
+    (el, names) => names.map((name) => getComputedStyle(el).getPropertyValue(name)),
+    props,
+  );
+
+async function box(locator: Locator) {
+  const b = await locator.boundingBox();
+  if (!b) throw new Error('not laid out');
+  return b;
+}
+
+async function expectStartScreen(page: Page) {
+  await expect(page.locator('.counter')).toHaveText('0/259');
+  const bar = page.locator('.title-bar');
+  expect(await style(bar, 'background-color', 'border-radius')).toEqual([
+    ORANGE,
+    '0px 0px 10px 10px',
+  ]);
+  await expect(page.locator('.title')).toHaveText('Zerivane');
+  expect(await style(page.locator('.title'), 'color', 'font-size')).toEqual([WHITE, '25px']);
+  expect(await style(page.locator('pdf-view-widget'), 'background-color')).toEqual([WHITE]);
+  expect(await style(page.locator('.bottom-bar'), 'background-color')).toEqual([ORANGE]);
+}
+
+test('the app opens on the first page with the title bar and the counter', async ({ page }) => {
+  await openReader(page);
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
+  await expectStartScreen(page);
+  expect(await style(page.locator('.counter'), 'font-size')).toEqual(['17px']);
+  const img = page.locator('.page[data-index="0"] img');
+  await expect(img).toHaveAttribute('src', 'assets/images/page (1).png');
+  await expect(img).toHaveAttribute('alt', 'Page 0');
+  await expect(page.locator('.field input')).toHaveAttribute('placeholder', '🔎Page');
+  await expect(page.getByRole('button', { name: 'Home' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'About' })).toBeVisible();
+
+  // Home first, then the title, the counter, 20 px, and the info button.
+  const [home, title, count, info] = await Promise.all(
+    ['.home', '.title', '.counter', '.info'].map((s) => box(page.locator(s))),
+  );
+  expect(home.x).toBeLessThan(title.x);
+  expect(title.x).toBeLessThan(count.x);
+  expect(info.x - (count.x + count.width)).toBeCloseTo(20, 0);
+});
+
+test('dark mode changes no colour', async ({ page }) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await openReader(page);
+  await expectStartScreen(page);
+  expect(await style(page.locator('.field input'), 'color')).toEqual(['rgb(0, 0, 0)']);
+});
+
+test('the page image keeps its aspect, is centred, rounded and never enlarged', async ({
+  page,
+}) => {
+  for (const size of [
+    { width: 412, height: 915 },
+    { width: 1280, height: 800 },
+    { width: 3000, height: 2400 },
+  ]) {
+    await page.setViewportSize(size);
+    await openReader(page);
+    const img = page.locator('.page[data-index="0"] img');
+    const [area, shown] = await Promise.all([box(page.locator('.page[data-index="0"]')), box(img)]);
+    const natural = await img.evaluate((el: HTMLImageElement) => [
+      el.naturalWidth,
+      el.naturalHeight,
+    ]);
+    const [nw = 0, nh = 0] = natural;
+    expect(shown.width / shown.height).toBeCloseTo(nw / nh, 2);
+    expect(shown.width).toBeLessThanOrEqual(nw);
+    expect(shown.width <= area.width + 0.5 && shown.height <= area.height + 0.5).toBe(true);
+    // Touches two opposite sides of the area unless it is smaller than the area.
+    const fitted =
+      Math.abs(shown.width - area.width) < 1 || Math.abs(shown.height - area.height) < 1;
+    expect(fitted || shown.width === nw).toBe(true);
+    expect(shown.x - area.x).toBeCloseTo(area.x + area.width - (shown.x + shown.width), 0);
+    expect(shown.y - area.y).toBeCloseTo(area.y + area.height - (shown.y + shown.height), 0);
+    expect(await style(img, 'border-radius')).toEqual(['10px']);
+  }
+});
+
+test('the body splits 9 : 1 and the bottom bar holds its three controls in order', async ({
+  page,
+}) => {
+  await openReader(page);
+  const [pager, bar] = await Promise.all([
+    box(page.locator('.pager')),
+    box(page.locator('.bottom-bar')),
+  ]);
+  expect(pager.height / bar.height).toBeCloseTo(9, 1);
+  expect(await style(page.locator('.bottom-bar'), 'border-radius')).toEqual(['10px 10px 0px 0px']);
+
+  const next = page.locator('.raised.next');
+  const prev = page.locator('.raised.prev');
+  const field = page.locator('.field');
+  const [n, p, f] = await Promise.all([box(next), box(prev), box(field)]);
+  expect(n.x + n.width).toBeLessThan(p.x);
+  expect(p.x + p.width).toBeLessThan(f.x);
+  expect(f.width).toBe(70);
+  // Even gaps before, between and after.
+  const gaps = [
+    n.x - bar.x,
+    p.x - (n.x + n.width),
+    f.x - (p.x + p.width),
+    bar.x + bar.width - (f.x + f.width),
+  ];
+  for (const gap of gaps) expect(gap).toBeCloseTo(gaps[0] ?? 0, 0);
+
+  await expect(next).toHaveText('Next Page');
+  await expect(prev).toHaveText('Prev. Page');
+  // The arrow before "Next Page", after "Prev. Page"; both in the accent colour.
+  const order = (button: Locator) =>
+    button.evaluate((el) => [...el.children].map((c) => c.tagName.toLowerCase()));
+  expect(await order(next)).toEqual(['svg', 'span']);
+  expect(await order(prev)).toEqual(['span', 'svg']);
+  for (const b of [next, prev]) expect(await style(b, 'color')).toEqual([ORANGE]);
+});
+
+test('the field shows the numeric keyboard and its underline turns black on focus', async ({
+  page,
+}) => {
+  await openReader(page);
+  const input = page.locator('.field input');
+  await expect(input).toHaveAttribute('inputmode', 'numeric');
+  expect(await style(input, 'border-bottom-color', 'border-bottom-width', 'caret-color')).toEqual([
+    'rgb(158, 158, 158)',
+    '1px',
+    ORANGE,
+  ]);
+  await input.focus();
+  expect(await style(input, 'border-bottom-color')).toEqual(['rgb(0, 0, 0)']);
+});
+
+test('a shorter screen, as with the keyboard open, keeps the page and the bottom bar in view', async ({
+  page,
+}) => {
+  await openReader(page);
+  await page.locator('.pager').evaluate((el) => (el.scrollLeft = -12 * el.clientWidth));
+  expect(await settled(page)).toBe(12);
+  await page.setViewportSize({ width: 412, height: 500 });
+  await expect(page.locator('.counter')).toHaveText('12/259');
+  const [pager, bar] = await Promise.all([
+    box(page.locator('.pager')),
+    box(page.locator('.bottom-bar')),
+  ]);
+  expect(bar.y + bar.height).toBeLessThanOrEqual(500);
+  expect(pager.height / bar.height).toBeCloseTo(9, 1);
+  // Rotating to landscape keeps the page too.
+  await page.setViewportSize({ width: 915, height: 412 });
+  expect(await settled(page)).toBe(12);
+  await expect(page.locator('.counter')).toHaveText('12/259');
+});
+
+test('screenshots at phone and tablet size', async ({ page }, info) => {
+  for (const [name, size] of [
+    ['phone', { width: 412, height: 915 }],
+    ['tablet', { width: 800, height: 1280 }],
+  ] as const) {
+    await page.setViewportSize(size);
+    await openReader(page);
+    await info.attach(name, { body: await page.screenshot(), contentType: 'image/png' });
+  }
+});

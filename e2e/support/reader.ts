@@ -1,0 +1,60 @@
+import { expect, test, type Page } from '@playwright/test';
+import type { Point } from './touch';
+
+/** Opens the built app and waits for the first page to be on screen. */
+export async function openReader(page: Page): Promise<void> {
+  // Replacing the blank start entry leaves no history behind the app: desktop Chromium turns a
+  // touch swipe past the last page into a back navigation, where a phone has a system gesture.
+  const url = new URL('./', test.info().project.use.baseURL).href;
+  await page.evaluate((to) => {
+    location.replace(to);
+  }, url);
+  await page.waitForURL(url);
+  await expect(page.locator('.counter')).toHaveText('0/259');
+  await expect(page.locator('.page[data-index="0"] img')).toHaveJSProperty('complete', true);
+}
+
+export const counter = (page: Page) => page.locator('.counter');
+
+/** The index of the page under the middle of the paging view. */
+export async function shownPage(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const app = document.querySelector('main-app')?.shadowRoot;
+    const reader = app?.querySelector('pdf-view-widget')?.shadowRoot;
+    const pager = reader?.querySelector('.pager');
+    if (!reader || !pager) throw new Error('reader not found');
+    const r = pager.getBoundingClientRect();
+    const hit = reader.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    const item = hit?.closest<HTMLElement>('.page');
+    if (!item) throw new Error('no page under the middle of the view');
+    return Number(item.dataset.index);
+  });
+}
+
+/** The paging view's scroll offset in pages (0 at the first page, growing leftward). */
+export async function scrollPosition(page: Page): Promise<number> {
+  return page.locator('.pager').evaluate((el) => -el.scrollLeft / el.clientWidth + 0);
+}
+
+/** Waits until the view rests on a whole page (unchanged for 300 ms) and returns that page. */
+export async function settled(page: Page): Promise<number> {
+  const seen: number[] = [];
+  await expect
+    .poll(
+      async () => {
+        seen.push(await scrollPosition(page));
+        const last = seen.slice(-4);
+        return last.length === 4 && new Set(last).size === 1 && Number.isInteger(last[0]);
+      },
+      { intervals: [100], timeout: 5000 },
+    )
+    .toBe(true);
+  return seen[seen.length - 1] ?? NaN;
+}
+
+/** Points across the middle of the paging view, as fractions of its width from the left. */
+export async function pagerPoints(page: Page): Promise<(fraction: number) => Point> {
+  const box = await page.locator('.pager').boundingBox();
+  if (!box) throw new Error('paging view not laid out');
+  return (fraction) => ({ x: box.x + box.width * fraction, y: box.y + box.height / 2 });
+}

@@ -1,0 +1,119 @@
+import { html, LitElement, nothing } from 'lit';
+import { customElement, query } from 'lit/decorators.js';
+import { live } from 'lit/directives/live.js';
+import { icons } from '../icons';
+import { ScrollPageController, type PageControllerSettings } from './page-controller';
+import { styles } from './pdf-view-widget.styles';
+import { _PdfViewWidgetState, type ReaderHost } from './reader-state';
+
+/** Pages this far from the one in view keep an image; the rest stay empty. */
+const IMAGE_WINDOW = 1;
+
+/** The reader screen: draws the whole screen from its state on every redraw. */
+@customElement('pdf-view-widget')
+export class PdfViewWidget extends LitElement implements ReaderHost {
+  static override styles = styles;
+
+  private readonly state = new _PdfViewWidgetState(this);
+  private pager?: ScrollPageController;
+  private stopFieldSync?: () => void;
+  private readonly failedImages = new Set<number>();
+
+  @query('.pager') private pagerElement!: HTMLElement;
+  @query('.field input') private fieldElement!: HTMLInputElement;
+
+  createPageController(settings: PageControllerSettings): ScrollPageController {
+    this.pager = new ScrollPageController(settings);
+    return this.pager;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.state.setup();
+    const field = this.state._pageInputController;
+    this.stopFieldSync = field.addListener(() => {
+      // Assigning the value also ends any composition the input method has open.
+      if (this.fieldElement.value !== field.text) this.fieldElement.value = field.text;
+    });
+    void this.updateComplete.then(() => {
+      this.pager?.attach(this.pagerElement, this.state.pdfImages.length, (index) => {
+        this.state.onPageChanged(index);
+      });
+    });
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.stopFieldSync?.();
+    this.state.dispose();
+  }
+
+  protected override render() {
+    const { state } = this;
+    return html`
+      <header class="title-bar">
+        <div class="leading">
+          <button class="icon-button home" aria-label="Home">${icons.home}</button>
+        </div>
+        <h1 class="title">Zerivane</h1>
+        <span class="counter" aria-live="off">${state.currentPage}/${state.totalPages}</span>
+        <button class="icon-button info" aria-label="About">${icons.infoOutline}</button>
+      </header>
+      <main class="body">
+        <div class="pager">${state.pdfImages.map((path, i) => this.pageItem(path, i))}</div>
+        <footer class="bottom-bar">
+          <div class="row">
+            <button class="raised next">${icons.arrowBack}<span>Next Page</span></button>
+            <button class="raised prev icon-end">
+              <span>Prev. Page</span>${icons.arrowForward}
+            </button>
+            <div class="field">
+              <input
+                type="text"
+                inputmode="numeric"
+                enterkeyhint="go"
+                autocomplete="off"
+                aria-label="Go to page"
+                placeholder="🔎Page"
+                .value=${live(state._pageInputController.text)}
+                @input=${this.onFieldInput}
+              />
+            </div>
+          </div>
+        </footer>
+      </main>
+    `;
+  }
+
+  private pageItem(path: string, index: number) {
+    const near = Math.abs(index - this.state.currentPage) <= IMAGE_WINDOW;
+    return html`<div class="page" data-index=${index}>
+      ${
+        near
+          ? html`<img
+              src=${path}
+              alt="Page ${index}"
+              draggable="false"
+              decoding="async"
+              class=${this.failedImages.has(index) ? 'failed' : ''}
+              @error=${() => {
+                this.onImageError(index, path);
+              }}
+            />`
+          : nothing
+      }
+    </div>`;
+  }
+
+  private readonly onFieldInput = (event: InputEvent): void => {
+    const input = event.target as HTMLInputElement;
+    this.state._pageInputController.edited(input.value, event.isComposing);
+  };
+
+  private onImageError(index: number, path: string): void {
+    if (this.failedImages.has(index)) return;
+    this.failedImages.add(index);
+    console.error(`Could not load page image ${path}`);
+    this.requestUpdate();
+  }
+}
