@@ -1,10 +1,13 @@
 import { css, html, LitElement } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import './global.css';
+import type { AppShell } from './dialogs/app-shell';
+import { Navigator } from './dialogs/navigator';
 import './reader/pdf-view-widget';
 import { themeProperties } from './theme';
+import { ViewportHeightController } from './viewport-height';
 
-/** The application object: the theme, and the reader as its one screen. */
+/** The application object: the theme, the one navigator, and the reader as its one screen. */
 @customElement('main-app')
 export class MainApp extends LitElement {
   static override styles = [
@@ -17,8 +20,18 @@ export class MainApp extends LitElement {
     `,
   ];
 
+  readonly shell: AppShell = {
+    navigator: new Navigator(),
+    addOverlay: (node) => this.renderRoot.appendChild(node),
+  };
+
+  constructor() {
+    super();
+    new ViewportHeightController(this);
+  }
+
   protected override render() {
-    return html`<pdf-view-widget></pdf-view-widget>`;
+    return html`<pdf-view-widget .shell=${this.shell}></pdf-view-widget>`;
   }
 }
 

@@ -1,9 +1,14 @@
 import { html, LitElement, nothing } from 'lit';
-import { customElement, query } from 'lit/decorators.js';
+import { customElement, property, query } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
+import { showAlertDialog } from '../dialogs/alert-dialog';
+import type { AlertDialogConfig } from '../dialogs/alert-dialog-config';
+import type { AppShell } from '../dialogs/app-shell';
 import { icons } from '../icons';
 import { ScrollPageController, type PageControllerSettings } from './page-controller';
 import { styles } from './pdf-view-widget.styles';
+import { PressGesture } from './press-gesture';
+import { pressable } from './pressable';
 import { _PdfViewWidgetState, type ReaderHost } from './reader-state';
 
 /** Pages this far from the one in view keep an image; the rest stay empty. */
@@ -14,10 +19,20 @@ const IMAGE_WINDOW = 1;
 export class PdfViewWidget extends LitElement implements ReaderHost {
   static override styles = styles;
 
+  @property({ attribute: false }) shell?: AppShell;
+
   private readonly state = new _PdfViewWidgetState(this);
   private pager?: ScrollPageController;
   private stopFieldSync?: () => void;
   private readonly failedImages = new Set<number>();
+  private readonly next = new PressGesture(
+    () => this.state.nextPage(),
+    () => this.state.skipForward(),
+  );
+  private readonly prev = new PressGesture(
+    () => this.state.previousPage(),
+    () => this.state.skipBack(),
+  );
 
   @query('.pager') private pagerElement!: HTMLElement;
   @query('.field input') private fieldElement!: HTMLInputElement;
@@ -25,6 +40,14 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
   createPageController(settings: PageControllerSettings): ScrollPageController {
     this.pager = new ScrollPageController(settings);
     return this.pager;
+  }
+
+  showAlertDialog(config: AlertDialogConfig): void {
+    showAlertDialog(this.onScreenShell(), config);
+  }
+
+  closeTopmost(): void {
+    this.onScreenShell().navigator.pop();
   }
 
   override connectedCallback(): void {
@@ -45,6 +68,8 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.stopFieldSync?.();
+    this.next.cancel();
+    this.prev.cancel();
     this.state.dispose();
   }
 
@@ -53,18 +78,22 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
     return html`
       <header class="title-bar">
         <div class="leading">
-          <button class="icon-button home" aria-label="Home">${icons.home}</button>
+          <button class="icon-button home" aria-label="Home" @click=${() => state.home()}>
+            ${icons.home}
+          </button>
         </div>
         <h1 class="title">Zerivane</h1>
-        <span class="counter" aria-live="off">${state.currentPage}/${state.totalPages}</span>
+        <span class="counter">${state.currentPage}/${state.totalPages}</span>
         <button class="icon-button info" aria-label="About">${icons.infoOutline}</button>
       </header>
       <main class="body">
         <div class="pager">${state.pdfImages.map((path, i) => this.pageItem(path, i))}</div>
         <footer class="bottom-bar">
           <div class="row">
-            <button class="raised next">${icons.arrowBack}<span>Next Page</span></button>
-            <button class="raised prev icon-end">
+            <button class="raised next" ${pressable(this.next)}>
+              ${icons.arrowBack}<span>Next Page</span>
+            </button>
+            <button class="raised prev icon-end" ${pressable(this.prev)}>
               <span>Prev. Page</span>${icons.arrowForward}
             </button>
             <div class="field">
@@ -77,6 +106,7 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
                 placeholder="🔎Page"
                 .value=${live(state._pageInputController.text)}
                 @input=${this.onFieldInput}
+                @keydown=${this.onFieldKeydown}
               />
             </div>
           </div>
@@ -105,9 +135,26 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
     </div>`;
   }
 
+  private onScreenShell(): AppShell {
+    if (!this.isConnected || !this.shell) throw new Error('The reader is not on screen');
+    return this.shell;
+  }
+
   private readonly onFieldInput = (event: InputEvent): void => {
     const input = event.target as HTMLInputElement;
     this.state._pageInputController.edited(input.value, event.isComposing);
+  };
+
+  /** The keyboard's action key submits the field. */
+  private readonly onFieldKeydown = (event: KeyboardEvent): void => {
+    if (event.key !== 'Enter' || event.isComposing) return;
+    // Left alone, this same Enter would go on to press the dialog's focused "Ok" and close it.
+    event.preventDefault();
+    const input = event.target as HTMLInputElement;
+    // Submitting ends editing, as the keyboard's action key does; a dialog then has nothing
+    // to hand focus back to that would bring the keyboard up again.
+    input.blur();
+    this.state.goToPage(this.state._pageInputController.text);
   };
 
   private onImageError(index: number, path: string): void {

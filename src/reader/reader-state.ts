@@ -1,5 +1,9 @@
+import type { AlertDialogConfig } from '../dialogs/alert-dialog-config';
 import { imagePaths } from '../imagePaths';
+import { ease } from './easing';
+import { errorDialogConfig } from './error-dialog';
 import type { PageController, PageControllerSettings } from './page-controller';
+import { readPageNumber } from './page-number';
 import { TextEditingController } from './text-controller';
 
 /** What the reader state needs from the screen that draws it. */
@@ -7,6 +11,10 @@ export interface ReaderHost {
   /** Asks for one redraw before the next frame; several requests give one draw. */
   requestUpdate(): void;
   createPageController(settings: PageControllerSettings): PageController;
+  /** Opens a modal alert dialog and returns at once; throws when the reader is not on screen. */
+  showAlertDialog(config: AlertDialogConfig): void;
+  /** Closes the topmost modal screen; throws when the reader is not on screen. */
+  closeTopmost(): void;
 }
 
 export const PAGE_CONTROLLER_SETTINGS: PageControllerSettings = {
@@ -15,6 +23,10 @@ export const PAGE_CONTROLLER_SETTINGS: PageControllerSettings = {
   viewportFraction: 1,
 };
 
+export const TURN_DURATION_MS = 500;
+export const SKIP_PAGES = 10;
+export const HOME_PAGE = 5;
+
 /**
  * The reader's one stateful object: the page list, the position, the paging controller and the
  * page field's text. Only the page-changed handler writes `currentPage`; commands move the view
@@ -22,7 +34,7 @@ export const PAGE_CONTROLLER_SETTINGS: PageControllerSettings = {
  */
 export class _PdfViewWidgetState {
   pdfImages!: readonly string[];
-  private _pageController?: PageController;
+  private _pageController!: PageController;
   private readonly _imagePaths = new imagePaths();
   readonly _pageInputController = new TextEditingController();
   currentPage = 0;
@@ -54,7 +66,58 @@ export class _PdfViewWidgetState {
   }
 
   dispose(): void {
-    this._pageController?.dispose();
-    this._pageController = undefined;
+    this._pageController.dispose();
+  }
+
+  // Page commands. Each returns at once; none writes `currentPage`.
+
+  previousPage(): void {
+    if (this.currentPage <= 0) {
+      this._showErrorDialog('No more pages!');
+      return;
+    }
+    this._pageController.previousPage(TURN_DURATION_MS, ease);
+  }
+
+  nextPage(): void {
+    if (this.currentPage >= this.totalPages - 1) {
+      this._showErrorDialog('No more pages');
+      return;
+    }
+    this._pageController.nextPage(TURN_DURATION_MS, ease);
+  }
+
+  /** The view rests on the first page when the target lies before it. */
+  skipBack(): void {
+    this._pageController.jumpToPage(this.currentPage - SKIP_PAGES);
+  }
+
+  /** The view rests on the last page when the target lies past it. */
+  skipForward(): void {
+    this._pageController.jumpToPage(this.currentPage + SKIP_PAGES);
+  }
+
+  home(): void {
+    this._pageController.jumpToPage(HOME_PAGE);
+  }
+
+  /**
+   * The field takes the 0-based index the counter shows. `totalPages` itself is accepted and
+   * rests on the last page; text that is not a number counts as page 0.
+   */
+  goToPage(text: string): void {
+    const { trimmed, value } = readPageNumber(text);
+    if (trimmed === '' || value < 0n || value > BigInt(this.totalPages)) {
+      this._showErrorDialog('Invalid Page');
+    } else {
+      this._pageController.jumpToPage(Number(value));
+    }
+    this._pageInputController.clear();
+    this._pageInputController.clearComposing();
+  }
+
+  /** Opens the modal error dialog with `message` and returns before it is drawn. */
+  _showErrorDialog(message: string): void {
+    this.host.showAlertDialog(errorDialogConfig(message, () => this.host.closeTopmost()));
   }
 }

@@ -1,0 +1,36 @@
+import { noChange, nothing } from 'lit';
+import { Directive, directive, PartType, type ElementPart, type PartInfo } from 'lit/directive.js';
+import type { PressGesture } from './press-gesture';
+
+/** Binds a button's pointer events to a `PressGesture`; the listeners live as long as the button. */
+class PressableDirective extends Directive {
+  private bound?: PressGesture;
+
+  constructor(part: PartInfo) {
+    super(part);
+    if (part.type !== PartType.ELEMENT) throw new Error('pressable() belongs on an element');
+  }
+
+  render(_gesture: PressGesture): typeof nothing {
+    return nothing;
+  }
+
+  override update(part: ElementPart, [gesture]: [PressGesture]): typeof noChange {
+    if (this.bound === gesture) return noChange;
+    this.bound = gesture;
+    const el = part.element as HTMLElement;
+    el.addEventListener('pointerdown', gesture.down);
+    el.addEventListener('pointermove', gesture.move);
+    for (const type of ['pointerup', 'pointercancel', 'pointerleave']) {
+      el.addEventListener(type, gesture.cancel);
+    }
+    el.addEventListener('click', gesture.click);
+    // A held finger would otherwise open the context menu or start a text selection.
+    el.addEventListener('contextmenu', (e) => {
+      e.preventDefault();
+    });
+    return noChange;
+  }
+}
+
+export const pressable = directive(PressableDirective);
