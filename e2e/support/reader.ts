@@ -58,3 +58,26 @@ export async function pagerPoints(page: Page): Promise<(fraction: number) => Poi
   if (!box) throw new Error('paging view not laid out');
   return (fraction) => ({ x: box.x + box.width * fraction, y: box.y + box.height / 2 });
 }
+
+/** Open error dialogs, bottom of the stack first. */
+export const openDialogs = (page: Page) => page.locator('alert-dialog dialog[open]');
+
+/** The centre of an element, for touch input. */
+export async function centreOf(page: Page, selector: string): Promise<Point> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`${selector} is not laid out`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Moves the view at once, as a command would, and waits for it to rest there. */
+export async function goTo(page: Page, index: number): Promise<void> {
+  await page.locator('.pager').evaluate((el, i) => (el.scrollLeft = -i * el.clientWidth), index);
+  await expect(counter(page)).toHaveText(`${index}/259`);
+}
+
+/** Types into the page field and submits it with the keyboard's action key. */
+export async function submitPage(page: Page, text: string): Promise<void> {
+  const field = page.locator('.field input');
+  await field.fill(text);
+  await field.press('Enter');
+}

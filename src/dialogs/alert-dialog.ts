@@ -17,8 +17,10 @@ export class AlertDialog extends LitElement implements Route {
   static override styles = styles;
 
   @property({ attribute: false }) config!: AlertDialogConfig;
-  /** The close request of the close control, the overlay and Escape. */
+  /** The close control and the overlay: close this dialog if it is the topmost. */
   requestClose: () => void = () => undefined;
+  /** Escape, the browser's back action: close whatever is topmost, even while this one leaves. */
+  requestBack: () => void = () => undefined;
 
   @query('dialog') private dialog!: HTMLDialogElement;
   @query('.layer') private layer!: HTMLElement;
@@ -108,7 +110,7 @@ export class AlertDialog extends LitElement implements Route {
   /** Escape (and the browser's back gesture for dialogs) closes through the same path. */
   private readonly onCancel = (event: Event): void => {
     event.preventDefault();
-    if (this.config.dismissOnBack) this.requestClose();
+    if (this.config.dismissOnBack) this.requestBack();
   };
 
   private slide(direction: 'in' | 'out'): Promise<unknown> {
@@ -142,6 +144,7 @@ export function showAlertDialog(shell: AppShell, config: AlertDialogConfig): voi
   const dialog = new AlertDialog();
   dialog.config = config;
   dialog.requestClose = () => shell.navigator.popIfTop(dialog);
+  dialog.requestBack = () => shell.navigator.pop();
   shell.navigator.push(dialog);
   shell.addOverlay(dialog);
 }

@@ -1,0 +1,197 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  centreOf,
+  counter,
+  goTo,
+  openDialogs,
+  openReader,
+  scrollPosition,
+  settled,
+  submitPage,
+} from './support/reader';
+import { Finger } from './support/touch';
+
+test.beforeEach(async ({ page }) => {
+  await openReader(page);
+});
+
+/** Presses a button and records the view's position and the counter each frame until it rests. */
+function recordTurn(page: Page, button: string) {
+  return page.evaluate((selector) => {
+    const reader = document.querySelector('main-app')?.shadowRoot?.querySelector('pdf-view-widget');
+    const root = reader?.shadowRoot;
+    const pager = root?.querySelector<HTMLElement>('.pager');
+    const count = root?.querySelector('.counter');
+    if (!root || !pager || !count) throw new Error('reader not found');
+    const frames: { position: number; counter: string; snap: string }[] = [];
+    return new Promise<typeof frames>((resolve) => {
+      const t0 = performance.now();
+      const step = () => {
+        frames.push({
+          position: -pager.scrollLeft / pager.clientWidth,
+          counter: count.textContent,
+          snap: getComputedStyle(pager).scrollSnapType,
+        });
+        const last = frames.slice(-10);
+        const still = last.length === 10 && last.every((f) => f.position === last[0]?.position);
+        if (still || performance.now() - t0 > 3000) resolve(frames);
+        else requestAnimationFrame(step);
+      };
+      root.querySelector<HTMLElement>(selector)?.click();
+      requestAnimationFrame(step);
+    });
+  }, button);
+}
+
+test('"Next Page" turns one page in an animation, the counter following', async ({ page }) => {
+  const frames = await recordTurn(page, '.raised.next');
+  const positions = frames.map((f) => f.position);
+  // It moves through the positions in between rather than jumping, and only forward.
+  expect(positions.filter((p) => p > 0.05 && p < 0.95).length).toBeGreaterThan(5);
+  positions.slice(1).forEach((p, i) => expect(p).toBeGreaterThanOrEqual(positions[i] ?? 0));
+  expect(positions.at(-1)).toBe(1);
+  // The counter changes once the view is past half-way, before the turn ends.
+  const switched = frames.find((f) => f.counter === '1/259');
+  expect(switched?.position).toBeGreaterThanOrEqual(0.5);
+  expect(switched?.position).toBeLessThan(1);
+  expect(frames.at(-1)?.snap).toBe('x mandatory');
+  await expect(openDialogs(page)).toHaveCount(0);
+});
+
+test('"Prev. Page" on page 1 turns back to the first page', async ({ page }) => {
+  await goTo(page, 1);
+  const finger = await Finger.on(page);
+  await finger.tap(await centreOf(page, '.raised.prev'));
+  expect(await settled(page)).toBe(0);
+  await expect(counter(page)).toHaveText('0/259');
+  await expect(openDialogs(page)).toHaveCount(0);
+});
+
+test('the page-turn buttons refuse at the ends', async ({ page }) => {
+  const finger = await Finger.on(page);
+  await finger.tap(await centreOf(page, '.raised.prev'));
+  await expect(openDialogs(page)).toHaveCount(1);
+  await expect(page.locator('#message')).toHaveText('No more pages!');
+  await page.keyboard.press('Escape');
+  await expect(openDialogs(page)).toHaveCount(0);
+  expect(await scrollPosition(page)).toBe(0);
+
+  await goTo(page, 258);
+  await finger.tap(await centreOf(page, '.raised.next'));
+  await expect(page.locator('#message')).toHaveText('No more pages');
+  expect(await scrollPosition(page)).toBe(258);
+  await expect(counter(page)).toHaveText('258/259');
+});
+
+test('a long press skips ten pages and turns no page besides', async ({ page }) => {
+  const finger = await Finger.on(page);
+  const next = await centreOf(page, '.raised.next');
+  const prev = await centreOf(page, '.raised.prev');
+  await finger.hold(next, 800);
+  expect(await settled(page)).toBe(10);
+  await expect(counter(page)).toHaveText('10/259');
+  await finger.hold(prev, 800);
+  expect(await settled(page)).toBe(0);
+  // From 4, a skip back rests on the first page, without a dialog.
+  await goTo(page, 4);
+  await finger.hold(prev, 800);
+  expect(await settled(page)).toBe(0);
+  await goTo(page, 250);
+  await finger.hold(next, 800);
+  expect(await settled(page)).toBe(258);
+  await expect(openDialogs(page)).toHaveCount(0);
+  // No context menu or selection is left behind by the hold.
+  expect(await page.evaluate(() => getSelection()?.toString() ?? '')).toBe('');
+});
+
+test('home jumps to index 5 from anywhere', async ({ page }) => {
+  const finger = await Finger.on(page);
+  for (const from of [0, 5, 200]) {
+    await goTo(page, from);
+    await finger.tap(await centreOf(page, '.home'));
+    expect(await settled(page)).toBe(5);
+    await expect(counter(page)).toHaveText('5/259');
+  }
+  await expect(page.locator('.page[data-index="5"] img')).toHaveAttribute(
+    'src',
+    'assets/images/page (6).png',
+  );
+});
+
+test('the page field goes to the index typed and empties itself every time', async ({ page }) => {
+  const field = page.locator('.field input');
+  await submitPage(page, '25');
+  expect(await settled(page)).toBe(25);
+  await expect(counter(page)).toHaveText('25/259');
+  await expect(page.locator('.page[data-index="25"] img')).toHaveAttribute(
+    'src',
+    'assets/images/page (26).png',
+  );
+  await expect(field).toHaveValue('');
+
+  await submitPage(page, ' 0x1A ');
+  expect(await settled(page)).toBe(26);
+  await submitPage(page, '259');
+  expect(await settled(page)).toBe(258);
+  await submitPage(page, 'abc');
+  expect(await settled(page)).toBe(0);
+  await expect(openDialogs(page)).toHaveCount(0);
+  await expect(field).toHaveValue('');
+});
+
+test('a refused page number opens "Invalid Page", stays open, and leaves the page', async ({
+  page,
+}) => {
+  await goTo(page, 40);
+  await submitPage(page, '260');
+  await expect(openDialogs(page)).toHaveCount(1);
+  await expect(page.locator('#message')).toHaveText('Invalid Page');
+  await expect(page.locator('.field input')).toHaveValue('');
+  // The Enter that submitted must not also press the dialog's "Ok".
+  await page.waitForTimeout(400);
+  await expect(openDialogs(page)).toHaveCount(1);
+  expect(await scrollPosition(page)).toBe(40);
+});
+
+test('a second press before half-way aims at the same page, after half-way one further', async ({
+  page,
+}) => {
+  const press = (when: 'at-once' | 'past-half') =>
+    page.evaluate((w) => {
+      const root = document
+        .querySelector('main-app')
+        ?.shadowRoot?.querySelector('pdf-view-widget')?.shadowRoot;
+      const next = root?.querySelector<HTMLElement>('.raised.next');
+      const pager = root?.querySelector<HTMLElement>('.pager');
+      if (!next || !pager) throw new Error('reader not found');
+      next.click();
+      return new Promise<void>((resolve) => {
+        const again = () => {
+          const position = -pager.scrollLeft / pager.clientWidth;
+          if (w === 'at-once' || position % 1 > 0.6) {
+            next.click();
+            resolve();
+          } else requestAnimationFrame(again);
+        };
+        if (w === 'at-once') again();
+        else requestAnimationFrame(again);
+      });
+    }, when);
+  await press('at-once');
+  expect(await settled(page)).toBe(1);
+  await press('past-half');
+  expect(await settled(page)).toBe(3);
+});
+
+test('a move at once ends a running turn', async ({ page }) => {
+  await page.evaluate(() => {
+    const root = document
+      .querySelector('main-app')
+      ?.shadowRoot?.querySelector('pdf-view-widget')?.shadowRoot;
+    root?.querySelector<HTMLElement>('.raised.next')?.click();
+    setTimeout(() => root?.querySelector<HTMLElement>('.home')?.click(), 100);
+  });
+  expect(await settled(page)).toBe(5);
+  await page.waitForTimeout(600);
+  expect(await scrollPosition(page)).toBe(5);
+});
