@@ -1,6 +1,10 @@
+import { faFacebook, faGithub, faWhatsapp, faYoutube } from '@fortawesome/free-brands-svg-icons';
+import { faEnvelope } from '@fortawesome/free-regular-svg-icons';
+import { svg } from 'lit';
 import { unsafeSVG } from 'lit/directives/unsafe-svg.js';
 import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?raw';
 import arrowForward from '@material-design-icons/svg/filled/arrow_forward.svg?raw';
+import bookOutlined from '@material-design-icons/svg/outlined/book.svg?raw';
 import close from '@material-design-icons/svg/filled/close.svg?raw';
 import home from '@material-design-icons/svg/filled/home.svg?raw';
 import info from '@material-design-icons/svg/filled/info.svg?raw';
@@ -13,7 +17,37 @@ export const icons = {
   home: icon(home),
   infoOutline: icon(infoOutline),
   arrowBack: icon(arrowBack),
+  bookOutlined: icon(bookOutlined),
   arrowForward: icon(arrowForward),
   close: icon(close),
   info: icon(info),
 };
+
+/** A Font Awesome glyph: its box, its code point in the icon font, and its outline. */
+export interface Glyph {
+  readonly width: number;
+  readonly height: number;
+  readonly codePoint: number;
+  readonly path: string;
+}
+
+function glyph(def: { icon: [number, number, unknown, string, string | string[]] }): Glyph {
+  const [width, height, , unicode, path] = def.icon;
+  return {
+    width,
+    height,
+    codePoint: Number.parseInt(unicode, 16),
+    path: Array.isArray(path) ? path.join(' ') : path,
+  };
+}
+
+export const glyphs = {
+  github: glyph(faGithub),
+  youtube: glyph(faYoutube),
+  whatsapp: glyph(faWhatsapp),
+  facebook: glyph(faFacebook),
+  envelope: glyph(faEnvelope),
+};
+
+export const glyphIcon = (g: Glyph) =>
+  svg`<svg aria-hidden="true" viewBox="0 0 ${g.width} ${g.height}"><path d=${g.path} /></svg>`;

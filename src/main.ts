@@ -1,9 +1,12 @@
 import { css, html, LitElement } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import './global.css';
+import { VersionQuery } from './about/version';
 import type { AppShell } from './dialogs/app-shell';
 import { Navigator } from './dialogs/navigator';
 import './reader/pdf-view-widget';
+import { installErrorReport } from './error-report';
+import { loadPlatform, registerPlatform } from './platform';
 import { themeProperties } from './theme';
 import { ViewportHeightController } from './viewport-height';
 
@@ -20,6 +23,8 @@ export class MainApp extends LitElement {
     `,
   ];
 
+  versionQuery?: VersionQuery;
+
   readonly shell: AppShell = {
     navigator: new Navigator(),
     addOverlay: (node) => this.renderRoot.appendChild(node),
@@ -31,12 +36,20 @@ export class MainApp extends LitElement {
   }
 
   protected override render() {
-    return html`<pdf-view-widget .shell=${this.shell}></pdf-view-widget>`;
+    return html`<pdf-view-widget
+      .shell=${this.shell}
+      .versionQuery=${this.versionQuery}
+    ></pdf-view-widget>`;
   }
 }
 
 export function main(): void {
-  document.body.append(new MainApp());
+  installErrorReport();
+  const platform = loadPlatform();
+  void registerPlatform(platform);
+  const app = new MainApp();
+  app.versionQuery = new VersionQuery(async () => (await platform).version());
+  document.body.append(app);
 }
 
 main();

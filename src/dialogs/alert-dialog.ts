@@ -1,4 +1,4 @@
-import { html, LitElement, nothing, type PropertyValues } from 'lit';
+import { html, nothing } from 'lit';
 import { customElement, property, query } from 'lit/decorators.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import { icons } from '../icons';
@@ -6,39 +6,23 @@ import { cssColor } from '../theme';
 import type { AlertDialogButton, AlertDialogConfig, DialogTextStyle } from './alert-dialog-config';
 import { styles } from './alert-dialog.styles';
 import type { AppShell } from './app-shell';
-import type { Route } from './navigator';
+import { ModalRoute, pushModal } from './modal-route';
 
-/**
- * The ready-made alert dialog on the native <dialog>: `showModal()` gives real modality, the top
- * layer stacks dialogs in order, and focus is trapped inside and handed back afterwards.
- */
+/** The ready-made alert dialog: an icon, a title, a message and a row of buttons. */
 @customElement('alert-dialog')
-export class AlertDialog extends LitElement implements Route {
+export class AlertDialog extends ModalRoute {
   static override styles = styles;
 
   @property({ attribute: false }) config!: AlertDialogConfig;
-  /** The close control and the overlay: close this dialog if it is the topmost. */
-  requestClose: () => void = () => undefined;
-  /** Escape, the browser's back action: close whatever is topmost, even while this one leaves. */
-  requestBack: () => void = () => undefined;
 
-  @query('dialog') private dialog!: HTMLDialogElement;
   @query('.layer') private layer!: HTMLElement;
-  private leaving = false;
 
-  protected override firstUpdated(changed: PropertyValues): void {
-    super.firstUpdated(changed);
-    this.dialog.showModal();
-    void this.slide('in');
+  protected override animateEntry(): Promise<unknown> {
+    return this.slide('in');
   }
 
-  dismiss(): void {
-    if (this.leaving) return;
-    this.leaving = true;
-    void this.slide('out').then(() => {
-      this.dialog.close();
-      this.remove();
-    });
+  protected override animateExit(): Promise<unknown> {
+    return this.slide('out');
   }
 
   protected override render() {
@@ -56,7 +40,6 @@ export class AlertDialog extends LitElement implements Route {
       aria-describedby="message"
       style=${styleMap(vars)}
       @click=${this.onDialogClick}
-      @cancel=${this.onCancel}
     >
       <div class="layer">
         <div class="box">
@@ -107,14 +90,9 @@ export class AlertDialog extends LitElement implements Route {
     if (event.target === this.dialog && this.config.dismissOnBarrierTap) this.requestClose();
   };
 
-  /** Escape (and the browser's back gesture for dialogs) closes through the same path. */
-  private readonly onCancel = (event: Event): void => {
-    event.preventDefault();
-    if (this.config.dismissOnBack) this.requestBack();
-  };
-
   private slide(direction: 'in' | 'out'): Promise<unknown> {
     const below = `translateY(${window.innerHeight}px)`;
+    const dialog = this.dialog;
     const frames = direction === 'in' ? [below, 'none'] : ['none', below];
     const fade = direction === 'in' ? [0, 1] : [1, 0];
     const timing = {
@@ -123,7 +101,7 @@ export class AlertDialog extends LitElement implements Route {
       fill: 'forwards',
     } as const;
     const slide = this.layer.animate({ transform: frames }, timing);
-    this.dialog.animate({ opacity: fade }, { ...timing, pseudoElement: '::backdrop' });
+    dialog.animate({ opacity: fade }, { ...timing, pseudoElement: '::backdrop' });
     // A cancelled animation (the element taken away early) still ends the dialog.
     return slide.finished.catch(() => undefined);
   }
@@ -143,8 +121,5 @@ function textStyle(s: DialogTextStyle) {
 export function showAlertDialog(shell: AppShell, config: AlertDialogConfig): void {
   const dialog = new AlertDialog();
   dialog.config = config;
-  dialog.requestClose = () => shell.navigator.popIfTop(dialog);
-  dialog.requestBack = () => shell.navigator.pop();
-  shell.navigator.push(dialog);
-  shell.addOverlay(dialog);
+  pushModal(shell, dialog);
 }

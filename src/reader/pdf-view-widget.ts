@@ -1,6 +1,8 @@
 import { html, LitElement, nothing } from 'lit';
 import { customElement, property, query } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
+import { showAboutBox } from '../about/about-box';
+import type { VersionQuery } from '../about/version';
 import { showAlertDialog } from '../dialogs/alert-dialog';
 import type { AlertDialogConfig } from '../dialogs/alert-dialog-config';
 import type { AppShell } from '../dialogs/app-shell';
@@ -20,6 +22,7 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
   static override styles = styles;
 
   @property({ attribute: false }) shell?: AppShell;
+  @property({ attribute: false }) versionQuery?: VersionQuery;
 
   private readonly state = new _PdfViewWidgetState(this);
   private pager?: ScrollPageController;
@@ -48,6 +51,15 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
 
   closeTopmost(): void {
     this.onScreenShell().navigator.pop();
+  }
+
+  queryVersion(): Promise<string> {
+    if (!this.versionQuery) return Promise.reject(new Error('No version query on this platform'));
+    return this.versionQuery.version();
+  }
+
+  showAboutBox(version: string): void {
+    showAboutBox(this.onScreenShell(), version);
   }
 
   override connectedCallback(): void {
@@ -84,7 +96,9 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
         </div>
         <h1 class="title">Zerivane</h1>
         <span class="counter">${state.currentPage}/${state.totalPages}</span>
-        <button class="icon-button info" aria-label="About">${icons.infoOutline}</button>
+        <button class="icon-button info" aria-label="About" @click=${() => state.openAbout()}>
+          ${icons.infoOutline}
+        </button>
       </header>
       <main class="body">
         <div class="pager">${state.pdfImages.map((path, i) => this.pageItem(path, i))}</div>

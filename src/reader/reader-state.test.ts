@@ -45,6 +45,8 @@ function reader(startAt = 0) {
     createPageController: vi.fn(() => view),
     showAlertDialog: vi.fn((config: AlertDialogConfig) => dialogs.push(config)),
     closeTopmost: vi.fn(),
+    queryVersion: vi.fn(() => Promise.resolve('1.0.0')),
+    showAboutBox: vi.fn<(version: string) => void>(),
   } satisfies ReaderHost;
   const state = new _PdfViewWidgetState(host);
   state.setup();
@@ -257,5 +259,56 @@ describe('error dialog', () => {
     state._showErrorDialog('');
     state._showErrorDialog('  two  lines\n');
     expect(messages()).toEqual(['', '  two  lines\n']);
+  });
+});
+
+describe('info button and version lookup', () => {
+  function withVersions(...answers: (string | Error)[]) {
+    const r = reader();
+    const shown: string[] = [];
+    const queue = [...answers];
+    r.host.showAboutBox.mockImplementation((version: string) => shown.push(version));
+    r.host.queryVersion.mockImplementation(() => {
+      const answer = queue.shift() ?? new Error('no answer');
+      return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+    });
+    return { ...r, shown };
+  }
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('shows the built-in version first and the installed one after a lookup', async () => {
+    const { state, shown, host } = withVersions('1.4.2', '1.4.2');
+    state.openAbout();
+    expect(shown).toEqual(['0.2.0']);
+    expect(state._version).toBe('0.2.0'); // the answer comes only after the press returns
+    await settle();
+    expect(state._version).toBe('1.4.2');
+    expect(host.requestUpdate).toHaveBeenCalled();
+    state.openAbout();
+    expect(shown).toEqual(['0.2.0', '1.4.2']);
+  });
+
+  it('shows an empty version when the platform gives none', async () => {
+    const { state, shown } = withVersions('', '');
+    state.openAbout();
+    await settle();
+    state.openAbout();
+    expect(shown).toEqual(['0.2.0', '']);
+  });
+
+  it('a failing lookup fails and keeps "0.2.0"', async () => {
+    const { state } = withVersions(new Error('no version'));
+    await expect(state.versionFinder()).rejects.toThrow('no version');
+    expect(state._version).toBe('0.2.0');
+  });
+
+  it('drops an answer that arrives after the reader is gone', async () => {
+    const { state, host } = withVersions('9.9.9');
+    host.requestUpdate.mockClear();
+    const lookup = state.versionFinder();
+    state.dispose();
+    await expect(lookup).rejects.toThrow(/gone/);
+    expect(state._version).toBe('0.2.0');
+    expect(host.requestUpdate).not.toHaveBeenCalled();
   });
 });

@@ -15,6 +15,10 @@ export interface ReaderHost {
   showAlertDialog(config: AlertDialogConfig): void;
   /** Closes the topmost modal screen; throws when the reader is not on screen. */
   closeTopmost(): void;
+  /** The platform's answer to the installed app's version. */
+  queryVersion(): Promise<string>;
+  /** Opens the about box showing `version` and returns at once. */
+  showAboutBox(version: string): void;
 }
 
 export const PAGE_CONTROLLER_SETTINGS: PageControllerSettings = {
@@ -40,6 +44,7 @@ export class _PdfViewWidgetState {
   currentPage = 0;
   private _totalPages?: number;
   _version = '0.2.0';
+  private disposed = false;
 
   constructor(private readonly host: ReaderHost) {}
 
@@ -66,7 +71,23 @@ export class _PdfViewWidgetState {
   }
 
   dispose(): void {
+    this.disposed = true;
     this._pageController.dispose();
+  }
+
+  /** The info button: starts a lookup, and shows the version known now without waiting. */
+  openAbout(): void {
+    void this.versionFinder();
+    const version = this._version;
+    this.host.showAboutBox(version);
+  }
+
+  /** Asks the platform for the version and keeps it for the next opening of the about box. */
+  async versionFinder(): Promise<void> {
+    const version = await this.host.queryVersion();
+    if (this.disposed) throw new Error('The reader is gone; the version it asked for is dropped');
+    this._version = version;
+    this.updatePage();
   }
 
   // Page commands. Each returns at once; none writes `currentPage`.

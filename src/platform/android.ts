@@ -1,0 +1,30 @@
+import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Browser } from '@capacitor/browser';
+import type { UrlLauncher, VersionSource } from './types';
+
+/**
+ * In the Android app, web links open in the in-app browser view (Custom Tabs) and anything else
+ * goes to another app through an ACTION_VIEW intent. Like the platform it stands for, it never
+ * answers no: when no app takes the link, it fails.
+ */
+export const androidUrlLauncher: UrlLauncher = {
+  async launch(url) {
+    if (url.startsWith('http:') || url.startsWith('https:')) {
+      await Browser.open({ url });
+      return true;
+    }
+    const { completed } = await AppLauncher.openUrl({ url });
+    if (!completed) throw new Error(`No app on this device can open ${url}`);
+    return true;
+  },
+};
+
+/** The installed app's version name; empty when the package has none. */
+export const androidVersionSource: VersionSource = async () => {
+  const info = await App.getInfo();
+  const version = info.version as unknown;
+  if (version == null) return '';
+  if (typeof version !== 'string') throw new TypeError('App.getInfo() gave no version text');
+  return version;
+};

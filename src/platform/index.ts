@@ -1,0 +1,33 @@
+import { registerUrlLauncher } from '../components/url_opener';
+import type { UrlLauncher, VersionSource } from './types';
+import { webUrlLauncher, webVersionSource } from './web';
+
+export interface Platform {
+  readonly launcher: UrlLauncher;
+  readonly version: VersionSource;
+}
+
+/** The Android app's native bridge announces itself before any script of the page runs. */
+function isNativeApp(): boolean {
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return bridge?.isNativePlatform?.() === true;
+}
+
+/** The platform the app runs on; the Android side is loaded only inside the Android app. */
+export async function loadPlatform(): Promise<Platform> {
+  if (!isNativeApp()) return { launcher: webUrlLauncher, version: webVersionSource };
+  const android = await import('./android');
+  return { launcher: android.androidUrlLauncher, version: android.androidVersionSource };
+}
+
+/**
+ * The start-up registration of the platform's link opening. A failure is printed, naming the
+ * part that failed, and start-up goes on without it.
+ */
+export async function registerPlatform(platform: Promise<Platform>): Promise<void> {
+  try {
+    registerUrlLauncher((await platform).launcher);
+  } catch (error) {
+    console.error('url_launcher: the platform link opener could not be registered:', error);
+  }
+}

@@ -1,0 +1,15 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_LINK_GITHUB: string;
+  readonly VITE_LINK_YOUTUBE: string;
+  readonly VITE_LINK_WHATSAPP: string;
+  readonly VITE_LINK_FACEBOOK: string;
+  readonly VITE_LINK_EMAIL: string;
+  readonly VITE_CREDIT_COMPANY: string;
+  readonly VITE_CREDIT_DEVELOPER: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
