@@ -1,0 +1,48 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { LaunchOptions } from './types';
+
+const plugins = vi.hoisted(() => ({
+  open: vi.fn(() => Promise.resolve()),
+  openUrl: vi.fn(() => Promise.resolve({ completed: true })),
+  getInfo: vi.fn(() => Promise.resolve({ version: '1.0.3' } as { version: unknown })),
+}));
+vi.mock('@capacitor/browser', () => ({ Browser: { open: plugins.open } }));
+vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: { openUrl: plugins.openUrl } }));
+vi.mock('@capacitor/app', () => ({ App: { getInfo: plugins.getInfo } }));
+
+const { androidUrlLauncher, androidVersionSource } = await import('./android');
+const options = {} as LaunchOptions;
+
+describe('androidUrlLauncher', () => {
+  beforeEach(() => vi.clearAllMocks());
+
+  it('opens web links in the in-app browser view', async () => {
+    expect(await androidUrlLauncher.launch('https://www.facebook.com/', options)).toBe(true);
+    expect(plugins.open).toHaveBeenCalledWith({ url: 'https://www.facebook.com/' });
+    expect(plugins.openUrl).not.toHaveBeenCalled();
+  });
+
+  it('hands other links to another app', async () => {
+    expect(await androidUrlLauncher.launch('mailto:reader@example.com', options)).toBe(true);
+    expect(plugins.openUrl).toHaveBeenCalledWith({ url: 'mailto:reader@example.com' });
+  });
+
+  it('fails, never answering no, when no app takes the link', async () => {
+    plugins.openUrl.mockResolvedValueOnce({ completed: false });
+    await expect(androidUrlLauncher.launch('geo:0,0', options)).rejects.toThrow(
+      'No app on this device can open geo:0,0',
+    );
+  });
+});
+
+describe('androidVersionSource', () => {
+  it.each<[unknown, string | null]>([
+    ['1.0.3', '1.0.3'],
+    [undefined, ''],
+    [42, null],
+  ])('turns the reported %j into %j', async (version, expected) => {
+    plugins.getInfo.mockResolvedValueOnce({ version });
+    if (expected === null) await expect(androidVersionSource()).rejects.toThrow(TypeError);
+    else await expect(androidVersionSource()).resolves.toBe(expected);
+  });
+});
