@@ -33,7 +33,11 @@ export class AboutBox extends ModalRoute {
         <div class="links">
           ${ABOUT_LINKS.map(
             (link) =>
-              html`<button aria-label=${link.name} @click=${() => void launchURL(link.url)}>
+              html`<button
+                class="icon-button"
+                aria-label=${link.name}
+                @click=${() => void launchURL(link.url)}
+              >
                 ${glyphIcon(link.glyph)}
               </button>`,
           )}

@@ -2,6 +2,7 @@ import { css, html, nothing } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import { ModalRoute } from '../dialogs/modal-route';
 import { icons } from '../icons';
+import { fullScreenDialogStyles, iconButtonStyles } from '../shared-styles';
 import type { LicenceEntry } from './licence-entry';
 import { APPLICATION_NAME } from './about-content';
 
@@ -10,103 +11,74 @@ type Load = { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; entries
 /** Every third-party package the app ships, with its licence text, as the build listed them. */
 @customElement('licence-viewer')
 export class LicenceViewer extends ModalRoute {
-  static override styles = css`
-    :host {
-      display: contents;
-    }
+  static override styles = [
+    fullScreenDialogStyles,
+    iconButtonStyles,
+    css`
+      dialog {
+        background: var(--background, #fff);
+        color: var(--on-background, #000);
+      }
 
-    dialog {
-      box-sizing: border-box;
-      width: 100%;
-      max-width: none;
-      height: 100%;
-      max-height: none;
-      margin: 0;
-      padding: 0;
-      border: 0;
-      background: var(--background, #fff);
-      color: var(--on-background, #000);
-      font-family: var(--font, Roboto, system-ui, sans-serif);
-    }
+      dialog[open] {
+        display: flex;
+        flex-direction: column;
+      }
 
-    dialog[open] {
-      display: flex;
-      flex-direction: column;
-    }
+      header {
+        display: flex;
+        flex: none;
+        align-items: center;
+        gap: 8px;
+        height: 56px;
+        padding: env(safe-area-inset-top) env(safe-area-inset-right) 0 env(safe-area-inset-left);
+        background: var(--title-bar-background, #f27e1c);
+        border-radius: 0 0 var(--title-bar-radius, 10px) var(--title-bar-radius, 10px);
+      }
 
-    header {
-      display: flex;
-      flex: none;
-      align-items: center;
-      gap: 8px;
-      height: 56px;
-      padding: env(safe-area-inset-top) env(safe-area-inset-right) 0 env(safe-area-inset-left);
-      background: var(--title-bar-background, #f27e1c);
-      border-radius: 0 0 var(--title-bar-radius, 10px) var(--title-bar-radius, 10px);
-    }
+      h2 {
+        margin: 0;
+        color: var(--title-color, #fff);
+        font-size: var(--title-size, 25px);
+        font-weight: 400;
+      }
 
-    header button {
-      display: grid;
-      place-items: center;
-      width: 48px;
-      height: 48px;
-      margin-left: 4px;
-      padding: 0;
-      border: 0;
-      border-radius: 50%;
-      background: transparent;
-      color: inherit;
-      cursor: pointer;
-    }
+      .list {
+        flex: 1;
+        padding: 16px 16px calc(16px + env(safe-area-inset-bottom));
+        overflow-y: auto;
+        overscroll-behavior: contain;
+      }
 
-    header svg {
-      width: 24px;
-      height: 24px;
-      fill: currentColor;
-    }
+      .app {
+        margin: 0 0 16px;
+        text-align: center;
+      }
 
-    h2 {
-      margin: 0;
-      color: var(--title-color, #fff);
-      font-size: var(--title-size, 25px);
-      font-weight: 400;
-    }
+      details {
+        border-bottom: 1px solid rgb(0 0 0 / 0.12);
+      }
 
-    .list {
-      flex: 1;
-      padding: 16px 16px calc(16px + env(safe-area-inset-bottom));
-      overflow-y: auto;
-      overscroll-behavior: contain;
-    }
+      summary {
+        min-height: 48px;
+        padding: 12px 0;
+        box-sizing: border-box;
+        cursor: pointer;
+      }
 
-    .app {
-      margin: 0 0 16px;
-      text-align: center;
-    }
+      .licence {
+        color: rgb(0 0 0 / 0.6);
+        font-size: 14px;
+      }
 
-    details {
-      border-bottom: 1px solid rgb(0 0 0 / 0.12);
-    }
-
-    summary {
-      min-height: 48px;
-      padding: 12px 0;
-      box-sizing: border-box;
-      cursor: pointer;
-    }
-
-    .licence {
-      color: rgb(0 0 0 / 0.6);
-      font-size: 14px;
-    }
-
-    pre {
-      margin: 0 0 16px;
-      white-space: pre-wrap;
-      overflow-wrap: anywhere;
-      font-size: 12px;
-    }
-  `;
+      pre {
+        margin: 0 0 16px;
+        white-space: pre-wrap;
+        overflow-wrap: anywhere;
+        font-size: 12px;
+      }
+    `,
+  ];
 
   @property({ attribute: false }) version = '';
   @state() private load: Load = { kind: 'loading' };
@@ -119,7 +91,9 @@ export class LicenceViewer extends ModalRoute {
   protected override render() {
     return html`<dialog aria-labelledby="licences-title">
       <header>
-        <button aria-label="Back" @click=${this.requestClose}>${icons.arrowBack}</button>
+        <button class="icon-button" aria-label="Back" @click=${this.requestClose}>
+          ${icons.arrowBack}
+        </button>
         <h2 id="licences-title">Licenses</h2>
       </header>
       <div class="list">

@@ -1,135 +1,127 @@
 import { css } from 'lit';
+import { fullScreenDialogStyles } from '../shared-styles';
 
-export const styles = css`
-  :host {
-    display: contents;
-  }
+export const styles = [
+  fullScreenDialogStyles,
+  css`
+    /* The dialog element is the whole screen; the part of it outside the layer is the overlay. */
+    dialog {
+      position: fixed;
+      inset: 0;
+      display: flex;
+      align-items: center;
+      outline: none;
+      background: transparent;
+      overflow: hidden;
+    }
 
-  /* The dialog element is the whole screen; the part of it outside the layer is the overlay. */
-  dialog {
-    position: fixed;
-    inset: 0;
-    display: flex;
-    align-items: center;
-    width: 100%;
-    max-width: none;
-    height: 100%;
-    max-height: none;
-    margin: 0;
-    padding: 0;
-    border: 0;
-    outline: none;
-    background: transparent;
-    overflow: hidden;
-    font-family: var(--font, Roboto, system-ui, sans-serif);
-  }
+    dialog::backdrop {
+      background: var(--barrier);
+    }
 
-  dialog::backdrop {
-    background: var(--barrier);
-  }
+    .layer {
+      box-sizing: border-box;
+      width: 100%;
+      max-height: 100%;
+      padding: var(--inset-y) 0;
+      overflow-y: auto;
+      overscroll-behavior: contain;
+    }
 
-  .layer {
-    box-sizing: border-box;
-    width: 100%;
-    max-height: 100%;
-    padding: var(--inset-y) 0;
-    overflow-y: auto;
-    overscroll-behavior: contain;
-  }
+    .box {
+      position: relative;
+      box-sizing: border-box;
+      width: min(400px, 100% - 2 * var(--inset-x));
+      margin: 0 auto;
+      padding-top: 30px;
+      border: 1px solid #607d8b;
+      border-radius: 10px;
+      background: var(--surface, #fff);
+    }
 
-  .box {
-    position: relative;
-    box-sizing: border-box;
-    width: min(400px, 100% - 2 * var(--inset-x));
-    margin: 0 auto;
-    padding-top: 30px;
-    border: 1px solid #607d8b;
-    border-radius: 10px;
-    background: var(--surface, #fff);
-  }
+    .close {
+      position: absolute;
+      top: 10px;
+      right: 10px;
+      width: 20px;
+      height: 20px;
+      padding: 0;
+      border: 0;
+      background: transparent;
+      color: rgb(0 0 0 / 0.54);
+      cursor: pointer;
+    }
 
-  .close {
-    position: absolute;
-    top: 10px;
-    right: 10px;
-    width: 20px;
-    height: 20px;
-    padding: 0;
-    border: 0;
-    background: transparent;
-    color: rgb(0 0 0 / 0.54);
-    cursor: pointer;
-  }
+    /* A finger-sized target around the 20 × 20 glyph. */
+    .close::before {
+      content: '';
+      position: absolute;
+      inset: -10px;
+    }
 
-  /* A finger-sized target around the 20 × 20 glyph. */
-  .close::before {
-    content: '';
-    position: absolute;
-    inset: -10px;
-  }
+    .close svg {
+      display: block;
+      width: 20px;
+      height: 20px;
+      fill: currentColor;
+    }
 
-  .close svg {
-    display: block;
-    width: 20px;
-    height: 20px;
-    fill: currentColor;
-  }
+    .content {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      padding: 0 20px;
+    }
 
-  .content {
-    display: flex;
-    flex-direction: column;
-    align-items: center;
-    padding: 0 20px;
-  }
+    .icon svg {
+      display: block;
+      width: 64px;
+      height: 64px;
+      fill: #2196f3;
+    }
 
-  .icon svg {
-    display: block;
-    width: 64px;
-    height: 64px;
-    fill: #2196f3;
-  }
+    .title,
+    .message {
+      width: 100%;
+      margin: 0;
+      font-size: 20px;
+      line-height: 1.3;
+      overflow-wrap: anywhere;
+    }
 
-  .title,
-  .message {
-    width: 100%;
-    margin: 0;
-    font-size: 20px;
-    line-height: 1.3;
-    overflow-wrap: anywhere;
-  }
+    .message {
+      white-space: pre-wrap;
+    }
 
-  .message {
-    white-space: pre-wrap;
-  }
+    .title {
+      margin: 15px 0 10px;
+    }
 
-  .title {
-    margin: 15px 0 10px;
-  }
+    .buttons {
+      display: flex;
+      flex-direction: row;
+      justify-content: center;
+      padding: var(--buttons-padding);
+    }
 
-  .buttons {
-    display: flex;
-    flex-direction: row;
-    justify-content: center;
-    padding: var(--buttons-padding);
-  }
+    .button-slot {
+      padding: 0 2px;
+    }
 
-  .button-slot {
-    padding: 0 2px;
-  }
+    .buttons button {
+      position: relative;
+      overflow: hidden;
+      cursor: pointer;
+      font-family: inherit;
+      line-height: 1;
+    }
 
-  .buttons button {
-    position: relative;
-    overflow: hidden;
-    cursor: pointer;
-    font-family: inherit;
-    line-height: 1;
-  }
-
-  /* Touch feedback, kept inside the rounded corners. */
-  .buttons button:active::after {
-    content: '';
-    position: absolute;
-    inset: 0;
-    background: rgb(0 0 0 / 0.12);
-  }
-`;
+    /* Touch feedback, kept inside the rounded corners. */
+    .buttons button:active::after {
+      content: '';
+      position: absolute;
+      inset: 0;
+      background: rgb(0 0 0 / 0.12);
+    }
+  `,
+];

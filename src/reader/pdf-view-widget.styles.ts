@@ -1,215 +1,196 @@
 import { css } from 'lit';
+import { iconButtonStyles } from '../shared-styles';
 
-export const styles = css`
-  :host {
-    display: flex;
-    flex-direction: column;
-    height: 100%;
-    overflow: hidden;
-    background: var(--background);
-    -webkit-tap-highlight-color: transparent;
-  }
+export const styles = [
+  iconButtonStyles,
+  css`
+    :host {
+      display: flex;
+      flex-direction: column;
+      height: 100%;
+      overflow: hidden;
+      background: var(--background);
+      -webkit-tap-highlight-color: transparent;
+    }
 
-  svg {
-    fill: currentColor;
-  }
+    svg {
+      fill: currentColor;
+    }
 
-  /* Title bar: under the status bar, its controls below it. */
-  .title-bar {
-    position: relative;
-    z-index: 1;
-    flex: none;
-    display: flex;
-    align-items: center;
-    height: 56px;
-    padding: env(safe-area-inset-top) env(safe-area-inset-right) 0 env(safe-area-inset-left);
-    background: var(--title-bar-background);
-    border-radius: 0 0 var(--title-bar-radius) var(--title-bar-radius);
-    color: var(--on-surface);
-  }
+    /* Title bar: under the status bar, its controls below it. */
+    .title-bar {
+      position: relative;
+      z-index: 1;
+      flex: none;
+      display: flex;
+      align-items: center;
+      height: 56px;
+      padding: env(safe-area-inset-top) env(safe-area-inset-right) 0 env(safe-area-inset-left);
+      background: var(--title-bar-background);
+      border-radius: 0 0 var(--title-bar-radius) var(--title-bar-radius);
+      color: var(--on-surface);
+    }
 
-  .leading {
-    flex: none;
-    display: flex;
-    justify-content: center;
-    width: 56px;
-  }
+    .leading {
+      flex: none;
+      display: flex;
+      justify-content: center;
+      width: 56px;
+    }
 
-  .title {
-    flex: 1;
-    min-width: 0;
-    margin: 0 0 0 16px;
-    overflow: hidden;
-    color: var(--title-color);
-    font-size: var(--title-size);
-    font-weight: 400;
-    white-space: nowrap;
-    text-overflow: ellipsis;
-  }
+    .title {
+      flex: 1;
+      min-width: 0;
+      margin: 0 0 0 16px;
+      overflow: hidden;
+      color: var(--title-color);
+      font-size: var(--title-size);
+      font-weight: 400;
+      white-space: nowrap;
+      text-overflow: ellipsis;
+    }
 
-  .counter {
-    flex: none;
-    margin-right: 20px;
-    font-size: 17px;
-    font-variant-numeric: tabular-nums;
-  }
+    .counter {
+      flex: none;
+      margin-right: 20px;
+      font-size: 17px;
+      font-variant-numeric: tabular-nums;
+    }
 
-  .icon-button {
-    display: grid;
-    flex: none;
-    place-items: center;
-    width: 48px;
-    height: 48px;
-    padding: 0;
-    border: 0;
-    border-radius: 50%;
-    background: transparent;
-    color: inherit;
-    cursor: pointer;
-  }
+    /* Body: the pages and the bottom bar share the height 9 : 1. */
+    .body {
+      flex: 1 1 auto;
+      display: flex;
+      flex-direction: column;
+      min-height: 0;
+    }
 
-  .icon-button:active {
-    background: rgb(0 0 0 / 0.1);
-  }
+    .pager {
+      flex: 9 1 0;
+      display: flex;
+      min-height: 0;
+      overflow-x: auto;
+      overflow-y: hidden;
+      direction: rtl;
+      scroll-snap-type: x mandatory;
+      scrollbar-width: none;
+      overscroll-behavior-x: none;
+    }
 
-  .icon-button svg {
-    width: 24px;
-    height: 24px;
-  }
+    .page {
+      flex: 0 0 100%;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      overflow: hidden;
+      scroll-snap-align: start;
+      scroll-snap-stop: always;
+    }
 
-  /* Body: the pages and the bottom bar share the height 9 : 1. */
-  .body {
-    flex: 1 1 auto;
-    display: flex;
-    flex-direction: column;
-    min-height: 0;
-  }
+    /* At its own size, scaled down to fit, never enlarged; its own corners rounded. */
+    .page img {
+      display: block;
+      max-width: 100%;
+      max-height: 100%;
+      border-radius: 10px;
+      user-select: none;
+      -webkit-user-drag: none;
+    }
 
-  .pager {
-    flex: 9 1 0;
-    display: flex;
-    min-height: 0;
-    overflow-x: auto;
-    overflow-y: hidden;
-    direction: rtl;
-    scroll-snap-type: x mandatory;
-    scrollbar-width: none;
-    overscroll-behavior-x: none;
-  }
+    .page img.failed {
+      visibility: hidden;
+    }
 
-  .page {
-    flex: 0 0 100%;
-    display: flex;
-    align-items: center;
-    justify-content: center;
-    overflow: hidden;
-    scroll-snap-align: start;
-    scroll-snap-stop: always;
-  }
+    .bottom-bar {
+      flex: 1 1 0;
+      display: flex;
+      align-items: center;
+      min-height: 0;
+      padding: 0 env(safe-area-inset-right) 0 env(safe-area-inset-left);
+      background: var(--accent);
+      border-radius: 10px 10px 0 0;
+    }
 
-  /* At its own size, scaled down to fit, never enlarged; its own corners rounded. */
-  .page img {
-    display: block;
-    max-width: 100%;
-    max-height: 100%;
-    border-radius: 10px;
-    user-select: none;
-    -webkit-user-drag: none;
-  }
+    /* A margin rather than the bar's padding, so the bar's share of the height stays exact. */
+    .row {
+      display: flex;
+      flex: 1;
+      align-items: center;
+      margin-bottom: calc(3px + env(safe-area-inset-bottom));
+      justify-content: space-evenly;
+      min-width: 0;
+    }
 
-  .page img.failed {
-    visibility: hidden;
-  }
+    .raised {
+      display: inline-flex;
+      flex: 0 1 auto;
+      align-items: center;
+      gap: 8px;
+      min-width: 0;
+      height: 40px;
+      padding: 0 24px 0 16px;
+      border: 0;
+      border-radius: 20px;
+      background: var(--surface);
+      box-shadow:
+        0 1px 2px rgb(0 0 0 / 0.3),
+        0 1px 3px 1px rgb(0 0 0 / 0.15);
+      color: var(--accent);
+      font: 500 14px/20px var(--font);
+      letter-spacing: 0.1px;
+      cursor: pointer;
+      user-select: none;
+      -webkit-user-select: none;
+      -webkit-touch-callout: none;
+      touch-action: manipulation;
+    }
 
-  .bottom-bar {
-    flex: 1 1 0;
-    display: flex;
-    align-items: center;
-    min-height: 0;
-    padding: 0 env(safe-area-inset-right) 0 env(safe-area-inset-left);
-    background: var(--accent);
-    border-radius: 10px 10px 0 0;
-  }
+    .raised.icon-end {
+      padding: 0 16px 0 24px;
+    }
 
-  /* A margin rather than the bar's padding, so the bar's share of the height stays exact. */
-  .row {
-    display: flex;
-    flex: 1;
-    align-items: center;
-    margin-bottom: calc(3px + env(safe-area-inset-bottom));
-    justify-content: space-evenly;
-    min-width: 0;
-  }
+    .raised:active {
+      background: color-mix(in srgb, var(--accent) 12%, var(--surface));
+    }
 
-  .raised {
-    display: inline-flex;
-    flex: 0 1 auto;
-    align-items: center;
-    gap: 8px;
-    min-width: 0;
-    height: 40px;
-    padding: 0 24px 0 16px;
-    border: 0;
-    border-radius: 20px;
-    background: var(--surface);
-    box-shadow:
-      0 1px 2px rgb(0 0 0 / 0.3),
-      0 1px 3px 1px rgb(0 0 0 / 0.15);
-    color: var(--accent);
-    font: 500 14px/20px var(--font);
-    letter-spacing: 0.1px;
-    cursor: pointer;
-    user-select: none;
-    -webkit-user-select: none;
-    -webkit-touch-callout: none;
-    touch-action: manipulation;
-  }
+    .raised span {
+      overflow: hidden;
+      white-space: nowrap;
+      text-overflow: ellipsis;
+    }
 
-  .raised.icon-end {
-    padding: 0 16px 0 24px;
-  }
+    .raised svg {
+      flex: none;
+      width: 18px;
+      height: 18px;
+    }
 
-  .raised:active {
-    background: color-mix(in srgb, var(--accent) 12%, var(--surface));
-  }
+    .field {
+      flex: none;
+      width: 70px;
+    }
 
-  .raised span {
-    overflow: hidden;
-    white-space: nowrap;
-    text-overflow: ellipsis;
-  }
+    .field input {
+      box-sizing: border-box;
+      width: 100%;
+      padding: 8px 0 6px;
+      border: 0;
+      border-bottom: 1px solid #9e9e9e;
+      border-radius: 4px 4px 0 0;
+      outline: none;
+      background: transparent;
+      color: var(--on-surface);
+      caret-color: var(--accent);
+      font: 16px/24px var(--font);
+    }
 
-  .raised svg {
-    flex: none;
-    width: 18px;
-    height: 18px;
-  }
+    .field input:focus {
+      border-bottom-color: #000;
+    }
 
-  .field {
-    flex: none;
-    width: 70px;
-  }
-
-  .field input {
-    box-sizing: border-box;
-    width: 100%;
-    padding: 8px 0 6px;
-    border: 0;
-    border-bottom: 1px solid #9e9e9e;
-    border-radius: 4px 4px 0 0;
-    outline: none;
-    background: transparent;
-    color: var(--on-surface);
-    caret-color: var(--accent);
-    font: 16px/24px var(--font);
-  }
-
-  .field input:focus {
-    border-bottom-color: #000;
-  }
-
-  .field input::placeholder {
-    color: rgb(0 0 0 / 0.6);
-    opacity: 1;
-  }
-`;
+    .field input::placeholder {
+      color: rgb(0 0 0 / 0.6);
+      opacity: 1;
+    }
+  `,
+];

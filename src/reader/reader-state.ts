@@ -50,6 +50,7 @@ export class _PdfViewWidgetState {
 
   /** Once, before the first draw. */
   setup(): void {
+    this.disposed = false;
     this.pdfImages = this._imagePaths.paths;
     this._pageController = this.host.createPageController(PAGE_CONTROLLER_SETTINGS);
   }
