@@ -7,6 +7,7 @@ import { Navigator } from './dialogs/navigator';
 import './reader/pdf-view-widget';
 import { installErrorReport } from './error-report';
 import { loadPlatform, registerPlatform } from './platform';
+import { routeBackButton } from './platform/back-button';
 import { themeProperties } from './theme';
 import { ViewportHeightController } from './viewport-height';
 
@@ -49,6 +50,9 @@ export function main(): void {
   void registerPlatform(platform);
   const app = new MainApp();
   app.versionQuery = new VersionQuery(async () => (await platform).version());
+  void platform.then(({ backButton }) => {
+    if (backButton) routeBackButton(backButton, app.shell.navigator);
+  });
   document.body.append(app);
 }
 

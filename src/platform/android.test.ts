@@ -5,12 +5,20 @@ const plugins = vi.hoisted(() => ({
   open: vi.fn(() => Promise.resolve()),
   openUrl: vi.fn(() => Promise.resolve({ completed: true })),
   getInfo: vi.fn(() => Promise.resolve({ version: '1.0.3' } as { version: unknown })),
+  addListener: vi.fn(() => Promise.resolve({ remove: () => Promise.resolve() })),
+  minimizeApp: vi.fn(() => Promise.resolve()),
 }));
 vi.mock('@capacitor/browser', () => ({ Browser: { open: plugins.open } }));
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: { openUrl: plugins.openUrl } }));
-vi.mock('@capacitor/app', () => ({ App: { getInfo: plugins.getInfo } }));
+vi.mock('@capacitor/app', () => ({
+  App: {
+    getInfo: plugins.getInfo,
+    addListener: plugins.addListener,
+    minimizeApp: plugins.minimizeApp,
+  },
+}));
 
-const { androidUrlLauncher, androidVersionSource } = await import('./android');
+const { androidBackButton, androidUrlLauncher, androidVersionSource } = await import('./android');
 const options = {} as LaunchOptions;
 
 describe('androidUrlLauncher', () => {
@@ -44,5 +52,15 @@ describe('androidVersionSource', () => {
     plugins.getInfo.mockResolvedValueOnce({ version });
     if (expected === null) await expect(androidVersionSource()).rejects.toThrow(TypeError);
     else await expect(androidVersionSource()).resolves.toBe(expected);
+  });
+});
+
+describe('androidBackButton', () => {
+  it("listens to Capacitor's backButton event and leaves by moving the app to the back", () => {
+    const handler = vi.fn();
+    androidBackButton.listen(handler);
+    expect(plugins.addListener).toHaveBeenCalledWith('backButton', handler);
+    androidBackButton.leaveApp();
+    expect(plugins.minimizeApp).toHaveBeenCalledOnce();
   });
 });

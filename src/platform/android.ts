@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
+import type { BackButton } from './back-button';
 import type { UrlLauncher, VersionSource } from './types';
 
 /**
@@ -27,4 +28,17 @@ export const androidVersionSource: VersionSource = async () => {
   if (version == null) return '';
   if (typeof version !== 'string') throw new TypeError('App.getInfo() gave no version text');
   return version;
+};
+
+/**
+ * Android's back button. Once the app listens, Capacitor no longer goes back or exits by itself;
+ * on a root screen Android (12 and later) moves the app to the background, and so does this.
+ */
+export const androidBackButton: BackButton = {
+  listen(handler) {
+    void App.addListener('backButton', handler);
+  },
+  leaveApp() {
+    void App.minimizeApp();
+  },
 };

@@ -1,10 +1,13 @@
 import { registerUrlLauncher } from '../components/url_opener';
+import type { BackButton } from './back-button';
 import type { UrlLauncher, VersionSource } from './types';
 import { webUrlLauncher, webVersionSource } from './web';
 
 export interface Platform {
   readonly launcher: UrlLauncher;
   readonly version: VersionSource;
+  /** Browsers have none: their back leaves the page, and Escape closes dialogs. */
+  readonly backButton?: BackButton;
 }
 
 /** The Android app's native bridge announces itself before any script of the page runs. */
@@ -17,7 +20,11 @@ function isNativeApp(): boolean {
 export async function loadPlatform(): Promise<Platform> {
   if (!isNativeApp()) return { launcher: webUrlLauncher, version: webVersionSource };
   const android = await import('./android');
-  return { launcher: android.androidUrlLauncher, version: android.androidVersionSource };
+  return {
+    launcher: android.androidUrlLauncher,
+    version: android.androidVersionSource,
+    backButton: android.androidBackButton,
+  };
 }
 
 /**
