@@ -5,6 +5,7 @@ import {
   goTo,
   openDialogs,
   openReader,
+  reader,
   scrollPosition,
   settled,
   submitPage,
@@ -17,9 +18,8 @@ test.beforeEach(async ({ page }) => {
 
 /** Presses a button and records the view's position and the counter each frame until it rests. */
 function recordTurn(page: Page, button: string) {
-  return page.evaluate((selector) => {
-    const reader = document.querySelector('main-app')?.shadowRoot?.querySelector('pdf-view-widget');
-    const root = reader?.shadowRoot;
+  return reader(page).evaluate((el, selector) => {
+    const root = el.shadowRoot;
     const pager = root?.querySelector<HTMLElement>('.pager');
     const count = root?.querySelector('.counter');
     if (!root || !pager || !count) throw new Error('reader not found');
@@ -157,10 +157,8 @@ test('a second press before half-way aims at the same page, after half-way one f
   page,
 }) => {
   const press = (when: 'at-once' | 'past-half') =>
-    page.evaluate((w) => {
-      const root = document
-        .querySelector('main-app')
-        ?.shadowRoot?.querySelector('pdf-view-widget')?.shadowRoot;
+    reader(page).evaluate((el, w) => {
+      const root = el.shadowRoot;
       const next = root?.querySelector<HTMLElement>('.raised.next');
       const pager = root?.querySelector<HTMLElement>('.pager');
       if (!next || !pager) throw new Error('reader not found');
@@ -184,10 +182,8 @@ test('a second press before half-way aims at the same page, after half-way one f
 });
 
 test('a move at once ends a running turn', async ({ page }) => {
-  await page.evaluate(() => {
-    const root = document
-      .querySelector('main-app')
-      ?.shadowRoot?.querySelector('pdf-view-widget')?.shadowRoot;
+  await reader(page).evaluate((el) => {
+    const root = el.shadowRoot;
     root?.querySelector<HTMLElement>('.raised.next')?.click();
     setTimeout(() => root?.querySelector<HTMLElement>('.home')?.click(), 100);
   });

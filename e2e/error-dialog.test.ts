@@ -8,16 +8,13 @@ test.beforeEach(async ({ page }) => {
 
 /** Presses "Prev. Page" on the first page `times` times in one go: one dialog each. */
 async function refuse(page: Page, times = 1): Promise<number> {
-  return page.evaluate((n) => {
-    const root = document
-      .querySelector('main-app')
-      ?.shadowRoot?.querySelector('pdf-view-widget')?.shadowRoot;
-    const prev = root?.querySelector<HTMLElement>('.raised.prev');
+  return page.locator('main-app').evaluate((app, n) => {
+    const prev = app.shadowRoot
+      ?.querySelector('pdf-view-widget')
+      ?.shadowRoot?.querySelector<HTMLElement>('.raised.prev');
     for (let i = 0; i < n; i++) prev?.click();
     // Still in the same task: the call has returned, nothing is drawn yet.
-    return (
-      document.querySelector('main-app')?.shadowRoot?.querySelectorAll('dialog[open]').length ?? -1
-    );
+    return app.shadowRoot?.querySelectorAll('dialog[open]').length ?? -1;
   }, times);
 }
 

@@ -16,15 +16,17 @@ export async function openReader(page: Page): Promise<void> {
 
 export const counter = (page: Page) => page.locator('.counter');
 
+/** The reader element; in-page code starts from its shadow root. */
+export const reader = (page: Page) => page.locator('pdf-view-widget');
+
 /** The index of the page under the middle of the paging view. */
 export async function shownPage(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const app = document.querySelector('main-app')?.shadowRoot;
-    const reader = app?.querySelector('pdf-view-widget')?.shadowRoot;
-    const pager = reader?.querySelector('.pager');
-    if (!reader || !pager) throw new Error('reader not found');
+  return reader(page).evaluate((el) => {
+    const root = el.shadowRoot;
+    const pager = root?.querySelector('.pager');
+    if (!root || !pager) throw new Error('reader not found');
     const r = pager.getBoundingClientRect();
-    const hit = reader.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    const hit = root.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
     const item = hit?.closest<HTMLElement>('.page');
     if (!item) throw new Error('no page under the middle of the view');
     return Number(item.dataset.index);
