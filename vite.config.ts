@@ -1,10 +1,19 @@
+import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import license from 'rollup-plugin-license';
 import { loadEnv, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
-import { checkSettings } from './src/about/settings-check';
-import { toLicenceEntries, type LicenceEntry } from './scripts/licences';
+import { checkSettings } from './src/about/settings-check.ts';
+import { imagePaths } from './src/imagePaths.ts';
+import {
+  resolveExtraLicences,
+  toLicenceEntries,
+  type ExtraLicence,
+  type LicenceEntry,
+} from './scripts/licences.ts';
+import { webManifest } from './scripts/web-manifest.ts';
 
 const pkg = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
 const outDir = 'dist';
@@ -39,10 +48,53 @@ function versionFile(): Plugin {
   };
 }
 
-/** Packages that ship without passing through the bundle: listed by hand. */
-const extraLicences = JSON.parse(
-  readFileSync('scripts/licences-extra.json', 'utf8'),
-) as LicenceEntry[];
+/**
+ * A digest of every page image, for the offline cache's name (src/service-worker/page-cache.ts).
+ * Only a build needs it: it reads all the scans.
+ */
+function pageImagesDigest(): Plugin {
+  return {
+    name: 'zerivane:page-images-digest',
+    apply: 'build',
+    config() {
+      const hash = createHash('sha256');
+      for (const path of new imagePaths().paths) {
+        hash.update(path).update(readFileSync(join('public', path)));
+      }
+      return {
+        define: { __PAGE_IMAGES_DIGEST__: JSON.stringify(hash.digest('hex').slice(0, 16)) },
+      };
+    },
+  };
+}
+
+/**
+ * `licenses.json` for the licence viewer: what the app's bundle and the service worker's bundle
+ * really contain (both builds run in this process, the worker's second), plus what ships outside
+ * them, listed in scripts/licences-extra.json.
+ */
+function licencesFile() {
+  const found = new Map<string, LicenceEntry>();
+  const extras = resolveExtraLicences(
+    JSON.parse(readFileSync('scripts/licences-extra.json', 'utf8')) as ExtraLicence[],
+    (path) => readFileSync(path, 'utf8'),
+  );
+  const collect = () =>
+    license({
+      thirdParty: {
+        output: (dependencies) => {
+          for (const entry of [...toLicenceEntries(dependencies), ...extras]) {
+            found.set(`${entry.name}@${entry.version}`, entry);
+          }
+          const entries = [...found.values()].sort((a, b) => a.name.localeCompare(b.name));
+          writeFileSync(join(outDir, 'licenses.json'), `${JSON.stringify(entries)}\n`);
+        },
+      },
+    });
+  return { app: collect(), serviceWorker: collect() };
+}
+
+const licences = licencesFile();
 
 export default defineConfig({
   // Relative asset URLs, so the same build runs from any folder (and inside the Android app).
@@ -54,15 +106,27 @@ export default defineConfig({
   plugins: [
     settingsCheck(),
     versionFile(),
-    license({
-      thirdParty: {
-        output: (dependencies) => {
-          const entries = [...toLicenceEntries(dependencies), ...extraLicences];
-          entries.sort((a, b) => a.name.localeCompare(b.name));
-          writeFileSync(join(outDir, 'licenses.json'), `${JSON.stringify(entries)}\n`);
-        },
+    pageImagesDigest(),
+    // The offline web app. The service worker is registered by the web platform layer only
+    // (src/platform/offline.ts): inside the Android app everything is local already.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/service-worker',
+      filename: 'sw.ts',
+      injectRegister: false,
+      registerType: 'prompt',
+      manifest: webManifest,
+      // The icons are in the pattern below already (the manifest itself is added anyway).
+      includeManifestIcons: false,
+      injectManifest: {
+        globPatterns: ['**/*.{html,js,css,svg,png,json}'],
+        // The scans are cached as they are read; the Android chunk and its error page never
+        // run in a browser.
+        globIgnores: ['assets/images/**', 'assets/android-*.js', 'webview-too-old.html'],
+        buildPlugins: { rollup: [licences.serviceWorker] },
       },
     }),
+    licences.app,
   ],
   test: {
     include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],

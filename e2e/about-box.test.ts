@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openReader } from './support/reader';
+import { keepScreenshot } from './support/screenshot';
 
 const about = (page: Page) => page.locator('about-box dialog[open]');
 const viewer = (page: Page) => page.locator('licence-viewer dialog[open]');
@@ -52,7 +53,7 @@ test('the about box shows the name, version, credits and five link buttons', asy
   expect(first.x - row.x).toBeCloseTo(row.x + row.width - (last.x + last.width), 0);
   await expect(box.getByRole('button', { name: 'View licenses' })).toBeVisible();
   await expect(box.getByRole('button', { name: 'Close' })).toBeVisible();
-  await info.attach('about box', { body: await page.screenshot(), contentType: 'image/png' });
+  await keepScreenshot(page, info, 'about box');
 });
 
 test('the first opening shows 0.2.0, a later one the installed version', async ({ page }) => {

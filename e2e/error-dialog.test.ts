@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { centreOf, counter, openDialogs, openReader, scrollPosition } from './support/reader';
 import { Finger } from './support/touch';
+import { keepScreenshot } from './support/screenshot';
 
 test.beforeEach(async ({ page }) => {
   await openReader(page);
@@ -43,7 +44,7 @@ test('the dialog looks as configured', async ({ page }, info) => {
   await expect(dialog).toBeVisible();
   await expect(dialog).toHaveAccessibleDescription('No more pages!');
   await entered(page);
-  await info.attach('error dialog', { body: await page.screenshot(), contentType: 'image/png' });
+  await keepScreenshot(page, info, 'error dialog');
 
   const viewport = page.viewportSize() ?? { width: 0, height: 0 };
   const b = await box(page, '.box');

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openReader, settled } from './support/reader';
+import { keepScreenshot } from './support/screenshot';
 
 const ORANGE = 'rgb(242, 126, 28)';
 const WHITE = 'rgb(255, 255, 255)';
@@ -57,6 +58,34 @@ test('dark mode changes no colour', async ({ page }) => {
   expect(await style(page.locator('.field input'), 'color')).toEqual(['rgb(0, 0, 0)']);
 });
 
+/** The first page's image at its own aspect, scaled down to fit its area, centred, rounded. */
+async function expectImageFitted(page: Page) {
+  const img = page.locator('.page[data-index="0"] img');
+  const [area, shown] = await Promise.all([box(page.locator('.page[data-index="0"]')), box(img)]);
+  const natural = await img.evaluate((el: HTMLImageElement) => [el.naturalWidth, el.naturalHeight]);
+  const [nw = 0, nh = 0] = natural;
+  expect(shown.width / shown.height).toBeCloseTo(nw / nh, 2);
+  expect(shown.width).toBeLessThanOrEqual(nw);
+  expect(shown.width <= area.width + 0.5 && shown.height <= area.height + 0.5).toBe(true);
+  // Touches two opposite sides of the area unless it is smaller than the area.
+  const fitted = Math.abs(shown.width - area.width) < 1 || Math.abs(shown.height - area.height) < 1;
+  expect(fitted || shown.width === nw).toBe(true);
+  expect(shown.x - area.x).toBeCloseTo(area.x + area.width - (shown.x + shown.width), 0);
+  expect(shown.y - area.y).toBeCloseTo(area.y + area.height - (shown.y + shown.height), 0);
+  expect(await style(img, 'border-radius')).toEqual(['10px']);
+}
+
+/** The body shared 9 : 1 between the pages and the bottom bar, the bar on screen. */
+async function expectSplit(page: Page, screenHeight: number) {
+  const [pager, bar] = await Promise.all([
+    box(page.locator('.pager')),
+    box(page.locator('.bottom-bar')),
+  ]);
+  expect(pager.height / bar.height).toBeCloseTo(9, 1);
+  expect(bar.y + bar.height).toBeLessThanOrEqual(screenHeight + 0.5);
+  return { pager, bar };
+}
+
 test('the page image keeps its aspect, is centred, rounded and never enlarged', async ({
   page,
 }) => {
@@ -67,23 +96,7 @@ test('the page image keeps its aspect, is centred, rounded and never enlarged', 
   ]) {
     await page.setViewportSize(size);
     await openReader(page);
-    const img = page.locator('.page[data-index="0"] img');
-    const [area, shown] = await Promise.all([box(page.locator('.page[data-index="0"]')), box(img)]);
-    const natural = await img.evaluate((el: HTMLImageElement) => [
-      el.naturalWidth,
-      el.naturalHeight,
-    ]);
-    const [nw = 0, nh = 0] = natural;
-    expect(shown.width / shown.height).toBeCloseTo(nw / nh, 2);
-    expect(shown.width).toBeLessThanOrEqual(nw);
-    expect(shown.width <= area.width + 0.5 && shown.height <= area.height + 0.5).toBe(true);
-    // Touches two opposite sides of the area unless it is smaller than the area.
-    const fitted =
-      Math.abs(shown.width - area.width) < 1 || Math.abs(shown.height - area.height) < 1;
-    expect(fitted || shown.width === nw).toBe(true);
-    expect(shown.x - area.x).toBeCloseTo(area.x + area.width - (shown.x + shown.width), 0);
-    expect(shown.y - area.y).toBeCloseTo(area.y + area.height - (shown.y + shown.height), 0);
-    expect(await style(img, 'border-radius')).toEqual(['10px']);
+    await expectImageFitted(page);
   }
 });
 
@@ -91,11 +104,7 @@ test('the body splits 9 : 1 and the bottom bar holds its three controls in order
   page,
 }) => {
   await openReader(page);
-  const [pager, bar] = await Promise.all([
-    box(page.locator('.pager')),
-    box(page.locator('.bottom-bar')),
-  ]);
-  expect(pager.height / bar.height).toBeCloseTo(9, 1);
+  const { bar } = await expectSplit(page, 915);
   expect(await style(page.locator('.bottom-bar'), 'border-radius')).toEqual(['10px 10px 0px 0px']);
 
   const next = page.locator('.raised.next');
@@ -147,25 +156,76 @@ test('a shorter screen, as with the keyboard open, keeps the page and the bottom
   expect(await settled(page)).toBe(12);
   await page.setViewportSize({ width: 412, height: 500 });
   await expect(page.locator('.counter')).toHaveText('12/259');
-  const [pager, bar] = await Promise.all([
-    box(page.locator('.pager')),
-    box(page.locator('.bottom-bar')),
-  ]);
-  expect(bar.y + bar.height).toBeLessThanOrEqual(500);
-  expect(pager.height / bar.height).toBeCloseTo(9, 1);
+  await expectSplit(page, 500);
   // Rotating to landscape keeps the page too.
   await page.setViewportSize({ width: 915, height: 412 });
   expect(await settled(page)).toBe(12);
   await expect(page.locator('.counter')).toHaveText('12/259');
 });
 
-test('screenshots at phone and tablet size', async ({ page }, info) => {
-  for (const [name, size] of [
-    ['phone', { width: 412, height: 915 }],
-    ['tablet', { width: 800, height: 1280 }],
-  ] as const) {
+const SIZES = [
+  ['small phone', { width: 360, height: 640 }],
+  ['phone', { width: 412, height: 915 }],
+  ['tablet', { width: 800, height: 1280 }],
+  ['tablet landscape', { width: 1280, height: 800 }],
+] as const;
+
+test('the layout holds on phones and tablets, upright and turned', async ({ page }, info) => {
+  for (const [name, size] of SIZES) {
     await page.setViewportSize(size);
     await openReader(page);
-    await info.attach(name, { body: await page.screenshot(), contentType: 'image/png' });
+    await expectSplit(page, size.height);
+    await expectImageFitted(page);
+    // The three controls side by side inside the bar, none cut off.
+    const [bar, next, prev, field] = await Promise.all(
+      ['.bottom-bar', '.raised.next', '.raised.prev', '.field'].map((s) => box(page.locator(s))),
+    );
+    expect(next.x).toBeGreaterThanOrEqual(bar.x);
+    expect(next.x + next.width).toBeLessThan(prev.x);
+    expect(prev.x + prev.width).toBeLessThan(field.x);
+    expect(field.x + field.width).toBeLessThanOrEqual(bar.x + bar.width);
+    expect(
+      await page.locator('.raised.prev span').evaluate((el) => el.scrollWidth <= el.clientWidth),
+    ).toBe(true);
+    await keepScreenshot(page, info, `${name} ${size.width}x${size.height}`);
   }
+});
+
+test('edge to edge in the Android app: clear of the system bars and the keyboard', async ({
+  page,
+}, info) => {
+  await openReader(page);
+  await page.locator('.pager').evaluate((el) => (el.scrollLeft = -7 * el.clientWidth));
+  expect(await settled(page)).toBe(7);
+  // What the native side reports, as the platform layer sets it: a 24 px status bar and a
+  // 48 px navigation bar.
+  const insets = (values: Record<string, string>) =>
+    page.evaluate((v) => {
+      for (const [name, value] of Object.entries(v)) {
+        document.documentElement.style.setProperty(name, value);
+      }
+    }, values);
+  await insets({ '--system-inset-top': '24px', '--system-inset-bottom': '48px' });
+  const titleBar = await box(page.locator('.title-bar'));
+  expect(titleBar.y).toBe(0);
+  expect(titleBar.height).toBe(24 + 56);
+  for (const control of ['.home', '.title', '.counter', '.info']) {
+    expect((await box(page.locator(control))).y).toBeGreaterThanOrEqual(24);
+  }
+  // The body ends on the navigation bar; the bar's orange goes on beneath it.
+  const { bar } = await expectSplit(page, 915 - 48);
+  expect(bar.y + bar.height).toBe(915 - 48);
+  const next = await box(page.locator('.raised.next'));
+  expect(next.y + next.height).toBeLessThanOrEqual(915 - 48);
+  expect(await style(page.locator('pdf-view-widget'), 'background-image')).toEqual([
+    `linear-gradient(to top, ${ORANGE} 48px, ${WHITE} 0px)`,
+  ]);
+  await keepScreenshot(page, info, 'system bars');
+
+  // The keyboard opens: the body ends above it, and the page stays.
+  await insets({ '--system-inset-bottom': '0px', '--system-keyboard': '320px' });
+  await expectSplit(page, 915 - 320);
+  expect(await settled(page)).toBe(7);
+  await expect(page.locator('.counter')).toHaveText('7/259');
+  await keepScreenshot(page, info, 'keyboard');
 });

@@ -18,3 +18,44 @@ export function toLicenceEntries(dependencies: readonly Dependency[]): LicenceEn
     text: d.licenseText?.trim() || `Licensed under ${d.license ?? 'an unknown licence'}.`,
   }));
 }
+
+/**
+ * What ships outside the web bundle, listed by hand: an npm package (its own version and
+ * licence text), or an Android library whose version is read from the Gradle file that sets it.
+ */
+export type ExtraLicence =
+  | { readonly package: string }
+  | {
+      readonly name: string;
+      readonly license: string;
+      readonly textFile: string;
+      readonly versionFrom: readonly [file: string, variable: string];
+    };
+
+/** The value a Gradle file gives `variable`: the last quoted text on the line that sets it. */
+export function gradleValue(source: string, variable: string): string | undefined {
+  const line = source.split('\n').find((l) => new RegExp(`\\b${variable}\\s*=`).test(l));
+  return line?.match(/['"]([^'"]+)['"]\s*$/)?.[1];
+}
+
+export function resolveExtraLicences(
+  extras: readonly ExtraLicence[],
+  read: (path: string) => string,
+): LicenceEntry[] {
+  return extras.map((extra) => {
+    if ('package' in extra) {
+      const dir = `node_modules/${extra.package}`;
+      const pkg = JSON.parse(read(`${dir}/package.json`)) as { version: string; license: string };
+      return {
+        name: extra.package,
+        version: pkg.version,
+        license: pkg.license,
+        text: read(`${dir}/LICENSE`).trim(),
+      };
+    }
+    const [file, variable] = extra.versionFrom;
+    const version = gradleValue(read(file), variable);
+    if (!version) throw new Error(`${file} sets no ${variable} (the version of ${extra.name})`);
+    return { name: extra.name, version, license: extra.license, text: read(extra.textFile).trim() };
+  });
+}

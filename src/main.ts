@@ -8,6 +8,7 @@ import './reader/pdf-view-widget';
 import { installErrorReport } from './error-report';
 import { loadPlatform, registerPlatform } from './platform';
 import { routeBackButton } from './platform/back-button';
+import { applySystemInsets } from './platform/system-insets';
 import { themeProperties } from './theme';
 import { ViewportHeightController } from './viewport-height';
 
@@ -50,8 +51,10 @@ export function main(): void {
   void registerPlatform(platform);
   const app = new MainApp();
   app.versionQuery = new VersionQuery(async () => (await platform).version());
-  void platform.then(({ backButton }) => {
+  void platform.then(({ backButton, systemInsets, keepForOffline }) => {
     if (backButton) routeBackButton(backButton, app.shell.navigator);
+    systemInsets?.follow((insets) => applySystemInsets(document.documentElement.style, insets));
+    keepForOffline?.();
   });
   document.body.append(app);
 }

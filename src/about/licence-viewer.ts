@@ -31,7 +31,7 @@ export class LicenceViewer extends ModalRoute {
         align-items: center;
         gap: 8px;
         height: 56px;
-        padding: env(safe-area-inset-top) env(safe-area-inset-right) 0 env(safe-area-inset-left);
+        padding: var(--inset-top) var(--inset-right) 0 var(--inset-left);
         background: var(--title-bar-background, #f27e1c);
         border-radius: 0 0 var(--title-bar-radius, 10px) var(--title-bar-radius, 10px);
       }
@@ -45,7 +45,8 @@ export class LicenceViewer extends ModalRoute {
 
       .list {
         flex: 1;
-        padding: 16px 16px calc(16px + env(safe-area-inset-bottom));
+        padding: 16px calc(16px + var(--inset-right)) calc(16px + var(--inset-bottom))
+          calc(16px + var(--inset-left));
         overflow-y: auto;
         overscroll-behavior: contain;
       }

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SystemInsets } from './system-insets';
 import type { LaunchOptions } from './types';
 
 const plugins = vi.hoisted(() => ({
@@ -7,7 +8,14 @@ const plugins = vi.hoisted(() => ({
   getInfo: vi.fn(() => Promise.resolve({ version: '1.0.3' } as { version: unknown })),
   addListener: vi.fn(() => Promise.resolve({ remove: () => Promise.resolve() })),
   minimizeApp: vi.fn(() => Promise.resolve()),
+  insets: {
+    get: vi.fn<() => Promise<SystemInsets>>(),
+    addListener: vi.fn<(event: string, listener: (insets: SystemInsets) => void) => Promise<void>>(
+      () => Promise.resolve(),
+    ),
+  },
 }));
+vi.mock('@capacitor/core', () => ({ registerPlugin: () => plugins.insets }));
 vi.mock('@capacitor/browser', () => ({ Browser: { open: plugins.open } }));
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: { openUrl: plugins.openUrl } }));
 vi.mock('@capacitor/app', () => ({
@@ -18,7 +26,8 @@ vi.mock('@capacitor/app', () => ({
   },
 }));
 
-const { androidBackButton, androidUrlLauncher, androidVersionSource } = await import('./android');
+const { androidBackButton, androidSystemInsets, androidUrlLauncher, androidVersionSource } =
+  await import('./android');
 const options = {} as LaunchOptions;
 
 describe('androidUrlLauncher', () => {
@@ -62,5 +71,30 @@ describe('androidBackButton', () => {
     expect(plugins.addListener).toHaveBeenCalledWith('backButton', handler);
     androidBackButton.leaveApp();
     expect(plugins.minimizeApp).toHaveBeenCalledOnce();
+  });
+});
+
+describe('androidSystemInsets', () => {
+  const at = (top: number): SystemInsets => ({ top, right: 0, bottom: 24, left: 0, keyboard: 0 });
+
+  it('passes on the latest insets at once, then every change', async () => {
+    plugins.insets.get.mockResolvedValueOnce(at(24));
+    const seen: number[] = [];
+    androidSystemInsets.follow((insets) => seen.push(insets.top));
+    await Promise.resolve();
+    const change = plugins.insets.addListener.mock.lastCall?.[1];
+    change?.(at(0));
+    expect(seen).toEqual([24, 0]);
+  });
+
+  it('drops the first answer when a change overtook it', async () => {
+    let answer: (insets: SystemInsets) => void = () => undefined;
+    plugins.insets.get.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const seen: number[] = [];
+    androidSystemInsets.follow((insets) => seen.push(insets.top));
+    plugins.insets.addListener.mock.lastCall?.[1](at(48));
+    answer(at(24));
+    await Promise.resolve();
+    expect(seen).toEqual([48]);
   });
 });

@@ -1,7 +1,9 @@
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
+import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import type { BackButton } from './back-button';
+import type { SystemInsets, SystemInsetsSource } from './system-insets';
 import type { UrlLauncher, VersionSource } from './types';
 
 /**
@@ -40,5 +42,33 @@ export const androidBackButton: BackButton = {
   },
   leaveApp() {
     void App.minimizeApp();
+  },
+};
+
+/** The app's own native plugin (android/…/SystemInsetsPlugin.java). */
+interface SystemInsetsPlugin {
+  get(): Promise<SystemInsets>;
+  addListener(
+    event: 'change',
+    listener: (insets: SystemInsets) => void,
+  ): Promise<PluginListenerHandle>;
+}
+
+const systemInsetsPlugin = registerPlugin<SystemInsetsPlugin>('SystemInsets');
+
+/**
+ * The insets as they change, and the latest ones at once for a page that was reloaded after they
+ * were sent; that first answer is dropped if a change arrived before it.
+ */
+export const androidSystemInsets: SystemInsetsSource = {
+  follow(listener) {
+    let changed = false;
+    void systemInsetsPlugin.addListener('change', (insets) => {
+      changed = true;
+      listener(insets);
+    });
+    void systemInsetsPlugin.get().then((insets) => {
+      if (!changed) listener(insets);
+    });
   },
 };

@@ -1,5 +1,6 @@
 import { registerUrlLauncher } from '../components/url_opener';
 import type { BackButton } from './back-button';
+import type { SystemInsetsSource } from './system-insets';
 import type { UrlLauncher, VersionSource } from './types';
 import { webUrlLauncher, webVersionSource } from './web';
 
@@ -8,6 +9,10 @@ export interface Platform {
   readonly version: VersionSource;
   /** Browsers have none: their back leaves the page, and Escape closes dialogs. */
   readonly backButton?: BackButton;
+  /** Only the Android app draws under the system bars and is told how much they cover. */
+  readonly systemInsets?: SystemInsetsSource;
+  /** Browsers keep the app for offline reading; the Android app holds everything already. */
+  readonly keepForOffline?: () => void;
 }
 
 /** The Android app's native bridge announces itself before any script of the page runs. */
@@ -18,12 +23,20 @@ function isNativeApp(): boolean {
 
 /** The platform the app runs on; the Android side is loaded only inside the Android app. */
 export async function loadPlatform(): Promise<Platform> {
-  if (!isNativeApp()) return { launcher: webUrlLauncher, version: webVersionSource };
+  if (!isNativeApp()) {
+    return {
+      launcher: webUrlLauncher,
+      version: webVersionSource,
+      // Loaded on its own: registering can wait until the first page is up.
+      keepForOffline: () => void import('./offline').then((offline) => offline.keepForOffline()),
+    };
+  }
   const android = await import('./android');
   return {
     launcher: android.androidUrlLauncher,
     version: android.androidVersionSource,
     backButton: android.androidBackButton,
+    systemInsets: android.androidSystemInsets,
   };
 }
 

@@ -7,9 +7,15 @@ export const styles = [
     :host {
       display: flex;
       flex-direction: column;
+      /* The body ends above the navigation bar, or above the keyboard while it is open; the
+         bottom bar's orange goes on underneath, edge to edge. */
+      --body-inset: max(var(--inset-bottom), var(--keyboard-inset));
+      box-sizing: border-box;
       height: 100%;
+      padding-bottom: var(--body-inset);
       overflow: hidden;
-      background: var(--background);
+      background: linear-gradient(to top, var(--accent) var(--body-inset), var(--background) 0)
+        var(--background);
       -webkit-tap-highlight-color: transparent;
     }
 
@@ -25,7 +31,7 @@ export const styles = [
       display: flex;
       align-items: center;
       height: 56px;
-      padding: env(safe-area-inset-top) env(safe-area-inset-right) 0 env(safe-area-inset-left);
+      padding: var(--inset-top) var(--inset-right) 0 var(--inset-left);
       background: var(--title-bar-background);
       border-radius: 0 0 var(--title-bar-radius) var(--title-bar-radius);
       color: var(--on-surface);
@@ -67,6 +73,8 @@ export const styles = [
 
     .pager {
       flex: 9 1 0;
+      /* Clear of a navigation bar at the side, in landscape. */
+      margin: 0 var(--inset-right) 0 var(--inset-left);
       display: flex;
       min-height: 0;
       overflow-x: auto;
@@ -106,7 +114,7 @@ export const styles = [
       display: flex;
       align-items: center;
       min-height: 0;
-      padding: 0 env(safe-area-inset-right) 0 env(safe-area-inset-left);
+      padding: 0 var(--inset-right) 0 var(--inset-left);
       background: var(--accent);
       border-radius: 10px 10px 0 0;
     }
@@ -116,7 +124,7 @@ export const styles = [
       display: flex;
       flex: 1;
       align-items: center;
-      margin-bottom: calc(3px + env(safe-area-inset-bottom));
+      margin-bottom: 3px;
       justify-content: space-evenly;
       min-width: 0;
     }

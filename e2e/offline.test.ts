@@ -1,0 +1,88 @@
+import { expect, test, type Page } from '@playwright/test';
+import { counter, goTo, openReader, reader } from './support/reader';
+
+test.use({ serviceWorkers: 'allow' });
+
+/** Whether page `index`'s image is drawn: loaded with pixels, not marked as failed. */
+const imageShown = (page: Page, index: number) =>
+  reader(page).evaluate((el, i) => {
+    const img = el.shadowRoot?.querySelector<HTMLImageElement>(`.page[data-index="${i}"] img`);
+    if (!img?.complete) return 'loading';
+    return img.naturalWidth > 0 && !img.classList.contains('failed') ? 'shown' : 'failed';
+  }, index);
+
+/** How many page images the offline cache holds. */
+const cachedPages = (page: Page) =>
+  page.evaluate(async () => {
+    let count = 0;
+    for (const name of await caches.keys()) {
+      if (name.startsWith('pages-')) count += (await (await caches.open(name)).keys()).length;
+    }
+    return count;
+  });
+
+test('pages read once read again offline, and only those', async ({ page, context }) => {
+  await openReader(page);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  // Pages 1 to 5 and 99 to 101 come into the window of loaded images (shown page ± 1).
+  for (const index of [1, 2, 3, 100]) {
+    await goTo(page, index);
+    await expect.poll(() => imageShown(page, index)).toBe('shown');
+  }
+  // Pages 1 and 2 were shown before the worker took over; it is told of them and keeps them.
+  await expect.poll(() => cachedPages(page)).toBe(8);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(counter(page)).toHaveText('0/259');
+  await expect.poll(() => imageShown(page, 0)).toBe('shown');
+  for (const index of [1, 2, 3, 100]) {
+    await goTo(page, index);
+    await expect.poll(() => imageShown(page, index)).toBe('shown');
+  }
+  // A page never read is not there offline: it stays empty, and the reader goes on.
+  await goTo(page, 200);
+  await expect.poll(() => imageShown(page, 200)).toBe('failed');
+  await goTo(page, 201);
+  await expect(counter(page)).toHaveText('201/259');
+});
+
+test('the web app is installable, with a complete manifest', async ({ page }) => {
+  await openReader(page);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  const cdp = await page.context().newCDPSession(page);
+  const { errors, data } = (await cdp.send('Page.getAppManifest')) as {
+    errors: { message: string }[];
+    data?: string;
+  };
+  expect(errors).toEqual([]);
+  const manifest = JSON.parse(data ?? '{}') as Record<string, unknown>;
+  expect(manifest).toMatchObject({
+    name: 'Zerivane',
+    short_name: 'Zerivane',
+    lang: 'en-US',
+    display: 'standalone',
+    theme_color: '#f27e1c',
+    background_color: '#ffffff',
+  });
+  const icons = manifest.icons as { src: string; sizes: string; purpose: string }[];
+  for (const purpose of ['any', 'maskable']) {
+    expect(icons.filter((i) => i.purpose === purpose).map((i) => i.sizes)).toEqual([
+      '192x192',
+      '512x512',
+    ]);
+  }
+  for (const icon of icons) {
+    const response = await page.request.get(icon.src);
+    expect(response.headers()['content-type']).toBe('image/png');
+    const body = await response.body();
+    const side = Number(icon.sizes.split('x')[0]);
+    expect([body.readUInt32BE(16), body.readUInt32BE(20)]).toEqual([side, side]);
+  }
+  const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+    installabilityErrors: { errorId: string }[];
+  };
+  // Test contexts are incognito, where Chromium never offers to install; nothing else may stand
+  // in the way.
+  expect(installabilityErrors.map((e) => e.errorId)).toEqual(['in-incognito']);
+});

@@ -1,0 +1,30 @@
+import { registerSW } from 'virtual:pwa-register';
+
+/**
+ * Keeps the web app for reading offline. A new version downloads in the background and takes
+ * over at the next start; nothing reloads the page under a reader.
+ */
+export function keepForOffline(): void {
+  const { serviceWorker } = navigator as Partial<Navigator>;
+  if (!serviceWorker) return;
+  if (!serviceWorker.controller) {
+    // On the first visit the worker takes this window over only after its first pages were
+    // shown; it is told which images those were, so that they read offline too.
+    serviceWorker.addEventListener(
+      'controllerchange',
+      () => {
+        const urls = performance
+          .getEntriesByType('resource')
+          .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'img')
+          .map((entry) => entry.name);
+        serviceWorker.controller?.postMessage({ type: 'keep-pages', urls });
+      },
+      { once: true },
+    );
+  }
+  void registerSW({
+    onRegisterError(error: unknown) {
+      console.error('offline: the app could not be kept for offline reading:', error);
+    },
+  });
+}

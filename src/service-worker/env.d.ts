@@ -1,0 +1,2 @@
+/** A digest of every page image, set by the build (vite.config.ts). */
+declare const __PAGE_IMAGES_DIGEST__: string;

@@ -1,0 +1,60 @@
+import { CacheableResponsePlugin } from 'workbox-cacheable-response';
+import { clientsClaim } from 'workbox-core';
+import {
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  precacheAndRoute,
+  type PrecacheEntry,
+} from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { CacheFirst } from 'workbox-strategies';
+import { isPageImage, pageCacheName, pagesToKeep, stalePageCaches } from './page-cache';
+
+declare const self: ServiceWorkerGlobalScope & {
+  readonly __WB_MANIFEST: (PrecacheEntry | string)[];
+};
+
+// The app shell: everything the build wrote but the page images, under revisioned names. A new
+// version installs beside the running one and waits (no skipWaiting): it takes over once every
+// window of the old one has closed, so nothing is swapped under a reader mid-book. The first
+// version takes the open window at once, so the pages read from then on are kept.
+precacheAndRoute(self.__WB_MANIFEST);
+clientsClaim();
+cleanupOutdatedCaches();
+// Any address inside the app, query strings and all, opens the app, offline too.
+registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
+
+const pageCache = pageCacheName(__PAGE_IMAGES_DIGEST__);
+
+registerRoute(
+  ({ url }) => isPageImage(url, self.registration.scope),
+  new CacheFirst({
+    cacheName: pageCache,
+    // A missing page (404) is not kept: it may be there next time.
+    plugins: [new CacheableResponsePlugin({ statuses: [200] })],
+  }),
+);
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches
+      .keys()
+      .then((names) => Promise.all(stalePageCaches(names, pageCache).map((n) => caches.delete(n)))),
+  );
+});
+
+// Pages the window showed before this worker took it over (offline.ts).
+self.addEventListener('message', (event) => {
+  const urls = pagesToKeep(event.data, self.registration.scope);
+  if (urls.length === 0) return;
+  event.waitUntil(
+    caches.open(pageCache).then((cache) =>
+      Promise.all(
+        urls.map(async (url) => {
+          // A page that failed to load is simply not kept.
+          if (!(await cache.match(url))) await cache.add(url).catch(() => undefined);
+        }),
+      ),
+    ),
+  );
+});
