@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import license from 'rollup-plugin-license';
-import { loadEnv, type Plugin } from 'vite';
+import { createServer, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { checkSettings } from './src/about/settings-check.ts';
@@ -69,6 +69,59 @@ function pageImagesDigest(): Plugin {
 }
 
 /**
+ * The first screen drawn into index.html at build time, with the real elements rendered on the
+ * server (src/prerender.ts), so the first page shows before any script runs; its image asked for
+ * first and at high priority; the app's chunks fetched alongside, to run once it is on screen.
+ */
+function prerenderedFirstScreen(): Plugin {
+  let firstScreen = '';
+  return {
+    name: 'zerivane:prerender',
+    apply: 'build',
+    async buildStart() {
+      const server = await createServer({
+        configFile: false,
+        logLevel: 'error',
+        appType: 'custom',
+        server: { middlewareMode: true, hmr: false, ws: false },
+      });
+      try {
+        const module = (await server.ssrLoadModule('/src/prerender.ts')) as {
+          prerenderFirstScreen: () => string;
+        };
+        firstScreen = module.prerenderFirstScreen();
+      } finally {
+        await server.close();
+      }
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(page, context) {
+        const chunks = Object.values(context.bundle ?? {}).filter((c) => c.type === 'chunk');
+        const entry = chunks.find((c) => c.isEntry);
+        if (!entry) throw new Error('prerender: no entry chunk');
+        // What the entry loads once the first page is up, and everything that needs.
+        const preload = new Set<string>();
+        const add = (fileName: string) => {
+          if (fileName === entry.fileName || preload.has(fileName)) return;
+          preload.add(fileName);
+          chunks.find((c) => c.fileName === fileName)?.imports.forEach(add);
+        };
+        entry.dynamicImports.forEach(add);
+        const firstImage = encodeURI(new imagePaths().paths[0] ?? '');
+        const head = [
+          `<link rel="preload" as="image" href="./${firstImage}" fetchpriority="high">`,
+          ...[...preload].map((f) => `<link rel="modulepreload" href="./${f}">`),
+        ];
+        return page
+          .replace('</head>', `${head.join('\n    ')}\n  </head>`)
+          .replace('<body></body>', `<body>${firstScreen}</body>`);
+      },
+    },
+  };
+}
+
+/**
  * `licenses.json` for the licence viewer: what the app's bundle and the service worker's bundle
  * really contain (both builds run in this process, the worker's second), plus what ships outside
  * them, listed in scripts/licences-extra.json.
@@ -107,6 +160,7 @@ export default defineConfig({
     settingsCheck(),
     versionFile(),
     pageImagesDigest(),
+    prerenderedFirstScreen(),
     // The offline web app. The service worker is registered by the web platform layer only
     // (src/platform/offline.ts): inside the Android app everything is local already.
     VitePWA({

@@ -83,6 +83,11 @@ test('the dialog looks as configured', async ({ page }, info) => {
 });
 
 test('it slides up over 200 ms on entry and back down on exit', async ({ page }) => {
+  // Played at a tenth of their speed, the animations are still running when they are read, on
+  // however busy a machine; their own timing stays as declared.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
   await refuse(page);
   const timings = () =>
     top(page)

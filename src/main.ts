@@ -1,62 +1,28 @@
-import { css, html, LitElement } from 'lit';
-import { customElement } from 'lit/decorators.js';
 import './global.css';
-import { VersionQuery } from './about/version';
-import type { AppShell } from './dialogs/app-shell';
-import { Navigator } from './dialogs/navigator';
-import './reader/pdf-view-widget';
-import { installErrorReport } from './error-report';
-import { loadPlatform, registerPlatform } from './platform';
-import { routeBackButton } from './platform/back-button';
-import { applySystemInsets } from './platform/system-insets';
-import { themeProperties } from './theme';
-import { ViewportHeightController } from './viewport-height';
 
-/** The application object: the theme, the one navigator, and the reader as its one screen. */
-@customElement('main-app')
-export class MainApp extends LitElement {
-  static override styles = [
-    themeProperties,
-    css`
-      :host {
-        display: block;
-        height: 100%;
-      }
-    `,
-  ];
-
-  versionQuery?: VersionQuery;
-
-  readonly shell: AppShell = {
-    navigator: new Navigator(),
-    addOverlay: (node) => this.renderRoot.appendChild(node),
-  };
-
-  constructor() {
-    super();
-    new ViewportHeightController(this);
-  }
-
-  protected override render() {
-    return html`<pdf-view-widget
-      .shell=${this.shell}
-      .versionQuery=${this.versionQuery}
-    ></pdf-view-widget>`;
-  }
+/**
+ * The first screen, page 1 included, is drawn into index.html at build time, so the page shows
+ * without waiting for this script. The app is fetched alongside (modulepreload) but only run once
+ * that page is on screen: running it earlier would hold up the very paint it is waiting for.
+ */
+export async function main(): Promise<void> {
+  await firstPageOnScreen();
+  // Before Lit loads, so that the elements take over the first screen instead of drawing it
+  // again. Its own import, run to the end first: within one chunk the bundler may order modules
+  // otherwise than their imports.
+  await import('@lit-labs/ssr-client/lit-element-hydrate-support.js');
+  const { startApp } = await import('./app');
+  startApp();
 }
 
-export function main(): void {
-  installErrorReport();
-  const platform = loadPlatform();
-  void registerPlatform(platform);
-  const app = new MainApp();
-  app.versionQuery = new VersionQuery(async () => (await platform).version());
-  void platform.then(({ backButton, systemInsets, keepForOffline }) => {
-    if (backButton) routeBackButton(backButton, app.shell.navigator);
-    systemInsets?.follow((insets) => applySystemInsets(document.documentElement.style, insets));
-    keepForOffline?.();
-  });
-  document.body.append(app);
+/** The prerendered first page decoded, and one frame later painted; at once if there is none. */
+async function firstPageOnScreen(): Promise<void> {
+  const reader = document.querySelector('main-app')?.shadowRoot?.querySelector('pdf-view-widget');
+  const image = reader?.shadowRoot?.querySelector('img');
+  if (!image) return;
+  // A page that fails to load is the reader's to report, once it runs.
+  await image.decode().catch(() => undefined);
+  await new Promise(requestAnimationFrame);
 }
 
-main();
+void main();

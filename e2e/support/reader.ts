@@ -12,6 +12,19 @@ export async function openReader(page: Page): Promise<void> {
   await page.waitForURL(url);
   await expect(page.locator('.counter')).toHaveText('0/259');
   await expect(page.locator('.page[data-index="0"] img')).toHaveJSProperty('complete', true);
+  await appRunning(page);
+}
+
+/**
+ * The first screen is drawn before the app runs; this waits until the app has taken it over
+ * (Lit drops `defer-hydration` from the reader then) and the reader has drawn once.
+ */
+export async function appRunning(page: Page): Promise<void> {
+  await page.waitForFunction(async () => {
+    const el = document.querySelector('main-app')?.shadowRoot?.querySelector('pdf-view-widget');
+    if (!el || el.hasAttribute('defer-hydration')) return false;
+    return (el as HTMLElement & { updateComplete?: Promise<boolean> }).updateComplete;
+  });
 }
 
 export const counter = (page: Page) => page.locator('.counter');

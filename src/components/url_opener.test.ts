@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { UrlLauncher } from '../platform/types';
-import { launchURL, registerUrlLauncher } from './url_opener';
+import { registerUrlLauncher } from '../platform/url-launcher';
+import { launchURL } from './url_opener';
 
 function launcher(answer: boolean | Error) {
   const launch = vi.fn<UrlLauncher['launch']>(() =>

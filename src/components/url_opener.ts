@@ -1,5 +1,6 @@
 import { parse, serialize } from 'fast-uri';
-import type { LaunchOptions, UrlLauncher } from '../platform/types';
+import type { LaunchOptions } from '../platform/types';
+import { registeredUrlLauncher } from '../platform/url-launcher';
 
 const LAUNCH_OPTIONS: LaunchOptions = {
   mode: 'platformDefault',
@@ -13,13 +14,6 @@ const URI_CHARACTERS = /^(?:[A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=]|%[0-9A-Fa-f]{2})
 
 export class UriFormatError extends Error {
   override name = 'FormatError';
-}
-
-let launcher: UrlLauncher | undefined;
-
-/** The platform's launcher, registered once at start-up. */
-export function registerUrlLauncher(platformLauncher: UrlLauncher): void {
-  launcher = platformLauncher;
 }
 
 /** Parses a link as a URI reference and writes it back in the parser's normal form. */
@@ -39,6 +33,7 @@ function writtenBack(link: string): string {
  */
 export async function launchURL(link: string): Promise<void> {
   const url = writtenBack(link);
+  const launcher = registeredUrlLauncher();
   if (!launcher) throw new Error('No URL launcher is registered on this platform');
   const launched = await launcher.launch(url, LAUNCH_OPTIONS);
   if (!launched) throw new Error(`Could not launch ${url}`);

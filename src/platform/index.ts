@@ -1,7 +1,7 @@
-import { registerUrlLauncher } from '../components/url_opener';
 import type { BackButton } from './back-button';
 import type { SystemInsetsSource } from './system-insets';
 import type { UrlLauncher, VersionSource } from './types';
+import { registerUrlLauncher } from './url-launcher';
 import { webUrlLauncher, webVersionSource } from './web';
 
 export interface Platform {

@@ -9,14 +9,12 @@ export function keepForOffline(): void {
   if (!serviceWorker) return;
   if (!serviceWorker.controller) {
     // On the first visit the worker takes this window over only after its first pages were
-    // shown; it is told which images those were, so that they read offline too.
+    // shown; it is told what was loaded, so that those pages read offline too.
     serviceWorker.addEventListener(
       'controllerchange',
       () => {
-        const urls = performance
-          .getEntriesByType('resource')
-          .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'img')
-          .map((entry) => entry.name);
+        // The worker keeps the page images among them (a preload, an <img>) and nothing else.
+        const urls = performance.getEntriesByType('resource').map((entry) => entry.name);
         serviceWorker.controller?.postMessage({ type: 'keep-pages', urls });
       },
       { once: true },

@@ -49,7 +49,10 @@ export class ScrollPageController implements PageController {
     this.reported = settings.initialPage;
   }
 
-  /** Binds the controller to its view; the initial page counts as already reported. */
+  /**
+   * Binds the controller to its view; the initial page counts as already reported. A view moved
+   * before it was bound (the first screen is drawn before the app runs) is taken as it stands.
+   */
   attach(element: HTMLElement, pageCount: number, onPageChanged: (index: number) => void): void {
     this.element = element;
     this.pageCount = pageCount;
@@ -76,7 +79,7 @@ export class ScrollPageController implements PageController {
       this.keepPage();
     });
     this.resizeObserver.observe(element);
-    this.setPosition(this.reported);
+    this.report();
   }
 
   get page(): number {

@@ -1,7 +1,6 @@
-import { html, LitElement, nothing } from 'lit';
+import { html, isServer, LitElement, nothing } from 'lit';
 import { customElement, property, query } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
-import { showAboutBox } from '../about/about-box';
 import type { VersionQuery } from '../about/version';
 import { showAlertDialog } from '../dialogs/alert-dialog';
 import type { AlertDialogConfig } from '../dialogs/alert-dialog-config';
@@ -59,7 +58,9 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
   }
 
   showAboutBox(version: string): void {
-    showAboutBox(this.onScreenShell(), version);
+    const shell = this.onScreenShell();
+    // Loaded on first use: neither the box nor its link parser is needed for the first page.
+    void import('../about/about-box').then((about) => about.showAboutBox(shell, version));
   }
 
   override connectedCallback(): void {
@@ -75,6 +76,22 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
         this.state.onPageChanged(index);
       });
     });
+  }
+
+  /** The first screen's images loaded before this element ran; a failure there told nobody. */
+  protected override firstUpdated(): void {
+    for (const img of this.renderRoot.querySelectorAll<HTMLImageElement>('.page img')) {
+      const index = Number(img.closest<HTMLElement>('.page')?.dataset.index);
+      const path = this.state.pdfImages[index];
+      if (img.complete && img.naturalWidth === 0 && path) this.onImageError(index, path);
+    }
+  }
+
+  // The build draws the first screen on the server (prerender.ts), where nothing is connected.
+  protected override willUpdate(): void {
+    // Typed as `false` for the browser build, which is the point: it is true only on the server.
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
+    if (isServer) this.state.setup();
   }
 
   override disconnectedCallback(): void {

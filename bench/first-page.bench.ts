@@ -1,0 +1,73 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { test } from '@playwright/test';
+import { LCP_RECORDER, paintedAt, phonePage } from './support/browser';
+import { median, RUNS, saveRows } from './support/results';
+
+const FIRST_IMAGE = 'assets/images/page%20(1).png';
+const DIST = join(import.meta.dirname, '..', 'dist');
+
+/** What was requested before the first page was painted, page images aside, in gzip bytes. */
+function startWeight(urls: readonly string[]): { bytes: number; files: Record<string, number> } {
+  const files: Record<string, number> = {};
+  for (const url of urls) {
+    const path = decodeURIComponent(new URL(url).pathname);
+    if (path.includes('/assets/images/')) continue;
+    const file = join(DIST, path.endsWith('/') ? `${path}index.html` : path);
+    files[path] = gzipSync(readFileSync(file), { level: 6 }).length;
+  }
+  return { bytes: Object.values(files).reduce((a, b) => a + b, 0), files };
+}
+
+test('first page and start weight', async ({ browser }) => {
+  const app: number[] = [];
+  const bare: number[] = [];
+  let weight = startWeight([]);
+  // Interleaved, so that whatever else the machine does weighs on both alike.
+  for (let run = 0; run < RUNS; run++) {
+    for (const [target, times] of [
+      ['./', app],
+      ['bench/first-page.html', bare],
+    ] as const) {
+      const { page, close } = await phonePage(browser);
+      await page.addInitScript(LCP_RECORDER);
+      await page.goto(target);
+      const painted = await paintedAt(page, FIRST_IMAGE);
+      times.push(painted);
+      if (target === './') {
+        const requested = await page.evaluate(
+          (before) => [
+            location.href,
+            ...performance
+              .getEntriesByType('resource')
+              .filter((e) => e.startTime < before)
+              .map((e) => e.name),
+          ],
+          painted,
+        );
+        weight = startWeight(requested);
+      }
+      await close();
+    }
+  }
+  const ratio = median(app) / median(bare);
+  saveRows('1-first-page', [
+    {
+      name: 'first page painted, app / bare image page',
+      value: ratio,
+      unit: '×',
+      goal: '≤ 1.1×',
+      met: ratio <= 1.1,
+      detail: { appMs: app, bareMs: bare },
+    },
+    {
+      name: 'start weight (gzip, page images aside)',
+      value: weight.bytes / 1024,
+      unit: 'KiB',
+      goal: '≤ 40 KiB',
+      met: weight.bytes <= 40 * 1024,
+      detail: weight.files,
+    },
+  ]);
+});

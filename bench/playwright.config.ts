@@ -1,0 +1,35 @@
+import { defineConfig } from '@playwright/test';
+import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
+
+const port = 4180;
+
+/** The benchmarks: one at a time, in a phone-sized Chromium; `npm run bench`. */
+export default defineConfig({
+  testDir: '.',
+  testMatch: '*.bench.ts',
+  outputDir: '../test-results/bench',
+  workers: 1,
+  fullyParallel: false,
+  retries: 0,
+  timeout: 20 * 60_000,
+  reporter: [['list']],
+  globalTeardown: './support/report.ts',
+  use: {
+    baseURL: `http://127.0.0.1:${port}/`,
+    browserName: 'chromium',
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'en-US',
+    serviceWorkers: 'block',
+    launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
+  },
+  webServer: {
+    command: `node bench/serve.mjs`,
+    cwd: '..',
+    env: { BENCH_PORT: String(port) },
+    url: `http://127.0.0.1:${port}/`,
+    reuseExistingServer: false,
+  },
+});

@@ -1,0 +1,42 @@
+// The bench's own static server: the production build at /, the baseline pages at /bench/.
+// Nothing is compressed or cached, so every run fetches what a first visit fetches.
+import { createReadStream, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, normalize } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(fileURLToPath(import.meta.url), '..', '..');
+const port = Number(process.env.BENCH_PORT ?? 4180);
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+};
+
+/** @param {string} urlPath */
+function fileFor(urlPath) {
+  const path = normalize(decodeURIComponent(urlPath));
+  if (path.includes('..')) return undefined;
+  if (path.startsWith('/bench/')) return join(root, 'bench', 'pages', path.slice('/bench/'.length));
+  return join(root, 'dist', path.endsWith('/') ? `${path}index.html` : path);
+}
+
+createServer((req, res) => {
+  const file = fileFor(new URL(req.url ?? '/', 'http://x').pathname);
+  try {
+    if (!file || !statSync(file).isFile()) throw new Error('not found');
+  } catch {
+    res.writeHead(404).end();
+    return;
+  }
+  res.writeHead(200, {
+    'content-type':
+      TYPES[/** @type {keyof typeof TYPES} */ (extname(file))] ?? 'application/octet-stream',
+    'cache-control': 'no-store',
+  });
+  createReadStream(file).pipe(res);
+}).listen(port, '127.0.0.1', () => console.log(`bench server on http://127.0.0.1:${port}/`));

@@ -1,0 +1,21 @@
+import { VersionQuery } from './about/version';
+import { installErrorReport } from './error-report';
+import { MainApp } from './main-app';
+import { loadPlatform, registerPlatform } from './platform';
+import { routeBackButton } from './platform/back-button';
+import { applySystemInsets } from './platform/system-insets';
+
+/** Starts the app on the first screen already in the page, or on an empty page (dev server). */
+export function startApp(): void {
+  installErrorReport();
+  const platform = loadPlatform();
+  void registerPlatform(platform);
+  const app = document.querySelector<MainApp>('main-app') ?? new MainApp();
+  app.versionQuery = new VersionQuery(async () => (await platform).version());
+  void platform.then(({ backButton, systemInsets, keepForOffline }) => {
+    if (backButton) routeBackButton(backButton, app.shell.navigator);
+    systemInsets?.follow((insets) => applySystemInsets(document.documentElement.style, insets));
+    keepForOffline?.();
+  });
+  if (!app.isConnected) document.body.append(app);
+}

@@ -1,0 +1,12 @@
+import { render } from '@lit-labs/ssr';
+import { collectResultSync } from '@lit-labs/ssr/lib/render-result.js';
+import { html } from 'lit';
+import './main-app';
+
+/**
+ * The first screen as HTML with declarative shadow roots, for index.html (vite.config.ts): the
+ * browser paints it before any script runs, and the elements take it over when they load.
+ */
+export function prerenderFirstScreen(): string {
+  return collectResultSync(render(html`<main-app></main-app>`));
+}
