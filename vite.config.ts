@@ -14,6 +14,7 @@ import {
   type LicenceEntry,
 } from './scripts/licences.ts';
 import { webManifest } from './scripts/web-manifest.ts';
+import { optimisePngs } from './scripts/optimise-pngs.mjs';
 
 const pkg = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
 const outDir = 'dist';
@@ -64,6 +65,25 @@ function pageImagesDigest(): Plugin {
       return {
         define: { __PAGE_IMAGES_DIGEST__: JSON.stringify(hash.digest('hex').slice(0, 16)) },
       };
+    },
+  };
+}
+
+/** The page images as shipped: losslessly optimised (the scans in public/ stay as they are). */
+function optimisedPageImages(): Plugin {
+  return {
+    name: 'zerivane:optimise-page-images',
+    apply: 'build',
+    async closeBundle() {
+      const files = new imagePaths().paths.map((path) => join(outDir, path));
+      const { before, after, optimised } = await optimisePngs(
+        files,
+        join('node_modules', '.cache', 'zerivane-pages'),
+      );
+      const mb = (bytes: number) => (bytes / 1e6).toFixed(1);
+      this.info(
+        `page images: ${mb(before)} MB -> ${mb(after)} MB (${optimised} optimised now, the rest from cache)`,
+      );
     },
   };
 }
@@ -161,6 +181,7 @@ export default defineConfig({
     versionFile(),
     pageImagesDigest(),
     prerenderedFirstScreen(),
+    optimisedPageImages(),
     // The offline web app. The service worker is registered by the web platform layer only
     // (src/platform/offline.ts): inside the Android app everything is local already.
     VitePWA({

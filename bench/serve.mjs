@@ -22,6 +22,8 @@ function fileFor(urlPath) {
   const path = normalize(decodeURIComponent(urlPath));
   if (path.includes('..')) return undefined;
   if (path.startsWith('/bench/')) return join(root, 'bench', 'pages', path.slice('/bench/'.length));
+  // The scans as generated, before the build optimised them.
+  if (path.startsWith('/source/')) return join(root, 'public', path.slice('/source/'.length));
   return join(root, 'dist', path.endsWith('/') ? `${path}index.html` : path);
 }
 

@@ -1,0 +1,58 @@
+import { statSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, test } from '@playwright/test';
+import { imagePaths } from '../src/imagePaths';
+import { BASE_URL } from './support/browser';
+import { QUICK, saveRows } from './support/results';
+
+const ROOT = join(import.meta.dirname, '..');
+
+test('page weight, and the optimisation is lossless', async ({ page }) => {
+  const paths = new imagePaths().paths;
+  const size = (dir: string) =>
+    paths.reduce((sum, path) => sum + statSync(join(ROOT, dir, path)).size, 0);
+  const generated = size('public');
+  const shipped = size('dist');
+
+  // Shipped and generated images decode to the same pixels, raw and as shown.
+  const sample = paths.filter((_, i) => (QUICK ? i < 3 : i % 10 === 0 || i === paths.length - 1));
+  await page.goto(`${BASE_URL}bench/decode.html`);
+  const differing = await page.evaluate(async (list) => {
+    const pixels = async (url: string, conversion: ColorSpaceConversion) => {
+      const bitmap = await createImageBitmap(await (await fetch(url)).blob(), {
+        colorSpaceConversion: conversion,
+        premultiplyAlpha: 'none',
+      });
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('no 2d context');
+      context.drawImage(bitmap, 0, 0);
+      return context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+    };
+    const bad: string[] = [];
+    for (const path of list) {
+      const url = encodeURI(path);
+      for (const conversion of ['none', 'default'] as const) {
+        const [a, b] = await Promise.all([
+          pixels(`/${url}`, conversion),
+          pixels(`/source/${url}`, conversion),
+        ]);
+        if (a.length !== b.length || a.some((v, i) => v !== b[i]))
+          bad.push(`${path} (${conversion})`);
+      }
+    }
+    return bad;
+  }, sample);
+  expect(differing).toEqual([]);
+
+  saveRows('5-page-weight', [
+    {
+      name: 'page images shipped / generated',
+      value: shipped / generated,
+      unit: '×',
+      goal: 'lossless, smaller',
+      met: shipped < generated,
+      detail: { generatedBytes: generated, shippedBytes: shipped, losslessChecked: sample.length },
+    },
+  ]);
+});
