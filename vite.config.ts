@@ -90,8 +90,9 @@ function optimisedPageImages(): Plugin {
 
 /**
  * The first screen drawn into index.html at build time, with the real elements rendered on the
- * server (src/prerender.ts), so the first page shows before any script runs; its image asked for
- * first and at high priority; the app's chunks fetched alongside, to run once it is on screen.
+ * server (src/prerender.ts), so the first page shows before any script runs, its image asked for
+ * first and at high priority. The app's own chunks are fetched once that page is on screen
+ * (src/main.ts): fetched earlier, they only compete with it.
  */
 function prerenderedFirstScreen(): Plugin {
   let firstScreen = '';
@@ -116,25 +117,11 @@ function prerenderedFirstScreen(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(page, context) {
-        const chunks = Object.values(context.bundle ?? {}).filter((c) => c.type === 'chunk');
-        const entry = chunks.find((c) => c.isEntry);
-        if (!entry) throw new Error('prerender: no entry chunk');
-        // What the entry loads once the first page is up, and everything that needs.
-        const preload = new Set<string>();
-        const add = (fileName: string) => {
-          if (fileName === entry.fileName || preload.has(fileName)) return;
-          preload.add(fileName);
-          chunks.find((c) => c.fileName === fileName)?.imports.forEach(add);
-        };
-        entry.dynamicImports.forEach(add);
+      handler(page) {
         const firstImage = encodeURI(new imagePaths().paths[0] ?? '');
-        const head = [
-          `<link rel="preload" as="image" href="./${firstImage}" fetchpriority="high">`,
-          ...[...preload].map((f) => `<link rel="modulepreload" href="./${f}">`),
-        ];
+        const preload = `<link rel="preload" as="image" href="./${firstImage}" fetchpriority="high">`;
         return page
-          .replace('</head>', `${head.join('\n    ')}\n  </head>`)
+          .replace('</head>', `  ${preload}\n  </head>`)
           .replace('<body></body>', `<body>${firstScreen}</body>`);
       },
     },

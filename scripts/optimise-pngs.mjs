@@ -29,9 +29,7 @@ export async function optimisePngs(files, cacheDir) {
   }
   const threads = Math.max(1, Math.min(todo.length, availableParallelism() - 1));
   await Promise.all(
-    Array.from({ length: threads }, (_, i) =>
-      runWorker(todo.filter((_, j) => j % threads === i)),
-    ),
+    Array.from({ length: threads }, (_, i) => runWorker(todo.filter((_, j) => j % threads === i))),
   );
   let after = 0;
   for (const file of files) {
@@ -55,7 +53,9 @@ function runWorker(jobs) {
     if (jobs.length === 0) return resolve(undefined);
     const worker = new Worker(fileURLToPath(import.meta.url), { workerData: null });
     worker.on('error', reject);
-    worker.on('exit', (code) => (code === 0 ? resolve(undefined) : reject(new Error(`exit ${code}`))));
+    worker.on('exit', (code) =>
+      code === 0 ? resolve(undefined) : reject(new Error(`exit ${code}`)),
+    );
     worker.postMessage(jobs);
   });
 }
@@ -64,9 +64,7 @@ if (!isMainThread && parentPort) {
   const port = parentPort;
   port.once('message', async (/** @type {{ file: string, cached: string }[]} */ jobs) => {
     const { init, default: optimise } = await import('@jsquash/oxipng/optimise.js');
-    const wasm = readFileSync(
-      require.resolve('@jsquash/oxipng/codec/pkg/squoosh_oxipng_bg.wasm'),
-    );
+    const wasm = readFileSync(require.resolve('@jsquash/oxipng/codec/pkg/squoosh_oxipng_bg.wasm'));
     await init(await WebAssembly.compile(wasm));
     for (const { file, cached } of jobs) {
       const input = readFileSync(file);

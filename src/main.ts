@@ -2,8 +2,8 @@ import './global.css';
 
 /**
  * The first screen, page 1 included, is drawn into index.html at build time, so the page shows
- * without waiting for this script. The app is fetched alongside (modulepreload) but only run once
- * that page is on screen: running it earlier would hold up the very paint it is waiting for.
+ * without waiting for this script. The app is fetched and run only once that page is on screen:
+ * earlier, it would compete with the very paint it is waiting for.
  */
 export async function main(): Promise<void> {
   await firstPageOnScreen();

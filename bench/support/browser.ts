@@ -13,7 +13,7 @@ const PHONE = {
 } as const;
 
 /** A mid-range phone: a 4× slower CPU than this machine's. */
-export const CPU_SLOWDOWN = 4;
+export const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
 
 export interface BenchPage {
   readonly context: BrowserContext;

@@ -43,6 +43,7 @@ export class ScrollPageController implements PageController {
   private reported: number;
   private turn?: Turn;
   private resizeObserver?: ResizeObserver;
+  private width = 0;
   private readonly abort = new AbortController();
 
   constructor(private readonly settings: PageControllerSettings) {
@@ -75,7 +76,18 @@ export class ScrollPageController implements PageController {
         { passive: true, signal },
       );
     }
+    this.width = element.clientWidth;
+    // The window's resize event comes before the scroll events of the same frame, which must
+    // already see the new width; the observer, after layout, catches any other change of size.
+    window.addEventListener(
+      'resize',
+      () => {
+        this.width = element.clientWidth;
+      },
+      { signal },
+    );
     this.resizeObserver = new ResizeObserver(() => {
+      this.width = element.clientWidth;
       this.keepPage();
     });
     this.resizeObserver.observe(element);
@@ -89,6 +101,9 @@ export class ScrollPageController implements PageController {
   jumpToPage(index: number): void {
     this.stopTurn();
     this.setPosition(clampPage(index, this.pageCount));
+    // Reported at once rather than at the scroll event a frame later: the new page's image is
+    // asked for that much sooner.
+    this.report();
   }
 
   nextPage(duration: number, curve: Curve): void {
@@ -106,8 +121,12 @@ export class ScrollPageController implements PageController {
     this.element = undefined;
   }
 
+  /**
+   * Kept from the last resize rather than read on every frame: reading `clientWidth` after the
+   * page window changed would force a layout in the middle of a turn.
+   */
   private get pageWidth(): number {
-    return (this.element?.clientWidth ?? 0) * this.settings.viewportFraction;
+    return this.width * this.settings.viewportFraction;
   }
 
   private get position(): number {

@@ -82,6 +82,9 @@ export const styles = [
       direction: rtl;
       scroll-snap-type: x mandatory;
       scrollbar-width: none;
+      /* Its size comes from the body's 9 : 1 split, never from the pages; so a change elsewhere
+         (the field, the counter) never lays out its 259 pages again. */
+      contain: strict;
       overscroll-behavior-x: none;
     }
 
@@ -93,6 +96,9 @@ export const styles = [
       overflow: hidden;
       scroll-snap-align: start;
       scroll-snap-stop: always;
+      /* Each page is laid out and painted on its own: its size comes from the view, never from
+         its image, so a page coming or going touches no other. */
+      contain: strict;
     }
 
     /* At its own size, scaled down to fit, never enlarged; its own corners rounded. */

@@ -27,6 +27,7 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
   private pager?: ScrollPageController;
   private stopFieldSync?: () => void;
   private readonly failedImages = new Set<number>();
+  private readonly loadedImages = new Set<number>();
   private readonly next = new PressGesture(
     () => this.state.nextPage(),
     () => this.state.skipForward(),
@@ -83,8 +84,17 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
     for (const img of this.renderRoot.querySelectorAll<HTMLImageElement>('.page img')) {
       const index = Number(img.closest<HTMLElement>('.page')?.dataset.index);
       const path = this.state.pdfImages[index];
-      if (img.complete && img.naturalWidth === 0 && path) this.onImageError(index, path);
+      if (!img.complete || !path) continue;
+      if (img.naturalWidth === 0) this.onImageError(index, path);
+      else this.onImageLoad(index);
     }
+  }
+
+  /** The next page in reading order is decoded ahead, so that it is ready when it comes in. */
+  protected override updated(): void {
+    const next = this.state.currentPage + 1;
+    const img = this.renderRoot.querySelector<HTMLImageElement>(`.page[data-index="${next}"] img`);
+    img?.decode().catch(() => undefined);
   }
 
   // The build draws the first screen on the server (prerender.ts), where nothing is connected.
@@ -146,17 +156,36 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
     `;
   }
 
+  /**
+   * The page in view is fetched first and alone; its neighbours join once it has loaded (or
+   * failed), so that they do not compete with it. A neighbour loaded already stays.
+   */
+  private holdsImage(index: number): boolean {
+    const current = this.state.currentPage;
+    const distance = Math.abs(index - current);
+    if (distance > IMAGE_WINDOW) return false;
+    return (
+      distance === 0 ||
+      this.loadedImages.has(index) ||
+      this.loadedImages.has(current) ||
+      this.failedImages.has(current)
+    );
+  }
+
   private pageItem(path: string, index: number) {
-    const near = Math.abs(index - this.state.currentPage) <= IMAGE_WINDOW;
     return html`<div class="page" data-index=${index}>
       ${
-        near
+        this.holdsImage(index)
           ? html`<img
               src=${path}
               alt="Page ${index}"
               draggable="false"
               decoding="async"
+              fetchpriority=${index === this.state.currentPage ? 'high' : 'auto'}
               class=${this.failedImages.has(index) ? 'failed' : ''}
+              @load=${() => {
+                this.onImageLoad(index);
+              }}
               @error=${() => {
                 this.onImageError(index, path);
               }}
@@ -187,6 +216,15 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
     input.blur();
     this.state.goToPage(this.state._pageInputController.text);
   };
+
+  private onImageLoad(index: number): void {
+    // An image that left the window is let go; coming back, it loads (from cache) anew.
+    for (const held of this.loadedImages) {
+      if (Math.abs(held - this.state.currentPage) > IMAGE_WINDOW) this.loadedImages.delete(held);
+    }
+    this.loadedImages.add(index);
+    if (index === this.state.currentPage) this.requestUpdate();
+  }
 
   private onImageError(index: number, path: string): void {
     if (this.failedImages.has(index)) return;

@@ -1,0 +1,82 @@
+import { test, type CDPSession } from '@playwright/test';
+import { appRunning } from '../e2e/support/reader';
+import { phonePage } from './support/browser';
+import { QUICK, saveRows } from './support/results';
+
+const PAGES = QUICK ? 20 : 259;
+
+/** Live JS heap and DOM nodes, after a full garbage collection. */
+async function footprint(cdp: CDPSession): Promise<{ heap: number; nodes: number }> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const { nodes } = await cdp.send('Memory.getDOMCounters');
+  return { heap: usedSize, nodes };
+}
+
+test('images held while paging through the book, and what the walk leaves behind', async ({
+  browser,
+}) => {
+  const { page, cdp, close } = await phonePage(browser);
+  await page.goto('./');
+  await appRunning(page);
+  await cdp.send('HeapProfiler.enable');
+  const start = await footprint(cdp);
+
+  // Page by page to the end, each page's image on screen before the next; at every step, how
+  // many page images are loaded and in the document.
+  const held = await page.evaluate(async (count) => {
+    const root = document
+      .querySelector('main-app')
+      ?.shadowRoot?.querySelector('pdf-view-widget')?.shadowRoot;
+    const pager = root?.querySelector<HTMLElement>('.pager');
+    const counter = root?.querySelector('.counter');
+    if (!root || !pager || !counter) throw new Error('no reader');
+    const frame = () => new Promise(requestAnimationFrame);
+    const most = { images: 0, at: 0 };
+    for (let i = 1; i < count; i++) {
+      pager.scrollLeft = -i * pager.clientWidth;
+      for (;;) {
+        await frame();
+        const img = root.querySelector<HTMLImageElement>(`.page[data-index="${i}"] img`);
+        if (counter.textContent === `${i}/259` && img?.complete) break;
+      }
+      await frame();
+      const loaded = [...root.querySelectorAll<HTMLImageElement>('.page img')].filter(
+        (img) => img.complete && img.naturalWidth > 0,
+      ).length;
+      if (loaded > most.images) Object.assign(most, { images: loaded, at: i });
+    }
+    return most;
+  }, PAGES);
+  const end = await footprint(cdp);
+  await close();
+
+  const heap = end.heap / start.heap;
+  const nodes = end.nodes / start.nodes;
+  saveRows('4-memory', [
+    {
+      name: `page images held at once, ${PAGES} pages`,
+      value: held.images,
+      unit: 'images',
+      goal: '≤ 3',
+      met: held.images <= 3,
+      detail: held,
+    },
+    {
+      name: 'JS heap after the walk / after start',
+      value: heap,
+      unit: '×',
+      goal: '≤ 1.1×',
+      met: heap <= 1.1,
+      detail: { startBytes: start.heap, endBytes: end.heap },
+    },
+    {
+      name: 'DOM nodes after the walk / after start',
+      value: nodes,
+      unit: '×',
+      goal: '≤ 1.1×',
+      met: nodes <= 1.1,
+      detail: { start: start.nodes, end: end.nodes },
+    },
+  ]);
+});

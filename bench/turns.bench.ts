@@ -1,0 +1,83 @@
+import { test, type Page } from '@playwright/test';
+import { appRunning, centreOf, pagerPoints } from '../e2e/support/reader';
+import { Finger } from '../e2e/support/touch';
+import { phonePage } from './support/browser';
+import { frameCounts, RAF_RECORDER, TRACE_CATEGORIES } from './support/frames';
+import { median, QUICK, saveRows } from './support/results';
+
+const TURNS = QUICK ? 3 : 20;
+
+/**
+ * Waits in the page, one animation frame at a time, until the view rests on a page: polling
+ * from outside would force layouts of its own into the frames being measured.
+ */
+const rested = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const pager = document
+          .querySelector('main-app')
+          ?.shadowRoot?.querySelector('pdf-view-widget')
+          ?.shadowRoot?.querySelector('.pager');
+        if (!pager) throw new Error('no paging view');
+        let last = NaN;
+        let still = 0;
+        const check = () => {
+          const now = pager.scrollLeft;
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 20 && Number.isInteger(now / pager.clientWidth)) resolve();
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+  );
+
+test('animated turns and swipes drop no frames', async ({ browser }) => {
+  const { page, close } = await phonePage(browser);
+  await page.goto('./');
+  await appRunning(page);
+  const finger = await Finger.on(page);
+  const next = await centreOf(page, '.raised.next');
+  const at = await pagerPoints(page);
+
+  const rows = [];
+  for (const [kind, act] of [
+    ['animated turns', () => finger.tap(next)],
+    ['touch swipes', () => finger.swipe(at(0.2), at(0.8))],
+  ] as const) {
+    await page.evaluate(RAF_RECORDER);
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    for (let i = 0; i < TURNS; i++) {
+      await act();
+      await rested(page);
+    }
+    const trace = await browser.stopTracing();
+    const gaps = await page.evaluate(() => {
+      const w = window as unknown as { __raf: number[]; __rafOn: boolean };
+      w.__rafOn = false;
+      return w.__raf;
+    });
+    const { drawn, dropped, partial } = frameCounts(trace);
+    const frames = Math.max(1, drawn + dropped + partial);
+    const share = (dropped / frames) * 100;
+    rows.push({
+      name: `dropped frames, ${TURNS} ${kind}`,
+      value: share,
+      unit: '%',
+      goal: '≤ 1 %',
+      met: share <= 1,
+      detail: {
+        drawn,
+        dropped,
+        partial,
+        partialShare: (partial / frames) * 100,
+        rafMedianMs: median(gaps),
+        rafOver20Ms: gaps.filter((g) => g > 20).length,
+        rafFrames: gaps.length,
+      },
+    });
+  }
+  await close();
+  saveRows('3-turns', rows);
+});
