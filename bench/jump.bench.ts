@@ -14,45 +14,44 @@ test('go to a page never shown, against decoding its image alone', async ({ brow
     const url = `assets/images/page%20(${target + 1}).png`;
     {
       const { page, close } = await phonePage(browser);
-      page.on('console', (m) => console.log(m.text()));
       await page.goto('./');
       await appRunning(page);
-      // From the field's submission to the page's image painted.
-      app.push(
-        await page.evaluate(async (index) => {
-          const reader = document
-            .querySelector('main-app')
-            ?.shadowRoot?.querySelector('pdf-view-widget')?.shadowRoot;
-          const input = reader?.querySelector<HTMLInputElement>('.field input');
-          if (!reader || !input) throw new Error('no reader');
-          input.value = String(index);
-          input.dispatchEvent(new InputEvent('input', { bubbles: true }));
-          const start = performance.now();
-          input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
-          const sync = performance.now() - start;
-          await Promise.resolve();
-          const micro = performance.now() - start;
-          console.log(
-            `sync ${sync.toFixed(0)} micro ${micro.toFixed(0)} img ${!!reader.querySelector(`.page[data-index="${index}"] img`)}`,
+      // From the field's submission (the Enter key, pressed for real) to its image painted.
+      const field = page.locator('.field input');
+      await field.fill(String(target));
+      const painted = page.evaluate((index) => {
+        const reader = document
+          .querySelector('main-app')
+          ?.shadowRoot?.querySelector('pdf-view-widget')?.shadowRoot;
+        const input = reader?.querySelector('.field input');
+        if (!reader || !input) throw new Error('no reader');
+        return new Promise<number>((resolve, reject) => {
+          input.addEventListener(
+            'keydown',
+            () => {
+              const start = performance.now();
+              const look = async () => {
+                const img = reader.querySelector<HTMLImageElement>(
+                  `.page[data-index="${index}"] img`,
+                );
+                if (!img) {
+                  if (performance.now() - start > 10_000)
+                    reject(new Error(`page ${index} not shown`));
+                  else requestAnimationFrame(() => void look());
+                  return;
+                }
+                await img.decode();
+                await new Promise(requestAnimationFrame);
+                resolve(performance.now() - start);
+              };
+              void look();
+            },
+            { capture: true, once: true },
           );
-          const img = await new Promise<HTMLImageElement>((resolve) => {
-            const look = () => {
-              const found = reader.querySelector<HTMLImageElement>(
-                `.page[data-index="${index}"] img`,
-              );
-              if (found) resolve(found);
-              else requestAnimationFrame(look);
-            };
-            look();
-          });
-          const found = performance.now() - start;
-          await img.decode();
-          const decoded = performance.now() - start;
-          await new Promise(requestAnimationFrame);
-          console.log(`jump found ${found.toFixed(0)} decoded ${decoded.toFixed(0)}`);
-          return performance.now() - start;
-        }, target),
-      );
+        });
+      }, target);
+      await field.press('Enter');
+      app.push(await painted);
       await close();
     }
     {
