@@ -83,10 +83,33 @@ test('only the page in view and its neighbours hold an image', async ({ page }) 
   await expect(page.locator('.page img')).toHaveCount(2);
   await page.locator('.pager').evaluate((el) => (el.scrollLeft = -100 * el.clientWidth));
   await expect(counter(page)).toHaveText('100/259');
-  const held = await page
-    .locator('.page:has(img)')
-    .evaluateAll((els) => els.map((el) => Number((el as HTMLElement).dataset.index)));
-  expect(held).toEqual([99, 100, 101]);
+  const held = () =>
+    page
+      .locator('.page:has(img)')
+      .evaluateAll((els) => els.map((el) => Number((el as HTMLElement).dataset.index)));
+  // The page in view comes first; its neighbours join once it has loaded.
+  await expect.poll(held).toEqual([99, 100, 101]);
+});
+
+test('the page in view is asked for first and at high priority, its neighbours after it', async ({
+  page,
+}) => {
+  await page.route('**/page%20(101).png', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    await route.continue();
+  });
+  await page.locator('.pager').evaluate((el) => (el.scrollLeft = -100 * el.clientWidth));
+  await expect(counter(page)).toHaveText('100/259');
+  const img = page.locator('.page[data-index="100"] img');
+  await expect(img).toHaveAttribute('fetchpriority', 'high');
+  // While page 101's image is still on its way, neither neighbour is asked for.
+  await page.waitForTimeout(200);
+  await expect(page.locator('.page:has(img)')).toHaveCount(1);
+  await expect(page.locator('.page[data-index="99"] img')).toHaveCount(1, { timeout: 5000 });
+  await expect(page.locator('.page[data-index="101"] img')).toHaveAttribute(
+    'fetchpriority',
+    'auto',
+  );
 });
 
 test('a page whose image fails stays empty and the rest keep working', async ({ page }) => {
