@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import {
+  appRunning,
   counter,
   openReader,
   pagerPoints,
@@ -112,22 +113,41 @@ test('the page in view is asked for first and at high priority, its neighbours a
   );
 });
 
-test('a page whose image fails stays empty and the rest keep working', async ({ page }) => {
-  await page.route('**/page%20(2).png', (route) => route.fulfill({ status: 404 }));
-  const errors: string[] = [];
-  page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
-  const at = await pagerPoints(page);
-  const finger = await Finger.on(page);
-  await page.reload();
-  await expect(counter(page)).toHaveText('0/259');
+const PNG_SIGNATURE = Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]);
+const FAULTS = {
+  missing: { status: 404 },
+  corrupt: (png: Buffer) => ({
+    status: 200,
+    contentType: 'image/png',
+    body: Buffer.concat([PNG_SIGNATURE, Buffer.alloc(png.length - 8, 0x5a)]),
+  }),
+} as const;
 
-  await finger.swipe(at(0.2), at(0.8));
-  expect(await settled(page)).toBe(1);
-  await expect(page.locator('.page[data-index="1"] img')).toHaveClass('failed');
-  await expect(page.locator('.page[data-index="1"] img')).not.toBeVisible();
-  await finger.swipe(at(0.2), at(0.8));
-  expect(await settled(page)).toBe(2);
-  await expect(counter(page)).toHaveText('2/259');
-  await expect(page.locator('.page[data-index="2"] img')).toBeVisible();
-  expect(errors.filter((e) => e.includes('page (2).png'))).toHaveLength(1);
-});
+for (const [fault, answer] of Object.entries(FAULTS)) {
+  test(`a page whose image is ${fault} stays empty, is reported once, and the rest keep working`, async ({
+    page,
+  }) => {
+    await page.route('**/page%20(2).png', async (route) => {
+      if (typeof answer !== 'function') return route.fulfill(answer);
+      const real = await route.fetch();
+      return route.fulfill(answer(await real.body()));
+    });
+    const errors: string[] = [];
+    page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+    const at = await pagerPoints(page);
+    const finger = await Finger.on(page);
+    await page.reload();
+    await appRunning(page);
+    await expect(counter(page)).toHaveText('0/259');
+
+    await finger.swipe(at(0.2), at(0.8));
+    expect(await settled(page)).toBe(1);
+    await expect(page.locator('.page[data-index="1"] img')).toHaveClass('failed');
+    await expect(page.locator('.page[data-index="1"] img')).not.toBeVisible();
+    await finger.swipe(at(0.2), at(0.8));
+    expect(await settled(page)).toBe(2);
+    await expect(counter(page)).toHaveText('2/259');
+    await expect(page.locator('.page[data-index="2"] img')).toBeVisible();
+    expect(errors.filter((e) => e.includes('page (2).png'))).toHaveLength(1);
+  });
+}
