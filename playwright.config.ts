@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './e2e/support/chromium';
+import { PHONE } from './e2e/support/phone';
 
 const port = 4173;
 
@@ -14,12 +15,7 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${port}/`,
     browserName: 'chromium',
-    // A mid-size Android phone.
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    locale: 'en-US',
+    ...PHONE,
     // Routes cannot see what a service worker fetches; the offline tests allow it for themselves.
     serviceWorkers: 'block',
     screenshot: 'only-on-failure',

@@ -1,16 +1,9 @@
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
+import { PHONE } from '../../e2e/support/phone';
 
 export const BASE_URL = 'http://127.0.0.1:4180/';
 
-const PHONE = {
-  viewport: { width: 412, height: 915 },
-  deviceScaleFactor: 2,
-  hasTouch: true,
-  isMobile: true,
-  locale: 'en-US',
-  serviceWorkers: 'block',
-  baseURL: BASE_URL,
-} as const;
+const CONTEXT = { ...PHONE, serviceWorkers: 'block', baseURL: BASE_URL } as const;
 
 /** A mid-range phone: a 4× slower CPU than this machine's. */
 export const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
@@ -24,7 +17,7 @@ export interface BenchPage {
 
 /** A fresh context (empty cache) with one page, its CPU throttled. */
 export async function phonePage(browser: Browser): Promise<BenchPage> {
-  const context = await browser.newContext(PHONE);
+  const context = await browser.newContext(CONTEXT);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
