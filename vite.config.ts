@@ -14,6 +14,7 @@ import {
   type LicenceEntry,
 } from './scripts/licences.ts';
 import { webManifest } from './scripts/web-manifest.ts';
+import { contentSecurityPolicy, inlineStyles } from './scripts/content-security-policy.ts';
 import { optimisePngs } from './scripts/optimise-pngs.mjs';
 
 const pkg = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
@@ -91,7 +92,8 @@ function optimisedPageImages(): Plugin {
 /**
  * The first screen drawn into index.html at build time, with the real elements rendered on the
  * server (src/prerender.ts), so the first page shows before any script runs, its image asked for
- * first and at high priority. The app's own chunks are fetched once that page is on screen
+ * first and at high priority; and the page's content security policy, which allows the inline
+ * styles of that screen by their hashes. The app's own chunks are fetched once that page is on screen
  * (src/main.ts): fetched earlier, they only compete with it.
  */
 function prerenderedFirstScreen(): Plugin {
@@ -120,7 +122,12 @@ function prerenderedFirstScreen(): Plugin {
       handler(page) {
         const firstImage = encodeURI(new imagePaths().paths[0] ?? '');
         const preload = `<link rel="preload" as="image" href="./${firstImage}" fetchpriority="high">`;
+        const policy = contentSecurityPolicy(inlineStyles(firstScreen));
         return page
+          .replace(
+            '<meta charset="utf-8" />',
+            `<meta charset="utf-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+          )
           .replace('</head>', `  ${preload}\n  </head>`)
           .replace('<body></body>', `<body>${firstScreen}</body>`);
       },
@@ -184,7 +191,7 @@ export default defineConfig({
         globPatterns: ['**/*.{html,js,css,svg,png,json}'],
         // The scans are cached as they are read; the Android chunk and its error page never
         // run in a browser.
-        globIgnores: ['assets/images/**', 'assets/android-*.js', 'webview-too-old.html'],
+        globIgnores: ['assets/images/**', 'assets/android-*.js', 'webview-too-old.*'],
         buildPlugins: { rollup: [licences.serviceWorker] },
       },
     }),

@@ -1,10 +1,10 @@
 import { html, nothing } from 'lit';
 import { customElement, property, query } from 'lit/decorators.js';
-import { styleMap } from 'lit/directives/style-map.js';
 import { icons } from '../icons';
 import { cssColor } from '../theme';
 import type { AlertDialogButton, AlertDialogConfig, DialogTextStyle } from './alert-dialog-config';
 import { styles } from './alert-dialog.styles';
+import { styleProperties } from './style-properties';
 import type { AppShell } from './app-shell';
 import { ModalRoute, pushModal } from './modal-route';
 
@@ -38,7 +38,7 @@ export class AlertDialog extends ModalRoute {
       aria-modal="true"
       aria-labelledby="title"
       aria-describedby="message"
-      style=${styleMap(vars)}
+      ${styleProperties(vars)}
       @click=${this.onDialogClick}
     >
       <div class="layer">
@@ -52,11 +52,11 @@ export class AlertDialog extends ModalRoute {
           }
           <div class="content">
             <div class="icon">${icons.info}</div>
-            <h2 id="title" class="title" style=${styleMap(textStyle(c.titleStyle))}>${c.title}</h2>
+            <h2 id="title" class="title" ${styleProperties(textStyle(c.titleStyle))}>${c.title}</h2>
             <p
               id="message"
               class="message"
-              style=${styleMap(textStyle(c.messageStyle))}
+              ${styleProperties(textStyle(c.messageStyle))}
               .textContent=${c.message}
             ></p>
           </div>
@@ -79,7 +79,7 @@ export class AlertDialog extends ModalRoute {
       'font-size': `${b.labelSize}px`,
     };
     return html`<span class="button-slot"
-      ><button style=${styleMap(look)} ?autofocus=${first} @click=${b.onPressed}>
+      ><button ${styleProperties(look)} ?autofocus=${first} @click=${b.onPressed}>
         ${b.label}
       </button></span
     >`;

@@ -1,0 +1,30 @@
+import { createHash } from 'node:crypto';
+
+/** The CSP source for an inline `<style>` with exactly this text. */
+export const styleHash = (css: string): string =>
+  `'sha256-${createHash('sha256').update(css, 'utf8').digest('base64')}'`;
+
+/**
+ * The app's policy, for web and Android alike: everything from the app's own origin, no inline
+ * script and no eval; inline styles only where the build itself wrote them (the prerendered first
+ * screen), by hash. The five outbound links leave through the platform's launcher, not the page.
+ */
+export function contentSecurityPolicy(inlineStyles: readonly string[]): string {
+  const hashes = [...new Set(inlineStyles.map(styleHash))];
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    ["style-src 'self'", ...hashes].join(' '),
+    "img-src 'self'",
+    "connect-src 'self'",
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+/** The text of every `<style>` element in a piece of HTML. */
+export const inlineStyles = (html: string): string[] =>
+  [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((match) => match[1]);
