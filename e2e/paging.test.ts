@@ -116,6 +116,11 @@ test('the page in view is asked for first and at high priority, its neighbours a
 const PNG_SIGNATURE = Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]);
 const FAULTS = {
   missing: { status: 404 },
+  truncated: (png: Buffer) => ({
+    status: 200,
+    contentType: 'image/png',
+    body: png.subarray(0, 2000),
+  }),
   corrupt: (png: Buffer) => ({
     status: 200,
     contentType: 'image/png',

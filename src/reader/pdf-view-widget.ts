@@ -6,6 +6,7 @@ import { showAlertDialog } from '../dialogs/alert-dialog';
 import type { AlertDialogConfig } from '../dialogs/alert-dialog-config';
 import type { AppShell } from '../dialogs/app-shell';
 import { icons } from '../icons';
+import { isWholePng } from './page-image-check';
 import { ScrollPageController, type PageControllerSettings } from './page-controller';
 import { styles } from './pdf-view-widget.styles';
 import { PressGesture } from './press-gesture';
@@ -224,6 +225,12 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
     }
     this.loadedImages.add(index);
     if (index === this.state.currentPage) this.requestUpdate();
+    const path = this.state.pdfImages[index];
+    if (path) {
+      void isWholePng(path).then((whole) => {
+        if (whole === false) this.onImageError(index, path);
+      });
+    }
   }
 
   private onImageError(index: number, path: string): void {
