@@ -191,3 +191,44 @@ test('a move at once ends a running turn', async ({ page }) => {
   await page.waitForTimeout(600);
   expect(await scrollPosition(page)).toBe(5);
 });
+
+test.describe('rapid input leaves a consistent state', () => {
+  test('quick submits one after another end on the last page asked for', async ({ page }) => {
+    for (const text of ['5', '90', '17']) await submitPage(page, text);
+    expect(await settled(page)).toBe(17);
+    await expect(counter(page)).toHaveText('17/259');
+    await expect(page.locator('.field input')).toHaveValue('');
+    await expect(openDialogs(page)).toHaveCount(0);
+  });
+
+  test('presses while a turn runs each start from where the view is', async ({ page }) => {
+    const finger = await Finger.on(page);
+    const next = await centreOf(page, '.raised.next');
+    for (let i = 0; i < 4; i++) await finger.tap(next);
+    // Each press aims one past the page nearest at that moment: quick presses within the first
+    // half of a turn all aim at page 1, later ones further.
+    const shown = await settled(page);
+    expect(shown).toBeGreaterThanOrEqual(1);
+    expect(shown).toBeLessThanOrEqual(4);
+    await expect(counter(page)).toHaveText(`${shown}/259`);
+  });
+
+  test('a long press while a dialog is opening neither turns a page nor leaves a dialog stuck', async ({
+    page,
+  }) => {
+    const finger = await Finger.on(page);
+    const [prev, next] = await Promise.all([
+      centreOf(page, '.raised.prev'),
+      centreOf(page, '.raised.next'),
+    ]);
+    await finger.tap(prev); // refused on the first page: the error dialog starts opening
+    await finger.hold(next, 700);
+    expect(await settled(page)).toBe(0);
+    await expect(counter(page)).toHaveText('0/259');
+    expect(await openDialogs(page).count()).toBeLessThanOrEqual(1);
+    await page.keyboard.press('Escape');
+    await expect(openDialogs(page)).toHaveCount(0);
+    await finger.tap(next);
+    expect(await settled(page)).toBe(1);
+  });
+});

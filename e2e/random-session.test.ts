@@ -1,0 +1,184 @@
+import { expect, test, type Page } from '@playwright/test';
+import { centreOf, counter, openDialogs, openReader, pagerPoints, reader } from './support/reader';
+import { Finger } from './support/touch';
+
+// A seeded random reader: swipes, half drags, presses, long presses, Home, the field with random
+// and hostile text, every way to close a dialog, the about box and the licence viewer. After each
+// action the screen must agree with itself. Replay a failure with SESSION_SEED; run longer with
+// SESSION_ACTIONS.
+const ACTIONS = Number(process.env.SESSION_ACTIONS ?? 500);
+const SEED = Number(process.env.SESSION_SEED ?? Date.now() % 1_000_000);
+
+/** mulberry32: the same seed gives the same session. */
+function random(seed: number) {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const HOSTILE = [
+  '<img src=x onerror=alert(1)>',
+  '"><script>alert(1)</script>',
+  'javascript:alert(1)',
+  '0x102',
+  ' 12 ',
+  '\u3000258\u2028',
+  '٣',
+  '９',
+  '-0',
+  '+259',
+  '260',
+  '9223372036854775808',
+  '0xffffffffffffffff',
+  '1e2',
+  '📖',
+  'x'.repeat(5000),
+  '',
+];
+
+/** The view at rest on a whole page: unchanged over several frames, measured in the page. */
+const atRest = (page: Page) =>
+  reader(page).evaluate(
+    (el) =>
+      new Promise<number>((resolve, reject) => {
+        const pager = el.shadowRoot?.querySelector('.pager');
+        if (!pager) throw new Error('no paging view');
+        const started = performance.now();
+        let last = NaN;
+        let still = 0;
+        const check = () => {
+          const position = -pager.scrollLeft / pager.clientWidth;
+          still = position === last ? still + 1 : 0;
+          last = position;
+          if (still >= 5 && Number.isInteger(position)) resolve(position);
+          else if (performance.now() - started > 5000) reject(new Error(`no rest: ${position}`));
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+  );
+
+const aboutBox = (page: Page) => page.locator('about-box dialog[open]');
+const licences = (page: Page) => page.locator('licence-viewer dialog[open]');
+
+test('a long random session keeps the screen consistent', async ({ page }) => {
+  test.setTimeout(Math.max(120_000, ACTIONS * 1_500));
+  const rand = random(SEED);
+  const pick = <T>(items: readonly T[]): T => items[Math.floor(rand() * items.length)] as T;
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
+  page.on('console', (m) => {
+    // Service workers are blocked in these tests; the app says so once and goes on.
+    if (m.type() === 'error' && !m.text().startsWith('offline:')) errors.push(m.text());
+  });
+  await openReader(page);
+  const finger = await Finger.on(page);
+  const at = await pagerPoints(page);
+  const [next, prev, home, info] = await Promise.all(
+    ['.raised.next', '.raised.prev', '.home', '.info'].map((s) => centreOf(page, s)),
+  );
+  const cdp = await page.context().newCDPSession(page);
+  // Nodes still alive: what a closed dialog left for the collector does not count.
+  const nodes = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Memory.getDOMCounters')).nodes;
+  };
+  const startNodes = await nodes();
+
+  const reading: Record<string, () => Promise<void>> = {
+    'swipe to next': () => finger.swipe(at(0.2), at(0.8)),
+    'swipe to previous': () => finger.swipe(at(0.8), at(0.2)),
+    'half drag and back': async () => {
+      await finger.down(at(0.3));
+      await finger.move(at(0.55), 6);
+      await finger.move(at(0.3), 6);
+      await finger.up();
+    },
+    'press next': () => finger.tap(next),
+    'press previous': () => finger.tap(prev),
+    'press next twice': async () => {
+      await finger.tap(next);
+      await finger.tap(next);
+    },
+    'long press next': () => finger.hold(next, 700),
+    'long press previous': () => finger.hold(prev, 700),
+    home: () => finger.tap(home),
+    'go to a page': async () => {
+      const field = page.locator('.field input');
+      await field.fill(rand() < 0.6 ? String(Math.floor(rand() * 262) - 1) : pick(HOSTILE));
+      await field.press('Enter');
+    },
+    'open about box': async () => {
+      await finger.tap(info);
+      await expect(aboutBox(page)).toBeVisible();
+    },
+  };
+  const closeDialog: Record<string, () => Promise<void>> = {
+    Ok: () => openDialogs(page).last().getByRole('button', { name: 'Ok' }).click(),
+    'close control': () => openDialogs(page).last().getByRole('button', { name: 'Close' }).click(),
+    'overlay tap': () => finger.tap({ x: 6, y: 6 }),
+    Escape: () => page.keyboard.press('Escape'),
+  };
+  const leaves = (locator: ReturnType<typeof aboutBox>, act: () => Promise<void>) => async () => {
+    await act();
+    await expect(locator).toHaveCount(0);
+  };
+  const inAbout: Record<string, () => Promise<void>> = {
+    'close about box': leaves(aboutBox(page), () =>
+      aboutBox(page).getByRole('button', { name: 'Close' }).click(),
+    ),
+    'Escape from about box': leaves(aboutBox(page), () => page.keyboard.press('Escape')),
+    'view licences': async () => {
+      await aboutBox(page).getByRole('button', { name: 'View licenses' }).click();
+      await expect(licences(page)).toBeVisible();
+    },
+  };
+  const inLicences: Record<string, () => Promise<void>> = {
+    'back from licences': leaves(licences(page), () =>
+      licences(page).getByRole('button', { name: 'Back' }).click(),
+    ),
+    'Escape from licences': leaves(licences(page), () => page.keyboard.press('Escape')),
+  };
+
+  const done: string[] = [];
+  try {
+    for (let i = 0; i < ACTIONS; i++) {
+      const dialogs = await openDialogs(page).count();
+      const choices =
+        dialogs > 0
+          ? closeDialog
+          : (await licences(page).count()) > 0
+            ? inLicences
+            : (await aboutBox(page).count()) > 0
+              ? inAbout
+              : reading;
+      const name = pick(Object.keys(choices));
+      done.push(name);
+      await choices[name]?.();
+
+      if (dialogs > 0) await expect(openDialogs(page)).toHaveCount(dialogs - 1);
+      const shown = await atRest(page);
+      expect(shown).toBeGreaterThanOrEqual(0);
+      expect(shown).toBeLessThanOrEqual(258);
+      await expect(counter(page)).toHaveText(`${shown}/259`);
+      expect(await openDialogs(page).count()).toBeLessThanOrEqual(1);
+      expect(errors).toEqual([]);
+      if (i % 50 === 49) {
+        const now = await nodes();
+        expect(now, `DOM nodes: ${startNodes} at the start, ${now} now`).toBeLessThan(
+          startNodes * 1.5,
+        );
+      }
+    }
+  } catch (error) {
+    const replay = `seed ${SEED}, after ${done.length} actions: ${done.join(', ')}`;
+    throw new Error(`${String(error)}\nReplay with SESSION_SEED=${SEED}\n${replay}`, {
+      cause: error,
+    });
+  }
+});
