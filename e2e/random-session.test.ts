@@ -69,7 +69,11 @@ const licences = (page: Page) => page.locator('licence-viewer dialog[open]');
 test('a long random session keeps the screen consistent', async ({ page }) => {
   test.setTimeout(Math.max(120_000, ACTIONS * 1_500));
   const rand = random(SEED);
-  const pick = <T>(items: readonly T[]): T => items[Math.floor(rand() * items.length)] as T;
+  const pick = <T>(items: readonly T[]): T => {
+    const item = items[Math.floor(rand() * items.length)];
+    if (item === undefined) throw new Error('nothing to pick from');
+    return item;
+  };
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
   page.on('console', (m) => {
@@ -157,9 +161,9 @@ test('a long random session keeps the screen consistent', async ({ page }) => {
             : (await aboutBox(page).count()) > 0
               ? inAbout
               : reading;
-      const name = pick(Object.keys(choices));
+      const [name, act] = pick(Object.entries(choices));
       done.push(name);
-      await choices[name]?.();
+      await act();
 
       if (dialogs > 0) await expect(openDialogs(page)).toHaveCount(dialogs - 1);
       const shown = await atRest(page);
