@@ -20,6 +20,12 @@ export const iconButtonStyles = css`
     background: rgb(0 0 0 / 0.1);
   }
 
+  /* The keyboard's place, shown only when it comes from the keyboard. */
+  .icon-button:focus-visible {
+    outline: 2px solid currentColor;
+    outline-offset: -2px;
+  }
+
   .icon-button svg {
     width: 24px;
     height: 24px;

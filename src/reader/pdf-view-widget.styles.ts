@@ -206,5 +206,31 @@ export const styles = [
       color: rgb(0 0 0 / 0.6);
       opacity: 1;
     }
+
+    .raised:focus-visible {
+      outline: 2px solid #000;
+      outline-offset: 2px;
+    }
+
+    /* The buttons look 40 high; a finger gets 48 (the bar leaves room for it). */
+    .raised {
+      position: relative;
+    }
+
+    .raised::before {
+      content: '';
+      position: absolute;
+      inset: -4px 0;
+    }
+
+    /* Heard, not seen. */
+    .announcer {
+      position: absolute;
+      width: 1px;
+      height: 1px;
+      overflow: hidden;
+      clip-path: inset(50%);
+      white-space: nowrap;
+    }
   `,
 ];

@@ -7,6 +7,7 @@ import type { AlertDialogConfig } from '../dialogs/alert-dialog-config';
 import type { AppShell } from '../dialogs/app-shell';
 import { icons } from '../icons';
 import { isWholePng } from './page-image-check';
+import { PageKeysController } from './page-keys';
 import { ScrollPageController, type PageControllerSettings } from './page-controller';
 import { styles } from './pdf-view-widget.styles';
 import { PressGesture } from './press-gesture';
@@ -38,7 +39,20 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
     () => this.state.skipBack(),
   );
 
+  /** What the live region last said: the page, once the view has come to rest on it. */
+  private announced = '';
+  private stopAnnouncing?: AbortController;
+
   @query('.pager') private pagerElement!: HTMLElement;
+
+  constructor() {
+    super();
+    new PageKeysController(
+      this,
+      (step) => (step === 1 ? this.state.nextPage() : this.state.previousPage()),
+      () => (this.shell?.navigator.depth ?? 0) > 0,
+    );
+  }
   @query('.field input') private fieldElement!: HTMLInputElement;
 
   createPageController(settings: PageControllerSettings): ScrollPageController {
@@ -77,6 +91,11 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
       this.pager?.attach(this.pagerElement, this.state.pdfImages.length, (index) => {
         this.state.onPageChanged(index);
       });
+      // Said once the view rests, not on every page a drag or a turn passes.
+      this.stopAnnouncing = new AbortController();
+      this.pagerElement.addEventListener('scrollend', this.announcePage, {
+        signal: this.stopAnnouncing.signal,
+      });
     });
   }
 
@@ -107,6 +126,7 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
+    this.stopAnnouncing?.abort();
     this.stopFieldSync?.();
     this.next.cancel();
     this.prev.cancel();
@@ -129,7 +149,11 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
         </button>
       </header>
       <main class="body">
-        <div class="pager">${state.pdfImages.map((path, i) => this.pageItem(path, i))}</div>
+        <!-- Out of the Tab order: Chromium makes scrollers focusable, and here the arrow keys
+             turn pages wherever the focus is. -->
+        <div class="pager" tabindex="-1">
+          ${state.pdfImages.map((path, i) => this.pageItem(path, i))}
+        </div>
         <footer class="bottom-bar">
           <div class="row">
             <button class="raised next" ${pressable(this.next)}>
@@ -153,6 +177,7 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
             </div>
           </div>
         </footer>
+        <div class="announcer" role="status" aria-live="polite">${this.announced}</div>
       </main>
     `;
   }
@@ -216,6 +241,13 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
     // to hand focus back to that would bring the keyboard up again.
     input.blur();
     this.state.goToPage(this.state._pageInputController.text);
+  };
+
+  private readonly announcePage = (): void => {
+    const text = `Page ${this.state.currentPage} of ${this.state.totalPages}`;
+    if (text === this.announced) return;
+    this.announced = text;
+    this.requestUpdate();
   };
 
   private onImageLoad(index: number): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { nearestPage, toPosition, toScrollLeft } from './reading-direction';
+import { nearestPage, pageStepForKey, toPosition, toScrollLeft } from './reading-direction';
 
 describe('reading direction', () => {
   it('puts later pages at negative scroll offsets, to the left', () => {
@@ -22,5 +22,16 @@ describe('reading direction', () => {
     [300, 258],
   ])('the nearest page to position %d is %d', (position, page) => {
     expect(nearestPage(position, 259)).toBe(page);
+  });
+});
+
+describe('pageStepForKey', () => {
+  it.each([
+    ['ArrowLeft', 1],
+    ['ArrowRight', -1],
+    ['ArrowUp', null],
+    ['Enter', null],
+  ] as const)('%s steps %s', (key, step) => {
+    expect(pageStepForKey(key)).toBe(step);
   });
 });

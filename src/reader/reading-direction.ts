@@ -24,3 +24,13 @@ export function nearestPage(position: number, pageCount: number): number {
 export function clampPage(index: number, pageCount: number): number {
   return Math.min(Math.max(index, 0), pageCount - 1);
 }
+
+/**
+ * The page step an arrow key asks for: the key pointing the way the pages move on, toward the
+ * next page (left, in this book), goes forward.
+ */
+export function pageStepForKey(key: string): 1 | -1 | null {
+  const physical = key === 'ArrowRight' ? 1 : key === 'ArrowLeft' ? -1 : 0;
+  if (physical === 0) return null;
+  return physical === READING_SIGN ? 1 : -1;
+}
