@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { centreOf, counter, openDialogs, openReader, pagerPoints, reader } from './support/reader';
+import { seededRandom } from '../scripts/seeded-random.mjs';
 import { Finger } from './support/touch';
 
 // A seeded random reader: swipes, half drags, presses, long presses, Home, the field with random
@@ -8,18 +9,6 @@ import { Finger } from './support/touch';
 // SESSION_ACTIONS.
 const ACTIONS = Number(process.env.SESSION_ACTIONS ?? 500);
 const SEED = Number(process.env.SESSION_SEED ?? Date.now() % 1_000_000);
-
-/** mulberry32: the same seed gives the same session. */
-function random(seed: number) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const HOSTILE = [
   '<img src=x onerror=alert(1)>',
@@ -68,7 +57,7 @@ const licences = (page: Page) => page.locator('licence-viewer dialog[open]');
 
 test('a long random session keeps the screen consistent', async ({ page }) => {
   test.setTimeout(Math.max(120_000, ACTIONS * 1_500));
-  const rand = random(SEED);
+  const rand = seededRandom(SEED);
   const pick = <T>(items: readonly T[]): T => {
     const item = items[Math.floor(rand() * items.length)];
     if (item === undefined) throw new Error('nothing to pick from');

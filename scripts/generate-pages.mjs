@@ -8,6 +8,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
 import { crc32, deflateSync } from 'node:zlib';
+import { seededRandom } from './seeded-random.mjs';
 
 export const PAGE_COUNT = 259;
 export const WIDTH = 1240;
@@ -37,25 +38,13 @@ const DIGITS = [
   '01110100011000101111000010001001100',
 ];
 
-/** A small seeded generator (mulberry32): the same page always comes out the same. */
-/** @param {number} seed */
-function random(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /**
  * Draws page n as RGB rows.
  * @param {number} n
  */
 export function renderPage(n) {
-  const rand = random(n * 7919);
+  // Seeded by the page number: the same page always comes out the same.
+  const rand = seededRandom(n * 7919);
   const rgb = new Uint8Array(WIDTH * HEIGHT * 3);
   const paper = [244 - (n % 7), 238 - (n % 5), 222 + (n % 9)];
   // Paper grain: what makes a scan weigh hundreds of KB rather than tens.
