@@ -30,7 +30,10 @@ const HOSTILE = [
   '',
 ];
 
-/** The view at rest on a whole page: unchanged over several frames, measured in the page. */
+/**
+ * The view at rest on a whole page, unchanged over several frames, and no dialog still coming or
+ * going (a leaving dialog stays open for its 200 ms exit); measured in the page.
+ */
 const atRest = (page: Page) =>
   reader(page).evaluate(
     (el) =>
@@ -42,7 +45,8 @@ const atRest = (page: Page) =>
         let still = 0;
         const check = () => {
           const position = -pager.scrollLeft / pager.clientWidth;
-          still = position === last ? still + 1 : 0;
+          const animating = document.getAnimations().some((a) => a.playState === 'running');
+          still = position === last && !animating ? still + 1 : 0;
           last = position;
           if (still >= 5 && Number.isInteger(position)) resolve(position);
           else if (performance.now() - started > 5000) reject(new Error(`no rest: ${position}`));
@@ -57,6 +61,8 @@ const licences = (page: Page) => page.locator('licence-viewer dialog[open]');
 
 test('a long random session keeps the screen consistent', async ({ page }) => {
   test.setTimeout(Math.max(120_000, ACTIONS * 1_500));
+  // A step that hangs fails at once, with the seed to replay it.
+  page.setDefaultTimeout(15_000);
   const rand = seededRandom(SEED);
   const pick = <T>(items: readonly T[]): T => {
     const item = items[Math.floor(rand() * items.length)];
