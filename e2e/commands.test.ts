@@ -175,9 +175,12 @@ test('a second press before half-way aims at the same page, after half-way one f
         else requestAnimationFrame(again);
       });
     }, when);
+  // The counter first, so that a busy machine's late first frame is not taken for rest.
   await press('at-once');
+  await expect(counter(page)).toHaveText('1/259');
   expect(await settled(page)).toBe(1);
   await press('past-half');
+  await expect(counter(page)).toHaveText('3/259');
   expect(await settled(page)).toBe(3);
 });
 

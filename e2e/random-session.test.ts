@@ -118,8 +118,9 @@ test('a long random session keeps the screen consistent', async ({ page }) => {
     },
   };
   const closeDialog: Record<string, () => Promise<void>> = {
-    Ok: () => openDialogs(page).last().getByRole('button', { name: 'Ok' }).click(),
-    'close control': () => openDialogs(page).last().getByRole('button', { name: 'Close' }).click(),
+    Ok: () => openDialogs(page).last().getByRole('button', { name: 'Ok' }).click({ timeout: 3000 }),
+    'close control': () =>
+      openDialogs(page).last().getByRole('button', { name: 'Close' }).click({ timeout: 3000 }),
     'overlay tap': () => finger.tap({ x: 6, y: 6 }),
     Escape: () => page.keyboard.press('Escape'),
   };
@@ -158,7 +159,10 @@ test('a long random session keeps the screen consistent', async ({ page }) => {
               : reading;
       const [name, act] = pick(Object.entries(choices));
       done.push(name);
-      await act();
+      await act().catch(async (error: unknown) => {
+        // A dialog that a queued tap already closed is not stuck; any other failure is real.
+        if (dialogs === 0 || (await openDialogs(page).count()) >= dialogs) throw error;
+      });
 
       if (dialogs > 0) await expect(openDialogs(page)).toHaveCount(dialogs - 1);
       const shown = await atRest(page);
