@@ -63,3 +63,75 @@ export class Finger {
     await this.up();
   }
 }
+
+/**
+ * Several fingers at once, for pinches: each keeps its id from touch to touch, as the browser
+ * needs to follow them.
+ */
+export class Hand {
+  private at: Point[] = [];
+
+  private constructor(
+    private readonly page: Page,
+    private readonly cdp: CDPSession,
+  ) {}
+
+  static async on(page: Page): Promise<Hand> {
+    return new Hand(page, await page.context().newCDPSession(page));
+  }
+
+  /** Puts the fingers down one after another, a frame apart, as a hand does. */
+  async down(points: readonly Point[]): Promise<void> {
+    for (const point of points) {
+      this.at = [...this.at, point];
+      await this.send('touchStart');
+      await this.page.waitForTimeout(16);
+    }
+  }
+
+  /** Moves every finger in even steps, one frame apart, to where `to` puts it. */
+  async move(to: readonly Point[], steps = 12): Promise<void> {
+    const from = this.at;
+    for (let i = 1; i <= steps; i++) {
+      this.at = from.map((p, f) => {
+        const q = to[f] ?? p;
+        return { x: p.x + ((q.x - p.x) * i) / steps, y: p.y + ((q.y - p.y) * i) / steps };
+      });
+      await this.send('touchMove');
+      await this.page.waitForTimeout(16);
+    }
+  }
+
+  /** Lifts the last finger put down; the others stay. */
+  async lift(): Promise<void> {
+    const last = this.at.length - 1;
+    const lifted = this.at.at(-1);
+    if (!lifted) return;
+    this.at = this.at.slice(0, last);
+    // Chromium releases the points a touchEnd names, and all of them when it names none.
+    await this.cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchEnd',
+      touchPoints: [{ ...lifted, id: last }],
+    });
+  }
+
+  async up(): Promise<void> {
+    while (this.at.length > 0) await this.lift();
+  }
+
+  /** Two fingers around `centre`, spread apart horizontally from one distance to another. */
+  async pinch(centre: Point, fromSpread: number, toSpread: number, steps = 12): Promise<void> {
+    const pair = (spread: number) => [
+      { x: centre.x - spread / 2, y: centre.y },
+      { x: centre.x + spread / 2, y: centre.y },
+    ];
+    await this.down(pair(fromSpread));
+    await this.move(pair(toSpread), steps);
+    await this.up();
+  }
+
+  private async send(type: 'touchStart' | 'touchMove'): Promise<void> {
+    const touchPoints = this.at.map((p, id) => ({ ...p, id }));
+    await this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+  }
+}

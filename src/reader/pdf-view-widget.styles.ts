@@ -86,6 +86,8 @@ export const styles = [
          (the field, the counter) never lays out its 259 pages again. */
       contain: strict;
       overscroll-behavior-x: none;
+      /* Pinching is the page's own zoom (page-zoom.ts), never the browser's zoom of the app. */
+      touch-action: pan-x pan-y;
     }
 
     .page {
@@ -109,6 +111,27 @@ export const styles = [
       border-radius: 10px;
       user-select: none;
       -webkit-user-drag: none;
+    }
+
+    /* A zoomed page scrolls over its image, laid out at the zoomed size so that it is drawn from
+       the full scan. Auto margins centre it along an axis it does not fill yet, and, unlike
+       centring by alignment, leave every edge of a larger one in reach. */
+    .page.zoomed {
+      align-items: flex-start;
+      justify-content: flex-start;
+      overflow: auto;
+      overscroll-behavior: contain;
+      scrollbar-width: none;
+      direction: ltr;
+    }
+
+    .page.zoomed img {
+      flex: none;
+      width: var(--zoom-width);
+      height: var(--zoom-height);
+      max-width: none;
+      max-height: none;
+      margin: auto;
     }
 
     .page img.failed {

@@ -9,6 +9,7 @@ import { icons } from '../icons';
 import { isWholePng } from './page-image-check';
 import { PageKeysController } from './page-keys';
 import { ScrollPageController, type PageControllerSettings } from './page-controller';
+import { PageZoomController } from './page-zoom';
 import { styles } from './pdf-view-widget.styles';
 import { PressGesture } from './press-gesture';
 import { pressable } from './pressable';
@@ -38,6 +39,8 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
     () => this.state.previousPage(),
     () => this.state.skipBack(),
   );
+
+  private readonly zoom = new PageZoomController(this, () => this.state.currentPage);
 
   /** What the live region last said: the page, once the view has come to rest on it. */
   private announced = '';
@@ -91,6 +94,7 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
       this.pager?.attach(this.pagerElement, this.state.pdfImages.length, (index) => {
         this.state.onPageChanged(index);
       });
+      this.zoom.attach(this.pagerElement);
       // Said once the view rests, not on every page a drag or a turn passes.
       this.stopAnnouncing = new AbortController();
       this.pagerElement.addEventListener('scrollend', this.announcePage, {

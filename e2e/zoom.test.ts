@@ -1,0 +1,311 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  counter,
+  goTo,
+  openReader,
+  pagerPoints,
+  scrollPosition,
+  settled,
+  centreOf,
+} from './support/reader';
+import { keepScreenshot } from './support/screenshot';
+import { Finger, Hand, type Point } from './support/touch';
+
+test.beforeEach(async ({ page }) => {
+  await openReader(page);
+});
+
+interface PageZoom {
+  readonly zoomed: boolean;
+  /** The image's drawn width over its width at fit. */
+  readonly scale: number;
+  readonly scroll: Point;
+  /** Where the image lies on screen. */
+  readonly box: { x: number; y: number; width: number; height: number };
+}
+
+/** How the page at `index` is zoomed, read from the layout. */
+async function zoomOf(page: Page, index: number): Promise<PageZoom> {
+  return page.locator(`.page[data-index="${index}"]`).evaluate((el) => {
+    const img = el.querySelector('img');
+    if (!img) throw new Error('the page has no image');
+    const fit = Math.min(el.clientWidth / img.naturalWidth, el.clientHeight / img.naturalHeight, 1);
+    const r = img.getBoundingClientRect();
+    return {
+      zoomed: el.classList.contains('zoomed'),
+      scale: r.width / (img.naturalWidth * fit),
+      scroll: { x: el.scrollLeft, y: el.scrollTop },
+      box: { x: r.left, y: r.top, width: r.width, height: r.height },
+    };
+  });
+}
+
+/** The point of the image under a screen point, as fractions of its width and height. */
+const fractionUnder = (zoom: PageZoom, at: Point): Point => ({
+  x: (at.x - zoom.box.x) / zoom.box.width,
+  y: (at.y - zoom.box.y) / zoom.box.height,
+});
+
+/** Two taps in quick succession at one point. */
+async function doubleTap(finger: Finger, at: Point): Promise<void> {
+  await finger.tap(at);
+  await finger.tap(at);
+}
+
+/** Waits for a double tap's zoom to come to rest at `scale`. */
+async function zoomSettles(page: Page, index: number, scale: number): Promise<PageZoom> {
+  await expect
+    .poll(async () => (await zoomOf(page, index)).scale, { timeout: 3000 })
+    .toBeCloseTo(scale, 2);
+  return zoomOf(page, index);
+}
+
+test('a pinch zooms the page around the fingers, up to 4× and back to fit; the view stays', async ({
+  page,
+}, info) => {
+  const at = await pagerPoints(page);
+  const hand = await Hand.on(page);
+  const centre = { x: at(0.4).x, y: at(0.4).y - 100 };
+  const under = fractionUnder(await zoomOf(page, 0), centre);
+
+  await hand.pinch(centre, 80, 240);
+  const zoom = await zoomOf(page, 0);
+  expect(zoom.zoomed).toBe(true);
+  expect(zoom.scale).toBeCloseTo(3, 1);
+  const still = fractionUnder(zoom, centre);
+  expect(still.x).toBeCloseTo(under.x, 2);
+  expect(still.y).toBeCloseTo(under.y, 2);
+  expect(await scrollPosition(page)).toBe(0);
+  await expect(counter(page)).toHaveText('0/259');
+  await keepScreenshot(page, info, 'pinched to 3x');
+
+  // Further out stops at 4×; all the way in comes back to fit, a plain page again.
+  await hand.pinch(centre, 40, 300);
+  expect((await zoomOf(page, 0)).scale).toBeCloseTo(4, 2);
+  await hand.pinch(centre, 300, 20);
+  const fit = await zoomOf(page, 0);
+  expect(fit.zoomed).toBe(false);
+  expect(fit.scale).toBeCloseTo(1, 2);
+  expect(await scrollPosition(page)).toBe(0);
+});
+
+test('two fingers never turn a page, swept together or lifted one by one', async ({ page }) => {
+  const at = await pagerPoints(page);
+  const hand = await Hand.on(page);
+  const pair = (x: number) => [
+    { x: at(x).x - 30, y: at(x).y },
+    { x: at(x).x + 30, y: at(x).y },
+  ];
+  await hand.down(pair(0.15));
+  await hand.move(pair(0.85));
+  await hand.up();
+  expect(await settled(page)).toBe(0);
+
+  // A pinch that leaves one finger behind: that finger pans the zoomed page, the view stays.
+  await hand.down(pair(0.5));
+  await hand.move([at(0.3), at(0.7)]);
+  await hand.lift();
+  const zoomed = await zoomOf(page, 0);
+  await hand.move([at(0.9)]);
+  await hand.up();
+  const panned = await zoomOf(page, 0);
+  expect(panned.scale).toBeCloseTo(zoomed.scale, 3);
+  expect(panned.scroll.x).toBeLessThan(zoomed.scroll.x);
+  expect(await settled(page)).toBe(0);
+  await expect(counter(page)).toHaveText('0/259');
+});
+
+test('one finger pans a zoomed page to its edges and never turns it; at fit it turns', async ({
+  page,
+}) => {
+  const at = await pagerPoints(page);
+  const finger = await Finger.on(page);
+  await doubleTap(finger, at(0.5));
+  const start = await zoomSettles(page, 0, 2.5);
+
+  await finger.swipe(at(0.3), at(0.7));
+  const panned = await zoomOf(page, 0);
+  expect(panned.scroll.x).toBeLessThan(start.scroll.x);
+  expect(await scrollPosition(page)).toBe(0);
+  // Past the edges, both ways: the page pans no further and the view does not follow.
+  for (const [from, to] of [
+    [0.1, 0.9],
+    [0.1, 0.9],
+    [0.9, 0.1],
+    [0.9, 0.1],
+    [0.9, 0.1],
+  ] as const) {
+    await finger.swipe(at(from), at(to));
+  }
+  expect(await settled(page)).toBe(0);
+  const edge = await zoomOf(page, 0);
+  expect(edge.box.x + edge.box.width).toBeCloseTo(at(1).x, 0);
+  await expect(counter(page)).toHaveText('0/259');
+
+  await doubleTap(finger, at(0.5));
+  await zoomSettles(page, 0, 1);
+  await finger.swipe(at(0.2), at(0.8));
+  expect(await settled(page)).toBe(1);
+});
+
+test('a double tap goes to 2.5× around the tapped point and back to fit; one tap does nothing', async ({
+  page,
+}) => {
+  const at = await pagerPoints(page);
+  const finger = await Finger.on(page);
+  const point = { x: at(0.3).x, y: at(0.3).y + 60 };
+  const under = fractionUnder(await zoomOf(page, 0), point);
+
+  await finger.tap(point);
+  await page.waitForTimeout(400);
+  expect((await zoomOf(page, 0)).zoomed).toBe(false);
+
+  await doubleTap(finger, point);
+  const zoom = await zoomSettles(page, 0, 2.5);
+  const still = fractionUnder(zoom, point);
+  expect(still.x).toBeCloseTo(under.x, 2);
+  expect(still.y).toBeCloseTo(under.y, 2);
+
+  await doubleTap(finger, point);
+  expect((await zoomSettles(page, 0, 1)).zoomed).toBe(false);
+});
+
+test('taps on the buttons are not held back for a double tap', async ({ page }) => {
+  const finger = await Finger.on(page);
+  await page.locator('.next').evaluate((button) => {
+    const seen: Partial<Record<string, number>> = {};
+    for (const type of ['pointerup', 'click']) {
+      button.addEventListener(type, (e) => (seen[type] = e.timeStamp));
+    }
+    (window as unknown as { seen: typeof seen }).seen = seen;
+  });
+  await finger.tap(await centreOf(page, '.next'));
+  await expect(counter(page)).toHaveText('1/259');
+  const seen = await page.evaluate(
+    () => (window as unknown as { seen: Partial<Record<string, number>> }).seen,
+  );
+  // A browser waiting for a second tap holds the click back 300 ms.
+  expect((seen.click ?? Infinity) - (seen.pointerup ?? 0)).toBeLessThan(200);
+});
+
+test('leaving a page resets its zoom: a turn, a jump, a new size', async ({ page }) => {
+  const at = await pagerPoints(page);
+  const finger = await Finger.on(page);
+  const zoomIn = async (index: number) => {
+    await doubleTap(finger, at(0.5));
+    await zoomSettles(page, index, 2.5);
+  };
+
+  await zoomIn(0);
+  await finger.tap(await centreOf(page, '.next'));
+  expect(await settled(page)).toBe(1);
+  await expect(page.locator('.page.zoomed')).toHaveCount(0);
+  await finger.tap(await centreOf(page, '.prev'));
+  expect(await settled(page)).toBe(0);
+  expect(await zoomOf(page, 0)).toMatchObject({ zoomed: false, scroll: { x: 0, y: 0 } });
+
+  await zoomIn(0);
+  await goTo(page, 40);
+  expect(await settled(page)).toBe(40);
+  await expect(page.locator('.page.zoomed')).toHaveCount(0);
+
+  await zoomIn(40);
+  await page.setViewportSize({ width: 915, height: 412 });
+  await expect.poll(async () => (await zoomOf(page, 40)).zoomed).toBe(false);
+  expect(await settled(page)).toBe(40);
+});
+
+test('a zoomed page is drawn from the full scan, not from an enlarged page-sized picture', async ({
+  page,
+  context,
+}) => {
+  const at = await pagerPoints(page);
+  const finger = await Finger.on(page);
+  await doubleTap(finger, at(0.5));
+  const zoom = await zoomSettles(page, 0, 2.5);
+  const view = await page.locator('.pager').boundingBox();
+  if (!view) throw new Error('paging view not laid out');
+  // Inside the view and clear of the image's rounded corners.
+  const clip = { x: view.x + 20, y: view.y + 20, width: view.width - 40, height: view.height - 40 };
+  const src = await page
+    .locator('.page[data-index="0"] img')
+    .evaluate((img: HTMLImageElement) => img.src);
+  const fitted = { width: zoom.box.width / zoom.scale, height: zoom.box.height / zoom.scale };
+  const shown = await page.screenshot({ clip });
+
+  // The same scan at the same place, drawn by the browser from the file, and from a picture
+  // the size of the page at fit (what enlarging the page's first drawing would show).
+  const other = await context.newPage();
+  await other.setViewportSize(page.viewportSize() ?? { width: 412, height: 915 });
+  const drawn = async (fromFitSize: boolean) => {
+    await other.setContent(
+      '<meta name="viewport" content="width=device-width, initial-scale=1"><body style="margin:0"></body>',
+    );
+    await other.evaluate(
+      async ({ src, box, fitted, fromFitSize }) => {
+        const img = new Image();
+        img.src = src;
+        await img.decode();
+        const place = (el: HTMLElement) => {
+          el.style.cssText = `position:fixed;left:${box.x}px;top:${box.y}px;width:${box.width}px;height:${box.height}px`;
+          document.body.append(el);
+        };
+        if (!fromFitSize) return place(img);
+        const canvas = document.createElement('canvas');
+        canvas.width = Math.round(fitted.width * devicePixelRatio);
+        canvas.height = Math.round(fitted.height * devicePixelRatio);
+        const g = canvas.getContext('2d');
+        if (!g) throw new Error('no canvas');
+        g.imageSmoothingQuality = 'high';
+        g.drawImage(img, 0, 0, canvas.width, canvas.height);
+        place(canvas);
+      },
+      { src, box: zoom.box, fitted, fromFitSize },
+    );
+    return other.screenshot({ clip });
+  };
+  const [full, enlarged] = [await drawn(false), await drawn(true)];
+
+  const difference = (a: Buffer, b: Buffer) =>
+    other.evaluate(
+      async ([a, b]) => {
+        const pixels = async (base64: string) => {
+          const blob = await (await fetch(`data:image/png;base64,${base64}`)).blob();
+          const bitmap = await createImageBitmap(blob);
+          const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+          const g = canvas.getContext('2d');
+          if (!g) throw new Error('no canvas');
+          g.drawImage(bitmap, 0, 0);
+          return g.getImageData(0, 0, bitmap.width, bitmap.height).data;
+        };
+        const [p, q] = [await pixels(a), await pixels(b)];
+        let sum = 0;
+        for (let i = 0; i < p.length; i++) sum += Math.abs((p[i] ?? 0) - (q[i] ?? 0));
+        return sum / p.length;
+      },
+      [a.toString('base64'), b.toString('base64')],
+    );
+  const fromFull = await difference(shown, full);
+  const fromEnlarged = await difference(shown, enlarged);
+  // Mean difference per colour channel, 0..255: the same drawing, while the enlarged picture's
+  // softer edges tell (the comparison can see the difference).
+  expect(fromFull).toBeLessThan(0.3);
+  expect(fromEnlarged).toBeGreaterThan(0.8);
+});
+
+test('in landscape, a zoomed page still narrower than the view does not turn under a finger', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 915, height: 412 });
+  expect(await settled(page)).toBe(0);
+  const at = await pagerPoints(page);
+  const hand = await Hand.on(page);
+  await hand.pinch(at(0.5), 100, 150);
+  const zoom = await zoomOf(page, 0);
+  expect(zoom.zoomed).toBe(true);
+  expect(zoom.box.width).toBeLessThan(915);
+  const finger = await Finger.on(page);
+  await finger.swipe(at(0.2), at(0.8));
+  expect(await settled(page)).toBe(0);
+  await expect(counter(page)).toHaveText('0/259');
+});

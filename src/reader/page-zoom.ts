@@ -1,0 +1,252 @@
+import type { ReactiveController, ReactiveControllerHost } from 'lit';
+import { DoubleTapDetector } from './double-tap';
+import { ease } from './easing';
+import {
+  FIT,
+  PinchGesture,
+  doubleTapScale,
+  fitSize,
+  imagePointAt,
+  pannable,
+  settle,
+  zoomAround,
+  zoomedSize,
+  type Point,
+  type Size,
+  type Zoom,
+} from './zoom';
+
+const DOUBLE_TAP_ANIMATION_MS = 250;
+
+/** The page being zoomed and what its geometry was taken from. */
+interface Target {
+  readonly page: HTMLElement;
+  readonly view: Size;
+  readonly fitted: Size;
+}
+
+/**
+ * Pinch and double-tap zoom of the page in view. A zoomed page scrolls over its enlarged image by
+ * itself, so one finger pans it natively (with flings) and, contained, never moves the paging
+ * view; the image is laid out at the zoomed size, so it is drawn from the full-resolution scan.
+ * Two fingers are this controller's alone: their moves are cancelled before the browser scrolls
+ * anything with them, so they never turn a page.
+ */
+export class PageZoomController implements ReactiveController {
+  private abort?: AbortController;
+  private pager?: HTMLElement;
+  private target?: Target;
+  private scale = 1;
+  private pinch?: PinchGesture;
+  /** The current touch sequence has had two fingers: its moves stay ours until it ends. */
+  private multiTouch = false;
+  private animation = 0;
+  private readonly taps = new DoubleTapDetector();
+
+  constructor(
+    host: ReactiveControllerHost,
+    private readonly currentPage: () => number,
+  ) {
+    host.addController(this);
+  }
+
+  attach(pager: HTMLElement): void {
+    this.abort?.abort();
+    this.abort = new AbortController();
+    this.pager = pager;
+    const options = { passive: true, signal: this.abort.signal };
+    pager.addEventListener('touchstart', this.onTouches, options);
+    pager.addEventListener('touchend', this.onTouches, options);
+    pager.addEventListener('touchcancel', this.onTouches, options);
+    // The one listener that may cancel: the browser waits for it only until a scroll begins.
+    pager.addEventListener('touchmove', this.onTouchMove, { ...options, passive: false });
+    pager.addEventListener('pointerdown', this.onPointerDown, options);
+    pager.addEventListener('pointermove', this.onPointerMove, options);
+    pager.addEventListener('pointerup', this.onPointerUp, options);
+    pager.addEventListener('pointercancel', this.onPointerCancel, options);
+    // The paging view moves only when a command turns or jumps: the zoomed page is being left.
+    pager.addEventListener('scroll', this.reset, options);
+    const resize = new ResizeObserver(this.reset);
+    resize.observe(pager);
+    this.abort.signal.addEventListener('abort', () => {
+      resize.disconnect();
+    });
+  }
+
+  hostConnected(): void {
+    // Listeners come with attach(), once the paging view is drawn.
+  }
+
+  hostDisconnected(): void {
+    this.stopAnimation();
+    this.abort?.abort();
+    this.abort = undefined;
+  }
+
+  /** Back to fit, at once, leaving any gesture behind. */
+  readonly reset = (): void => {
+    this.stopAnimation();
+    this.pinch = undefined;
+    if (this.target) this.show(FIT);
+    this.target = undefined;
+  };
+
+  private readonly onTouches = (event: TouchEvent): void => {
+    const count = this.fingersOf(event).length;
+    if (count === 0) {
+      this.endPinch();
+      this.multiTouch = false;
+    } else if (count > 1 && !this.multiTouch) {
+      this.multiTouch = true;
+      this.taps.cancel();
+      this.stopAnimation();
+      const target = this.targetAtRest();
+      if (target) {
+        this.pinch = new PinchGesture(
+          target.view,
+          target.fitted,
+          this.zoom(),
+          this.fingersOf(event),
+        );
+      }
+    } else {
+      this.pinch?.regrip(this.fingersOf(event));
+    }
+  };
+
+  private readonly onTouchMove = (event: TouchEvent): void => {
+    if (!this.multiTouch) return;
+    if (!event.cancelable) {
+      // The browser had begun a scroll with one finger before the second came: it keeps it.
+      this.endPinch();
+      return;
+    }
+    event.preventDefault();
+    const pinch = this.pinch;
+    if (pinch) this.show(pinch.move(this.fingersOf(event)));
+  };
+
+  private readonly onPointerDown = (event: PointerEvent): void => {
+    this.taps.down(event.pointerId, event.timeStamp, clientPoint(event), event.isPrimary);
+  };
+
+  private readonly onPointerMove = (event: PointerEvent): void => {
+    this.taps.move(event.pointerId, clientPoint(event));
+  };
+
+  private readonly onPointerCancel = (): void => {
+    this.taps.cancel();
+  };
+
+  private readonly onPointerUp = (event: PointerEvent): void => {
+    if (!this.taps.up(event.pointerId, event.timeStamp, clientPoint(event))) return;
+    const target = this.targetAtRest();
+    if (!target) return;
+    const at = this.toPage(target, clientPoint(event));
+    const from = this.zoom();
+    const anchor = imagePointAt(target.view, target.fitted, from, at);
+    this.animate(from.scale, doubleTapScale(from), (scale) =>
+      zoomAround(target.view, target.fitted, scale, anchor, at),
+    );
+  };
+
+  private endPinch(): void {
+    const pinch = this.pinch;
+    this.pinch = undefined;
+    if (pinch) this.show(settle(pinch.zoom));
+  }
+
+  /** The zoom as it stands: the page's own scroll position, moved by a finger since, included. */
+  private zoom(): Zoom {
+    const page = this.target?.page;
+    if (!page || this.scale === 1) return FIT;
+    return { scale: this.scale, scroll: { x: page.scrollLeft, y: page.scrollTop } };
+  }
+
+  /**
+   * The page in view, if the view rests on it and its image is there to zoom; a page that is
+   * sliding in or out is left alone.
+   */
+  private targetAtRest(): Target | undefined {
+    const pager = this.pager;
+    const index = this.currentPage();
+    const page = pager?.querySelector<HTMLElement>(`.page[data-index="${index}"]`);
+    const img = page?.querySelector('img');
+    if (!pager || !page || !img || img.naturalWidth === 0 || img.classList.contains('failed')) {
+      return undefined;
+    }
+    if (this.target?.page === page) return this.target;
+    if (Math.abs(page.getBoundingClientRect().left - pager.getBoundingClientRect().left) > 1) {
+      return undefined;
+    }
+    this.reset();
+    const view = { width: page.clientWidth, height: page.clientHeight };
+    const natural = { width: img.naturalWidth, height: img.naturalHeight };
+    this.target = { page, view, fitted: fitSize(natural, view) };
+    return this.target;
+  }
+
+  /** Draws the target page at a zoom; at fit, it is a plain page again. */
+  private show(zoom: Zoom): void {
+    const target = this.target;
+    if (!target) return;
+    const { page } = target;
+    this.scale = zoom.scale;
+    if (zoom.scale === 1) {
+      page.classList.remove('zoomed');
+      page.style.removeProperty('--zoom-width');
+      page.style.removeProperty('--zoom-height');
+      page.style.removeProperty('touch-action');
+      page.scrollTo(0, 0);
+      return;
+    }
+    const size = zoomedSize(target.fitted, zoom.scale);
+    page.classList.add('zoomed');
+    page.style.setProperty('--zoom-width', `${size.width}px`);
+    page.style.setProperty('--zoom-height', `${size.height}px`);
+    // A page that cannot scroll along an axis would hand a drag along it on to the paging view.
+    const pan = pannable(target.view, target.fitted, zoom.scale);
+    const actions = [pan.x && 'pan-x', pan.y && 'pan-y'].filter(Boolean).join(' ');
+    page.style.setProperty('touch-action', actions || 'none');
+    page.scrollTo(zoom.scroll.x, zoom.scroll.y);
+  }
+
+  private animate(from: number, to: number, zoomAt: (scale: number) => Zoom): void {
+    this.stopAnimation();
+    let started: number | undefined;
+    const step = (now: number) => {
+      started ??= now;
+      const t = Math.min((now - started) / DOUBLE_TAP_ANIMATION_MS, 1);
+      this.show(zoomAt(from + (to - from) * ease(t)));
+      this.animation = t < 1 ? requestAnimationFrame(step) : 0;
+    };
+    this.animation = requestAnimationFrame(step);
+  }
+
+  private stopAnimation(): void {
+    cancelAnimationFrame(this.animation);
+    this.animation = 0;
+  }
+
+  /** The fingers on the paging view, in the zoomed page's coordinates. */
+  private fingersOf(event: TouchEvent): Point[] {
+    const pager = this.pager;
+    const target = this.target;
+    const points: Point[] = [];
+    for (const touch of event.touches) {
+      if (!pager?.contains(touch.target as Node)) continue;
+      const at = clientPoint(touch);
+      points.push(target ? this.toPage(target, at) : at);
+    }
+    return points;
+  }
+
+  private toPage(target: Target, at: Point): Point {
+    const box = target.page.getBoundingClientRect();
+    return { x: at.x - box.left, y: at.y - box.top };
+  }
+}
+
+function clientPoint(event: { readonly clientX: number; readonly clientY: number }): Point {
+  return { x: event.clientX, y: event.clientY };
+}
