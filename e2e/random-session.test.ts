@@ -1,10 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { centreOf, counter, openDialogs, openReader, pagerPoints, reader } from './support/reader';
 import { seededRandom } from '../scripts/seeded-random.mjs';
-import { Finger } from './support/touch';
+import { Finger, Hand, type Point } from './support/touch';
 
-// A seeded random reader: swipes, half drags, presses, long presses, Home, the field with random
-// and hostile text, every way to close a dialog, the about box and the licence viewer. After each
+// A seeded random reader: swipes, half drags, presses, long presses, Home, pinches, double taps
+// and two-finger sweeps, the field with random and hostile text, every way to close a dialog, the about box and the licence viewer. After each
 // action the screen must agree with itself. Replay a failure with SESSION_SEED; run longer with
 // SESSION_ACTIONS.
 const ACTIONS = Number(process.env.SESSION_ACTIONS ?? 500);
@@ -77,7 +77,16 @@ test('a long random session keeps the screen consistent', async ({ page }) => {
   });
   await openReader(page);
   const finger = await Finger.on(page);
+  const hand = await Hand.on(page);
   const at = await pagerPoints(page);
+  /** A point somewhere on the page in view, clear of its edges. */
+  const onPage = (): Point => ({ x: at(0.2 + rand() * 0.6).x, y: at(0).y + (rand() - 0.5) * 300 });
+  /** Two fingers never turn a page, whatever they do. */
+  const twoFingers = (gesture: () => Promise<void>) => async () => {
+    const before = await counter(page).textContent();
+    await gesture();
+    await expect(counter(page)).toHaveText(before ?? '');
+  };
   const [next, prev, home, info] = await Promise.all(
     ['.raised.next', '.raised.prev', '.home', '.info'].map((s) => centreOf(page, s)),
   );
@@ -107,6 +116,20 @@ test('a long random session keeps the screen consistent', async ({ page }) => {
     'long press next': () => finger.hold(next, 700),
     'long press previous': () => finger.hold(prev, 700),
     home: () => finger.tap(home),
+    'pinch out': twoFingers(() => hand.pinch(onPage(), 40 + rand() * 60, 100 + rand() * 250)),
+    'pinch in': twoFingers(() => hand.pinch(onPage(), 150 + rand() * 150, 20 + rand() * 60)),
+    'two-finger sweep': twoFingers(async () => {
+      const from = rand() < 0.5 ? 0.15 : 0.85;
+      const pair = (x: number) => [at(x), { x: at(x).x + 50, y: at(x).y + 10 }];
+      await hand.down(pair(from));
+      await hand.move(pair(1 - from), 8);
+      await hand.up();
+    }),
+    'double tap the page': async () => {
+      const point = onPage();
+      await finger.tap(point);
+      await finger.tap(point);
+    },
     'go to a page': async () => {
       const field = page.locator('.field input');
       await field.fill(rand() < 0.6 ? String(Math.floor(rand() * 262) - 1) : pick(HOSTILE));

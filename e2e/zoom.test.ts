@@ -98,6 +98,17 @@ test('two fingers never turn a page, swept together or lifted one by one', async
   ];
   await hand.down(pair(0.15));
   await hand.move(pair(0.85));
+  // Held while the fingers are down; the browser may have moved it a pixel or two at first.
+  expect(Math.abs(await scrollPosition(page))).toBeLessThan(0.02);
+  await hand.up();
+  expect(await settled(page)).toBe(0);
+
+  // A swipe that a second finger joins stops where it is and goes back.
+  await hand.down([at(0.2)]);
+  await hand.move([at(0.3)], 4);
+  await hand.down([{ x: at(0.3).x, y: at(0.3).y + 80 }]);
+  await hand.move([at(0.9), { x: at(0.9).x, y: at(0.9).y + 80 }]);
+  expect(await scrollPosition(page)).toBeLessThan(0.35);
   await hand.up();
   expect(await settled(page)).toBe(0);
 

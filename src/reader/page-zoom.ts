@@ -29,8 +29,13 @@ interface Target {
  * Pinch and double-tap zoom of the page in view. A zoomed page scrolls over its enlarged image by
  * itself, so one finger pans it natively (with flings) and, contained, never moves the paging
  * view; the image is laid out at the zoomed size, so it is drawn from the full-resolution scan.
- * Two fingers are this controller's alone: their moves are cancelled before the browser scrolls
- * anything with them, so they never turn a page.
+ *
+ * Two fingers are this controller's alone, with passive listeners only (one that could cancel
+ * would make every swipe wait for the main thread before it moves). The paging view's
+ * `touch-action` leaves out `pinch-zoom`, which also covers panning with several fingers, so
+ * the browser does not scroll with fingers that come down together. A finger joining a swipe
+ * already under way holds the view (`held`: the paging view and the page stop scrolling for
+ * the browser); when the fingers lift, the view goes back to its page.
  */
 export class PageZoomController implements ReactiveController {
   private abort?: AbortController;
@@ -46,6 +51,8 @@ export class PageZoomController implements ReactiveController {
   constructor(
     host: ReactiveControllerHost,
     private readonly currentPage: () => number,
+    /** Puts the paging view back on the current page, at once. */
+    private readonly backToPage: () => void,
   ) {
     host.addController(this);
   }
@@ -58,23 +65,17 @@ export class PageZoomController implements ReactiveController {
     pager.addEventListener('touchstart', this.onTouches, options);
     pager.addEventListener('touchend', this.onTouches, options);
     pager.addEventListener('touchcancel', this.onTouches, options);
-    // The one listener that may cancel: the browser waits for it only until a scroll begins.
-    pager.addEventListener('touchmove', this.onTouchMove, { ...options, passive: false });
+    pager.addEventListener('touchmove', this.onTouchMove, options);
     pager.addEventListener('pointerdown', this.onPointerDown, options);
     pager.addEventListener('pointermove', this.onPointerMove, options);
     pager.addEventListener('pointerup', this.onPointerUp, options);
     pager.addEventListener('pointercancel', this.onPointerCancel, options);
-    // The paging view moves only when a command turns or jumps: the zoomed page is being left.
-    pager.addEventListener('scroll', this.reset, options);
+    pager.addEventListener('scroll', this.onViewScroll, options);
     const resize = new ResizeObserver(this.reset);
     resize.observe(pager);
     this.abort.signal.addEventListener('abort', () => {
       resize.disconnect();
     });
-  }
-
-  hostConnected(): void {
-    // Listeners come with attach(), once the paging view is drawn.
   }
 
   hostDisconnected(): void {
@@ -94,10 +95,10 @@ export class PageZoomController implements ReactiveController {
   private readonly onTouches = (event: TouchEvent): void => {
     const count = this.fingersOf(event).length;
     if (count === 0) {
-      this.endPinch();
-      this.multiTouch = false;
+      if (this.multiTouch) this.release();
     } else if (count > 1 && !this.multiTouch) {
       this.multiTouch = true;
+      this.pager?.classList.add('held');
       this.taps.cancel();
       this.stopAnimation();
       const target = this.targetAtRest();
@@ -115,16 +116,25 @@ export class PageZoomController implements ReactiveController {
   };
 
   private readonly onTouchMove = (event: TouchEvent): void => {
-    if (!this.multiTouch) return;
-    if (!event.cancelable) {
-      // The browser had begun a scroll with one finger before the second came: it keeps it.
-      this.endPinch();
-      return;
-    }
-    event.preventDefault();
     const pinch = this.pinch;
     if (pinch) this.show(pinch.move(this.fingersOf(event)));
   };
+
+  /** The paging view moves when a command turns or jumps: the zoomed page is being left. */
+  private readonly onViewScroll = (): void => {
+    const page = this.target?.page;
+    if (page && !this.multiTouch && !isInView(page, this.pager)) this.reset();
+  };
+
+  /** The last finger of a two-finger touch lifted. */
+  private release(): void {
+    this.multiTouch = false;
+    const pinch = this.pinch;
+    this.pinch = undefined;
+    this.pager?.classList.remove('held');
+    this.backToPage();
+    if (pinch) this.show(settle(pinch.zoom));
+  }
 
   private readonly onPointerDown = (event: PointerEvent): void => {
     this.taps.down(event.pointerId, event.timeStamp, clientPoint(event), event.isPrimary);
@@ -150,12 +160,6 @@ export class PageZoomController implements ReactiveController {
     );
   };
 
-  private endPinch(): void {
-    const pinch = this.pinch;
-    this.pinch = undefined;
-    if (pinch) this.show(settle(pinch.zoom));
-  }
-
   /** The zoom as it stands: the page's own scroll position, moved by a finger since, included. */
   private zoom(): Zoom {
     const page = this.target?.page;
@@ -176,9 +180,7 @@ export class PageZoomController implements ReactiveController {
       return undefined;
     }
     if (this.target?.page === page) return this.target;
-    if (Math.abs(page.getBoundingClientRect().left - pager.getBoundingClientRect().left) > 1) {
-      return undefined;
-    }
+    if (!isInView(page, pager)) return undefined;
     this.reset();
     const view = { width: page.clientWidth, height: page.clientHeight };
     const natural = { width: img.naturalWidth, height: img.naturalHeight };
@@ -245,6 +247,12 @@ export class PageZoomController implements ReactiveController {
     const box = target.page.getBoundingClientRect();
     return { x: at.x - box.left, y: at.y - box.top };
   }
+}
+
+/** The view rests on the page (within a pixel). */
+function isInView(page: HTMLElement, pager: HTMLElement | undefined): boolean {
+  if (!pager) return false;
+  return Math.abs(page.getBoundingClientRect().left - pager.getBoundingClientRect().left) <= 1;
 }
 
 function clientPoint(event: { readonly clientX: number; readonly clientY: number }): Point {

@@ -86,7 +86,8 @@ export const styles = [
          (the field, the counter) never lays out its 259 pages again. */
       contain: strict;
       overscroll-behavior-x: none;
-      /* Pinching is the page's own zoom (page-zoom.ts), never the browser's zoom of the app. */
+      /* Pinching, and panning with two fingers, are the page's own zoom (page-zoom.ts), never the
+         browser's zoom of the app. */
       touch-action: pan-x pan-y;
     }
 
@@ -132,6 +133,12 @@ export const styles = [
       max-width: none;
       max-height: none;
       margin: auto;
+    }
+
+    /* Two fingers on the page: only the zoom moves it (page-zoom.ts). */
+    .pager.held,
+    .pager.held .page.zoomed {
+      overflow: hidden;
     }
 
     .page img.failed {

@@ -40,7 +40,13 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
     () => this.state.skipBack(),
   );
 
-  private readonly zoom = new PageZoomController(this, () => this.state.currentPage);
+  private readonly zoom = new PageZoomController(
+    this,
+    () => this.state.currentPage,
+    () => {
+      this.pager?.jumpToPage(this.state.currentPage);
+    },
+  );
 
   /** What the live region last said: the page, once the view has come to rest on it. */
   private announced = '';
