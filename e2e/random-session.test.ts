@@ -81,6 +81,15 @@ test('a long random session keeps the screen consistent', async ({ page }) => {
   const at = await pagerPoints(page);
   /** A point somewhere on the page in view, clear of its edges. */
   const onPage = (): Point => ({ x: at(0.2 + rand() * 0.6).x, y: at(0).y + (rand() - 0.5) * 300 });
+  /**
+   * A finger that lifts moving leaves the browser flinging, and a tap then only stops the fling,
+   * as on any Android scroller. Past the book's ends the fling moves nothing and cannot be seen,
+   * so the next action waits it out rather than lose its tap.
+   */
+  const flings = (gesture: () => Promise<void>) => async () => {
+    await gesture();
+    await page.waitForTimeout(600);
+  };
   /** Two fingers never turn a page, whatever they do. */
   const twoFingers = (gesture: () => Promise<void>) => async () => {
     const before = await counter(page).textContent();
@@ -99,14 +108,14 @@ test('a long random session keeps the screen consistent', async ({ page }) => {
   const startNodes = await nodes();
 
   const reading: Record<string, () => Promise<void>> = {
-    'swipe to next': () => finger.swipe(at(0.2), at(0.8)),
-    'swipe to previous': () => finger.swipe(at(0.8), at(0.2)),
-    'half drag and back': async () => {
+    'swipe to next': flings(() => finger.swipe(at(0.2), at(0.8))),
+    'swipe to previous': flings(() => finger.swipe(at(0.8), at(0.2))),
+    'half drag and back': flings(async () => {
       await finger.down(at(0.3));
       await finger.move(at(0.55), 6);
       await finger.move(at(0.3), 6);
       await finger.up();
-    },
+    }),
     'press next': () => finger.tap(next),
     'press previous': () => finger.tap(prev),
     'press next twice': async () => {

@@ -92,6 +92,7 @@ test('a pinch zooms the page around the fingers, up to 4× and back to fit; the 
 test('two fingers never turn a page, swept together or lifted one by one', async ({ page }) => {
   const at = await pagerPoints(page);
   const hand = await Hand.on(page);
+  const finger = await Finger.on(page);
   const pair = (x: number) => [
     { x: at(x).x - 30, y: at(x).y },
     { x: at(x).x + 30, y: at(x).y },
@@ -101,6 +102,11 @@ test('two fingers never turn a page, swept together or lifted one by one', async
   // Held while the fingers are down; the browser may have moved it a pixel or two at first.
   expect(Math.abs(await scrollPosition(page))).toBeLessThan(0.02);
   await hand.up();
+  // A tap straight after is a tap: the browser had no gesture of those fingers to stop.
+  await finger.tap(await centreOf(page, '.info'));
+  await expect(page.locator('about-box dialog[open]')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('about-box dialog[open]')).toHaveCount(0);
   expect(await settled(page)).toBe(0);
 
   // A swipe that a second finger joins stops where it is and goes back.

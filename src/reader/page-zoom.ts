@@ -30,12 +30,14 @@ interface Target {
  * itself, so one finger pans it natively (with flings) and, contained, never moves the paging
  * view; the image is laid out at the zoomed size, so it is drawn from the full-resolution scan.
  *
- * Two fingers are this controller's alone, with passive listeners only (one that could cancel
- * would make every swipe wait for the main thread before it moves). The paging view's
- * `touch-action` leaves out `pinch-zoom`, which also covers panning with several fingers, so
- * the browser does not scroll with fingers that come down together. A finger joining a swipe
- * already under way holds the view (`held`: the paging view and the page stop scrolling for
- * the browser); when the fingers lift, the view goes back to its page.
+ * Two fingers are this controller's alone. Their moves are cancelled, so the browser makes no
+ * gesture of them at all: no scroll, and no fling that would swallow the next tap as one that
+ * stopped it. That listener is the one that can cancel; the browser waits for it only until a
+ * one-finger swipe has begun, which then runs on the compositor as before. The paging view's
+ * `touch-action` leaves out `pinch-zoom`, so the browser never zooms the app itself. A finger
+ * joining a swipe already under way, whose moves can no longer be cancelled, holds the view
+ * (`held`: the paging view and the page stop scrolling for the browser), and the view goes back
+ * to its page when the fingers lift.
  */
 export class PageZoomController implements ReactiveController {
   private abort?: AbortController;
@@ -65,7 +67,7 @@ export class PageZoomController implements ReactiveController {
     pager.addEventListener('touchstart', this.onTouches, options);
     pager.addEventListener('touchend', this.onTouches, options);
     pager.addEventListener('touchcancel', this.onTouches, options);
-    pager.addEventListener('touchmove', this.onTouchMove, options);
+    pager.addEventListener('touchmove', this.onTouchMove, { ...options, passive: false });
     pager.addEventListener('pointerdown', this.onPointerDown, options);
     pager.addEventListener('pointermove', this.onPointerMove, options);
     pager.addEventListener('pointerup', this.onPointerUp, options);
@@ -116,6 +118,8 @@ export class PageZoomController implements ReactiveController {
   };
 
   private readonly onTouchMove = (event: TouchEvent): void => {
+    if (!this.multiTouch) return;
+    if (event.cancelable) event.preventDefault();
     const pinch = this.pinch;
     if (pinch) this.show(pinch.move(this.fingersOf(event)));
   };
