@@ -20,34 +20,40 @@ test('images held while paging through the book, and what the walk leaves behind
   await page.goto('./');
   await appRunning(page);
   await cdp.send('HeapProfiler.enable');
-  const start = await footprint(cdp);
 
-  // Page by page to the end, each page's image on screen before the next; at every step, how
+  // Page by page from the first, each page's image on screen before the next; at every step, how
   // many page images are loaded and in the document.
-  const held = await page.evaluate(async (count) => {
-    const root = document
-      .querySelector('main-app')
-      ?.shadowRoot?.querySelector('pdf-view-widget')?.shadowRoot;
-    const pager = root?.querySelector<HTMLElement>('.pager');
-    const counter = root?.querySelector('.counter');
-    if (!root || !pager || !counter) throw new Error('no reader');
-    const frame = () => new Promise(requestAnimationFrame);
-    const most = { images: 0, at: 0 };
-    for (let i = 1; i < count; i++) {
-      pager.scrollLeft = -i * pager.clientWidth;
-      for (;;) {
+  const walk = (count: number) =>
+    page.evaluate(async (count) => {
+      const root = document
+        .querySelector('main-app')
+        ?.shadowRoot?.querySelector('pdf-view-widget')?.shadowRoot;
+      const pager = root?.querySelector<HTMLElement>('.pager');
+      const counter = root?.querySelector('.counter');
+      if (!root || !pager || !counter) throw new Error('no reader');
+      const frame = () => new Promise(requestAnimationFrame);
+      const most = { images: 0, at: 0 };
+      pager.scrollLeft = 0;
+      for (let i = 1; i < count; i++) {
+        pager.scrollLeft = -i * pager.clientWidth;
+        for (;;) {
+          await frame();
+          const img = root.querySelector<HTMLImageElement>(`.page[data-index="${i}"] img`);
+          if (counter.textContent === `${i}/259` && img?.complete) break;
+        }
         await frame();
-        const img = root.querySelector<HTMLImageElement>(`.page[data-index="${i}"] img`);
-        if (counter.textContent === `${i}/259` && img?.complete) break;
+        const loaded = [...root.querySelectorAll<HTMLImageElement>('.page img')].filter(
+          (img) => img.complete && img.naturalWidth > 0,
+        ).length;
+        if (loaded > most.images) Object.assign(most, { images: loaded, at: i });
       }
-      await frame();
-      const loaded = [...root.querySelectorAll<HTMLImageElement>('.page img')].filter(
-        (img) => img.complete && img.naturalWidth > 0,
-      ).length;
-      if (loaded > most.images) Object.assign(most, { images: loaded, at: i });
-    }
-    return most;
-  }, PAGES);
+      return most;
+    }, count);
+  // A first short walk compiles and warms what paging uses, once: the measure is what walking
+  // keeps, not what starting to page costs.
+  await walk(10);
+  const start = await footprint(cdp);
+  const held = await walk(PAGES);
   const end = await footprint(cdp);
   await close();
 
