@@ -149,6 +149,11 @@ for (const [fault, answer] of Object.entries(FAULTS)) {
     expect(await settled(page)).toBe(1);
     await expect(page.locator('.page[data-index="1"] img')).toHaveClass('failed');
     await expect(page.locator('.page[data-index="1"] img')).not.toBeVisible();
+    // Nothing there to zoom: a double tap leaves it as it is.
+    await finger.tap(at(0.5));
+    await finger.tap(at(0.5));
+    await page.waitForTimeout(400);
+    await expect(page.locator('.page.zoomed')).toHaveCount(0);
     await finger.swipe(at(0.2), at(0.8));
     expect(await settled(page)).toBe(2);
     await expect(counter(page)).toHaveText('2/259');
