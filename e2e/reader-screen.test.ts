@@ -166,6 +166,7 @@ test('a shorter screen, as with the keyboard open, keeps the page and the bottom
 const SIZES = [
   ['small phone', { width: 360, height: 640 }],
   ['phone', { width: 412, height: 915 }],
+  ['phone landscape', { width: 915, height: 412 }],
   ['tablet', { width: 800, height: 1280 }],
   ['tablet landscape', { width: 1280, height: 800 }],
 ] as const;
@@ -184,6 +185,10 @@ test('the layout holds on phones and tablets, upright and turned', async ({ page
     expect(next.x + next.width).toBeLessThan(prev.x);
     expect(prev.x + prev.width).toBeLessThan(field.x);
     expect(field.x + field.width).toBeLessThanOrEqual(bar.x + bar.width);
+    for (const control of [next, prev, field]) {
+      expect(control.y).toBeGreaterThanOrEqual(bar.y);
+      expect(control.y + control.height).toBeLessThanOrEqual(bar.y + bar.height);
+    }
     expect(
       await page.locator('.raised.prev span').evaluate((el) => el.scrollWidth <= el.clientWidth),
     ).toBe(true);

@@ -153,6 +153,9 @@ export const styles = [
       padding: 0 var(--inset-right) 0 var(--inset-left);
       background: var(--accent);
       border-radius: 10px 10px 0 0;
+      /* Its controls size themselves to it: on a phone turned on its side, a tenth of the
+         height is less than the buttons' 40. */
+      container-type: size;
     }
 
     /* A margin rather than the bar's padding, so the bar's share of the height stays exact. */
@@ -171,7 +174,7 @@ export const styles = [
       align-items: center;
       gap: 8px;
       min-width: 0;
-      height: 40px;
+      height: min(40px, 100cqh - 6px);
       padding: 0 24px 0 16px;
       border: 0;
       border-radius: 20px;
@@ -217,7 +220,9 @@ export const styles = [
     .field input {
       box-sizing: border-box;
       width: 100%;
-      padding: 8px 0 6px;
+      /* The text sits centred, as it did between 8 above and 6 below. */
+      height: min(39px, 100cqh - 6px);
+      padding: 0;
       border: 0;
       border-bottom: 1px solid #9e9e9e;
       border-radius: 4px 4px 0 0;
