@@ -178,6 +178,7 @@ test('a long random session keeps the screen consistent', async ({ page }) => {
   };
 
   const done: string[] = [];
+  let nodesDue = false;
   try {
     for (let i = 0; i < ACTIONS; i++) {
       const dialogs = await openDialogs(page).count();
@@ -203,7 +204,14 @@ test('a long random session keeps the screen consistent', async ({ page }) => {
       await expect(counter(page)).toHaveText(`${shown}/259`);
       expect(await openDialogs(page).count()).toBeLessThanOrEqual(1);
       expect(errors).toEqual([]);
-      if (i % 50 === 49) {
+      // Every 50 actions, at the first moment nothing is open: an open licence viewer alone
+      // holds about half as many nodes again as the reader.
+      if (i % 50 === 49) nodesDue = true;
+      const nothingOpen =
+        (await openDialogs(page).count()) + (await aboutBox(page).count()) === 0 &&
+        (await licences(page).count()) === 0;
+      if (nodesDue && nothingOpen) {
+        nodesDue = false;
         const now = await nodes();
         expect(now, `DOM nodes: ${startNodes} at the start, ${now} now`).toBeLessThan(
           startNodes * 1.5,
