@@ -179,6 +179,11 @@ test('a long random session keeps the screen consistent', async ({ page }) => {
 
   const done: string[] = [];
   let nodesDue = false;
+  const nothingOpen = async () =>
+    (await openDialogs(page).count()) +
+      (await aboutBox(page).count()) +
+      (await licences(page).count()) ===
+    0;
   try {
     for (let i = 0; i < ACTIONS; i++) {
       const dialogs = await openDialogs(page).count();
@@ -207,10 +212,7 @@ test('a long random session keeps the screen consistent', async ({ page }) => {
       // Every 50 actions, at the first moment nothing is open: an open licence viewer alone
       // holds about half as many nodes again as the reader.
       if (i % 50 === 49) nodesDue = true;
-      const nothingOpen =
-        (await openDialogs(page).count()) + (await aboutBox(page).count()) === 0 &&
-        (await licences(page).count()) === 0;
-      if (nodesDue && nothingOpen) {
+      if (nodesDue && (await nothingOpen())) {
         nodesDue = false;
         const now = await nodes();
         expect(now, `DOM nodes: ${startNodes} at the start, ${now} now`).toBeLessThan(

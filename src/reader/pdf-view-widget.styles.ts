@@ -190,6 +190,7 @@ export const styles = [
       -webkit-user-select: none;
       -webkit-touch-callout: none;
       touch-action: manipulation;
+      position: relative;
     }
 
     .raised.icon-end {
@@ -248,10 +249,6 @@ export const styles = [
     }
 
     /* The buttons look 40 high; a finger gets 48 (the bar leaves room for it). */
-    .raised {
-      position: relative;
-    }
-
     .raised::before {
       content: '';
       position: absolute;

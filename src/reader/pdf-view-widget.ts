@@ -53,6 +53,7 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
   private stopAnnouncing?: AbortController;
 
   @query('.pager') private pagerElement!: HTMLElement;
+  @query('.field input') private fieldElement!: HTMLInputElement;
 
   constructor() {
     super();
@@ -62,7 +63,6 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
       () => (this.shell?.navigator.depth ?? 0) > 0,
     );
   }
-  @query('.field input') private fieldElement!: HTMLInputElement;
 
   createPageController(settings: PageControllerSettings): ScrollPageController {
     this.pager = new ScrollPageController(settings);

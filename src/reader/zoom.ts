@@ -33,7 +33,7 @@ export function fitSize(natural: Size, view: Size): Size {
   return { width: natural.width * ratio, height: natural.height * ratio };
 }
 
-export function clampScale(scale: number): number {
+function clampScale(scale: number): number {
   return Math.min(Math.max(scale, 1), MAX_ZOOM);
 }
 
@@ -98,7 +98,7 @@ export function zoomAround(
   return { scale: s, scroll };
 }
 
-export function midpoint(points: readonly Point[]): Point {
+function midpoint(points: readonly Point[]): Point {
   const n = points.length || 1;
   return {
     x: points.reduce((sum, p) => sum + p.x, 0) / n,
@@ -107,7 +107,7 @@ export function midpoint(points: readonly Point[]): Point {
 }
 
 /** How far the fingers are spread: their mean distance from their midpoint. */
-export function spread(points: readonly Point[]): number {
+function spread(points: readonly Point[]): number {
   const mid = midpoint(points);
   const n = points.length || 1;
   return points.reduce((sum, p) => sum + Math.hypot(p.x - mid.x, p.y - mid.y), 0) / n;
