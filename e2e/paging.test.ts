@@ -1,6 +1,5 @@
 import { expect, test } from '@playwright/test';
 import {
-  appRunning,
   counter,
   openReader,
   pagerPoints,
@@ -132,6 +131,8 @@ for (const [fault, answer] of Object.entries(FAULTS)) {
   test(`a page whose image is ${fault} stays empty, is reported once, and the rest keep working`, async ({
     page,
   }) => {
+    // Away first: the reader already open would otherwise still fetch (and report) the page.
+    await page.goto('about:blank');
     await page.route('**/page%20(2).png', async (route) => {
       if (typeof answer !== 'function') return route.fulfill(answer);
       const real = await route.fetch();
@@ -139,11 +140,9 @@ for (const [fault, answer] of Object.entries(FAULTS)) {
     });
     const errors: string[] = [];
     page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+    await openReader(page);
     const at = await pagerPoints(page);
     const finger = await Finger.on(page);
-    await page.reload();
-    await appRunning(page);
-    await expect(counter(page)).toHaveText('0/259');
 
     await finger.swipe(at(0.2), at(0.8));
     expect(await settled(page)).toBe(1);
