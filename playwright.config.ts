@@ -11,6 +11,9 @@ export default defineConfig({
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: 0,
+  // The long random session sets the pace; more browsers beside it only load the machine until
+  // timings in the short tests slip.
+  workers: process.env.CI ? 4 : undefined,
   reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${port}/`,

@@ -156,7 +156,10 @@ test('a shorter screen, as with the keyboard open, keeps the page and the bottom
   expect(await settled(page)).toBe(12);
   await page.setViewportSize({ width: 412, height: 500 });
   await expect(page.locator('.counter')).toHaveText('12/259');
-  await expectSplit(page, 500);
+  // The app follows the new height at its next frame, which a loaded machine may draw late.
+  await expect(async () => {
+    await expectSplit(page, 500);
+  }).toPass();
   // Rotating to landscape keeps the page too.
   await page.setViewportSize({ width: 915, height: 412 });
   expect(await settled(page)).toBe(12);
