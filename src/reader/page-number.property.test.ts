@@ -106,5 +106,7 @@ describe('the go-to-page reader, against the rules read independently', () => {
       }),
       { numRuns: 100_000 },
     );
-  });
+    // Its length is its point: seconds on a fast machine, several times that on a slow or busy
+    // one, so the limit is sized for the slowest with room to spare.
+  }, 120_000);
 });
