@@ -1,5 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { centreOf, counter, openDialogs, openReader, scrollPosition } from './support/reader';
+import {
+  centreOf,
+  counter,
+  openDialogs,
+  openReader,
+  pageErrors,
+  scrollPosition,
+} from './support/reader';
 import { Finger } from './support/touch';
 import { keepScreenshot } from './support/screenshot';
 
@@ -204,3 +211,51 @@ test('two quick Escapes close two dialogs, though the first is still leaving', a
   await page.keyboard.press('Escape');
   await expect(openDialogs(page)).toHaveCount(0);
 });
+
+// Firefox refuses to animate `::backdrop` (a SyntaxError from `animate`); an older engine may have
+// no `Element.animate` at all. Neither may leave a dialog that cannot be closed.
+const crippled = {
+  'no backdrop animation': () => {
+    const animate = Object.getOwnPropertyDescriptor(Element.prototype, 'animate')?.value as unknown;
+    Element.prototype.animate = function (this: Element, frames, options) {
+      if (typeof options === 'object' && options.pseudoElement === '::backdrop') {
+        throw new SyntaxError("'::backdrop' is an unsupported pseudo-element");
+      }
+      return Reflect.apply(animate as Element['animate'], this, [frames, options]);
+    };
+  },
+  'no Element.animate': () => {
+    Reflect.deleteProperty(Element.prototype, 'animate');
+  },
+};
+for (const [engine, script] of Object.entries(crippled)) {
+  test(`with ${engine}, the dialog opens whole and closes by each of its four paths`, async ({
+    page,
+  }) => {
+    const errors = pageErrors(page);
+    await page.addInitScript(script);
+    await openReader(page);
+    const finger = await Finger.on(page);
+    const paths: Record<string, () => Promise<void>> = {
+      Ok: async () => finger.tap(await centreOf(page, 'alert-dialog >> button:text("Ok")')),
+      'close control': async () => finger.tap(await centreOf(page, 'alert-dialog >> .close')),
+      'overlay tap': () => finger.tap({ x: 200, y: 20 }),
+      Escape: () => page.keyboard.press('Escape'),
+    };
+    for (const [path, close] of Object.entries(paths)) {
+      await refuse(page);
+      await entered(page);
+      await expect(top(page).getByRole('button', { name: 'Ok' }), path).toBeInViewport();
+      await expect(top(page).locator('.box'), path).toBeInViewport({ ratio: 1 });
+      const backdrop = await top(page).evaluate(
+        (el) => getComputedStyle(el, '::backdrop').backgroundColor,
+      );
+      expect(backdrop, path).toBe('rgba(0, 0, 0, 0.867)');
+      await close();
+      await expect(openDialogs(page), path).toHaveCount(0);
+      await expect(page.locator('alert-dialog'), path).toHaveCount(0);
+    }
+    await expect(counter(page)).toHaveText('0/259');
+    expect(errors).toEqual([]);
+  });
+}

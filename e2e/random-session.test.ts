@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { centreOf, counter, openDialogs, openReader, pagerPoints, reader } from './support/reader';
+import {
+  centreOf,
+  counter,
+  openDialogs,
+  openReader,
+  pageErrors,
+  pagerPoints,
+  reader,
+} from './support/reader';
 import { seededRandom } from '../scripts/seeded-random.mjs';
 import { Finger, Hand, type Point } from './support/touch';
 
@@ -69,12 +77,7 @@ test('a long random session keeps the screen consistent', async ({ page }) => {
     if (item === undefined) throw new Error('nothing to pick from');
     return item;
   };
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
-  page.on('console', (m) => {
-    // Service workers are blocked in these tests; the app says so once and goes on.
-    if (m.type() === 'error' && !m.text().startsWith('offline:')) errors.push(m.text());
-  });
+  const errors = pageErrors(page);
   await openReader(page);
   const finger = await Finger.on(page);
   const hand = await Hand.on(page);

@@ -96,3 +96,16 @@ export async function submitPage(page: Page, text: string): Promise<void> {
   await field.fill(text);
   await field.press('Enter');
 }
+
+/**
+ * Collects what the page reports as an error: uncaught exceptions and console errors, but for
+ * the one line saying the offline worker could not register (the tests block service workers).
+ */
+export function pageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
+  page.on('console', (m) => {
+    if (m.type() === 'error' && !m.text().startsWith('offline:')) errors.push(m.text());
+  });
+  return errors;
+}

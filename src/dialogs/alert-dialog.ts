@@ -1,5 +1,6 @@
 import { html, nothing } from 'lit';
 import { customElement, property, query } from 'lit/decorators.js';
+import { play } from '../animation';
 import { icons } from '../icons';
 import { cssColor } from '../theme';
 import type { AlertDialogButton, AlertDialogConfig, DialogTextStyle } from './alert-dialog-config';
@@ -17,11 +18,11 @@ export class AlertDialog extends ModalRoute {
 
   @query('.layer') private layer!: HTMLElement;
 
-  protected override animateEntry(): Promise<unknown> {
+  protected override animateEntry(): Promise<void> {
     return this.slide('in');
   }
 
-  protected override animateExit(): Promise<unknown> {
+  protected override animateExit(): Promise<void> {
     return this.slide('out');
   }
 
@@ -90,7 +91,7 @@ export class AlertDialog extends ModalRoute {
     if (event.target === this.dialog && this.config.dismissOnBarrierTap) this.requestClose();
   };
 
-  private slide(direction: 'in' | 'out'): Promise<unknown> {
+  private slide(direction: 'in' | 'out'): Promise<void> {
     const below = `translateY(${window.innerHeight}px)`;
     const dialog = this.dialog;
     const frames = direction === 'in' ? [below, 'none'] : ['none', below];
@@ -100,10 +101,9 @@ export class AlertDialog extends ModalRoute {
       easing: 'linear',
       fill: 'forwards',
     } as const;
-    const slide = this.layer.animate({ transform: frames }, timing);
-    dialog.animate({ opacity: fade }, { ...timing, pseudoElement: '::backdrop' });
-    // A cancelled animation (the element taken away early) still ends the dialog.
-    return slide.finished.catch(() => undefined);
+    // Where the engine cannot fade the backdrop, the overlay simply appears and goes at once.
+    void play(dialog, { opacity: fade }, { ...timing, pseudoElement: '::backdrop' });
+    return play(this.layer, { transform: frames }, timing);
   }
 }
 

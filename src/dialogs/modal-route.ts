@@ -39,11 +39,13 @@ export abstract class ModalRoute extends LitElement implements Route {
     });
   }
 
-  protected animateEntry(): Promise<unknown> {
+  /** Must never reject: the dialog closes once it resolves (see `play`). */
+  protected animateEntry(): Promise<void> {
     return Promise.resolve();
   }
 
-  protected animateExit(): Promise<unknown> {
+  /** Must never reject: the dialog closes once it resolves (see `play`). */
+  protected animateExit(): Promise<void> {
     return Promise.resolve();
   }
 }
