@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import {
   counter,
+  goTo,
   openReader,
   pagerPoints,
   scrollPosition,
@@ -66,7 +67,7 @@ test('the counter follows the nearest page while the finger is still down', asyn
 
 test('the last page stops the view', async ({ page }) => {
   // Jump near the end the way the view itself would be moved.
-  await page.locator('.pager').evaluate((el) => (el.scrollLeft = -257 * el.clientWidth));
+  await goTo(page, 257);
   expect(await settled(page)).toBe(257);
   const at = await pagerPoints(page);
   const finger = await Finger.on(page);
@@ -81,7 +82,7 @@ test('the last page stops the view', async ({ page }) => {
 
 test('only the page in view and its neighbours hold an image', async ({ page }) => {
   await expect(page.locator('.page img')).toHaveCount(2);
-  await page.locator('.pager').evaluate((el) => (el.scrollLeft = -100 * el.clientWidth));
+  await goTo(page, 100);
   await expect(counter(page)).toHaveText('100/259');
   const held = () =>
     page
@@ -98,7 +99,7 @@ test('the page in view is asked for first and at high priority, its neighbours a
     await new Promise((resolve) => setTimeout(resolve, 500));
     await route.continue();
   });
-  await page.locator('.pager').evaluate((el) => (el.scrollLeft = -100 * el.clientWidth));
+  await goTo(page, 100);
   await expect(counter(page)).toHaveText('100/259');
   const img = page.locator('.page[data-index="100"] img');
   await expect(img).toHaveAttribute('fetchpriority', 'high');
@@ -160,3 +161,32 @@ for (const [fault, answer] of Object.entries(FAULTS)) {
     expect(errors.filter((e) => e.includes('page (2).png'))).toHaveLength(1);
   });
 }
+
+test('only the pages around the view are laid out, and paging leaves nothing behind', async ({
+  page,
+}) => {
+  const laidOut = () =>
+    page
+      .locator('.page')
+      .evaluateAll((els) => els.map((el) => Number((el as HTMLElement).dataset.index)));
+  const strip = () => page.locator('.pager').evaluate((el) => el.childNodes.length);
+  expect(await laidOut()).toEqual([0, 1]);
+  await goTo(page, 100);
+  await expect.poll(laidOut).toEqual([99, 100, 101]);
+  const nodes = await strip();
+  const at = await pagerPoints(page);
+  const finger = await Finger.on(page);
+  for (let i = 0; i < 5; i++) {
+    await finger.swipe(at(0.2), at(0.8));
+    expect(await settled(page)).toBe(101 + i);
+  }
+  await goTo(page, 200);
+  await goTo(page, 100);
+  await expect.poll(laidOut).toEqual([99, 100, 101]);
+  expect(await strip()).toBe(nodes);
+  // The book's whole extent is still there: the last page lies 258 widths from the first.
+  const extent = await page
+    .locator('.pager')
+    .evaluate((el) => Math.round(el.scrollWidth / el.clientWidth));
+  expect(extent).toBe(259);
+});

@@ -108,7 +108,33 @@ test('a long random session keeps the screen consistent', async ({ page }) => {
     await cdp.send('HeapProfiler.collectGarbage');
     return (await cdp.send('Memory.getDOMCounters')).nodes;
   };
+  // Each kind of screen once first: what the first opening leaves for good (its module, its
+  // prepared templates) is not growth. What the session must not do is grow beyond that.
+  await finger.tap(info);
+  await page.getByRole('button', { name: 'View licenses' }).click();
+  await expect(licences(page)).toHaveCount(1);
+  await page.keyboard.press('Escape');
+  await page.keyboard.press('Escape');
+  await finger.tap(prev);
+  await expect(openDialogs(page)).toHaveCount(1);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('dialog[open]')).toHaveCount(0);
+  // The browser's undo history of the field keeps what each typed entry replaced (Chromium's, up
+  // to its own cap), so each submission may leave a few nodes for good; measured here, allowed.
+  let typed = 0;
+  const typeIntoField = async (text: string) => {
+    typed++;
+    const field = page.locator('.field input');
+    await field.fill(text);
+    await field.press('Enter');
+  };
+  const beforeTyping = await nodes();
+  // Back on the first page at the end, where the session starts.
+  for (let n = 9; n >= 0; n--) await typeIntoField(String(n * 20));
+  await expect(counter(page)).toHaveText('0/259');
   const startNodes = await nodes();
+  const perEntry = Math.max(0, startNodes - beforeTyping) / 10;
+  const startTyped = typed;
 
   const reading: Record<string, () => Promise<void>> = {
     'swipe to next': flings(() => finger.swipe(at(0.2), at(0.8))),
@@ -143,9 +169,7 @@ test('a long random session keeps the screen consistent', async ({ page }) => {
       await finger.tap(point);
     },
     'go to a page': async () => {
-      const field = page.locator('.field input');
-      await field.fill(rand() < 0.6 ? String(Math.floor(rand() * 262) - 1) : pick(HOSTILE));
-      await field.press('Enter');
+      await typeIntoField(rand() < 0.6 ? String(Math.floor(rand() * 262) - 1) : pick(HOSTILE));
     },
     'open about box': async () => {
       await finger.tap(info);
@@ -218,9 +242,11 @@ test('a long random session keeps the screen consistent', async ({ page }) => {
       if (nodesDue && (await nothingOpen())) {
         nodesDue = false;
         const now = await nodes();
-        expect(now, `DOM nodes: ${startNodes} at the start, ${now} now`).toBeLessThan(
-          startNodes * 1.5,
-        );
+        const undo = Math.ceil(perEntry * (typed - startTyped));
+        expect(
+          now,
+          `DOM nodes: ${startNodes} at the start, ${now} now, ${undo} for typing`,
+        ).toBeLessThan(startNodes * 1.5 + undo);
       }
     }
   } catch (error) {

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openReader, settled } from './support/reader';
+import { goTo, openReader, settled } from './support/reader';
 import { keepScreenshot } from './support/screenshot';
 
 const ORANGE = 'rgb(242, 126, 28)';
@@ -152,7 +152,7 @@ test('a shorter screen, as with the keyboard open, keeps the page and the bottom
   page,
 }) => {
   await openReader(page);
-  await page.locator('.pager').evaluate((el) => (el.scrollLeft = -12 * el.clientWidth));
+  await goTo(page, 12);
   expect(await settled(page)).toBe(12);
   await page.setViewportSize({ width: 412, height: 500 });
   await expect(page.locator('.counter')).toHaveText('12/259');
@@ -203,7 +203,7 @@ test('edge to edge in the Android app: clear of the system bars and the keyboard
   page,
 }, info) => {
   await openReader(page);
-  await page.locator('.pager').evaluate((el) => (el.scrollLeft = -7 * el.clientWidth));
+  await goTo(page, 7);
   expect(await settled(page)).toBe(7);
   // What the native side reports, as the platform layer sets it: a 24 px status bar and a
   // 48 px navigation bar.

@@ -84,10 +84,11 @@ export async function centreOf(page: Page, selector: string): Promise<Point> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** Moves the view at once, as a command would, and waits for it to rest there. */
+/** Moves the view at once through the page field, and waits for it to rest there. */
 export async function goTo(page: Page, index: number): Promise<void> {
-  await page.locator('.pager').evaluate((el, i) => (el.scrollLeft = -i * el.clientWidth), index);
+  await submitPage(page, String(index));
   await expect(counter(page)).toHaveText(`${index}/259`);
+  await expect.poll(() => scrollPosition(page)).toBe(index);
 }
 
 /** Types into the page field and submits it with the keyboard's action key. */

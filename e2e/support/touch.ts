@@ -5,12 +5,42 @@ export interface Point {
   y: number;
 }
 
+/** A frame at 60 Hz: the spacing of a finger's moves. */
+const FRAME_MS = 16;
+
+/**
+ * The time a touch screen stamps on its events, in the seconds the protocol takes. A finger's
+ * events carry its own clock, frame by frame, rather than the moment each reached the browser:
+ * sending waits for the page to take each event, so on a slow or busy machine a flick would
+ * otherwise look slow to the browser (the last move long before the lift) and not fling.
+ */
+class TouchClock {
+  private ms = 0;
+
+  /** A new touch begins now. */
+  start(): number {
+    this.ms = Date.now();
+    return this.stamp();
+  }
+
+  /** A move or a lift, `ms` after the finger's previous event, or now if that is later. */
+  after(ms: number, resync = false): number {
+    this.ms = resync ? Math.max(this.ms + ms, Date.now()) : this.ms + ms;
+    return this.stamp();
+  }
+
+  private stamp(): number {
+    return this.ms / 1000;
+  }
+}
+
 /**
  * One finger on the screen, driven through the DevTools protocol so that the browser sees real
  * touch input: scrolling, snapping and flings behave as they do under a person's finger.
  */
 export class Finger {
   private at: Point = { x: 0, y: 0 };
+  private readonly clock = new TouchClock();
 
   private constructor(
     private readonly page: Page,
@@ -23,10 +53,17 @@ export class Finger {
 
   async down(at: Point): Promise<void> {
     this.at = at;
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    await this.cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [at],
+      timestamp: this.clock.start(),
+    });
   }
 
-  /** Moves in even steps, one frame apart, as a finger does. */
+  /**
+   * Moves in even steps, one frame apart, as a finger does. A move begun after a wait (the
+   * test looked at the screen meanwhile) counts the wait as the finger holding still.
+   */
   async move(to: Point, steps = 12): Promise<void> {
     const from = this.at;
     for (let i = 1; i <= steps; i++) {
@@ -34,14 +71,29 @@ export class Finger {
         x: from.x + ((to.x - from.x) * i) / steps,
         y: from.y + ((to.y - from.y) * i) / steps,
       };
-      await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-      await this.page.waitForTimeout(16);
+      await this.cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [point],
+        timestamp: this.clock.after(FRAME_MS, i === 1),
+      });
+      await this.page.waitForTimeout(FRAME_MS);
     }
     this.at = to;
   }
 
+  /** Holds still where it is, for the finger's own clock too. */
+  async pause(ms: number): Promise<void> {
+    await this.page.waitForTimeout(ms);
+    this.clock.after(ms);
+  }
+
+  /** Lifts a frame after the last move: a finger still moving flings. */
   async up(): Promise<void> {
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await this.cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchEnd',
+      touchPoints: [],
+      timestamp: this.clock.after(FRAME_MS),
+    });
   }
 
   async tap(at: Point): Promise<void> {
@@ -52,7 +104,7 @@ export class Finger {
   /** Holds still at one point, e.g. for a long press. */
   async hold(at: Point, ms: number): Promise<void> {
     await this.down(at);
-    await this.page.waitForTimeout(ms);
+    await this.pause(ms);
     await this.up();
   }
 
@@ -70,6 +122,7 @@ export class Finger {
  */
 export class Hand {
   private at: Point[] = [];
+  private readonly clock = new TouchClock();
 
   private constructor(
     private readonly page: Page,
@@ -83,9 +136,10 @@ export class Hand {
   /** Puts the fingers down one after another, a frame apart, as a hand does. */
   async down(points: readonly Point[]): Promise<void> {
     for (const point of points) {
+      const time = this.at.length === 0 ? this.clock.start() : this.clock.after(FRAME_MS, true);
       this.at = [...this.at, point];
-      await this.send('touchStart');
-      await this.page.waitForTimeout(16);
+      await this.send('touchStart', time);
+      await this.page.waitForTimeout(FRAME_MS);
     }
   }
 
@@ -97,8 +151,8 @@ export class Hand {
         const q = to[f] ?? p;
         return { x: p.x + ((q.x - p.x) * i) / steps, y: p.y + ((q.y - p.y) * i) / steps };
       });
-      await this.send('touchMove');
-      await this.page.waitForTimeout(16);
+      await this.send('touchMove', this.clock.after(FRAME_MS, i === 1));
+      await this.page.waitForTimeout(FRAME_MS);
     }
   }
 
@@ -112,6 +166,7 @@ export class Hand {
     await this.cdp.send('Input.dispatchTouchEvent', {
       type: 'touchEnd',
       touchPoints: [{ ...lifted, id: last }],
+      timestamp: this.clock.after(FRAME_MS, true),
     });
   }
 
@@ -130,8 +185,8 @@ export class Hand {
     await this.up();
   }
 
-  private async send(type: 'touchStart' | 'touchMove'): Promise<void> {
+  private async send(type: 'touchStart' | 'touchMove', timestamp: number): Promise<void> {
     const touchPoints = this.at.map((p, id) => ({ ...p, id }));
-    await this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+    await this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp });
   }
 }

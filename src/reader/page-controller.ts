@@ -1,4 +1,6 @@
+import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import type { Curve } from './easing';
+import { laidOutPages, type PageRange } from './page-window';
 import { clampPage, nearestPage, toPosition, toScrollLeft } from './reading-direction';
 
 /** How the reader moves its paging view; commands are written and tested against this. */
@@ -14,83 +16,86 @@ export interface PageController {
   dispose(): void;
 }
 
-export interface PageControllerSettings {
-  readonly initialPage: number;
-  /** Restore the page last shown when the view's size changes. */
-  readonly keepPage: boolean;
-  /** Share of the view's width that one page takes. */
-  readonly viewportFraction: number;
+/** What the paging view tells the screen that holds it. */
+export interface PagerEvents {
+  /** The whole page nearest the view's position is now `index`. */
+  pageChanged(index: number): void;
+  /** The view came to rest on `index`, after a gesture, a turn or a jump. */
+  rested(index: number): void;
 }
 
+/** The part of the paging view's element the controller uses. */
+export type PagerElement = Pick<
+  HTMLElement,
+  'scrollLeft' | 'clientWidth' | 'style' | 'addEventListener'
+>;
+
 interface Turn {
-  readonly from: number;
   readonly to: number;
-  readonly duration: number;
-  readonly curve: Curve;
-  started?: number;
   frame: number;
 }
 
 /**
- * Drives a right-to-left scroll container with mandatory snapping, one page per view width.
- * The browser does finger tracking and flings; this reads the position on every scroll event
- * and reports the nearest whole page each time it changes.
+ * Drives a right-to-left scroll container with mandatory snapping, one page per view width,
+ * that starts on the first page and keeps its page when resized. The browser does finger
+ * tracking and flings; this reads the position on every scroll event and reports the nearest
+ * whole page each time it changes.
+ *
+ * Only a few pages are laid out (`laidOut`): the view keeps the whole book's extent, and the
+ * host draws the pages named here, with empty extent before and after them. What is laid out
+ * follows the page the view last rested on, never the page a finger is passing, so a gesture's
+ * snap areas stay fixed from the finger's touch to the end of its fling.
  */
-export class ScrollPageController implements PageController {
-  private element?: HTMLElement;
+export class ScrollPageController implements PageController, ReactiveController {
+  private element?: PagerElement;
   private pageCount = 1;
-  private onPageChanged: (index: number) => void = () => undefined;
-  private reported: number;
+  private events: PagerEvents = { pageChanged: () => undefined, rested: () => undefined };
+  private reported = 0;
+  /** The page the view last rested on, and the one it is headed for (a turn's target). */
+  private rest = 0;
+  private headed = 0;
   private turn?: Turn;
-  private resizeObserver?: ResizeObserver;
+  private fingers = 0;
+  /** A jump's target, shown once the pages there are laid out: at the host's next update. */
+  private pending?: number;
   private width = 0;
-  private readonly abort = new AbortController();
+  private restTimer = 0;
 
-  constructor(private readonly settings: PageControllerSettings) {
-    this.reported = settings.initialPage;
+  constructor(private readonly host: ReactiveControllerHost) {
+    host.addController(this);
+  }
+
+  /** The pages to lay out, each a snap area; the rest of the book is empty extent. */
+  laidOut(pageCount: number): PageRange {
+    return laidOutPages(this.rest, this.headed, pageCount);
   }
 
   /**
-   * Binds the controller to its view; the initial page counts as already reported. A view moved
-   * before it was bound (the first screen is drawn before the app runs) is taken as it stands.
+   * Binds the controller to its view until `signal` aborts; the initial page counts as already
+   * reported. A view moved before it was bound (the first screen is drawn before the app runs)
+   * is taken as it stands.
    */
-  attach(element: HTMLElement, pageCount: number, onPageChanged: (index: number) => void): void {
+  attach(element: PagerElement, pageCount: number, events: PagerEvents, signal: AbortSignal): void {
     this.element = element;
     this.pageCount = pageCount;
-    this.onPageChanged = onPageChanged;
-    const { signal } = this.abort;
-    element.addEventListener(
-      'scroll',
-      () => {
-        this.report();
-      },
-      { passive: true, signal },
-    );
-    // A finger on the view takes over from a running turn, as it would from a fling.
-    for (const type of ['touchstart', 'pointerdown', 'wheel']) {
-      element.addEventListener(
-        type,
-        () => {
-          this.stopTurn();
-        },
-        { passive: true, signal },
-      );
-    }
+    this.events = events;
     this.width = element.clientWidth;
+    const passive = { passive: true, signal };
+    element.addEventListener('scroll', this.onScroll, passive);
+    element.addEventListener('scrollend', this.onScrollEnd, passive);
+    for (const type of ['touchstart', 'touchend', 'touchcancel'] as const) {
+      element.addEventListener(type, this.onTouch, passive);
+    }
+    // A mouse or a wheel takes over from a running turn, as a finger does.
+    element.addEventListener('pointerdown', this.onPointerDown, passive);
+    element.addEventListener('wheel', this.onPointerDown, passive);
     // The window's resize event comes before the scroll events of the same frame, which must
-    // already see the new width; the observer, after layout, catches any other change of size.
-    window.addEventListener(
-      'resize',
-      () => {
-        this.width = element.clientWidth;
-      },
-      { signal },
-    );
-    this.resizeObserver = new ResizeObserver(() => {
-      this.width = element.clientWidth;
-      this.keepPage();
+    // already see the new width; `resized`, after layout, catches any other change of size.
+    window.addEventListener('resize', this.measure, { signal });
+    signal.addEventListener('abort', () => {
+      this.dispose();
     });
-    this.resizeObserver.observe(element);
+    this.anchor(this.page);
     this.report();
   }
 
@@ -100,10 +105,16 @@ export class ScrollPageController implements PageController {
 
   jumpToPage(index: number): void {
     this.stopTurn();
-    this.setPosition(clampPage(index, this.pageCount));
+    const page = clampPage(index, this.pageCount);
+    // The pages there are laid out first, then the view moves (`hostUpdated`): set now, the
+    // position would snap back to a page still laid out.
+    this.anchor(page);
+    this.pending = page;
+    this.host.requestUpdate();
     // Reported at once rather than at the scroll event a frame later: the new page's image is
     // asked for that much sooner.
     this.report();
+    this.events.rested(page);
   }
 
   nextPage(duration: number, curve: Curve): void {
@@ -114,39 +125,91 @@ export class ScrollPageController implements PageController {
     this.startTurn(-1, duration, curve);
   }
 
+  /** The view's size changed (after layout): the page it showed stays in view. */
+  resized(): void {
+    this.measure();
+    if (!this.turn) this.setPosition(this.reported);
+  }
+
+  hostUpdated(): void {
+    const pending = this.pending;
+    if (pending === undefined) return;
+    this.pending = undefined;
+    this.setPosition(pending);
+  }
+
   dispose(): void {
     this.stopTurn();
-    this.abort.abort();
-    this.resizeObserver?.disconnect();
+    clearTimeout(this.restTimer);
     this.element = undefined;
   }
 
   /**
    * Kept from the last resize rather than read on every frame: reading `clientWidth` after the
-   * page window changed would force a layout in the middle of a turn.
+   * pages laid out changed would force a layout in the middle of a turn.
    */
-  private get pageWidth(): number {
-    return this.width * this.settings.viewportFraction;
-  }
+  private readonly measure = (): void => {
+    if (this.element) this.width = this.element.clientWidth;
+  };
 
   private get position(): number {
-    return this.element ? toPosition(this.element.scrollLeft, this.pageWidth) : this.reported;
+    if (this.pending !== undefined) return this.pending;
+    return this.element ? toPosition(this.element.scrollLeft, this.width) : this.reported;
   }
 
   private setPosition(position: number): void {
-    if (this.element) this.element.scrollLeft = toScrollLeft(position, this.pageWidth);
+    if (this.element) this.element.scrollLeft = toScrollLeft(position, this.width);
   }
 
   private report(): void {
     const page = this.page;
     if (page === this.reported) return;
     this.reported = page;
-    this.onPageChanged(page);
+    this.events.pageChanged(page);
   }
 
-  private keepPage(): void {
-    if (this.settings.keepPage && !this.turn) this.setPosition(this.reported);
+  /** Lays out the pages around `rest` and, while a turn runs, those up to its target. */
+  private anchor(rest: number, headed = rest): void {
+    if (rest === this.rest && headed === this.headed) return;
+    this.rest = rest;
+    this.headed = headed;
+    this.host.requestUpdate();
   }
+
+  private readonly onScroll = (): void => {
+    this.report();
+    this.awaitRest();
+  };
+
+  private awaitRest(): void {
+    if (SCROLL_END_EVENT) return;
+    clearTimeout(this.restTimer);
+    this.restTimer = window.setTimeout(this.onScrollEnd, REST_WITHOUT_SCROLLEND_MS);
+  }
+
+  /** Fired once a scroll is over: after the finger lifted and any fling or snap has ended. */
+  private readonly onScrollEnd = (): void => {
+    if (this.turn || this.fingers > 0 || this.pending !== undefined || !this.element) return;
+    const page = this.page;
+    this.anchor(page);
+    this.events.rested(page);
+  };
+
+  private readonly onTouch = (event: TouchEvent): void => {
+    this.fingers = event.touches.length;
+    if (this.fingers === 0) this.awaitRest();
+    if (event.type === 'touchstart' && this.turn) {
+      // The finger takes over from the turn where the view stands, as it would from a fling.
+      this.stopTurn();
+      this.anchor(this.page);
+    }
+  };
+
+  private readonly onPointerDown = (): void => {
+    if (!this.turn) return;
+    this.stopTurn();
+    this.anchor(this.page);
+  };
 
   private startTurn(delta: 1 | -1, duration: number, curve: Curve): void {
     const element = this.element;
@@ -154,15 +217,22 @@ export class ScrollPageController implements PageController {
     const from = this.position;
     const to = clampPage(nearestPage(from, this.pageCount) + delta, this.pageCount);
     this.stopTurn();
+    this.anchor(this.rest, to);
     // Mandatory snapping would pull every intermediate scrollLeft back to a page.
     element.style.scrollSnapType = 'none';
-    const turn: Turn = { from, to, duration, curve, frame: 0 };
+    const turn: Turn = { to, frame: 0 };
+    let started: number | undefined;
     const step = (now: number) => {
-      turn.started ??= now;
-      const t = duration > 0 ? Math.min((now - turn.started) / duration, 1) : 1;
+      started ??= now;
+      const t = duration > 0 ? Math.min((now - started) / duration, 1) : 1;
       this.setPosition(from + (to - from) * curve(t));
-      if (t < 1) turn.frame = requestAnimationFrame(step);
-      else this.stopTurn();
+      if (t < 1) {
+        turn.frame = requestAnimationFrame(step);
+        return;
+      }
+      this.stopTurn();
+      this.anchor(to);
+      this.events.rested(to);
     };
     this.turn = turn;
     turn.frame = requestAnimationFrame(step);
@@ -175,3 +245,10 @@ export class ScrollPageController implements PageController {
     if (this.element) this.element.style.scrollSnapType = '';
   }
 }
+
+/**
+ * Where `scrollend` is missing (older WebKit), the view counts as at rest once it has not
+ * scrolled for this long with no finger down.
+ */
+const REST_WITHOUT_SCROLLEND_MS = 150;
+const SCROLL_END_EVENT = typeof window === 'undefined' || 'onscrollend' in window;

@@ -18,6 +18,15 @@ import {
 
 const DOUBLE_TAP_ANIMATION_MS = 250;
 
+/** What the zoom asks of the reader. */
+export interface ZoomHost {
+  readonly currentPage: () => number;
+  /** The page's image has loaded whole: there is something to zoom. */
+  readonly mayZoom: (index: number) => boolean;
+  /** Puts the paging view back on the current page, at once. */
+  readonly backToPage: () => void;
+}
+
 /** The page being zoomed and what its geometry was taken from. */
 interface Target {
   readonly page: HTMLElement;
@@ -40,7 +49,6 @@ interface Target {
  * to its page when the fingers lift.
  */
 export class PageZoomController implements ReactiveController {
-  private abort?: AbortController;
   private pager?: HTMLElement;
   private target?: Target;
   private scale = 1;
@@ -52,18 +60,15 @@ export class PageZoomController implements ReactiveController {
 
   constructor(
     host: ReactiveControllerHost,
-    private readonly currentPage: () => number,
-    /** Puts the paging view back on the current page, at once. */
-    private readonly backToPage: () => void,
+    private readonly reader: ZoomHost,
   ) {
     host.addController(this);
   }
 
-  attach(pager: HTMLElement): void {
-    this.abort?.abort();
-    this.abort = new AbortController();
+  /** Listens to the paging view until `signal` aborts; a resize of it calls `reset`. */
+  attach(pager: HTMLElement, signal: AbortSignal): void {
     this.pager = pager;
-    const options = { passive: true, signal: this.abort.signal };
+    const options = { passive: true, signal };
     pager.addEventListener('touchstart', this.onTouches, options);
     pager.addEventListener('touchend', this.onTouches, options);
     pager.addEventListener('touchcancel', this.onTouches, options);
@@ -73,17 +78,10 @@ export class PageZoomController implements ReactiveController {
     pager.addEventListener('pointerup', this.onPointerUp, options);
     pager.addEventListener('pointercancel', this.onPointerCancel, options);
     pager.addEventListener('scroll', this.onViewScroll, options);
-    const resize = new ResizeObserver(this.reset);
-    resize.observe(pager);
-    this.abort.signal.addEventListener('abort', () => {
-      resize.disconnect();
-    });
   }
 
   hostDisconnected(): void {
     this.stopAnimation();
-    this.abort?.abort();
-    this.abort = undefined;
   }
 
   /** Back to fit, at once, leaving any gesture behind. */
@@ -136,7 +134,7 @@ export class PageZoomController implements ReactiveController {
     const pinch = this.pinch;
     this.pinch = undefined;
     this.pager?.classList.remove('held');
-    this.backToPage();
+    this.reader.backToPage();
     if (pinch) this.show(settle(pinch.zoom));
   }
 
@@ -177,12 +175,10 @@ export class PageZoomController implements ReactiveController {
    */
   private targetAtRest(): Target | undefined {
     const pager = this.pager;
-    const index = this.currentPage();
+    const index = this.reader.currentPage();
     const page = pager?.querySelector<HTMLElement>(`.page[data-index="${index}"]`);
     const img = page?.querySelector('img');
-    if (!pager || !page || !img || img.naturalWidth === 0 || img.classList.contains('failed')) {
-      return undefined;
-    }
+    if (!pager || !page || !img || !this.reader.mayZoom(index)) return undefined;
     if (this.target?.page === page) return this.target;
     if (!isInView(page, pager)) return undefined;
     this.reset();

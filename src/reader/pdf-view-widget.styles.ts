@@ -83,12 +83,18 @@ export const styles = [
       scroll-snap-type: x mandatory;
       scrollbar-width: none;
       /* Its size comes from the body's 9 : 1 split, never from the pages; so a change elsewhere
-         (the field, the counter) never lays out its 259 pages again. */
+         (the field, the counter) never lays out its pages again. */
       contain: strict;
       overscroll-behavior-x: none;
+      overflow-anchor: none;
       /* Pinching, and panning with two fingers, are the page's own zoom (page-zoom.ts), never the
          browser's zoom of the app. */
       touch-action: pan-x pan-y;
+    }
+
+    /* The book's extent before and after the pages laid out: --pages view widths. */
+    .extent {
+      flex: 0 0 calc(var(--pages, 0) * 100%);
     }
 
     .page {

@@ -5,18 +5,18 @@ import type { VersionQuery } from '../about/version';
 import { showAlertDialog } from '../dialogs/alert-dialog';
 import type { AlertDialogConfig } from '../dialogs/alert-dialog-config';
 import type { AppShell } from '../dialogs/app-shell';
+import { styleProperties } from '../dialogs/style-properties';
 import { icons } from '../icons';
 import { isWholePng } from './page-image-check';
+import { PageImages } from './page-images';
 import { PageKeysController } from './page-keys';
-import { ScrollPageController, type PageControllerSettings } from './page-controller';
+import { ScrollPageController } from './page-controller';
+import { pageStrip } from './page-strip';
 import { PageZoomController } from './page-zoom';
 import { styles } from './pdf-view-widget.styles';
 import { PressGesture } from './press-gesture';
 import { pressable } from './pressable';
 import { _PdfViewWidgetState, type ReaderHost } from './reader-state';
-
-/** Pages this far from the one in view keep an image; the rest stay empty. */
-const IMAGE_WINDOW = 1;
 
 /** The reader screen: draws the whole screen from its state on every redraw. */
 @customElement('pdf-view-widget')
@@ -27,10 +27,11 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
   @property({ attribute: false }) versionQuery?: VersionQuery;
 
   private readonly state = new _PdfViewWidgetState(this);
-  private pager?: ScrollPageController;
+  private readonly pager = new ScrollPageController(this);
+  private readonly images = new PageImages();
+  /** Everything bound to the paging view element, let go at once. */
+  private pagerBinding?: AbortController;
   private stopFieldSync?: () => void;
-  private readonly failedImages = new Set<number>();
-  private readonly loadedImages = new Set<number>();
   private readonly next = new PressGesture(
     () => this.state.nextPage(),
     () => this.state.skipForward(),
@@ -40,17 +41,16 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
     () => this.state.skipBack(),
   );
 
-  private readonly zoom = new PageZoomController(
-    this,
-    () => this.state.currentPage,
-    () => {
-      this.pager?.jumpToPage(this.state.currentPage);
+  private readonly zoom = new PageZoomController(this, {
+    currentPage: () => this.state.currentPage,
+    mayZoom: (index) => this.images.mayZoom(index),
+    backToPage: () => {
+      this.pager.jumpToPage(this.state.currentPage);
     },
-  );
+  });
 
   /** What the live region last said: the page, once the view has come to rest on it. */
   private announced = '';
-  private stopAnnouncing?: AbortController;
 
   @query('.pager') private pagerElement!: HTMLElement;
   @query('.field input') private fieldElement!: HTMLInputElement;
@@ -62,11 +62,6 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
       (step) => (step === 1 ? this.state.nextPage() : this.state.previousPage()),
       () => (this.shell?.navigator.depth ?? 0) > 0,
     );
-  }
-
-  createPageController(settings: PageControllerSettings): ScrollPageController {
-    this.pager = new ScrollPageController(settings);
-    return this.pager;
   }
 
   showAlertDialog(config: AlertDialogConfig): void {
@@ -90,22 +85,43 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    this.state.setup();
+    this.state.setup(this.pager);
     const field = this.state._pageInputController;
     this.stopFieldSync = field.addListener(() => {
       // Assigning the value also ends any composition the input method has open.
       if (this.fieldElement.value !== field.text) this.fieldElement.value = field.text;
     });
     void this.updateComplete.then(() => {
-      this.pager?.attach(this.pagerElement, this.state.pdfImages.length, (index) => {
-        this.state.onPageChanged(index);
-      });
-      this.zoom.attach(this.pagerElement);
-      // Said once the view rests, not on every page a drag or a turn passes.
-      this.stopAnnouncing = new AbortController();
-      this.pagerElement.addEventListener('scrollend', this.announcePage, {
-        signal: this.stopAnnouncing.signal,
-      });
+      if (this.isConnected) this.bindPager(this.pagerElement);
+    });
+  }
+
+  /** The paging view, its zoom and the announcer of pages, bound together and let go together. */
+  private bindPager(element: HTMLElement): void {
+    this.pagerBinding?.abort();
+    this.pagerBinding = new AbortController();
+    const { signal } = this.pagerBinding;
+    this.pager.attach(
+      element,
+      this.state.pdfImages.length,
+      {
+        pageChanged: (index) => {
+          this.state.onPageChanged(index);
+        },
+        // Said once the view rests, not on every page a drag or a turn passes.
+        rested: this.announcePage,
+      },
+      signal,
+    );
+    this.zoom.attach(element, signal);
+    // One observer, in this order: a zoomed page goes back to fit, then the view keeps its page.
+    const resize = new ResizeObserver(() => {
+      this.zoom.reset();
+      this.pager.resized();
+    });
+    resize.observe(element);
+    signal.addEventListener('abort', () => {
+      resize.disconnect();
     });
   }
 
@@ -131,12 +147,12 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
   protected override willUpdate(): void {
     // Typed as `false` for the browser build, which is the point: it is true only on the server.
     // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
-    if (isServer) this.state.setup();
+    if (isServer) this.state.setup(this.pager);
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    this.stopAnnouncing?.abort();
+    this.pagerBinding?.abort();
     this.stopFieldSync?.();
     this.next.cancel();
     this.prev.cancel();
@@ -145,6 +161,7 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
 
   protected override render() {
     const { state } = this;
+    const laidOut = this.pager.laidOut(state.totalPages);
     return html`
       <header class="title-bar">
         <div class="leading">
@@ -162,7 +179,12 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
         <!-- Out of the Tab order: Chromium makes scrollers focusable, and here the arrow keys
              turn pages wherever the focus is. -->
         <div class="pager" tabindex="-1">
-          ${state.pdfImages.map((path, i) => this.pageItem(path, i))}
+          <div class="extent" ${styleProperties({ '--pages': String(laidOut.first) })}></div>
+          ${pageStrip(laidOut, (index) => this.pageItem(index))}
+          <div
+            class="extent"
+            ${styleProperties({ '--pages': String(state.totalPages - 1 - laidOut.last) })}
+          ></div>
         </div>
         <footer class="bottom-bar">
           <div class="row">
@@ -192,33 +214,19 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
     `;
   }
 
-  /**
-   * The page in view is fetched first and alone; its neighbours join once it has loaded (or
-   * failed), so that they do not compete with it. A neighbour loaded already stays.
-   */
-  private holdsImage(index: number): boolean {
-    const current = this.state.currentPage;
-    const distance = Math.abs(index - current);
-    if (distance > IMAGE_WINDOW) return false;
-    return (
-      distance === 0 ||
-      this.loadedImages.has(index) ||
-      this.loadedImages.has(current) ||
-      this.failedImages.has(current)
-    );
-  }
-
-  private pageItem(path: string, index: number) {
+  /** Keyed by its index: a page stays the same element, its image loaded once, while in view. */
+  private pageItem(index: number) {
+    const path = this.state.pdfImages[index] ?? '';
     return html`<div class="page" data-index=${index}>
       ${
-        this.holdsImage(index)
+        this.images.holdsImage(index, this.state.currentPage)
           ? html`<img
               src=${path}
               alt="Page ${index}"
               draggable="false"
               decoding="async"
               fetchpriority=${index === this.state.currentPage ? 'high' : 'auto'}
-              class=${this.failedImages.has(index) ? 'failed' : ''}
+              class=${this.images.hasFailed(index) ? 'failed' : ''}
               @load=${() => {
                 this.onImageLoad(index);
               }}
@@ -261,12 +269,7 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
   };
 
   private onImageLoad(index: number): void {
-    // An image that left the window is let go; coming back, it loads (from cache) anew.
-    for (const held of this.loadedImages) {
-      if (Math.abs(held - this.state.currentPage) > IMAGE_WINDOW) this.loadedImages.delete(held);
-    }
-    this.loadedImages.add(index);
-    if (index === this.state.currentPage) this.requestUpdate();
+    if (this.images.markLoaded(index, this.state.currentPage)) this.requestUpdate();
     const path = this.state.pdfImages[index];
     if (path) {
       void isWholePng(path).then((whole) => {
@@ -276,8 +279,7 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
   }
 
   private onImageError(index: number, path: string): void {
-    if (this.failedImages.has(index)) return;
-    this.failedImages.add(index);
+    if (!this.images.markFailed(index)) return;
     console.error(`Could not load page image ${path}`);
     this.requestUpdate();
   }

@@ -42,14 +42,13 @@ function reader(startAt = 0) {
   const dialogs: AlertDialogConfig[] = [];
   const host = {
     requestUpdate: vi.fn(),
-    createPageController: vi.fn(() => view),
     showAlertDialog: vi.fn((config: AlertDialogConfig) => dialogs.push(config)),
     closeTopmost: vi.fn(),
     queryVersion: vi.fn(() => Promise.resolve('1.0.0')),
     showAboutBox: vi.fn<(version: string) => void>(),
   } satisfies ReaderHost;
   const state = new _PdfViewWidgetState(host);
-  state.setup();
+  state.setup(view);
   view.report = (index) => {
     state.onPageChanged(index);
   };
@@ -67,16 +66,11 @@ describe('reader state', () => {
     expect(state._pageInputController.text).toBe('');
   });
 
-  it('takes the catalogue list itself at setup and creates the controller once', () => {
-    const { state, host } = reader();
+  it('takes the catalogue list itself at setup', () => {
+    const { state } = reader();
     expect(state.pdfImages).toHaveLength(259);
     expect(state.pdfImages[0]).toBe('assets/images/page (1).png');
     expect(state.totalPages).toBe(259);
-    expect(host.createPageController).toHaveBeenCalledExactlyOnceWith({
-      initialPage: 0,
-      keepPage: true,
-      viewportFraction: 1,
-    });
     expect(reader().state.pdfImages).toBe(state.pdfImages);
   });
 

@@ -2,7 +2,7 @@ import type { AlertDialogConfig } from '../dialogs/alert-dialog-config';
 import { imagePaths } from '../imagePaths';
 import { ease } from './easing';
 import { errorDialogConfig } from './error-dialog';
-import type { PageController, PageControllerSettings } from './page-controller';
+import type { PageController } from './page-controller';
 import { readPageNumber } from './page-number';
 import { TextEditingController } from './text-controller';
 
@@ -10,7 +10,6 @@ import { TextEditingController } from './text-controller';
 export interface ReaderHost {
   /** Asks for one redraw before the next frame; several requests give one draw. */
   requestUpdate(): void;
-  createPageController(settings: PageControllerSettings): PageController;
   /** Opens a modal alert dialog and returns at once; throws when the reader is not on screen. */
   showAlertDialog(config: AlertDialogConfig): void;
   /** Closes the topmost modal screen; throws when the reader is not on screen. */
@@ -20,12 +19,6 @@ export interface ReaderHost {
   /** Opens the about box showing `version` and returns at once. */
   showAboutBox(version: string): void;
 }
-
-export const PAGE_CONTROLLER_SETTINGS: PageControllerSettings = {
-  initialPage: 0,
-  keepPage: true,
-  viewportFraction: 1,
-};
 
 export const TURN_DURATION_MS = 500;
 export const SKIP_PAGES = 10;
@@ -48,11 +41,14 @@ export class _PdfViewWidgetState {
 
   constructor(private readonly host: ReaderHost) {}
 
-  /** Once, before the first draw. */
-  setup(): void {
+  /**
+   * Once, before the first draw, with the paging view's controller: it starts on the first page,
+   * keeps its page when the view is resized, and moves one view width per page.
+   */
+  setup(pageController: PageController): void {
     this.disposed = false;
     this.pdfImages = this._imagePaths.paths;
-    this._pageController = this.host.createPageController(PAGE_CONTROLLER_SETTINGS);
+    this._pageController = pageController;
   }
 
   /** Computed at its first read, after setup, and kept from then on. */
