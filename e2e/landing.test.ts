@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { goTo, openReader, pagerPoints, scrollPosition, settled } from './support/reader';
+import { goTo, openReader, pagerPoints, settled } from './support/reader';
 import { Finger } from './support/touch';
 
 /**
@@ -83,14 +83,14 @@ test('a quick fling back from just past a page settles on that page, not the one
   const misses: string[] = [];
   for (let i = 0; i < 5; i++) {
     await goTo(page, 100);
-    // A little forward, then a flick back that lifts while the view is still past page 100.
+    // A little forward, then at once a flick back that lifts while the view is still past page
+    // 100 (looking at the view in between would hold the finger still).
     await finger.down(at(0.3));
     await finger.move(at(0.4), 6);
-    const past = await scrollPosition(page);
     await finger.move(at(0.37), 2);
     await finger.up();
     const landed = await settled(page);
-    if (landed !== 100) misses.push(`from ${past.toFixed(3)}: landed on ${landed}`);
+    if (landed !== 100) misses.push(`try ${i}: landed on ${landed}`);
   }
   expect(misses).toEqual([]);
 });

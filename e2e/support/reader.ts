@@ -1,15 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import type { Point } from './touch';
 
 /** Opens the built app and waits for the first page to be on screen. */
 export async function openReader(page: Page): Promise<void> {
-  // Replacing the blank start entry leaves no history behind the app: desktop Chromium turns a
-  // touch swipe past the last page into a back navigation, where a phone has a system gesture.
-  const url = new URL('./', test.info().project.use.baseURL).href;
-  await page.evaluate((to) => {
-    location.replace(to);
-  }, url);
-  await page.waitForURL(url);
+  await page.goto('./');
   await expect(page.locator('.counter')).toHaveText('0/259');
   await expect(page.locator('.page[data-index="0"] img')).toHaveJSProperty('complete', true);
   await appRunning(page);

@@ -1,6 +1,6 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import type { Curve } from './easing';
-import { laidOutPages, type PageRange } from './page-window';
+import { landingPages, laidOutPages, type PageRange } from './page-window';
 import { clampPage, nearestPage, toPosition, toScrollLeft } from './reading-direction';
 
 /** How the reader moves its paging view; commands are written and tested against this. */
@@ -56,6 +56,15 @@ export class ScrollPageController implements PageController, ReactiveController 
   private headed = 0;
   private turn?: Turn;
   private fingers = 0;
+  /** Where a one-finger touch began, until its first move decides what it is. */
+  private touchStart?: { x: number; y: number };
+  /** The current touch drags past an end of the book: its moves are not the browser's. */
+  private pastEnd = false;
+  /**
+   * While a finger is down, and after it lifted until the view rests: the pages it may land on,
+   * the only snap areas then. Otherwise every page laid out is one.
+   */
+  private landing?: PageRange;
   /** A jump's target, shown once the pages there are laid out: at the host's next update. */
   private pending?: number;
   private width = 0;
@@ -65,9 +74,15 @@ export class ScrollPageController implements PageController, ReactiveController 
     host.addController(this);
   }
 
-  /** The pages to lay out, each a snap area; the rest of the book is empty extent. */
+  /** The pages to lay out; the rest of the book is empty extent. */
   laidOut(pageCount: number): PageRange {
     return laidOutPages(this.rest, this.headed, pageCount);
+  }
+
+  /** Whether the view may come to rest on this page: a snap area. */
+  snapsTo(index: number): boolean {
+    const { first, last } = this.landing ?? this.laidOut(this.pageCount);
+    return index >= first && index <= last;
   }
 
   /**
@@ -86,6 +101,7 @@ export class ScrollPageController implements PageController, ReactiveController 
     for (const type of ['touchstart', 'touchend', 'touchcancel'] as const) {
       element.addEventListener(type, this.onTouch, passive);
     }
+    element.addEventListener('touchmove', this.onTouchMove, { passive: false, signal });
     // A mouse or a wheel takes over from a running turn, as a finger does.
     element.addEventListener('pointerdown', this.onPointerDown, passive);
     element.addEventListener('wheel', this.onPointerDown, passive);
@@ -178,8 +194,18 @@ export class ScrollPageController implements PageController, ReactiveController 
 
   private readonly onScroll = (): void => {
     this.report();
+    if (this.fingers > 0) this.followFinger();
     this.awaitRest();
   };
+
+  /** The snap areas follow the finger: the pages either side of where it is now. */
+  private followFinger(): void {
+    const landing = landingPages(this.position, this.laidOut(this.pageCount));
+    const was = this.landing;
+    if (was?.first === landing.first && was.last === landing.last) return;
+    this.landing = landing;
+    this.host.requestUpdate();
+  }
 
   private awaitRest(): void {
     if (SCROLL_END_EVENT) return;
@@ -191,18 +217,50 @@ export class ScrollPageController implements PageController, ReactiveController 
   private readonly onScrollEnd = (): void => {
     if (this.turn || this.fingers > 0 || this.pending !== undefined || !this.element) return;
     const page = this.page;
+    this.landing = undefined;
     this.anchor(page);
+    this.host.requestUpdate();
     this.events.rested(page);
   };
 
   private readonly onTouch = (event: TouchEvent): void => {
     this.fingers = event.touches.length;
-    if (this.fingers === 0) this.awaitRest();
-    if (event.type === 'touchstart' && this.turn) {
+    if (event.type !== 'touchstart') {
+      if (this.fingers === 0) this.awaitRest();
+      return;
+    }
+    const touch = event.touches.item(0);
+    if (this.fingers === 1 && touch) {
+      this.touchStart = { x: touch.clientX, y: touch.clientY };
+      this.pastEnd = false;
+    }
+    if (this.turn) {
       // The finger takes over from the turn where the view stands, as it would from a fling.
       this.stopTurn();
       this.anchor(this.page);
     }
+    this.followFinger();
+  };
+
+  /**
+   * A drag that nothing under the finger can scroll, the paging view at either end of the book
+   * (or a zoomed page at its edge there), is cancelled from its first move. Left alone, the
+   * browser would hand it to the document, and Chromium turns that into a swipe back or forward
+   * through the history, out of the reader; `overscroll-behavior` does not stop it
+   * (https://github.com/w3c/csswg-drafts/issues/7878).
+   */
+  private readonly onTouchMove = (event: TouchEvent): void => {
+    const start = this.touchStart;
+    const touch = event.touches.item(0);
+    if (start && touch && event.touches.length === 1) {
+      const dx = touch.clientX - start.x;
+      const dy = touch.clientY - start.y;
+      if (dx !== 0 || dy !== 0) {
+        this.touchStart = undefined;
+        this.pastEnd = Math.abs(dx) > Math.abs(dy) && !scrollsUnder(event.target, this.element, dx);
+      }
+    }
+    if (this.pastEnd && event.cancelable) event.preventDefault();
   };
 
   private readonly onPointerDown = (): void => {
@@ -244,6 +302,26 @@ export class ScrollPageController implements PageController, ReactiveController 
     this.turn = undefined;
     if (this.element) this.element.style.scrollSnapType = '';
   }
+}
+
+/**
+ * Whether a drag `dx` pixels rightward scrolls anything, as Chromium chains a touch: from the
+ * element under the finger outward, the first that scrolls sideways and has room left that way
+ * takes it; one that sets `overscroll-behavior` (the zoomed page, the paging view) keeps it, room
+ * or not. Right-to-left scrollers run negative.
+ */
+function scrollsUnder(target: EventTarget | null, view: object | undefined, dx: number): boolean {
+  for (let el = target instanceof Element ? target : null; el; el = el.parentElement) {
+    const style = getComputedStyle(el);
+    const room = el.scrollWidth - el.clientWidth;
+    if (room > 0 && /auto|scroll/.test(style.overflowX)) {
+      const [min, max] = style.direction === 'rtl' ? [-room, 0] : [0, room];
+      // Dragged rightward, the content follows the finger: the offset falls.
+      if (dx > 0 ? el.scrollLeft > min + 0.5 : el.scrollLeft < max - 0.5) return true;
+    }
+    if (style.overscrollBehaviorX !== 'auto' || el === view) return false;
+  }
+  return false;
 }
 
 /**

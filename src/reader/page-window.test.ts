@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { laidOutPages, pagesOf } from './page-window';
+import { landingPages, laidOutPages, pagesOf } from './page-window';
 
 describe('laidOutPages', () => {
   it.each([
@@ -17,5 +17,18 @@ describe('laidOutPages', () => {
   it('lists the pages of a range in order', () => {
     expect(pagesOf({ first: 4, last: 6 })).toEqual([4, 5, 6]);
     expect(pagesOf(laidOutPages(0, 0, 1))).toEqual([0]);
+  });
+});
+
+describe('landingPages', () => {
+  const laidOut = { first: 99, last: 101 };
+  it.each([
+    ['on a page', 100, [99, 101]],
+    ['just past it', 100.05, [100, 101]],
+    ['just before it', 99.95, [99, 100]],
+    ['on the first page laid out', 99, [99, 100]],
+    ['past what is laid out', 101.5, [101, 101]],
+  ])('%s', (_, position, [first, last]) => {
+    expect(landingPages(position, laidOut)).toEqual({ first, last });
   });
 });

@@ -21,3 +21,18 @@ export function laidOutPages(rest: number, headed: number, pageCount: number): P
 export function pagesOf({ first, last }: PageRange): number[] {
   return Array.from({ length: Math.max(0, last - first + 1) }, (_, i) => first + i);
 }
+
+/**
+ * The pages a released finger may leave the view on: the two either side of where it lifted, or
+ * the page it lifted on and that page's neighbours. Snap areas on these alone make the browser's
+ * fling follow the landing rule: the nearest whole page in the direction of the fling, never
+ * further. Without them a quick flick back from just past a page would sail on to the page before.
+ */
+export function landingPages(position: number, laidOut: PageRange): PageRange {
+  const below = Math.floor(position);
+  const above = Math.ceil(position);
+  return {
+    first: Math.max(laidOut.first, below === above ? below - 1 : below),
+    last: Math.min(laidOut.last, below === above ? above + 1 : above),
+  };
+}

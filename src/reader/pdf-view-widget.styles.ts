@@ -103,11 +103,15 @@ export const styles = [
       align-items: center;
       justify-content: center;
       overflow: hidden;
-      scroll-snap-align: start;
-      scroll-snap-stop: always;
       /* Each page is laid out and painted on its own: its size comes from the view, never from
          its image, so a page coming or going touches no other. */
       contain: strict;
+    }
+
+    /* A page the view may come to rest on (page-controller.ts). */
+    .page.snap {
+      scroll-snap-align: start;
+      scroll-snap-stop: always;
     }
 
     /* At its own size, scaled down to fit, never enlarged; its own corners rounded. */
@@ -127,7 +131,7 @@ export const styles = [
       align-items: flex-start;
       justify-content: flex-start;
       overflow: auto;
-      overscroll-behavior: contain;
+      overscroll-behavior: none;
       scrollbar-width: none;
       direction: ltr;
     }

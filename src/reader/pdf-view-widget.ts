@@ -217,7 +217,7 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
   /** Keyed by its index: a page stays the same element, its image loaded once, while in view. */
   private pageItem(index: number) {
     const path = this.state.pdfImages[index] ?? '';
-    return html`<div class="page" data-index=${index}>
+    return html`<div class="page ${this.pager.snapsTo(index) ? 'snap' : ''}" data-index=${index}>
       ${
         this.images.holdsImage(index, this.state.currentPage)
           ? html`<img

@@ -1,0 +1,61 @@
+import { expect, test } from '@playwright/test';
+import { appRunning, counter, goTo, pagerPoints, settled } from './support/reader';
+import { Finger } from './support/touch';
+
+// A fling past either end of the book, with pages in the history on both sides of the reader,
+// must leave the reader where it is: the browser's swipe to go back or forward never comes of it.
+test('a fling past either end never leaves the reader, with history on both sides', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const blank = (name: string) => `data:text/html,<title>${name}</title>`;
+  await page.goto(blank('before'));
+  await page.goto('./');
+  await page.goto(blank('after'));
+  await page.goBack();
+  await appRunning(page);
+  const url = page.url();
+  const at = await pagerPoints(page);
+  const finger = await Finger.on(page);
+  const stays = async (end: number) => {
+    await page.waitForTimeout(600);
+    expect(page.url()).toBe(url);
+    expect(await settled(page)).toBe(end);
+    await expect(counter(page)).toHaveText(`${end}/259`);
+  };
+  for (const [end, from, to] of [
+    [0, 0.8, 0.2],
+    [258, 0.2, 0.8],
+  ] as const) {
+    await goTo(page, end);
+    for (const steps of [12, 4, 2]) {
+      await finger.swipe(at(from), at(to), steps);
+      await stays(end);
+    }
+    // Inward first, then back out past the end, in one touch.
+    await finger.down(at(0.5));
+    await finger.move(at(0.5 + (to - from) / -6), 6);
+    await finger.move(at(to), 12);
+    await finger.up();
+    await stays(end);
+    // A zoomed page, panned to its edges and past them either way, one swipe after another.
+    await finger.tap(at(0.5));
+    await finger.tap(at(0.5));
+    await expect(page.locator('.page.zoomed')).toHaveCount(1);
+    for (const [a, b] of [
+      [0.1, 0.9],
+      [0.1, 0.9],
+      [0.1, 0.9],
+      [0.9, 0.1],
+      [0.9, 0.1],
+      [0.9, 0.1],
+      [0.9, 0.1],
+    ] as const) {
+      await finger.swipe(at(a), at(b));
+    }
+    await stays(end);
+    await finger.tap(at(0.5));
+    await finger.tap(at(0.5));
+    await expect(page.locator('.page.zoomed')).toHaveCount(0);
+  }
+});
