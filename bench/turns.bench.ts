@@ -33,7 +33,7 @@ const rested = (page: Page) =>
       }),
   );
 
-test('animated turns and swipes drop no frames', async ({ browser }) => {
+test('animated turns and swipes keep their frames', async ({ browser }) => {
   const { page, close } = await phonePage(browser);
   await page.goto('./');
   await appRunning(page);
@@ -60,23 +60,34 @@ test('animated turns and swipes drop no frames', async ({ browser }) => {
     });
     const { drawn, dropped, partial } = frameCounts(trace);
     const frames = Math.max(1, drawn + dropped + partial);
-    const share = (dropped / frames) * 100;
-    rows.push({
-      name: `dropped frames, ${TURNS} ${kind}`,
-      value: share,
-      unit: '%',
-      goal: '≤ 1 %',
-      met: share <= 1,
-      detail: {
-        drawn,
-        dropped,
-        partial,
-        partialShare: (partial / frames) * 100,
-        rafMedianMs: median(gaps),
-        rafOver20Ms: gaps.filter((g) => g > 20).length,
-        rafFrames: gaps.length,
+    const devtools = ((dropped + partial) / frames) * 100;
+    const rafMedian = median(gaps);
+    const late = gaps.filter((g) => g > 1.8 * rafMedian).length;
+    const rafLate = (late / Math.max(1, gaps.length)) * 100;
+    rows.push(
+      {
+        name: `late frames (rAF), ${TURNS} ${kind}`,
+        value: rafLate,
+        unit: '%',
+        goal: '≤ 1 %',
+        met: rafLate <= 1,
+        detail: { late, rafFrames: gaps.length, rafMedianMs: rafMedian },
       },
-    });
+      {
+        name: `dropped + partial frames, ${TURNS} ${kind}`,
+        value: devtools,
+        unit: '%',
+        goal: '≤ 1 %',
+        met: devtools <= 1,
+        detail: {
+          drawn,
+          dropped,
+          partial,
+          droppedShare: (dropped / frames) * 100,
+          partialShare: (partial / frames) * 100,
+        },
+      },
+    );
   }
   await close();
   saveRows('3-turns', rows);

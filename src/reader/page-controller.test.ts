@@ -1,0 +1,200 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ease } from './easing';
+import { ScrollPageController, type PagerElement } from './page-controller';
+
+const WIDTH = 400;
+
+/** A right-to-left scroll container as the controller sees it: an offset and its listeners. */
+class FakeView implements PagerElement {
+  scrollLeft = 0;
+  readonly clientWidth = WIDTH;
+  readonly style = { scrollSnapType: '' } as CSSStyleDeclaration;
+  private readonly listeners = new Map<string, EventListener[]>();
+
+  addEventListener(type: string, listener: EventListener, options?: AddEventListenerOptions) {
+    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
+    options?.signal?.addEventListener('abort', () => {
+      this.listeners.set(
+        type,
+        (this.listeners.get(type) ?? []).filter((l) => l !== listener),
+      );
+    });
+  }
+
+  /** The browser scrolled the view to a position in pages. */
+  scrollTo(position: number) {
+    this.scrollLeft = -position * WIDTH;
+    this.fire('scroll');
+  }
+
+  fire(type: string, event: object = {}) {
+    for (const listener of this.listeners.get(type) ?? []) listener(event as Event);
+  }
+
+  get position() {
+    return -this.scrollLeft / WIDTH;
+  }
+}
+
+function pager(pageCount = 259) {
+  const host = {
+    addController: vi.fn(),
+    requestUpdate: vi.fn(),
+    updateComplete: Promise.resolve(true),
+    removeController: vi.fn(),
+  };
+  const controller = new ScrollPageController(host);
+  const view = new FakeView();
+  const reported: number[] = [];
+  const rested: number[] = [];
+  const binding = new AbortController();
+  controller.attach(
+    view,
+    pageCount,
+    { pageChanged: (i) => reported.push(i), rested: (i) => rested.push(i) },
+    binding.signal,
+  );
+  /** The host draws: what a jump waited for is laid out now. */
+  const draw = () => {
+    controller.hostUpdated();
+  };
+  return { controller, view, host, reported, rested, binding, draw };
+}
+
+/** Animation frames run by hand, at the times given. */
+let frames: FrameRequestCallback[] = [];
+beforeEach(() => {
+  frames = [];
+  vi.stubGlobal('window', { addEventListener: vi.fn(), setTimeout, onscrollend: null });
+  vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => frames.push(f));
+  vi.stubGlobal('cancelAnimationFrame', (id: number) => {
+    frames[id - 1] = () => undefined;
+  });
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+/** Runs the animation frames due at each time; the view then tells of its scroll, as browsers do. */
+function runFrames(view: FakeView, ...times: number[]) {
+  for (const time of times) {
+    const due = frames;
+    frames = [];
+    for (const f of due) f(time);
+    view.fire('scroll');
+  }
+}
+
+describe('ScrollPageController', () => {
+  it('reports each change of the nearest page once, half-way counting toward the next', () => {
+    const { view, reported } = pager();
+    view.scrollTo(0.3);
+    view.scrollTo(0.5);
+    view.scrollTo(0.7);
+    view.scrollTo(0.49);
+    expect(reported).toEqual([1, 0]);
+  });
+
+  it.each([
+    [-10, 0],
+    [-1, 0],
+    [25, 25],
+    [258, 258],
+    [259, 258],
+    [1e9, 258],
+  ])('jumps to %d and rests on page %d', (target, page) => {
+    const { controller, view, reported, rested, draw } = pager();
+    controller.jumpToPage(target);
+    // Reported at once, before the view itself moves at the next draw.
+    expect(controller.page).toBe(page);
+    expect(reported).toEqual(page === 0 ? [] : [page]);
+    expect(rested).toEqual([page]);
+    draw();
+    expect(view.position).toBe(page);
+  });
+
+  it('lays out the pages around where it rests, and moves them before a jump shows', () => {
+    const { controller, host, draw } = pager();
+    expect(controller.laidOut(259)).toEqual({ first: 0, last: 1 });
+    host.requestUpdate.mockClear();
+    controller.jumpToPage(100);
+    expect(host.requestUpdate).toHaveBeenCalled();
+    expect(controller.laidOut(259)).toEqual({ first: 99, last: 101 });
+    draw();
+    expect(controller.snapsTo(98)).toBe(false);
+    expect(controller.snapsTo(99)).toBe(true);
+  });
+
+  it('keeps the pages laid out while a finger drags, and lets only those beside it snap', () => {
+    const { controller, view, draw } = pager();
+    controller.jumpToPage(100);
+    draw();
+    view.fire('touchstart', { type: 'touchstart', touches: touches(1) });
+    view.scrollTo(100.05);
+    expect(controller.laidOut(259)).toEqual({ first: 99, last: 101 });
+    expect([99, 100, 101].map((i) => controller.snapsTo(i))).toEqual([false, true, true]);
+    view.scrollTo(99.7);
+    expect([99, 100, 101].map((i) => controller.snapsTo(i))).toEqual([true, true, false]);
+    // Lifted: still so while the fling runs, and all laid out around the new page at rest.
+    view.fire('touchend', { type: 'touchend', touches: touches(0) });
+    view.scrollTo(99);
+    expect(controller.laidOut(259)).toEqual({ first: 99, last: 101 });
+    view.fire('scrollend');
+    expect(controller.laidOut(259)).toEqual({ first: 98, last: 100 });
+    expect(controller.snapsTo(98)).toBe(true);
+  });
+
+  it('turns from the nearest page, a second press past half-way going one further', () => {
+    const { controller, view, reported } = pager();
+    controller.nextPage(500, ease);
+    expect(view.style.scrollSnapType).toBe('none');
+    expect(controller.laidOut(259)).toEqual({ first: 0, last: 2 });
+    runFrames(view, 0, 250);
+    expect(view.position).toBeGreaterThan(0.5);
+    controller.nextPage(500, ease);
+    expect(controller.laidOut(259)).toEqual({ first: 0, last: 3 });
+    runFrames(view, 300, 800);
+    expect(view.position).toBe(2);
+    expect(reported).toEqual([1, 2]);
+    expect(view.style.scrollSnapType).toBe('');
+    expect(controller.laidOut(259)).toEqual({ first: 1, last: 3 });
+  });
+
+  it('rests on the last page when a turn aims past it', () => {
+    const { controller, view, draw } = pager();
+    controller.jumpToPage(258);
+    draw();
+    controller.nextPage(500, ease);
+    runFrames(view, 0, 500);
+    expect(view.position).toBe(258);
+  });
+
+  it('ends a turn where the view stands when a finger comes down', () => {
+    const { controller, view } = pager();
+    controller.nextPage(500, ease);
+    runFrames(view, 0, 200);
+    const stood = view.position;
+    view.fire('touchstart', { type: 'touchstart', touches: touches(1) });
+    runFrames(view, 300, 600);
+    expect(view.position).toBe(stood);
+    expect(view.style.scrollSnapType).toBe('');
+  });
+
+  it('lets go of its view when the binding ends, and can be bound again', () => {
+    const { controller, view, binding, reported } = pager();
+    binding.abort();
+    view.scrollTo(3);
+    expect(reported).toEqual([]);
+    const again = new FakeView();
+    again.scrollLeft = -7 * WIDTH;
+    const events = { pageChanged: (i: number) => reported.push(i), rested: vi.fn() };
+    controller.attach(again, 259, events, new AbortController().signal);
+    expect(reported).toEqual([7]);
+    again.scrollTo(8);
+    expect(reported).toEqual([7, 8]);
+  });
+});
+
+function touches(count: number) {
+  const list = Array.from({ length: count }, () => ({ clientX: 100, clientY: 100 }));
+  return Object.assign(list, { item: (i: number) => list[i] ?? null });
+}
