@@ -21,39 +21,42 @@ test('images held while paging through the book, and what the walk leaves behind
   await appRunning(page);
   await cdp.send('HeapProfiler.enable');
 
-  // Page by page from the first, each page's image on screen before the next; at every step, how
-  // many page images are loaded and in the document.
-  const walk = (count: number) =>
-    page.evaluate(async (count) => {
-      const root = document
-        .querySelector('main-app')
-        ?.shadowRoot?.querySelector('pdf-view-widget')?.shadowRoot;
-      const pager = root?.querySelector<HTMLElement>('.pager');
-      const counter = root?.querySelector('.counter');
-      if (!root || !pager || !counter) throw new Error('no reader');
-      const frame = () => new Promise(requestAnimationFrame);
-      const most = { images: 0, at: 0 };
-      pager.scrollLeft = 0;
-      for (let i = 1; i < count; i++) {
-        pager.scrollLeft = -i * pager.clientWidth;
-        for (;;) {
+  // Page by page, each turned as the arrow key turns it, its image on screen before the next; at
+  // every step, how many page images are loaded and in the document.
+  const walk = (from: number, to: number) =>
+    page.evaluate(
+      async ([from, to]) => {
+        const root = document
+          .querySelector('main-app')
+          ?.shadowRoot?.querySelector('pdf-view-widget')?.shadowRoot;
+        const pager = root?.querySelector<HTMLElement>('.pager');
+        const counter = root?.querySelector('.counter');
+        if (!root || !pager || !counter) throw new Error('no reader');
+        const frame = () => new Promise(requestAnimationFrame);
+        const most = { images: 0, at: 0 };
+        for (let i = from + 1; i <= to; i++) {
+          window.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowLeft' }));
+          for (;;) {
+            await frame();
+            const img = root.querySelector<HTMLImageElement>(`.page[data-index="${i}"] img`);
+            const turning = pager.getAnimations({ subtree: true }).length > 0;
+            if (counter.textContent === `${i}/259` && img?.complete && !turning) break;
+          }
           await frame();
-          const img = root.querySelector<HTMLImageElement>(`.page[data-index="${i}"] img`);
-          if (counter.textContent === `${i}/259` && img?.complete) break;
+          const loaded = [...root.querySelectorAll<HTMLImageElement>('.page img')].filter(
+            (img) => img.complete && img.naturalWidth > 0,
+          ).length;
+          if (loaded > most.images) Object.assign(most, { images: loaded, at: i });
         }
-        await frame();
-        const loaded = [...root.querySelectorAll<HTMLImageElement>('.page img')].filter(
-          (img) => img.complete && img.naturalWidth > 0,
-        ).length;
-        if (loaded > most.images) Object.assign(most, { images: loaded, at: i });
-      }
-      return most;
-    }, count);
+        return most;
+      },
+      [from, to],
+    );
   // A first short walk compiles and warms what paging uses, once: the measure is what walking
-  // keeps, not what starting to page costs.
-  await walk(10);
+  // on keeps, not what starting to page costs.
+  await walk(0, 9);
   const start = await footprint(cdp);
-  const held = await walk(PAGES);
+  const held = await walk(9, PAGES - 1);
   const end = await footprint(cdp);
   await close();
 

@@ -23,7 +23,8 @@ const rested = (page: Page) =>
         let last = NaN;
         let still = 0;
         const check = () => {
-          const now = pager.scrollLeft;
+          // A turn moves the strip of pages by an animation; the scroll position follows at its end.
+          const now = pager.getAnimations({ subtree: true }).length > 0 ? NaN : pager.scrollLeft;
           still = now === last ? still + 1 : 0;
           last = now;
           if (still >= 20 && Number.isInteger(now / pager.clientWidth)) resolve();

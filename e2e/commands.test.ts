@@ -9,6 +9,7 @@ import {
   scrollPosition,
   settled,
   submitPage,
+  type WithViewPosition,
 } from './support/reader';
 import { Finger } from './support/touch';
 
@@ -28,7 +29,7 @@ function recordTurn(page: Page, button: string) {
       const t0 = performance.now();
       const step = () => {
         frames.push({
-          position: -pager.scrollLeft / pager.clientWidth,
+          position: (window as unknown as WithViewPosition).viewPosition(pager),
           counter: count.textContent,
           snap: getComputedStyle(pager).scrollSnapType,
         });
@@ -165,7 +166,7 @@ test('a second press before half-way aims at the same page, after half-way one f
       next.click();
       return new Promise<void>((resolve) => {
         const again = () => {
-          const position = -pager.scrollLeft / pager.clientWidth;
+          const position = (window as unknown as WithViewPosition).viewPosition(pager);
           if (w === 'at-once' || position % 1 > 0.6) {
             next.click();
             resolve();

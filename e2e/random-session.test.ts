@@ -7,6 +7,7 @@ import {
   pageErrors,
   pagerPoints,
   reader,
+  type WithViewPosition,
 } from './support/reader';
 import { seededRandom } from '../scripts/seeded-random.mjs';
 import { Finger, Hand, type Point } from './support/touch';
@@ -52,8 +53,12 @@ const atRest = (page: Page) =>
         let last = NaN;
         let still = 0;
         const check = () => {
-          const position = -pager.scrollLeft / pager.clientWidth;
-          const animating = document.getAnimations().some((a) => a.playState === 'running');
+          const position = (window as unknown as WithViewPosition).viewPosition(pager);
+          // The document's own list leaves out what runs in shadow roots, a turn among them.
+          const animating = [
+            ...document.getAnimations(),
+            ...pager.getAnimations({ subtree: true }),
+          ].some((a) => a.playState === 'running');
           still = position === last && !animating ? still + 1 : 0;
           last = position;
           if (still >= 5 && Number.isInteger(position)) resolve(position);

@@ -153,6 +153,8 @@ test('one finger pans a zoomed page to its edges and never turns it; at fit it t
     [0.9, 0.1],
   ] as const) {
     await finger.swipe(at(from), at(to));
+    // Once its fling is over: see the history test for a touch in the middle of one.
+    await page.waitForTimeout(400);
   }
   expect(await settled(page)).toBe(0);
   const edge = await zoomOf(page, 0);

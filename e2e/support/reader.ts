@@ -1,8 +1,31 @@
 import { expect, type Page } from '@playwright/test';
 import type { Point } from './touch';
 
+/**
+ * In the page, `viewPosition(pager)`: where the view shows the book, in pages, as drawn. An
+ * animated turn moves the strip of pages, not the scroll position, so this reads the boxes.
+ */
+const VIEW_POSITION = () => {
+  (window as unknown as { viewPosition: (pager: Element) => number }).viewPosition = (pager) => {
+    const shown = pager.querySelector<HTMLElement>('.page');
+    if (!shown) return NaN;
+    const view = pager.getBoundingClientRect();
+    const left = shown.getBoundingClientRect().left - view.left;
+    return Number(shown.dataset.index) + left / view.width + 0;
+  };
+};
+
+/** In-page code reads the view's drawn position with this (see `VIEW_POSITION`). */
+export type WithViewPosition = Window & { viewPosition: (pager: Element) => number };
+
+/** Lets in-page code, and `scrollPosition`, read where the view is drawn; before navigating. */
+export async function installViewPosition(page: Page): Promise<void> {
+  await page.addInitScript(VIEW_POSITION);
+}
+
 /** Opens the built app and waits for the first page to be on screen. */
 export async function openReader(page: Page): Promise<void> {
+  await installViewPosition(page);
   await page.goto('./');
   await expect(page.locator('.counter')).toHaveText('0/259');
   await expect(page.locator('.page[data-index="0"] img')).toHaveJSProperty('complete', true);
@@ -40,9 +63,11 @@ export async function shownPage(page: Page): Promise<number> {
   });
 }
 
-/** The paging view's scroll offset in pages (0 at the first page, growing leftward). */
+/** Where the paging view shows the book, in pages, as drawn (0 at the first page, growing leftward). */
 export async function scrollPosition(page: Page): Promise<number> {
-  return page.locator('.pager').evaluate((el) => -el.scrollLeft / el.clientWidth + 0);
+  return page
+    .locator('.pager')
+    .evaluate((el) => (window as unknown as WithViewPosition).viewPosition(el));
 }
 
 /** Waits until the view rests on a whole page (unchanged for 300 ms) and returns that page. */

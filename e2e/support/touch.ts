@@ -9,28 +9,31 @@ export interface Point {
 const FRAME_MS = 16;
 
 /**
- * The time a touch screen stamps on its events, in the seconds the protocol takes. A finger's
- * events carry its own clock, frame by frame, rather than the moment each reached the browser:
- * sending waits for the page to take each event, so on a slow or busy machine a flick would
- * otherwise look slow to the browser (the last move long before the lift) and not fling.
+ * The times a touch screen stamps on a finger's events, in the seconds the protocol takes: when
+ * each was sent, rather than when the browser got round to it, which on a busy machine can be
+ * late and bunched. Sending waits for the page to take each event, so a lift sent straight after
+ * the last move would reach the browser long after it and make a flick look like a finger that
+ * stopped, then lifted: no fling. Such a lift is stamped a frame after the last move; one sent
+ * after the test waited on purpose, when it is sent.
  */
 class TouchClock {
-  private ms = 0;
+  private sent = 0;
+  private taken = 0;
 
-  /** A new touch begins now. */
-  start(): number {
-    this.ms = Date.now();
-    return this.stamp();
+  /** A touch begins or moves now. */
+  now(): number {
+    this.sent = Date.now();
+    return this.sent / 1000;
   }
 
-  /** A move or a lift, `ms` after the finger's previous event, or now if that is later. */
-  after(ms: number, resync = false): number {
-    this.ms = resync ? Math.max(this.ms + ms, Date.now()) : this.ms + ms;
-    return this.stamp();
+  /** The page has taken every event sent so far. */
+  takenNow(): void {
+    this.taken = Date.now();
   }
 
-  private stamp(): number {
-    return this.ms / 1000;
+  lift(): number {
+    const waited = Date.now() - this.taken > 2 * FRAME_MS;
+    return (waited ? Date.now() : this.sent + FRAME_MS) / 1000;
   }
 }
 
@@ -56,43 +59,48 @@ export class Finger {
     await this.cdp.send('Input.dispatchTouchEvent', {
       type: 'touchStart',
       touchPoints: [at],
-      timestamp: this.clock.start(),
+      timestamp: this.clock.now(),
     });
+    this.clock.takenNow();
   }
 
   /**
-   * Moves in even steps, one frame apart, as a finger does. A move begun after a wait (the
-   * test looked at the screen meanwhile) counts the wait as the finger holding still.
+   * Moves in even steps, one frame apart, as a finger does: each is sent a frame after the one
+   * before, whether or not the page has taken that one yet, as a touch screen would.
    */
   async move(to: Point, steps = 12): Promise<void> {
     const from = this.at;
+    const sent: Promise<unknown>[] = [];
     for (let i = 1; i <= steps; i++) {
       const point = {
         x: from.x + ((to.x - from.x) * i) / steps,
         y: from.y + ((to.y - from.y) * i) / steps,
       };
-      await this.cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [point],
-        timestamp: this.clock.after(FRAME_MS, i === 1),
-      });
+      sent.push(
+        this.cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [point],
+          timestamp: this.clock.now(),
+        }),
+      );
       await this.page.waitForTimeout(FRAME_MS);
     }
+    await Promise.all(sent);
+    this.clock.takenNow();
     this.at = to;
   }
 
-  /** Holds still where it is, for the finger's own clock too. */
+  /** Holds still where it is: a lift after this does not fling. */
   async pause(ms: number): Promise<void> {
     await this.page.waitForTimeout(ms);
-    this.clock.after(ms);
   }
 
-  /** Lifts a frame after the last move: a finger still moving flings. */
+  /** Lifts: straight after a move, a frame after it, so that a finger still moving flings. */
   async up(): Promise<void> {
     await this.cdp.send('Input.dispatchTouchEvent', {
       type: 'touchEnd',
       touchPoints: [],
-      timestamp: this.clock.after(FRAME_MS),
+      timestamp: this.clock.lift(),
     });
   }
 
@@ -122,7 +130,6 @@ export class Finger {
  */
 export class Hand {
   private at: Point[] = [];
-  private readonly clock = new TouchClock();
 
   private constructor(
     private readonly page: Page,
@@ -136,9 +143,8 @@ export class Hand {
   /** Puts the fingers down one after another, a frame apart, as a hand does. */
   async down(points: readonly Point[]): Promise<void> {
     for (const point of points) {
-      const time = this.at.length === 0 ? this.clock.start() : this.clock.after(FRAME_MS, true);
       this.at = [...this.at, point];
-      await this.send('touchStart', time);
+      await this.send('touchStart');
       await this.page.waitForTimeout(FRAME_MS);
     }
   }
@@ -151,7 +157,7 @@ export class Hand {
         const q = to[f] ?? p;
         return { x: p.x + ((q.x - p.x) * i) / steps, y: p.y + ((q.y - p.y) * i) / steps };
       });
-      await this.send('touchMove', this.clock.after(FRAME_MS, i === 1));
+      await this.send('touchMove');
       await this.page.waitForTimeout(FRAME_MS);
     }
   }
@@ -166,7 +172,6 @@ export class Hand {
     await this.cdp.send('Input.dispatchTouchEvent', {
       type: 'touchEnd',
       touchPoints: [{ ...lifted, id: last }],
-      timestamp: this.clock.after(FRAME_MS, true),
     });
   }
 
@@ -185,8 +190,8 @@ export class Hand {
     await this.up();
   }
 
-  private async send(type: 'touchStart' | 'touchMove', timestamp: number): Promise<void> {
+  private async send(type: 'touchStart' | 'touchMove'): Promise<void> {
     const touchPoints = this.at.map((p, id) => ({ ...p, id }));
-    await this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp });
+    await this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
   }
 }

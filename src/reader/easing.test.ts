@@ -14,6 +14,10 @@ describe('ease', () => {
     expect(ease(t)).toBeCloseTo(y, 3);
   });
 
+  it('names itself in CSS', () => {
+    expect(ease.css).toBe('cubic-bezier(0.25, 0.1, 0.25, 1)');
+  });
+
   it('is the identity for a linear curve, and clamps outside 0..1', () => {
     const linear = cubicBezier(0, 0, 1, 1);
     for (const t of [0.13, 0.5, 0.87]) expect(linear(t)).toBeCloseTo(t, 6);

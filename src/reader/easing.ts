@@ -1,11 +1,20 @@
-/** A timing curve: maps elapsed time 0..1 to progress 0..1. */
-export type Curve = (t: number) => number;
+/**
+ * A timing curve: maps elapsed time 0..1 to progress 0..1, and names itself in CSS, so that an
+ * animation the compositor runs follows the very curve the code reads positions from.
+ */
+export type Curve = ((t: number) => number) & { readonly css: string };
 
 /**
  * A CSS cubic Bézier timing function from (0, 0) to (1, 1) with control points (x1, y1) and
  * (x2, y2): solves x(s) = t for the curve parameter s, then returns y(s).
  */
 export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Curve {
+  return Object.assign(solve(x1, y1, x2, y2), {
+    css: `cubic-bezier(${x1}, ${y1}, ${x2}, ${y2})`,
+  });
+}
+
+function solve(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
   const ax = 1 + 3 * x1 - 3 * x2;
   const bx = 3 * x2 - 6 * x1;
   const cx = 3 * x1;

@@ -1,15 +1,43 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ease } from './easing';
-import { ScrollPageController, type PagerElement } from './page-controller';
+import { ScrollPageController, type PagerView } from './page-controller';
 
 const WIDTH = 400;
 
-/** A right-to-left scroll container as the controller sees it: an offset and its listeners. */
-class FakeView implements PagerElement {
+/** An animation on the strip, its time run by hand. */
+class FakeAnimation {
+  currentTime = 0;
+  cancelled = false;
+  constructor(readonly keyframes: unknown) {}
+  cancel() {
+    this.cancelled = true;
+  }
+}
+
+/**
+ * A right-to-left scroll container as the controller sees it: an offset, its listeners, and
+ * the strip of pages an animated turn moves.
+ */
+class FakeView implements PagerView {
   scrollLeft = 0;
-  readonly clientWidth = WIDTH;
-  readonly style = { scrollSnapType: '' } as CSSStyleDeclaration;
+  readonly style = {
+    scrollSnapType: '',
+    setProperty: vi.fn(),
+  } as unknown as CSSStyleDeclaration;
+  readonly animations: FakeAnimation[] = [];
+  readonly element = this;
+  readonly strip = {
+    animate: (keyframes: unknown) => {
+      const animation = new FakeAnimation(keyframes);
+      this.animations.push(animation);
+      return animation as unknown as Animation;
+    },
+  };
   private readonly listeners = new Map<string, EventListener[]>();
+
+  getBoundingClientRect() {
+    return { width: WIDTH } as DOMRect;
+  }
 
   addEventListener(type: string, listener: EventListener, options?: AddEventListenerOptions) {
     this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
@@ -19,6 +47,15 @@ class FakeView implements PagerElement {
         (this.listeners.get(type) ?? []).filter((l) => l !== listener),
       );
     });
+  }
+
+  /** Where the turn's animation shows the view, in pages, if one runs. */
+  get shown() {
+    const turn = this.animations.at(-1);
+    if (!turn || turn.cancelled) return this.position;
+    const { transform } = turn.keyframes as { transform: string[] };
+    const shift = Number(/translateX\((-?[\d.]+)px\)/.exec(transform[1] ?? '')?.[1]);
+    return this.position + (shift / WIDTH) * ease(turn.currentTime / 500);
   }
 
   /** The browser scrolled the view to a position in pages. */
@@ -32,7 +69,7 @@ class FakeView implements PagerElement {
   }
 
   get position() {
-    return -this.scrollLeft / WIDTH;
+    return -this.scrollLeft / WIDTH + 0;
   }
 }
 
@@ -51,7 +88,7 @@ function pager(pageCount = 259) {
   controller.attach(
     view,
     pageCount,
-    { pageChanged: (i) => reported.push(i), rested: (i) => rested.push(i) },
+    { pageChanged: (i) => reported.push(i), rested: (i) => rested.push(i), turning: vi.fn() },
     binding.signal,
   );
   /** The host draws: what a jump waited for is laid out now. */
@@ -74,9 +111,13 @@ beforeEach(() => {
 afterEach(() => {
   vi.unstubAllGlobals();
 });
-/** Runs the animation frames due at each time; the view then tells of its scroll, as browsers do. */
+/**
+ * Runs the animation frames due at each time, the turn's animation at that time; the view then
+ * tells of any scroll, as browsers do.
+ */
 function runFrames(view: FakeView, ...times: number[]) {
   for (const time of times) {
+    for (const animation of view.animations) animation.currentTime = time;
     const due = frames;
     frames = [];
     for (const f of due) f(time);
@@ -149,11 +190,19 @@ describe('ScrollPageController', () => {
     expect(view.style.scrollSnapType).toBe('none');
     expect(controller.laidOut(259)).toEqual({ first: 0, last: 2 });
     runFrames(view, 0, 250);
-    expect(view.position).toBeGreaterThan(0.5);
+    // The strip moves, the scroll position waits; the page is read from the animation's time.
+    expect(view.position).toBe(0);
+    expect(view.shown).toBeGreaterThan(0.5);
+    expect(controller.page).toBe(1);
+    expect(reported).toEqual([1]);
+    const stood = view.shown;
     controller.nextPage(500, ease);
+    // Taken over where it stood, without a jump.
+    expect(view.position).toBeCloseTo(stood, 9);
     expect(controller.laidOut(259)).toEqual({ first: 0, last: 3 });
-    runFrames(view, 300, 800);
+    runFrames(view, 0, 500);
     expect(view.position).toBe(2);
+    expect(view.animations.every((a) => a.cancelled)).toBe(true);
     expect(reported).toEqual([1, 2]);
     expect(view.style.scrollSnapType).toBe('');
     expect(controller.laidOut(259)).toEqual({ first: 1, last: 3 });
@@ -172,10 +221,11 @@ describe('ScrollPageController', () => {
     const { controller, view } = pager();
     controller.nextPage(500, ease);
     runFrames(view, 0, 200);
-    const stood = view.position;
+    const stood = view.shown;
     view.fire('touchstart', { type: 'touchstart', touches: touches(1) });
+    expect(view.position).toBeCloseTo(stood, 9);
     runFrames(view, 300, 600);
-    expect(view.position).toBe(stood);
+    expect(view.position).toBeCloseTo(stood, 9);
     expect(view.style.scrollSnapType).toBe('');
   });
 
@@ -186,7 +236,11 @@ describe('ScrollPageController', () => {
     expect(reported).toEqual([]);
     const again = new FakeView();
     again.scrollLeft = -7 * WIDTH;
-    const events = { pageChanged: (i: number) => reported.push(i), rested: vi.fn() };
+    const events = {
+      pageChanged: (i: number) => reported.push(i),
+      rested: vi.fn(),
+      turning: vi.fn(),
+    };
     controller.attach(again, 259, events, new AbortController().signal);
     expect(reported).toEqual([7]);
     again.scrollTo(8);
@@ -198,3 +252,17 @@ function touches(count: number) {
   const list = Array.from({ length: count }, () => ({ clientX: 100, clientY: 100 }));
   return Object.assign(list, { item: (i: number) => list[i] ?? null });
 }
+
+describe('a turn the engine cannot animate', () => {
+  it('turns the page at once', () => {
+    const { controller, view, reported, rested } = pager();
+    view.strip.animate = () => {
+      throw new TypeError('no Element.animate');
+    };
+    controller.nextPage(500, ease);
+    expect(view.position).toBe(1);
+    expect(reported).toEqual([1]);
+    expect(rested).toEqual([1]);
+    expect(view.style.scrollSnapType).toBe('');
+  });
+});

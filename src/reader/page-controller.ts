@@ -22,16 +22,25 @@ export interface PagerEvents {
   pageChanged(index: number): void;
   /** The view came to rest on `index`, after a gesture, a turn or a jump. */
   rested(index: number): void;
+  /** An animated turn begins: the page in view is being left. */
+  turning(): void;
 }
 
-/** The part of the paging view's element the controller uses. */
-export type PagerElement = Pick<
-  HTMLElement,
-  'scrollLeft' | 'clientWidth' | 'style' | 'addEventListener'
->;
+/** The paging view as the controller uses it: the scroll container and the strip of pages in it. */
+export interface PagerView {
+  readonly element: Pick<
+    HTMLElement,
+    'scrollLeft' | 'style' | 'addEventListener' | 'getBoundingClientRect'
+  >;
+  readonly strip: Pick<HTMLElement, 'animate'>;
+}
 
 interface Turn {
+  readonly from: number;
   readonly to: number;
+  readonly duration: number;
+  readonly curve: Curve;
+  readonly animation: Animation;
   frame: number;
 }
 
@@ -43,13 +52,18 @@ interface Turn {
  *
  * Only a few pages are laid out (`laidOut`): the view keeps the whole book's extent, and the
  * host draws the pages named here, with empty extent before and after them. What is laid out
- * follows the page the view last rested on, never the page a finger is passing, so a gesture's
- * snap areas stay fixed from the finger's touch to the end of its fling.
+ * follows the page the view last rested on, never the page a finger is passing, and of those
+ * only the pages either side of the finger snap (`snapsTo`), so that a fling lands on the
+ * nearest page its way and never further.
+ *
+ * An animated turn moves the strip of pages with a transform the compositor runs, so that its
+ * frames stay on time however busy the page is; the scroll position takes over at its end. The
+ * nearest page is read from the animation's time meanwhile, never from layout.
  */
 export class ScrollPageController implements PageController, ReactiveController {
-  private element?: PagerElement;
+  private view?: PagerView;
   private pageCount = 1;
-  private events: PagerEvents = { pageChanged: () => undefined, rested: () => undefined };
+  private events?: PagerEvents;
   private reported = 0;
   /** The page the view last rested on, and the one it is headed for (a turn's target). */
   private rest = 0;
@@ -90,11 +104,12 @@ export class ScrollPageController implements PageController, ReactiveController 
    * reported. A view moved before it was bound (the first screen is drawn before the app runs)
    * is taken as it stands.
    */
-  attach(element: PagerElement, pageCount: number, events: PagerEvents, signal: AbortSignal): void {
-    this.element = element;
+  attach(view: PagerView, pageCount: number, events: PagerEvents, signal: AbortSignal): void {
+    this.view = view;
     this.pageCount = pageCount;
     this.events = events;
-    this.width = element.clientWidth;
+    this.measure();
+    const { element } = view;
     const passive = { passive: true, signal };
     element.addEventListener('scroll', this.onScroll, passive);
     element.addEventListener('scrollend', this.onScrollEnd, passive);
@@ -130,7 +145,7 @@ export class ScrollPageController implements PageController, ReactiveController 
     // Reported at once rather than at the scroll event a frame later: the new page's image is
     // asked for that much sooner.
     this.report();
-    this.events.rested(page);
+    this.events?.rested(page);
   }
 
   nextPage(duration: number, curve: Curve): void {
@@ -143,8 +158,9 @@ export class ScrollPageController implements PageController, ReactiveController 
 
   /** The view's size changed (after layout): the page it showed stays in view. */
   resized(): void {
+    if (this.turn) this.endTurn(this.turn.to);
     this.measure();
-    if (!this.turn) this.setPosition(this.reported);
+    this.setPosition(this.reported);
   }
 
   hostUpdated(): void {
@@ -157,31 +173,38 @@ export class ScrollPageController implements PageController, ReactiveController 
   dispose(): void {
     this.stopTurn();
     clearTimeout(this.restTimer);
-    this.element = undefined;
+    this.view = undefined;
   }
 
   /**
-   * Kept from the last resize rather than read on every frame: reading `clientWidth` after the
-   * pages laid out changed would force a layout in the middle of a turn.
+   * The view's width, kept from the last resize rather than read on every frame (a read after
+   * the pages laid out changed would force a layout in the middle of a turn), and handed to the
+   * pages as theirs: each page and the extent around them are whole view widths.
    */
   private readonly measure = (): void => {
-    if (this.element) this.width = this.element.clientWidth;
+    const element = this.view?.element;
+    if (!element) return;
+    this.width = element.getBoundingClientRect().width;
+    element.style.setProperty('--page-width', `${this.width}px`);
   };
 
   private get position(): number {
     if (this.pending !== undefined) return this.pending;
-    return this.element ? toPosition(this.element.scrollLeft, this.width) : this.reported;
+    if (this.turn) return turnPosition(this.turn);
+    const element = this.view?.element;
+    return element ? toPosition(element.scrollLeft, this.width) : this.reported;
   }
 
   private setPosition(position: number): void {
-    if (this.element) this.element.scrollLeft = toScrollLeft(position, this.width);
+    const element = this.view?.element;
+    if (element) element.scrollLeft = toScrollLeft(position, this.width);
   }
 
   private report(): void {
     const page = this.page;
     if (page === this.reported) return;
     this.reported = page;
-    this.events.pageChanged(page);
+    this.events?.pageChanged(page);
   }
 
   /** Lays out the pages around `rest` and, while a turn runs, those up to its target. */
@@ -215,12 +238,12 @@ export class ScrollPageController implements PageController, ReactiveController 
 
   /** Fired once a scroll is over: after the finger lifted and any fling or snap has ended. */
   private readonly onScrollEnd = (): void => {
-    if (this.turn || this.fingers > 0 || this.pending !== undefined || !this.element) return;
+    if (this.turn || this.fingers > 0 || this.pending !== undefined || !this.view) return;
     const page = this.page;
     this.landing = undefined;
     this.anchor(page);
     this.host.requestUpdate();
-    this.events.rested(page);
+    this.events?.rested(page);
   };
 
   private readonly onTouch = (event: TouchEvent): void => {
@@ -257,7 +280,8 @@ export class ScrollPageController implements PageController, ReactiveController 
       const dy = touch.clientY - start.y;
       if (dx !== 0 || dy !== 0) {
         this.touchStart = undefined;
-        this.pastEnd = Math.abs(dx) > Math.abs(dy) && !scrollsUnder(event.target, this.element, dx);
+        this.pastEnd =
+          Math.abs(dx) > Math.abs(dy) && !scrollsUnder(event.target, this.view?.element, dx);
       }
     }
     if (this.pastEnd && event.cancelable) event.preventDefault();
@@ -270,38 +294,78 @@ export class ScrollPageController implements PageController, ReactiveController 
   };
 
   private startTurn(delta: 1 | -1, duration: number, curve: Curve): void {
-    const element = this.element;
-    if (!element) return;
+    const view = this.view;
+    if (!view) return;
     const from = this.position;
     const to = clampPage(nearestPage(from, this.pageCount) + delta, this.pageCount);
     this.stopTurn();
+    this.events?.turning();
     this.anchor(this.rest, to);
-    // Mandatory snapping would pull every intermediate scrollLeft back to a page.
-    element.style.scrollSnapType = 'none';
-    const turn: Turn = { to, frame: 0 };
-    let started: number | undefined;
-    const step = (now: number) => {
-      started ??= now;
-      const t = duration > 0 ? Math.min((now - started) / duration, 1) : 1;
-      this.setPosition(from + (to - from) * curve(t));
-      if (t < 1) {
+    // Mandatory snapping would pull the view back to a page while the strip moves.
+    view.element.style.scrollSnapType = 'none';
+    const shift = toScrollLeft(from, this.width) - toScrollLeft(to, this.width);
+    let animation: Animation;
+    try {
+      animation = view.strip.animate(
+        { transform: ['none', `translateX(${shift}px)`] },
+        { duration, easing: curve.css, fill: 'forwards' },
+      );
+    } catch {
+      // An engine that cannot animate it still turns the page, at once.
+      this.endTurn(to);
+      return;
+    }
+    const turn: Turn = { from, to, duration, curve, animation, frame: 0 };
+    const step = () => {
+      if (turnProgress(turn) < 1) {
+        this.report();
         turn.frame = requestAnimationFrame(step);
-        return;
+      } else {
+        this.endTurn(to);
       }
-      this.stopTurn();
-      this.anchor(to);
-      this.events.rested(to);
     };
     this.turn = turn;
     turn.frame = requestAnimationFrame(step);
   }
 
-  private stopTurn(): void {
-    if (!this.turn) return;
-    cancelAnimationFrame(this.turn.frame);
-    this.turn = undefined;
-    if (this.element) this.element.style.scrollSnapType = '';
+  /** A turn over: the view rests on its target, drawn by the scroll position again. */
+  private endTurn(to: number): void {
+    this.stopTurn();
+    this.setPosition(to);
+    const element = this.view?.element;
+    if (element) element.style.scrollSnapType = '';
+    this.report();
+    this.anchor(to);
+    this.events?.rested(to);
   }
+
+  /**
+   * Stops a running turn where it stands: in one step the strip leaves its transform and the
+   * scroll position takes its place, so the view does not move.
+   */
+  private stopTurn(): void {
+    const turn = this.turn;
+    if (!turn) return;
+    const position = turnPosition(turn);
+    cancelAnimationFrame(turn.frame);
+    this.turn = undefined;
+    turn.animation.cancel();
+    this.setPosition(position);
+    const element = this.view?.element;
+    if (element) element.style.scrollSnapType = '';
+  }
+}
+
+/** How far a turn has come, 0..1, by its animation's own clock. */
+function turnProgress(turn: Turn): number {
+  if (turn.duration <= 0) return 1;
+  const time = Number(turn.animation.currentTime ?? 0);
+  return Math.min(Math.max(time / turn.duration, 0), 1);
+}
+
+/** Where a turn stands now, in pages. */
+function turnPosition(turn: Turn): number {
+  return turn.from + (turn.to - turn.from) * turn.curve(turnProgress(turn));
 }
 
 /**

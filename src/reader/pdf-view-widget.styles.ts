@@ -92,13 +92,24 @@ export const styles = [
       touch-action: pan-x pan-y;
     }
 
+    /* What an animated turn moves (page-controller.ts). A page is as wide as the view; the
+       controller sets the width, and until it runs (the first screen) the window's width less
+       the side insets is the view's. */
+    .strip {
+      --page: var(--page-width, calc(100vw - var(--inset-left) - var(--inset-right)));
+      flex: none;
+      display: flex;
+    }
+
     /* The book's extent before and after the pages laid out: --pages view widths. */
     .extent {
-      flex: 0 0 calc(var(--pages, 0) * 100%);
+      flex: none;
+      width: calc(var(--pages, 0) * var(--page));
     }
 
     .page {
-      flex: 0 0 100%;
+      flex: none;
+      width: var(--page);
       display: flex;
       align-items: center;
       justify-content: center;
@@ -158,17 +169,17 @@ export const styles = [
     .bottom-bar {
       flex: 1 1 0;
       display: flex;
-      align-items: center;
       min-height: 0;
       padding: 0 var(--inset-right) 0 var(--inset-left);
       background: var(--accent);
       border-radius: 10px 10px 0 0;
-      /* Its controls size themselves to it: on a phone turned on its side, a tenth of the
-         height is less than the buttons' 40. */
-      container-type: size;
     }
 
-    /* A margin rather than the bar's padding, so the bar's share of the height stays exact. */
+    /* A margin rather than the bar's padding, so the bar's share of the height stays exact.
+       Stretched to the bar, its height is definite: its controls size themselves to it (on a
+       phone turned on its side a tenth of the height is less than the buttons' 40) by plain
+       percentages. A size container would do the same, but it makes every layout of the
+       document several times dearer, a counter change in the middle of a turn among them. */
     .row {
       display: flex;
       flex: 1;
@@ -184,7 +195,7 @@ export const styles = [
       align-items: center;
       gap: 8px;
       min-width: 0;
-      height: min(40px, 100cqh - 6px);
+      height: min(40px, 100% - 3px);
       padding: 0 24px 0 16px;
       border: 0;
       border-radius: 20px;
@@ -225,6 +236,9 @@ export const styles = [
 
     .field {
       flex: none;
+      align-self: stretch;
+      display: flex;
+      align-items: center;
       width: 70px;
     }
 
@@ -232,7 +246,7 @@ export const styles = [
       box-sizing: border-box;
       width: 100%;
       /* The text sits centred, as it did between 8 above and 6 below. */
-      height: min(39px, 100cqh - 6px);
+      height: min(39px, 100% - 3px);
       padding: 0;
       border: 0;
       border-bottom: 1px solid #9e9e9e;

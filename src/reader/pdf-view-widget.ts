@@ -53,6 +53,7 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
   private announced = '';
 
   @query('.pager') private pagerElement!: HTMLElement;
+  @query('.strip') private stripElement!: HTMLElement;
   @query('.field input') private fieldElement!: HTMLInputElement;
 
   constructor() {
@@ -92,17 +93,17 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
       if (this.fieldElement.value !== field.text) this.fieldElement.value = field.text;
     });
     void this.updateComplete.then(() => {
-      if (this.isConnected) this.bindPager(this.pagerElement);
+      if (this.isConnected) this.bindPager(this.pagerElement, this.stripElement);
     });
   }
 
   /** The paging view, its zoom and the announcer of pages, bound together and let go together. */
-  private bindPager(element: HTMLElement): void {
+  private bindPager(element: HTMLElement, strip: HTMLElement): void {
     this.pagerBinding?.abort();
     this.pagerBinding = new AbortController();
     const { signal } = this.pagerBinding;
     this.pager.attach(
-      element,
+      { element, strip },
       this.state.pdfImages.length,
       {
         pageChanged: (index) => {
@@ -110,6 +111,7 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
         },
         // Said once the view rests, not on every page a drag or a turn passes.
         rested: this.announcePage,
+        turning: this.zoom.reset,
       },
       signal,
     );
@@ -179,12 +181,14 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
         <!-- Out of the Tab order: Chromium makes scrollers focusable, and here the arrow keys
              turn pages wherever the focus is. -->
         <div class="pager" tabindex="-1">
-          <div class="extent" ${styleProperties({ '--pages': String(laidOut.first) })}></div>
-          ${pageStrip(laidOut, (index) => this.pageItem(index))}
-          <div
-            class="extent"
-            ${styleProperties({ '--pages': String(state.totalPages - 1 - laidOut.last) })}
-          ></div>
+          <div class="strip">
+            <div class="extent" ${styleProperties({ '--pages': String(laidOut.first) })}></div>
+            ${pageStrip(laidOut, (index) => this.pageItem(index))}
+            <div
+              class="extent"
+              ${styleProperties({ '--pages': String(state.totalPages - 1 - laidOut.last) })}
+            ></div>
+          </div>
         </div>
         <footer class="bottom-bar">
           <div class="row">
