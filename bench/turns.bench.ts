@@ -34,6 +34,33 @@ const rested = (page: Page) =>
       }),
   );
 
+/**
+ * Waits in the page without asking for animation frames (which would make the main thread draw
+ * every frame, and so change what the trace counts): until the view's scroll has ended and no
+ * turn runs, then a quiet moment more.
+ */
+const restedQuietly = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const pager = document
+          .querySelector('main-app')
+          ?.shadowRoot?.querySelector('pdf-view-widget')
+          ?.shadowRoot?.querySelector('.pager');
+        if (!pager) throw new Error('no paging view');
+        let timer = 0;
+        const quiet = () => {
+          clearTimeout(timer);
+          timer = window.setTimeout(() => {
+            if (pager.getAnimations({ subtree: true }).length > 0) quiet();
+            else resolve();
+          }, 400);
+        };
+        pager.addEventListener('scroll', quiet);
+        quiet();
+      }),
+  );
+
 test('animated turns and swipes keep their frames', async ({ browser }) => {
   const { page, close } = await phonePage(browser);
   await page.goto('./');
@@ -47,13 +74,19 @@ test('animated turns and swipes keep their frames', async ({ browser }) => {
     ['animated turns', () => finger.tap(next)],
     ['touch swipes', () => finger.swipe(at(0.2), at(0.8))],
   ] as const) {
-    await page.evaluate(RAF_RECORDER);
+    // Two passes, so that neither measure disturbs the other: DevTools' frames with nothing of
+    // the bench's own drawing, then the gaps between animation frames.
     await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    for (let i = 0; i < TURNS; i++) {
+      await act();
+      await restedQuietly(page);
+    }
+    const trace = await browser.stopTracing();
+    await page.evaluate(RAF_RECORDER);
     for (let i = 0; i < TURNS; i++) {
       await act();
       await rested(page);
     }
-    const trace = await browser.stopTracing();
     const gaps = await page.evaluate(() => {
       const w = window as unknown as { __raf: number[]; __rafOn: boolean };
       w.__rafOn = false;

@@ -8,9 +8,20 @@ const WIDTH = 400;
 class FakeAnimation {
   currentTime = 0;
   cancelled = false;
-  constructor(readonly keyframes: unknown) {}
+  private done: () => void = () => undefined;
+  readonly finished = new Promise<void>((resolve) => (this.done = resolve));
+  constructor(
+    readonly keyframes: unknown,
+    readonly duration: number,
+  ) {}
   cancel() {
     this.cancelled = true;
+  }
+  /** Time passes: it ends once its duration is up. */
+  run(ms: number) {
+    if (this.cancelled) return;
+    this.currentTime = Math.min(this.currentTime + ms, this.duration);
+    if (this.currentTime >= this.duration) this.done();
   }
 }
 
@@ -27,8 +38,8 @@ class FakeView implements PagerView {
   readonly animations: FakeAnimation[] = [];
   readonly element = this;
   readonly strip = {
-    animate: (keyframes: unknown) => {
-      const animation = new FakeAnimation(keyframes);
+    animate: (keyframes: unknown, { duration }: { duration: number }) => {
+      const animation = new FakeAnimation(keyframes, duration);
       this.animations.push(animation);
       return animation as unknown as Animation;
     },
@@ -98,31 +109,19 @@ function pager(pageCount = 259) {
   return { controller, view, host, reported, rested, binding, draw };
 }
 
-/** Animation frames run by hand, at the times given. */
-let frames: FrameRequestCallback[] = [];
 beforeEach(() => {
-  frames = [];
+  vi.useFakeTimers();
   vi.stubGlobal('window', { addEventListener: vi.fn(), setTimeout, onscrollend: null });
-  vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => frames.push(f));
-  vi.stubGlobal('cancelAnimationFrame', (id: number) => {
-    frames[id - 1] = () => undefined;
-  });
 });
 afterEach(() => {
+  vi.useRealTimers();
   vi.unstubAllGlobals();
 });
-/**
- * Runs the animation frames due at each time, the turn's animation at that time; the view then
- * tells of any scroll, as browsers do.
- */
-function runFrames(view: FakeView, ...times: number[]) {
-  for (const time of times) {
-    for (const animation of view.animations) animation.currentTime = time;
-    const due = frames;
-    frames = [];
-    for (const f of due) f(time);
-    view.fire('scroll');
-  }
+/** Time passes for the turn's animation and the timers alike; the view then tells of any scroll. */
+async function run(view: FakeView, ms: number) {
+  for (const animation of view.animations) animation.run(ms);
+  await vi.advanceTimersByTimeAsync(ms);
+  view.fire('scroll');
 }
 
 describe('ScrollPageController', () => {
@@ -184,12 +183,14 @@ describe('ScrollPageController', () => {
     expect(controller.snapsTo(98)).toBe(true);
   });
 
-  it('turns from the nearest page, a second press past half-way going one further', () => {
+  it('turns from the nearest page, a second press past half-way going one further', async () => {
     const { controller, view, reported } = pager();
     controller.nextPage(500, ease);
     expect(view.style.scrollSnapType).toBe('none');
-    expect(controller.laidOut(259)).toEqual({ first: 0, last: 2 });
-    runFrames(view, 0, 250);
+    expect(controller.laidOut(259)).toEqual({ first: 0, last: 1 });
+    await run(view, 100);
+    expect(reported).toEqual([]);
+    await run(view, 100);
     // The strip moves, the scroll position waits; the page is read from the animation's time.
     expect(view.position).toBe(0);
     expect(view.shown).toBeGreaterThan(0.5);
@@ -199,8 +200,8 @@ describe('ScrollPageController', () => {
     controller.nextPage(500, ease);
     // Taken over where it stood, without a jump.
     expect(view.position).toBeCloseTo(stood, 9);
-    expect(controller.laidOut(259)).toEqual({ first: 0, last: 3 });
-    runFrames(view, 0, 500);
+    expect(controller.laidOut(259)).toEqual({ first: 0, last: 2 });
+    await run(view, 500);
     expect(view.position).toBe(2);
     expect(view.animations.every((a) => a.cancelled)).toBe(true);
     expect(reported).toEqual([1, 2]);
@@ -208,23 +209,23 @@ describe('ScrollPageController', () => {
     expect(controller.laidOut(259)).toEqual({ first: 1, last: 3 });
   });
 
-  it('rests on the last page when a turn aims past it', () => {
+  it('rests on the last page when a turn aims past it', async () => {
     const { controller, view, draw } = pager();
     controller.jumpToPage(258);
     draw();
     controller.nextPage(500, ease);
-    runFrames(view, 0, 500);
+    await run(view, 500);
     expect(view.position).toBe(258);
   });
 
-  it('ends a turn where the view stands when a finger comes down', () => {
+  it('ends a turn where the view stands when a finger comes down', async () => {
     const { controller, view } = pager();
     controller.nextPage(500, ease);
-    runFrames(view, 0, 200);
+    await run(view, 200);
     const stood = view.shown;
     view.fire('touchstart', { type: 'touchstart', touches: touches(1) });
     expect(view.position).toBeCloseTo(stood, 9);
-    runFrames(view, 300, 600);
+    await run(view, 600);
     expect(view.position).toBeCloseTo(stood, 9);
     expect(view.style.scrollSnapType).toBe('');
   });

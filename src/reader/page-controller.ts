@@ -41,7 +41,9 @@ interface Turn {
   readonly duration: number;
   readonly curve: Curve;
   readonly animation: Animation;
-  frame: number;
+  /** Wakes the turn only when the nearest page changes, and at its end. */
+  timer: number;
+  end: number;
 }
 
 /**
@@ -58,7 +60,8 @@ interface Turn {
  *
  * An animated turn moves the strip of pages with a transform the compositor runs, so that its
  * frames stay on time however busy the page is; the scroll position takes over at its end. The
- * nearest page is read from the animation's time meanwhile, never from layout.
+ * nearest page is read from the animation's time, never from layout, and the main thread wakes
+ * only when it changes: nothing of the turn's runs there frame by frame.
  */
 export class ScrollPageController implements PageController, ReactiveController {
   private view?: PagerView;
@@ -315,17 +318,25 @@ export class ScrollPageController implements PageController, ReactiveController 
       this.endTurn(to);
       return;
     }
-    const turn: Turn = { from, to, duration, curve, animation, frame: 0 };
-    const step = () => {
-      if (turnProgress(turn) < 1) {
-        this.report();
-        turn.frame = requestAnimationFrame(step);
-      } else {
-        this.endTurn(to);
-      }
-    };
+    const turn: Turn = { from, to, duration, curve, animation, timer: 0, end: 0 };
     this.turn = turn;
-    turn.frame = requestAnimationFrame(step);
+    this.followTurn(turn);
+    const end = () => {
+      if (this.turn === turn) this.endTurn(to);
+    };
+    animation.finished.then(end, () => undefined);
+    // Should the animation never run (a document hidden before it began), the turn still ends.
+    turn.end = window.setTimeout(end, duration + TURN_END_GRACE_MS);
+  }
+
+  /** Reports the page the turn is passing, then sleeps until the next change of it. */
+  private followTurn(turn: Turn): void {
+    this.report();
+    const wait = untilNextPage(turn);
+    if (wait === undefined) return;
+    turn.timer = window.setTimeout(() => {
+      if (this.turn === turn) this.followTurn(turn);
+    }, wait);
   }
 
   /** A turn over: the view rests on its target, drawn by the scroll position again. */
@@ -347,7 +358,8 @@ export class ScrollPageController implements PageController, ReactiveController 
     const turn = this.turn;
     if (!turn) return;
     const position = turnPosition(turn);
-    cancelAnimationFrame(turn.frame);
+    clearTimeout(turn.timer);
+    clearTimeout(turn.end);
     this.turn = undefined;
     turn.animation.cancel();
     this.setPosition(position);
@@ -367,6 +379,31 @@ function turnProgress(turn: Turn): number {
 function turnPosition(turn: Turn): number {
   return turn.from + (turn.to - turn.from) * turn.curve(turnProgress(turn));
 }
+
+/**
+ * Milliseconds until a turn passes the next half-way point between two pages, where the nearest
+ * page changes; none once it has passed the last. A little late rather than early, and if early
+ * (the animation began after it was asked to) the next look simply waits again.
+ */
+function untilNextPage(turn: Turn): number | undefined {
+  const { from, to, curve, duration } = turn;
+  const position = turnPosition(turn);
+  const half = to > from ? Math.floor(position + 0.5) + 0.5 : Math.ceil(position - 0.5) - 0.5;
+  const share = (half - from) / (to - from);
+  if (!(share > 0 && share <= 1)) return undefined;
+  // The curve rises, so the time it reaches `share` is found by halving.
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 30; i++) {
+    const mid = (lo + hi) / 2;
+    if (curve(mid) < share) lo = mid;
+    else hi = mid;
+  }
+  return Math.max(0, (hi - turnProgress(turn)) * duration) + 1;
+}
+
+/** How long past its duration a turn may take to be told its animation ended. */
+const TURN_END_GRACE_MS = 100;
 
 /**
  * Whether a drag `dx` pixels rightward scrolls anything, as Chromium chains a touch: from the

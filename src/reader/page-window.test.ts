@@ -6,9 +6,9 @@ describe('laidOutPages', () => {
     ['at rest mid-book', 100, 100, [99, 101]],
     ['at rest on the first page', 0, 0, [0, 1]],
     ['at rest on the last page', 258, 258, [257, 258]],
-    ['turning on', 100, 101, [99, 102]],
-    ['turning back', 100, 99, [98, 101]],
-    ['headed two on (a second press past halfway)', 100, 102, [99, 103]],
+    ['turning on', 100, 101, [99, 101]],
+    ['turning back', 100, 99, [99, 101]],
+    ['headed two on (a second press past halfway)', 100, 102, [99, 102]],
     ['turning onto the last page', 257, 258, [256, 258]],
   ])('%s', (_, rest, headed, [first, last]) => {
     expect(laidOutPages(rest, headed, 259)).toEqual({ first, last });

@@ -5,16 +5,16 @@ export interface PageRange {
 }
 
 /**
- * The pages laid out as boxes, each a snap area: those from the page the view rests on to the
- * page it is headed for (a turn's target), and one beyond each end. The rest of the book is
- * empty extent. Kept fixed for a whole gesture, this is what lets a fling carry the view at
- * most one page from where it rested: the browser's snapping has nowhere further to land, where
+ * The pages laid out as boxes: the page the view rests on and one either side, and the page it
+ * is headed for (a turn's target, when a second press aims past them). The rest of the book is
+ * empty extent. Kept fixed for a whole gesture, this is what lets a fling carry the view at most
+ * one page from where it rested: the browser's snapping has nowhere further to land, where
  * across 259 snap areas it would now and then skip one.
  */
 export function laidOutPages(rest: number, headed: number, pageCount: number): PageRange {
   return {
-    first: Math.max(0, Math.min(rest, headed) - 1),
-    last: Math.min(pageCount - 1, Math.max(rest, headed) + 1),
+    first: Math.max(0, Math.min(rest - 1, headed)),
+    last: Math.min(pageCount - 1, Math.max(rest + 1, headed)),
   };
 }
 
