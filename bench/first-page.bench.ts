@@ -20,9 +20,36 @@ function startWeight(urls: readonly string[]): { bytes: number; files: Record<st
   return { bytes: Object.values(files).reduce((a, b) => a + b, 0), files };
 }
 
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly pid: number;
+  readonly args?: { readonly data?: { readonly frame?: string; readonly url?: string } };
+}
+
+/**
+ * Milliseconds of layout on the page's main thread before its first page image was painted, from
+ * a trace of its load: what the layout of the first screen costs.
+ */
+function layoutBeforePaint(trace: Buffer): number {
+  const { traceEvents } = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] };
+  const paint = traceEvents.find(
+    (e) => e.name === 'largestContentfulPaint::Candidate' || e.name === 'PaintImage',
+  );
+  const before = paint?.ts ?? Infinity;
+  return (
+    traceEvents
+      .filter((e) => e.name === 'Layout' && e.ph === 'X' && e.ts < before)
+      .reduce((sum, e) => sum + (e.dur ?? 0), 0) / 1000
+  );
+}
+
 test('first page and start weight', async ({ browser }) => {
   const app: number[] = [];
   const bare: number[] = [];
+  const layout = { app: [] as number[], bare: [] as number[] };
   let weight = startWeight([]);
   // Interleaved, so that whatever else the machine does weighs on both alike.
   for (let run = 0; run < RUNS; run++) {
@@ -51,6 +78,22 @@ test('first page and start weight', async ({ browser }) => {
       await close();
     }
   }
+  // Layout before the first paint, traced on runs of their own: tracing slows the load itself.
+  for (let run = 0; run < RUNS; run++) {
+    for (const [target, times] of [
+      ['./', layout.app],
+      ['bench/first-page.html', layout.bare],
+    ] as const) {
+      const { page, close } = await phonePage(browser);
+      await page.addInitScript(LCP_RECORDER);
+      await browser.startTracing(page, { categories: ['devtools.timeline', 'loading'] });
+      await page.goto(target);
+      await paintedAt(page, FIRST_IMAGE);
+      times.push(layoutBeforePaint(await browser.stopTracing()));
+      await close();
+    }
+  }
+  const layoutRatio = median(layout.app) / Math.max(median(layout.bare), 0.001);
   const ratio = median(app) / median(bare);
   saveRows('1-first-page', [
     {
@@ -60,6 +103,14 @@ test('first page and start weight', async ({ browser }) => {
       goal: '≤ 1.1×',
       met: ratio <= 1.1,
       detail: { appMs: app, bareMs: bare },
+    },
+    {
+      name: 'layout before the first paint, app / bare image page',
+      value: layoutRatio,
+      unit: '×',
+      goal: '≤ 1.2×',
+      met: layoutRatio <= 1.2,
+      detail: { appMs: layout.app, bareMs: layout.bare },
     },
     {
       name: 'start weight (gzip, page images aside)',

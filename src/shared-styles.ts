@@ -48,6 +48,6 @@ export const fullScreenDialogStyles = css`
     margin: 0;
     padding: 0;
     border: 0;
-    font-family: var(--font, Roboto, system-ui, sans-serif);
+    font-family: var(--font, system-ui, sans-serif);
   }
 `;

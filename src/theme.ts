@@ -62,7 +62,10 @@ export const themeProperties = css`
     --title-bar-radius: ${titleBarTheme.bottomRadius}px;
     --title-color: ${v(titleBarTheme.titleColor)};
     --title-size: ${titleBarTheme.titleSize}px;
-    --font: Roboto, system-ui, 'Segoe UI', 'Noto Sans', sans-serif;
+    /* The platform's own face first (Roboto on Android, Segoe UI on Windows, San Francisco on
+       Apple's): each family a page names that the system lacks is a font lookup on its first
+       text layout. */
+    --font: system-ui, Roboto, 'Segoe UI', 'Noto Sans', sans-serif;
     background: var(--background);
     color: var(--on-background);
     font-family: var(--font);

@@ -18,7 +18,7 @@ export const styles = [
       background: var(--surface, #fff);
       color: var(--on-surface, #000);
       box-shadow: 0 8px 24px rgb(0 0 0 / 0.3);
-      font-family: var(--font, Roboto, system-ui, sans-serif);
+      font-family: var(--font, system-ui, sans-serif);
       overflow-y: auto;
     }
 

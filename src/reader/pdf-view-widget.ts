@@ -1,5 +1,5 @@
 import { html, isServer, LitElement, nothing } from 'lit';
-import { customElement, property, query } from 'lit/decorators.js';
+import { customElement, property, query, state } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
 import type { VersionQuery } from '../about/version';
 import { showAlertDialog } from '../dialogs/alert-dialog';
@@ -25,6 +25,12 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
 
   @property({ attribute: false }) shell?: AppShell;
   @property({ attribute: false }) versionQuery?: VersionQuery;
+  /**
+   * The field's hint is drawn once the app runs, not on the prerendered first screen: laying
+   * out its emoji makes the browser find and load a colour emoji font, which cost the first
+   * paint several times the layout of everything else on it.
+   */
+  @state() private hinted = false;
 
   private readonly state = new _PdfViewWidgetState(this);
   private readonly pager = new ScrollPageController(this);
@@ -129,6 +135,7 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
 
   /** The first screen's images loaded before this element ran; a failure there told nobody. */
   protected override firstUpdated(): void {
+    this.hinted = true;
     for (const img of this.renderRoot.querySelectorAll<HTMLImageElement>('.page img')) {
       const index = Number(img.closest<HTMLElement>('.page')?.dataset.index);
       const path = this.state.pdfImages[index];
@@ -205,7 +212,7 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
                 enterkeyhint="go"
                 autocomplete="off"
                 aria-label="Go to page"
-                placeholder="🔎Page"
+                placeholder=${this.hinted ? '🔎Page' : ''}
                 .value=${live(state._pageInputController.text)}
                 @input=${this.onFieldInput}
                 @keydown=${this.onFieldKeydown}
