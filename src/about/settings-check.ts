@@ -1,3 +1,5 @@
+import { parseLink, type ParsedLink } from '../components/uri';
+
 /** The build-time settings of the about box, by their environment names. */
 export const LINK_SETTINGS = {
   VITE_LINK_GITHUB: 'https:',
@@ -16,26 +18,22 @@ export const CREDIT_SETTINGS = ['VITE_CREDIT_COMPANY', 'VITE_CREDIT_DEVELOPER'] 
 export function checkSettings(env: Record<string, string | undefined>): string[] {
   const problems: string[] = [];
   for (const [name, scheme] of Object.entries(LINK_SETTINGS)) {
-    const value = env[name]?.trim();
-    if (!value) {
+    const value = env[name];
+    if (!value?.trim()) {
       problems.push(`${name} is not set`);
       continue;
     }
-    let url: URL;
+    // Read as the link opener reads it, so that what passes here is what a tap hands over.
+    let link: ParsedLink;
     try {
-      url = new URL(value);
-    } catch {
-      problems.push(`${name} is not a valid link: ${JSON.stringify(value)}`);
+      link = parseLink(value);
+    } catch (error) {
+      problems.push(`${name} is not a valid link: ${(error as Error).message}`);
       continue;
     }
-    if (url.protocol !== scheme) {
+    if (`${link.parts.scheme ?? ''}:` !== scheme) {
       problems.push(`${name} must be a "${scheme}" link, not ${JSON.stringify(value)}`);
-    } else if (scheme === 'https:' && !url.hostname) {
-      problems.push(`${name} has no host: ${JSON.stringify(value)}`);
-    } else if (
-      scheme === 'mailto:' &&
-      !/^[^@\s]+@[^@\s]+$/.test(decodeURIComponent(url.pathname))
-    ) {
+    } else if (scheme === 'mailto:' && link.parts.to?.length !== 1) {
       problems.push(`${name} must name one e-mail address: ${JSON.stringify(value)}`);
     }
   }

@@ -12,14 +12,10 @@ function launcher(answer: boolean | Error) {
 }
 
 describe('launchURL', () => {
-  it('hands the link to the launcher at once, with the fixed settings', async () => {
+  it('hands the link to the launcher at once', async () => {
     const launch = launcher(true);
     const done = launchURL('https://github.com/zerivane');
-    expect(launch).toHaveBeenCalledExactlyOnceWith('https://github.com/zerivane', {
-      mode: 'platformDefault',
-      webView: { enableJavaScript: true, enableDomStorage: true, headers: {} },
-      browser: { showTitle: false },
-    });
+    expect(launch).toHaveBeenCalledExactlyOnceWith('https://github.com/zerivane');
     await expect(done).resolves.toBeUndefined();
   });
 

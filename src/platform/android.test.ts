@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SystemInsets } from './system-insets';
-import type { LaunchOptions } from './types';
 
 const plugins = vi.hoisted(() => ({
   open: vi.fn(() => Promise.resolve()),
@@ -28,25 +27,24 @@ vi.mock('@capacitor/app', () => ({
 
 const { androidBackButton, androidSystemInsets, androidUrlLauncher, androidVersionSource } =
   await import('./android');
-const options = {} as LaunchOptions;
 
 describe('androidUrlLauncher', () => {
   beforeEach(() => vi.clearAllMocks());
 
   it('opens web links in the in-app browser view', async () => {
-    expect(await androidUrlLauncher.launch('https://www.facebook.com/', options)).toBe(true);
+    expect(await androidUrlLauncher.launch('https://www.facebook.com/')).toBe(true);
     expect(plugins.open).toHaveBeenCalledWith({ url: 'https://www.facebook.com/' });
     expect(plugins.openUrl).not.toHaveBeenCalled();
   });
 
   it('hands other links to another app', async () => {
-    expect(await androidUrlLauncher.launch('mailto:reader@example.com', options)).toBe(true);
+    expect(await androidUrlLauncher.launch('mailto:reader@example.com')).toBe(true);
     expect(plugins.openUrl).toHaveBeenCalledWith({ url: 'mailto:reader@example.com' });
   });
 
   it('fails, never answering no, when no app takes the link', async () => {
     plugins.openUrl.mockResolvedValueOnce({ completed: false });
-    await expect(androidUrlLauncher.launch('geo:0,0', options)).rejects.toThrow(
+    await expect(androidUrlLauncher.launch('geo:0,0')).rejects.toThrow(
       'No app on this device can open geo:0,0',
     );
   });

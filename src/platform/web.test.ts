@@ -1,8 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { LaunchOptions } from './types';
 import { webUrlLauncher, webVersionSource } from './web';
-
-const options = {} as LaunchOptions;
 
 function browser(tab: { opener: unknown; location: { replace: (url: string) => void } } | null) {
   const win = { open: vi.fn(() => tab), location: { assign: vi.fn() } };
@@ -16,19 +13,19 @@ describe('webUrlLauncher', () => {
   it('opens web links in a new tab cut off from the app', async () => {
     const tab = { opener: {} as unknown, location: { replace: vi.fn() } };
     browser(tab);
-    expect(await webUrlLauncher.launch('https://github.com/zerivane', options)).toBe(true);
+    expect(await webUrlLauncher.launch('https://github.com/zerivane')).toBe(true);
     expect(tab.opener).toBeNull();
     expect(tab.location.replace).toHaveBeenCalledWith('https://github.com/zerivane');
   });
 
   it('answers no when the new tab is blocked', async () => {
     browser(null);
-    expect(await webUrlLauncher.launch('https://example.com/', options)).toBe(false);
+    expect(await webUrlLauncher.launch('https://example.com/')).toBe(false);
   });
 
   it('hands other links to the system', async () => {
     const win = browser(null);
-    expect(await webUrlLauncher.launch('mailto:reader@example.com', options)).toBe(true);
+    expect(await webUrlLauncher.launch('mailto:reader@example.com')).toBe(true);
     expect(win.location.assign).toHaveBeenCalledWith('mailto:reader@example.com');
     expect(win.open).not.toHaveBeenCalled();
   });
@@ -37,7 +34,7 @@ describe('webUrlLauncher', () => {
     'declines %s, which would run or reveal something',
     async (url) => {
       const win = browser(null);
-      expect(await webUrlLauncher.launch(url, options)).toBe(false);
+      expect(await webUrlLauncher.launch(url)).toBe(false);
       expect(win.open).not.toHaveBeenCalled();
       expect(win.location.assign).not.toHaveBeenCalled();
     },
