@@ -82,6 +82,7 @@ test('a failing version lookup keeps 0.2.0 and reports once per opening', async 
   }
   await expect.poll(() => reports.length).toBe(2);
   expect(reports[0]).toContain('version.json');
+  expect(reports[0]).toMatch(/\n +at /);
 });
 
 test('each web link opens a new tab at its target, and the box stays open', async ({
@@ -140,4 +141,45 @@ test('the licence viewer lists the shipped packages and goes back to the box', a
   await page.keyboard.press('Escape');
   await expect(about(page)).toHaveCount(0);
   await expect(page.locator('.counter')).toHaveText('0/259');
+});
+
+test('a licence list that cannot be fetched says so once, and the viewer still goes back', async ({
+  page,
+}) => {
+  await page.route('**/licenses.json', (route) => route.fulfill({ status: 503 }));
+  const reports: string[] = [];
+  await openReader(page);
+  await openAbout(page);
+  page.on('console', (m) => {
+    if (m.type() === 'error') reports.push(m.text());
+  });
+  await about(page).getByRole('button', { name: 'View licenses' }).click();
+  await expect(viewer(page).getByRole('alert')).toHaveText(
+    'The list of licenses could not be loaded.',
+  );
+  await expect(viewer(page).locator('details')).toHaveCount(0);
+  await viewer(page).getByRole('button', { name: 'Back' }).click();
+  await expect(about(page)).toBeVisible();
+  // One report of ours, with its stack, beside the browser's own line about the response.
+  expect(reports.filter((r) => !r.startsWith('Failed to load resource'))).toEqual([
+    expect.stringMatching(
+      /^The list of licenses could not be loaded: Error: licenses.json: HTTP 503\n +at /,
+    ),
+  ]);
+});
+
+test('a link the browser will not open is reported once, with its stack, and the box stays', async ({
+  page,
+}) => {
+  await openReader(page);
+  await openAbout(page);
+  await page.evaluate(() => (window.open = () => null)); // as a pop-up blocker answers
+  const reports: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') reports.push(m.text());
+  });
+  await about(page).getByRole('button', { name: 'GitHub' }).click();
+  await expect.poll(() => reports.length).toBe(1);
+  expect(reports[0]).toMatch(/^Uncaught error: Error: Could not launch https:\/\/\S+\n +at /);
+  await expect(about(page)).toBeVisible();
 });

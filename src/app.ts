@@ -1,5 +1,5 @@
 import { VersionQuery } from './about/version';
-import { installErrorReport } from './error-report';
+import { installErrorReport, reportUncaught } from './error-report';
 import { MainApp } from './main-app';
 import { loadPlatform, registerPlatform } from './platform';
 import { routeBackButton } from './platform/back-button';
@@ -12,10 +12,12 @@ export function startApp(): void {
   void registerPlatform(platform);
   const app = document.querySelector<MainApp>('main-app') ?? new MainApp();
   app.versionQuery = new VersionQuery(async () => (await platform).version());
-  void platform.then(({ backButton, systemInsets, keepForOffline }) => {
-    if (backButton) routeBackButton(backButton, app.shell.navigator);
-    systemInsets?.follow((insets) => applySystemInsets(document.documentElement.style, insets));
-    keepForOffline?.();
-  });
+  platform
+    .then(({ backButton, systemInsets, keepForOffline }) => {
+      if (backButton) routeBackButton(backButton, app.shell.navigator);
+      systemInsets?.follow((insets) => applySystemInsets(document.documentElement.style, insets));
+      keepForOffline?.();
+    })
+    .catch(reportUncaught);
   if (!app.isConnected) document.body.append(app);
 }

@@ -125,7 +125,8 @@ export function pageErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
   page.on('console', (m) => {
-    if (m.type() === 'error' && !m.text().startsWith('offline:')) errors.push(m.text());
+    if (m.type() === 'error' && !m.text().startsWith('The app could not be kept for offline'))
+      errors.push(m.text());
   });
   return errors;
 }

@@ -1,3 +1,4 @@
+import { reportUncaught } from '../error-report';
 import { html } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { launchURL } from '../components/url_opener';
@@ -36,7 +37,7 @@ export class AboutBox extends ModalRoute {
               html`<button
                 class="icon-button"
                 aria-label=${link.name}
-                @click=${() => void launchURL(link.url)}
+                @click=${() => launchURL(link.url).catch(reportUncaught)}
               >
                 ${glyphIcon(link.glyph)}
               </button>`,

@@ -1,6 +1,7 @@
 import { css, html, nothing } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import { ModalRoute } from '../dialogs/modal-route';
+import { report } from '../error-report';
 import { icons } from '../icons';
 import { fullScreenDialogStyles, iconButtonStyles } from '../shared-styles';
 import type { LicenceEntry } from './licence-entry';
@@ -131,7 +132,7 @@ export class LicenceViewer extends ModalRoute {
       this.load = { kind: 'loaded', entries: (await response.json()) as LicenceEntry[] };
     } catch (error) {
       this.load = { kind: 'failed' };
-      console.error('The list of licenses could not be loaded:', error);
+      report('The list of licenses could not be loaded', error);
     }
   }
 }

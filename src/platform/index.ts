@@ -1,3 +1,4 @@
+import { report, reportUncaught } from '../error-report';
 import type { BackButton } from './back-button';
 import type { SystemInsetsSource } from './system-insets';
 import type { UrlLauncher, VersionSource } from './types';
@@ -28,7 +29,9 @@ export async function loadPlatform(): Promise<Platform> {
       launcher: webUrlLauncher,
       version: webVersionSource,
       // Loaded on its own: registering can wait until the first page is up.
-      keepForOffline: () => void import('./offline').then((offline) => offline.keepForOffline()),
+      keepForOffline: () => {
+        import('./offline').then((offline) => offline.keepForOffline()).catch(reportUncaught);
+      },
     };
   }
   const android = await import('./android');
@@ -48,6 +51,6 @@ export async function registerPlatform(platform: Promise<Platform>): Promise<voi
   try {
     registerUrlLauncher((await platform).launcher);
   } catch (error) {
-    console.error('url_launcher: the platform link opener could not be registered:', error);
+    report('The platform link opener could not be registered', error);
   }
 }

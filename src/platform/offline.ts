@@ -1,4 +1,5 @@
 import { registerSW } from 'virtual:pwa-register';
+import { report } from '../error-report';
 
 /**
  * Keeps the web app for reading offline. A new version downloads in the background and takes
@@ -20,9 +21,9 @@ export function keepForOffline(): void {
       { once: true },
     );
   }
-  void registerSW({
+  registerSW({
     onRegisterError(error: unknown) {
-      console.error('offline: the app could not be kept for offline reading:', error);
+      report('The app could not be kept for offline reading', error);
     },
   });
 }

@@ -6,6 +6,7 @@ import { showAlertDialog } from '../dialogs/alert-dialog';
 import type { AlertDialogConfig } from '../dialogs/alert-dialog-config';
 import type { AppShell } from '../dialogs/app-shell';
 import { styleProperties } from '../dialogs/style-properties';
+import { reportUncaught } from '../error-report';
 import { icons } from '../icons';
 import { isWholePng } from './page-image-check';
 import { PageImages } from './page-images';
@@ -87,7 +88,9 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
   showAboutBox(version: string): void {
     const shell = this.onScreenShell();
     // Loaded on first use: neither the box nor its link parser is needed for the first page.
-    void import('../about/about-box').then((about) => about.showAboutBox(shell, version));
+    import('../about/about-box')
+      .then((about) => about.showAboutBox(shell, version))
+      .catch(reportUncaught);
   }
 
   override connectedCallback(): void {
@@ -98,9 +101,11 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
       // Assigning the value also ends any composition the input method has open.
       if (this.fieldElement.value !== field.text) this.fieldElement.value = field.text;
     });
-    void this.updateComplete.then(() => {
-      if (this.isConnected) this.bindPager(this.pagerElement, this.stripElement);
-    });
+    this.updateComplete
+      .then(() => {
+        if (this.isConnected) this.bindPager(this.pagerElement, this.stripElement);
+      })
+      .catch(reportUncaught);
   }
 
   /** The paging view, its zoom and the announcer of pages, bound together and let go together. */

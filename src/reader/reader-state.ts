@@ -1,3 +1,4 @@
+import { reportUncaught } from '../error-report';
 import type { AlertDialogConfig } from '../dialogs/alert-dialog-config';
 import { imagePaths } from '../imagePaths';
 import { ease } from './easing';
@@ -74,7 +75,7 @@ export class _PdfViewWidgetState {
 
   /** The info button: starts a lookup, and shows the version known now without waiting. */
   openAbout(): void {
-    void this.versionFinder();
+    this.versionFinder().catch(reportUncaught);
     const version = this._version;
     this.host.showAboutBox(version);
   }
