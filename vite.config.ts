@@ -15,6 +15,7 @@ import {
 } from './scripts/licences.ts';
 import { webManifest } from './scripts/web-manifest.ts';
 import { contentSecurityPolicy, inlineStyles } from './scripts/content-security-policy.ts';
+import { insertAt } from './scripts/html-rewrite.ts';
 import { optimisePngs } from './scripts/optimise-pngs.mjs';
 
 const pkg = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
@@ -113,6 +114,9 @@ function prerenderedFirstScreen(): Plugin {
           prerenderFirstScreen: () => string;
         };
         firstScreen = module.prerenderFirstScreen();
+        if (!firstScreen.includes('<main-app')) {
+          throw new Error('The prerendered first screen holds no <main-app>');
+        }
       } finally {
         await server.close();
       }
@@ -120,16 +124,14 @@ function prerenderedFirstScreen(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(page) {
-        const firstImage = encodeURI(new imagePaths().paths[0] ?? '');
-        const preload = `<link rel="preload" as="image" href="./${firstImage}" fetchpriority="high">`;
+        const [firstPage] = new imagePaths().paths;
+        if (!firstPage) throw new Error('The catalogue holds no page to show first');
+        const preload = `<link rel="preload" as="image" href="./${encodeURI(firstPage)}" fetchpriority="high">`;
         const policy = contentSecurityPolicy(inlineStyles(firstScreen));
-        return page
-          .replace(
-            '<meta charset="utf-8" />',
-            `<meta charset="utf-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
-          )
-          .replace('</head>', `  ${preload}\n  </head>`)
-          .replace('<body></body>', `<body>${firstScreen}</body>`);
+        const csp = `\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+        let html = insertAt(page, '<meta charset="utf-8" />', csp, 'after');
+        html = insertAt(html, '</head>', `  ${preload}\n  `, 'before');
+        return insertAt(html, '<body></body>', `<body>${firstScreen}</body>`, 'instead');
       },
     },
   };

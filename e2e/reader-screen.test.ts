@@ -51,6 +51,25 @@ test('the app opens on the first page with the title bar and the counter', async
   expect(info.x - (count.x + count.width)).toBeCloseTo(20, 0);
 });
 
+test('the page itself holds the first screen and its security policy, before any script runs', async ({
+  browser,
+}) => {
+  const context = await browser.newContext({ javaScriptEnabled: false });
+  const page = await context.newPage();
+  await page.goto('./');
+  await expect(page.locator('.counter')).toHaveText('0/259');
+  await expect(page.locator('.page[data-index="0"] img')).toHaveJSProperty('complete', true);
+  await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveAttribute(
+    'content',
+    /script-src 'self'/,
+  );
+  await expect(page.locator('link[rel="preload"][as="image"]')).toHaveAttribute(
+    'href',
+    './assets/images/page%20(1).png',
+  );
+  await context.close();
+});
+
 test('dark mode changes no colour', async ({ page }) => {
   await page.emulateMedia({ colorScheme: 'dark' });
   await openReader(page);

@@ -5,12 +5,12 @@ import { loadPlatform, registerPlatform } from './platform';
 import { routeBackButton } from './platform/back-button';
 import { applySystemInsets } from './platform/system-insets';
 
-/** Starts the app on the first screen already in the page, or on an empty page (dev server). */
+/** Starts the app on the first screen already in the page. */
 export function startApp(): void {
   installErrorReport();
   const platform = loadPlatform();
   void registerPlatform(platform);
-  const app = document.querySelector<MainApp>('main-app') ?? new MainApp();
+  const app = firstScreen();
   app.versionQuery = new VersionQuery(async () => (await platform).version());
   platform
     .then(({ backButton, systemInsets, keepForOffline }) => {
@@ -20,4 +20,12 @@ export function startApp(): void {
     })
     .catch(reportUncaught);
   if (!app.isConnected) document.body.append(app);
+}
+
+/** The prerendered first screen; only the dev server serves the shell without one. */
+function firstScreen(): MainApp {
+  const prerendered = document.querySelector<MainApp>('main-app');
+  if (prerendered) return prerendered;
+  if (!import.meta.env.DEV) reportUncaught(new Error('The page holds no prerendered first screen'));
+  return new MainApp();
 }
