@@ -208,12 +208,32 @@ test.describe('rapid input leaves a consistent state', () => {
   test('presses while a turn runs each start from where the view is', async ({ page }) => {
     const finger = await Finger.on(page);
     const next = await centreOf(page, '.raised.next');
+    // Where the view stood at each press, read as the press reaches the button.
+    await reader(page).evaluate((el) => {
+      const root = el.shadowRoot;
+      const pager = root?.querySelector('.pager');
+      const pressedAt: number[] = [];
+      (window as unknown as { pressedAt: number[] }).pressedAt = pressedAt;
+      root
+        ?.querySelector('.raised.next')
+        ?.addEventListener(
+          'click',
+          () =>
+            pager && pressedAt.push((window as unknown as WithViewPosition).viewPosition(pager)),
+          { capture: true },
+        );
+    });
     for (let i = 0; i < 4; i++) await finger.tap(next);
-    // Each press aims one past the page nearest at that moment: quick presses within the first
-    // half of a turn all aim at page 1, later ones further.
     const shown = await settled(page);
-    expect(shown).toBeGreaterThanOrEqual(1);
-    expect(shown).toBeLessThanOrEqual(4);
+    const pressedAt = await page.evaluate(
+      () => (window as unknown as { pressedAt: number[] }).pressedAt,
+    );
+    expect(pressedAt).toHaveLength(4);
+    // The last press aimed one past the page nearest the view then, half-way counting forward
+    // (a press right at half-way may have seen either page).
+    const last = pressedAt.at(-1) ?? NaN;
+    const aims = [Math.floor(last + 0.48) + 1, Math.floor(last + 0.52) + 1];
+    expect(aims).toContain(shown);
     await expect(counter(page)).toHaveText(`${shown}/259`);
   });
 
@@ -226,11 +246,11 @@ test.describe('rapid input leaves a consistent state', () => {
       centreOf(page, '.raised.next'),
     ]);
     await finger.tap(prev); // refused on the first page: the error dialog starts opening
+    await expect(openDialogs(page)).toHaveCount(1);
+    // The dialog is modal from its first frame: the hold lands on its overlay, whose tap closes it.
     await finger.hold(next, 700);
     expect(await settled(page)).toBe(0);
     await expect(counter(page)).toHaveText('0/259');
-    expect(await openDialogs(page).count()).toBeLessThanOrEqual(1);
-    await page.keyboard.press('Escape');
     await expect(openDialogs(page)).toHaveCount(0);
     await finger.tap(next);
     expect(await settled(page)).toBe(1);

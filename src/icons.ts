@@ -23,20 +23,18 @@ export const icons = {
   info: icon(info),
 };
 
-/** A Font Awesome glyph: its box, its code point in the icon font, and its outline. */
+/** A Font Awesome glyph: its box and its outline. */
 export interface Glyph {
   readonly width: number;
   readonly height: number;
-  readonly codePoint: number;
   readonly path: string;
 }
 
 function glyph(def: { icon: [number, number, unknown, string, string | string[]] }): Glyph {
-  const [width, height, , unicode, path] = def.icon;
+  const [width, height, , , path] = def.icon;
   return {
     width,
     height,
-    codePoint: Number.parseInt(unicode, 16),
     path: Array.isArray(path) ? path.join(' ') : path,
   };
 }

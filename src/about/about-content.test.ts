@@ -1,14 +1,19 @@
+import { faFacebook, faGithub, faWhatsapp, faYoutube } from '@fortawesome/free-brands-svg-icons';
+import { faEnvelope } from '@fortawesome/free-regular-svg-icons';
 import { describe, expect, it } from 'vitest';
 import { ABOUT_LINKS, LEGALESE } from './about-content';
 
 describe('about box content', () => {
   it('has the five links in order, with the glyphs of the icon font', () => {
-    expect(ABOUT_LINKS.map((l) => [l.name, l.glyph.codePoint])).toEqual([
-      ['GitHub', 0xf09b],
-      ['YouTube', 0xf167],
-      ['WhatsApp', 0xf232],
-      ['Facebook', 0xf09a],
-      ['E-mail', 0xf0e0],
+    const outline = (name: string) =>
+      [faGithub, faYoutube, faWhatsapp, faFacebook, faEnvelope].find((d) => d.iconName === name)
+        ?.icon[4];
+    expect(ABOUT_LINKS.map((l) => [l.name, l.glyph.path])).toEqual([
+      ['GitHub', outline('github')],
+      ['YouTube', outline('youtube')],
+      ['WhatsApp', outline('whatsapp')],
+      ['Facebook', outline('facebook')],
+      ['E-mail', outline('envelope')],
     ]);
   });
 

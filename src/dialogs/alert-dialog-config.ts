@@ -25,26 +25,24 @@ export interface AlertDialogButton {
   readonly onPressed: () => void;
 }
 
-/** Everything the ready-made alert dialog is told; what it is not told is its own default. */
+/**
+ * Everything the ready-made alert dialog is told; the rest is its own: an info icon, the box
+ * centred, sliding in from below, its buttons in a row, closed by the back button and Escape.
+ */
 export interface AlertDialogConfig {
-  readonly kind: 'info';
   readonly title: string;
   readonly message: string;
   readonly buttons: readonly AlertDialogButton[];
-  readonly alignment: 'center';
   /** Least distance from the screen's left and right edges. */
   readonly insetX: number;
   /** Space above and below the box on its scrolling layer. */
   readonly insetY: number;
-  readonly entry: 'slide-from-bottom';
+  /** The slide in and out. */
   readonly durationMs: number;
   readonly barrierColor: Argb;
   readonly dismissOnBarrierTap: boolean;
   readonly showCloseIcon: boolean;
-  readonly buttonsDirection: 'row';
   readonly buttonsPadding: number;
   readonly titleStyle: DialogTextStyle;
   readonly messageStyle: DialogTextStyle;
-  readonly dismissOnBack: boolean;
-  readonly rootNavigator: boolean;
 }

@@ -7,7 +7,6 @@ const BLACK = 0xff000000;
 export function errorDialogConfig(message: string, close: () => void): AlertDialogConfig {
   const text = { color: BLACK, italic: false, align: 'center', selectable: false } as const;
   return {
-    kind: 'info',
     title: 'Error',
     message,
     buttons: [
@@ -27,19 +26,14 @@ export function errorDialogConfig(message: string, close: () => void): AlertDial
         onPressed: close,
       },
     ],
-    alignment: 'center',
     insetX: 40,
     insetY: 24,
-    entry: 'slide-from-bottom',
     durationMs: 200,
     barrierColor: 0xdd000000,
     dismissOnBarrierTap: true,
     showCloseIcon: true,
-    buttonsDirection: 'row',
     buttonsPadding: 20,
     titleStyle: { ...text, fontWeight: 500 },
     messageStyle: { ...text, fontWeight: 400 },
-    dismissOnBack: true,
-    rootNavigator: true,
   };
 }

@@ -247,6 +247,26 @@ describe('ScrollPageController', () => {
     again.scrollTo(8);
     expect(reported).toEqual([7, 8]);
   });
+
+  it('drops a running turn when disposed, and reports only from the view bound next', async () => {
+    const { controller, view, reported, binding } = pager();
+    controller.nextPage(500, ease);
+    controller.dispose();
+    binding.abort();
+    expect(view.animations.every((a) => a.cancelled)).toBe(true);
+    const again = new FakeView();
+    again.scrollLeft = -40 * WIDTH;
+    controller.attach(
+      again,
+      259,
+      { pageChanged: (i) => reported.push(i), rested: vi.fn(), turning: vi.fn() },
+      new AbortController().signal,
+    );
+    await run(view, 600);
+    await run(again, 600);
+    expect(reported).toEqual([40]);
+    expect(again.position).toBe(40);
+  });
 });
 
 function touches(count: number) {

@@ -1,6 +1,5 @@
 import { html, isServer, LitElement, nothing } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
-import { live } from 'lit/directives/live.js';
 import type { VersionQuery } from '../about/version';
 import { showAlertDialog } from '../dialogs/alert-dialog';
 import type { AlertDialogConfig } from '../dialogs/alert-dialog-config';
@@ -218,7 +217,6 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
                 autocomplete="off"
                 aria-label="Go to page"
                 placeholder=${this.hinted ? '🔎Page' : ''}
-                .value=${live(state._pageInputController.text)}
                 @input=${this.onFieldInput}
                 @keydown=${this.onFieldKeydown}
               />
@@ -262,7 +260,7 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
 
   private readonly onFieldInput = (event: InputEvent): void => {
     const input = event.target as HTMLInputElement;
-    this.state._pageInputController.edited(input.value, event.isComposing);
+    this.state._pageInputController.edited(input.value);
   };
 
   /** The keyboard's action key submits the field. */

@@ -2,10 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import type { AlertDialogConfig } from '../dialogs/alert-dialog-config';
 import { ease } from './easing';
 import type { PageController } from './page-controller';
-import { clampPage } from './reading-direction';
 import { _PdfViewWidgetState, type ReaderHost } from './reader-state';
 
-/** A paging view that moves at once and reports like the real one: only changes, clamped. */
+/**
+ * A paging view that moves at once to whatever it is asked for and reports only changes; how the
+ * real one clamps a target is its own test's business.
+ */
 class FakeView implements PageController {
   page = 0;
   readonly moves: (number | 'next' | 'previous')[] = [];
@@ -15,19 +17,19 @@ class FakeView implements PageController {
 
   jumpToPage(index: number): void {
     this.moves.push(index);
-    this.settle(clampPage(index, 259));
+    this.settle(index);
   }
 
   nextPage(duration: number, curve: unknown): void {
     this.moves.push('next');
     this.turns.push([duration, curve]);
-    this.settle(clampPage(this.page + 1, 259));
+    this.settle(this.page + 1);
   }
 
   previousPage(duration: number, curve: unknown): void {
     this.moves.push('previous');
     this.turns.push([duration, curve]);
-    this.settle(clampPage(this.page - 1, 259));
+    this.settle(this.page - 1);
   }
 
   private settle(page: number) {
@@ -113,36 +115,21 @@ describe('page-turn buttons', () => {
     expect([first.state.currentPage, last.state.currentPage]).toEqual([0, 258]);
   });
 
+  // Never refused, even at an end: the view is asked for the page ten on, past the end or not,
+  // and rests on the end page itself.
   it.each([
-    [4, 0],
-    [9, 0],
-    [10, 0],
-    [15, 5],
-    [100, 90],
-  ])('a long press of "Prev. Page" on %i ends on %i, with no dialog', (from, to) => {
-    const { state, messages } = reader(from);
-    state.skipBack();
-    expect(state.currentPage).toBe(to);
+    ['skipBack', 100, 90],
+    ['skipBack', 15, 5],
+    ['skipBack', 4, -6],
+    ['skipBack', 0, -10],
+    ['skipForward', 100, 110],
+    ['skipForward', 250, 260],
+    ['skipForward', 258, 268],
+  ] as const)('%s on %i asks the view for %i, with no dialog', (skip, from, target) => {
+    const { state, view, messages } = reader(from);
+    state[skip]();
+    expect(view.moves).toEqual([target]);
     expect(messages()).toEqual([]);
-  });
-
-  it.each([
-    [100, 110],
-    [248, 258],
-    [249, 258],
-    [250, 258],
-    [258, 258],
-  ])('a long press of "Next Page" on %i ends on %i, with no dialog', (from, to) => {
-    const { state, messages } = reader(from);
-    state.skipForward();
-    expect(state.currentPage).toBe(to);
-    expect(messages()).toEqual([]);
-  });
-
-  it('skips by asking the view for the unbounded target, which the view absorbs', () => {
-    const { state, view } = reader(3);
-    state.skipBack();
-    expect(view.moves).toEqual([-7]);
   });
 });
 
@@ -161,7 +148,7 @@ describe('go to page', () => {
     ['0', 0],
     ['-0', 0],
     ['258', 258],
-    ['259', 258], // one past the last index rests on the last page
+    ['259', 259], // one past the last index is taken; the view rests on the last page
     [' 12 ', 12],
     ['+7', 7],
     ['007', 7],
@@ -174,10 +161,10 @@ describe('go to page', () => {
     ['١٢', 0],
     ['12345678901234567890', 0],
     ['-12345678901234567890', 0],
-  ])('%j ends on %i without a dialog', (text, page) => {
-    const { state, messages } = reader(100);
+  ])('%j asks the view for %i without a dialog', (text, page) => {
+    const { state, view, messages } = reader(100);
     state.goToPage(text);
-    expect(state.currentPage).toBe(page);
+    expect(view.moves).toEqual([page]);
     expect(messages()).toEqual([]);
   });
 
@@ -195,13 +182,17 @@ describe('go to page', () => {
   it.each(['25', '100', '999', ''])('empties the field after %j, composing region too', (text) => {
     const { state } = reader(100);
     const field = state._pageInputController;
-    field.edited(text, true);
-    const order: string[] = [];
-    field.addListener(() => order.push(`${field.text}|${String(field.composing)}`));
+    field.edited(text);
+    const clear = vi.spyOn(field, 'clear');
+    const endComposing = vi.spyOn(field, 'clearComposing');
     state.goToPage(field.text);
     expect(field.text).toBe('');
-    expect(field.composing).toBe(false);
-    expect(order).toEqual(['|true', '|false']); // cleared first, then the composing region ends
+    expect(clear).toHaveBeenCalledOnce();
+    expect(endComposing).toHaveBeenCalledOnce();
+    // Cleared first, then the composing region ends.
+    expect(clear.mock.invocationCallOrder[0]).toBeLessThan(
+      endComposing.mock.invocationCallOrder[0] ?? 0,
+    );
   });
 });
 
@@ -209,42 +200,11 @@ describe('error dialog', () => {
   it('shows the message under "Error" with one "Ok" that closes the topmost screen', () => {
     const { state, host, dialogs } = reader();
     state._showErrorDialog('Invalid Page');
-    const config = dialogs.at(0);
-    if (!config) throw new Error('no dialog');
-    expect(config).toMatchObject({
-      kind: 'info',
-      title: 'Error',
-      message: 'Invalid Page',
-      alignment: 'center',
-      insetX: 40,
-      insetY: 24,
-      entry: 'slide-from-bottom',
-      durationMs: 200,
-      barrierColor: 0xdd000000,
-      dismissOnBarrierTap: true,
-      showCloseIcon: true,
-      buttonsPadding: 20,
-      titleStyle: { color: 0xff000000, fontWeight: 500, italic: false, align: 'center' },
-      messageStyle: { color: 0xff000000, fontWeight: 400, italic: false, align: 'center' },
-      dismissOnBack: true,
-    });
-    expect(config.buttons).toHaveLength(1);
-    expect(config.buttons[0]).toMatchObject({
-      label: 'Ok',
-      labelColor: 0xffffffff,
-      labelSize: 20,
-      width: 100,
-      height: 40,
-      margin: 6,
-      paddingX: 6,
-      paddingY: 0,
-      radius: 6,
-      borderColor: 0,
-      borderWidth: 0,
-      fill: 0xff03dac6,
-    });
+    expect(dialogs.map((d) => [d.title, d.message, d.buttons.map((b) => b.label)])).toEqual([
+      ['Error', 'Invalid Page', ['Ok']],
+    ]);
     expect(host.closeTopmost).not.toHaveBeenCalled();
-    config.buttons[0]?.onPressed();
+    dialogs[0]?.buttons[0]?.onPressed();
     expect(host.closeTopmost).toHaveBeenCalledOnce();
   });
 

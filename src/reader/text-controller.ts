@@ -1,25 +1,18 @@
 /**
- * The model behind a text field: the view writes what the user types into it and redraws the
- * field when it changes, so commands can empty the field without touching the DOM.
+ * The model behind a text field: the view writes what the user types into it, and redraws the
+ * field when a command changes it, so commands can empty the field without touching the DOM.
  */
 export class TextEditingController {
   private _text = '';
-  private _composing = false;
   private readonly listeners = new Set<() => void>();
 
   get text(): string {
     return this._text;
   }
 
-  /** Whether the input method has a composing region open. */
-  get composing(): boolean {
-    return this._composing;
-  }
-
-  /** What the user did in the field; listeners are not told, the field already shows it. */
-  edited(text: string, composing: boolean): void {
+  /** What the user typed; listeners are not told, the field already shows it. */
+  edited(text: string): void {
     this._text = text;
-    this._composing = composing;
   }
 
   /** Empties the text; the caret goes to 0. */
@@ -28,12 +21,12 @@ export class TextEditingController {
     this.notify();
   }
 
-  /** Ends the input method's composing region and keeps the text. */
+  /** Ends the input method's composing region, which the view does by writing the text back. */
   clearComposing(): void {
-    this._composing = false;
     this.notify();
   }
 
+  /** Tells `listener` of each change a command makes; returns what stops it. */
   addListener(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
