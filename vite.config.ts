@@ -7,6 +7,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { checkSettings } from './src/about/settings-check.ts';
 import { imagePaths } from './src/imagePaths.ts';
+import { ACCENT, cssColor } from './src/theme.ts';
 import {
   resolveExtraLicences,
   toLicenceEntries,
@@ -19,6 +20,26 @@ import { insertAt } from './scripts/html-rewrite.ts';
 import { optimisePngs } from './scripts/optimise-pngs.mjs';
 
 const pkg = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
+
+/** The folder the catalogue keeps its pages in, for the service worker and the precache. */
+function pageFolder(): string {
+  const paths = new imagePaths().paths;
+  const folder = paths[0]?.replace(/[^/]*$/, '') ?? '';
+  if (
+    !folder ||
+    paths.some((path) => !path.startsWith(folder) || path.includes('/', folder.length))
+  ) {
+    throw new Error("The catalogue's pages must lie in one folder");
+  }
+  return folder;
+}
+const PAGE_FOLDER = pageFolder();
+
+/** Facts the code takes from the build, each from its one source. */
+const defines = {
+  __APP_VERSION__: JSON.stringify(pkg.version),
+  __PAGE_FOLDER__: JSON.stringify(PAGE_FOLDER),
+};
 const outDir = 'dist';
 
 /** Stops the build when an about-box setting is missing or malformed, naming the setting. */
@@ -30,6 +51,17 @@ function settingsCheck(): Plugin {
       if (problems.length > 0) {
         throw new Error(`Bad build settings:\n  ${problems.join('\n  ')}`);
       }
+    },
+  };
+}
+
+/** The browser's bar in the accent, from the theme (in the dev server too). */
+function themeColour(): Plugin {
+  return {
+    name: 'zerivane:theme-colour',
+    transformIndexHtml(page) {
+      const meta = `\n    <meta name="theme-color" content="${cssColor(ACCENT)}" />`;
+      return insertAt(page, '<meta name="color-scheme" content="only light" />', meta, 'after');
     },
   };
 }
@@ -107,6 +139,7 @@ function prerenderedFirstScreen(): Plugin {
         configFile: false,
         logLevel: 'error',
         appType: 'custom',
+        define: defines,
         server: { middlewareMode: true, hmr: false, ws: false },
       });
       try {
@@ -168,12 +201,14 @@ const licences = licencesFile();
 export default defineConfig({
   // Relative asset URLs, so the same build runs from any folder (and inside the Android app).
   base: './',
+  define: defines,
   build: {
     target: 'es2022',
     outDir,
   },
   plugins: [
     settingsCheck(),
+    themeColour(),
     versionFile(),
     pageImagesDigest(),
     prerenderedFirstScreen(),
@@ -193,7 +228,7 @@ export default defineConfig({
         globPatterns: ['**/*.{html,js,css,svg,png,json}'],
         // The scans are cached as they are read; the Android chunk and its error page never
         // run in a browser.
-        globIgnores: ['assets/images/**', 'assets/android-*.js', 'webview-too-old.*'],
+        globIgnores: [`${PAGE_FOLDER}**`, 'assets/android-*.js', 'webview-too-old.*'],
         buildPlugins: { rollup: [licences.serviceWorker] },
       },
     }),

@@ -1,5 +1,5 @@
 import { test } from '@playwright/test';
-import { appRunning } from '../e2e/support/reader';
+import { appRunning, installPageHelpers, type InPage } from '../e2e/support/reader';
 import { phonePage } from './support/browser';
 import { median, RUNS, saveRows } from './support/results';
 
@@ -14,17 +14,16 @@ test('go to a page never shown, against decoding its image alone', async ({ brow
     const url = `assets/images/page%20(${target + 1}).png`;
     {
       const { page, close } = await phonePage(browser);
+      await installPageHelpers(page);
       await page.goto('./');
       await appRunning(page);
       // From the field's submission (the Enter key, pressed for real) to its image painted.
       const field = page.locator('.field input');
       await field.fill(String(target));
       const painted = page.evaluate((index) => {
-        const reader = document
-          .querySelector('main-app')
-          ?.shadowRoot?.querySelector('pdf-view-widget')?.shadowRoot;
-        const input = reader?.querySelector('.field input');
-        if (!reader || !input) throw new Error('no reader');
+        const reader = (window as unknown as InPage).readerRoot();
+        const input = reader.querySelector('.field input');
+        if (!input) throw new Error('no page field');
         return new Promise<number>((resolve, reject) => {
           input.addEventListener(
             'keydown',

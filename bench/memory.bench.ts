@@ -1,5 +1,5 @@
 import { test, type CDPSession } from '@playwright/test';
-import { appRunning } from '../e2e/support/reader';
+import { appRunning, installPageHelpers, type InPage } from '../e2e/support/reader';
 import { phonePage } from './support/browser';
 import { QUICK, saveRows } from './support/results';
 
@@ -17,6 +17,7 @@ test('images held while paging through the book, and what the walk leaves behind
   browser,
 }) => {
   const { page, cdp, close } = await phonePage(browser);
+  await installPageHelpers(page);
   await page.goto('./');
   await appRunning(page);
   await cdp.send('HeapProfiler.enable');
@@ -26,12 +27,10 @@ test('images held while paging through the book, and what the walk leaves behind
   const walk = (from: number, to: number) =>
     page.evaluate(
       async ([from, to]) => {
-        const root = document
-          .querySelector('main-app')
-          ?.shadowRoot?.querySelector('pdf-view-widget')?.shadowRoot;
-        const pager = root?.querySelector<HTMLElement>('.pager');
-        const counter = root?.querySelector('.counter');
-        if (!root || !pager || !counter) throw new Error('no reader');
+        const root = (window as unknown as InPage).readerRoot();
+        const pager = root.querySelector<HTMLElement>('.pager');
+        const counter = root.querySelector('.counter');
+        if (!pager || !counter) throw new Error('no reader');
         const frame = () => new Promise(requestAnimationFrame);
         const most = { images: 0, at: 0 };
         for (let i = from + 1; i <= to; i++) {

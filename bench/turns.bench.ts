@@ -1,5 +1,11 @@
 import { test, type Page } from '@playwright/test';
-import { appRunning, centreOf, pagerPoints } from '../e2e/support/reader';
+import {
+  appRunning,
+  centreOf,
+  pagerPoints,
+  installPageHelpers,
+  type InPage,
+} from '../e2e/support/reader';
 import { Finger } from '../e2e/support/touch';
 import { phonePage } from './support/browser';
 import { frameCounts, RAF_RECORDER, TRACE_CATEGORIES } from './support/frames';
@@ -15,10 +21,7 @@ const rested = (page: Page) =>
   page.evaluate(
     () =>
       new Promise<void>((resolve) => {
-        const pager = document
-          .querySelector('main-app')
-          ?.shadowRoot?.querySelector('pdf-view-widget')
-          ?.shadowRoot?.querySelector('.pager');
+        const pager = (window as unknown as InPage).readerRoot().querySelector('.pager');
         if (!pager) throw new Error('no paging view');
         let last = NaN;
         let still = 0;
@@ -43,10 +46,7 @@ const restedQuietly = (page: Page) =>
   page.evaluate(
     () =>
       new Promise<void>((resolve) => {
-        const pager = document
-          .querySelector('main-app')
-          ?.shadowRoot?.querySelector('pdf-view-widget')
-          ?.shadowRoot?.querySelector('.pager');
+        const pager = (window as unknown as InPage).readerRoot().querySelector('.pager');
         if (!pager) throw new Error('no paging view');
         let timer = 0;
         const quiet = () => {
@@ -63,6 +63,7 @@ const restedQuietly = (page: Page) =>
 
 test('animated turns and swipes keep their frames', async ({ browser }) => {
   const { page, close } = await phonePage(browser);
+  await installPageHelpers(page);
   await page.goto('./');
   await appRunning(page);
   const finger = await Finger.on(page);

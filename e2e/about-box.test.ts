@@ -1,6 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openReader } from './support/reader';
 import { keepScreenshot } from './support/screenshot';
+import pkg from '../package.json' with { type: 'json' };
+
+const BUILT_IN = pkg.version;
 
 const about = (page: Page) => page.locator('about-box dialog[open]');
 const viewer = (page: Page) => page.locator('licence-viewer dialog[open]');
@@ -24,7 +27,7 @@ test('the about box shows the name, version, credits and five link buttons', asy
   await openAbout(page);
   const box = about(page);
   await expect(box.locator('h2')).toHaveText('Zerivane');
-  await expect(box.locator('.version')).toHaveText('0.2.0');
+  await expect(box.locator('.version')).toHaveText(BUILT_IN);
   await expect(box.locator('.legalese')).toContainText('Published by');
   await expect(box.locator('.app-icon svg')).toBeVisible();
   const links = box.locator('.links button');
@@ -56,18 +59,22 @@ test('the about box shows the name, version, credits and five link buttons', asy
   await keepScreenshot(page, info, 'about box');
 });
 
-test('the first opening shows 0.2.0, a later one the installed version', async ({ page }) => {
+test('the first opening shows the built-in version, a later one the installed version', async ({
+  page,
+}) => {
   await page.route('**/version.json', (route) => route.fulfill({ json: { version: '1.4.2' } }));
   await openReader(page);
   await openAbout(page);
-  await expect(about(page).locator('.version')).toHaveText('0.2.0');
+  await expect(about(page).locator('.version')).toHaveText(BUILT_IN);
   await page.keyboard.press('Escape');
   await expect(about(page)).toHaveCount(0);
   await openAbout(page);
   await expect(about(page).locator('.version')).toHaveText('1.4.2');
 });
 
-test('a failing version lookup keeps 0.2.0 and reports once per opening', async ({ page }) => {
+test('a failing version lookup keeps the built-in version and reports once per opening', async ({
+  page,
+}) => {
   await page.route('**/version.json', (route) => route.fulfill({ status: 500 }));
   const reports: string[] = [];
   page.on('console', (m) => {
@@ -76,7 +83,7 @@ test('a failing version lookup keeps 0.2.0 and reports once per opening', async 
   await openReader(page);
   for (let i = 0; i < 2; i++) {
     await openAbout(page);
-    await expect(about(page).locator('.version')).toHaveText('0.2.0');
+    await expect(about(page).locator('.version')).toHaveText(BUILT_IN);
     await about(page).getByRole('button', { name: 'Close' }).click();
     await expect(about(page)).toHaveCount(0);
   }

@@ -9,7 +9,7 @@ import {
   scrollPosition,
   settled,
   submitPage,
-  type WithViewPosition,
+  type InPage,
 } from './support/reader';
 import { Finger } from './support/touch';
 
@@ -29,7 +29,7 @@ function recordTurn(page: Page, button: string) {
       const t0 = performance.now();
       const step = () => {
         frames.push({
-          position: (window as unknown as WithViewPosition).viewPosition(pager),
+          position: (window as unknown as InPage).viewPosition(pager),
           counter: count.textContent,
           snap: getComputedStyle(pager).scrollSnapType,
         });
@@ -166,7 +166,7 @@ test('a second press before half-way aims at the same page, after half-way one f
       next.click();
       return new Promise<void>((resolve) => {
         const again = () => {
-          const position = (window as unknown as WithViewPosition).viewPosition(pager);
+          const position = (window as unknown as InPage).viewPosition(pager);
           if (w === 'at-once' || position % 1 > 0.6) {
             next.click();
             resolve();
@@ -218,8 +218,7 @@ test.describe('rapid input leaves a consistent state', () => {
         ?.querySelector('.raised.next')
         ?.addEventListener(
           'click',
-          () =>
-            pager && pressedAt.push((window as unknown as WithViewPosition).viewPosition(pager)),
+          () => pager && pressedAt.push((window as unknown as InPage).viewPosition(pager)),
           { capture: true },
         );
     });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
+  type InPage,
   centreOf,
   counter,
   openDialogs,
@@ -17,9 +18,9 @@ test.beforeEach(async ({ page }) => {
 /** Presses "Prev. Page" on the first page `times` times in one go: one dialog each. */
 async function refuse(page: Page, times = 1): Promise<number> {
   return page.locator('main-app').evaluate((app, n) => {
-    const prev = app.shadowRoot
-      ?.querySelector('pdf-view-widget')
-      ?.shadowRoot?.querySelector<HTMLElement>('.raised.prev');
+    const prev = (window as unknown as InPage)
+      .readerRoot()
+      .querySelector<HTMLElement>('.raised.prev');
     for (let i = 0; i < n; i++) prev?.click();
     // Still in the same task: the call has returned, nothing is drawn yet.
     return app.shadowRoot?.querySelectorAll('dialog[open]').length ?? -1;

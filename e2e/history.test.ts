@@ -3,7 +3,7 @@ import {
   appRunning,
   counter,
   goTo,
-  installViewPosition,
+  installPageHelpers,
   pagerPoints,
   settled,
 } from './support/reader';
@@ -16,7 +16,7 @@ test('a fling past either end never leaves the reader, with history on both side
 }) => {
   test.setTimeout(90_000);
   const blank = (name: string) => `data:text/html,<title>${name}</title>`;
-  await installViewPosition(page);
+  await installPageHelpers(page);
   await page.goto(blank('before'));
   await page.goto('./');
   await page.goto(blank('after'));

@@ -7,7 +7,7 @@ import {
   pageErrors,
   pagerPoints,
   reader,
-  type WithViewPosition,
+  type InPage,
 } from './support/reader';
 import { seededRandom } from '../scripts/seeded-random.mjs';
 import { Finger, Hand, type Point } from './support/touch';
@@ -53,7 +53,7 @@ const atRest = (page: Page) =>
         let last = NaN;
         let still = 0;
         const check = () => {
-          const position = (window as unknown as WithViewPosition).viewPosition(pager);
+          const position = (window as unknown as InPage).viewPosition(pager);
           // The document's own list leaves out what runs in shadow roots, a turn among them.
           const animating = [
             ...document.getAnimations(),

@@ -2,7 +2,7 @@
 // deterministic paper-toned PNG with lines like text and its page number drawn large, so a
 // person or a screenshot can tell which page is shown. Files already present (real scans
 // included) are left as they are.
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,19 +10,20 @@ import { Worker, isMainThread, parentPort, workerData } from 'node:worker_thread
 import { crc32, deflateSync } from 'node:zlib';
 import { seededRandom } from './seeded-random.mjs';
 
-export const PAGE_COUNT = 259;
 export const WIDTH = 1240;
 export const HEIGHT = 1754;
-export const OUT_DIR = join(
-  dirname(fileURLToPath(import.meta.url)),
-  '..',
-  'public',
-  'assets',
-  'images',
-);
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** @param {number} n */
-export const pageFile = (n) => join(OUT_DIR, `page (${n}).png`);
+/**
+ * The page catalogue's paths, read from its source, where the list is written out by design:
+ * the catalogue stays the one place that names the pages and their folder.
+ */
+export function cataloguePaths() {
+  const source = readFileSync(join(ROOT, 'src', 'imagePaths.ts'), 'utf8');
+  const paths = [...source.matchAll(/^\s*'([^']+\.png)',$/gm)].map((match) => match[1] ?? '');
+  if (paths.length === 0) throw new Error('src/imagePaths.ts: no page paths found');
+  return paths;
+}
 
 // 5 × 7 bitmap digits, so no system font is needed.
 const DIGITS = [
@@ -171,11 +172,12 @@ function chunk(type, data) {
 }
 
 async function main() {
-  /** @type {number[]} */
-  const missing = [];
-  for (let n = 1; n <= PAGE_COUNT; n++) if (!existsSync(pageFile(n))) missing.push(n);
+  // Page number n is entry n - 1, and the number the stand-in shows.
+  const missing = cataloguePaths()
+    .map((path, i) => ({ n: i + 1, file: join(ROOT, 'public', path) }))
+    .filter(({ file }) => !existsSync(file));
   if (missing.length === 0) return;
-  mkdirSync(OUT_DIR, { recursive: true });
+  for (const { file } of missing) mkdirSync(dirname(file), { recursive: true });
   const started = Date.now();
   const workers = Math.max(1, Math.min(availableParallelism() - 1, 8, missing.length));
   const queues = Array.from({ length: workers }, (_, w) =>
@@ -199,8 +201,8 @@ async function main() {
 }
 
 if (!isMainThread) {
-  for (const n of /** @type {number[]} */ (workerData)) {
-    writeFileSync(pageFile(n), encodePng(renderPage(n)));
+  for (const { n, file } of /** @type {{ n: number, file: string }[]} */ (workerData)) {
+    writeFileSync(file, encodePng(renderPage(n)));
   }
   parentPort?.close();
 } else if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -1,8 +1,13 @@
 import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { HEIGHT, WIDTH, encodePng, renderPage } from './generate-pages.mjs';
+import { imagePaths } from '../src/imagePaths';
+import { HEIGHT, WIDTH, cataloguePaths, encodePng, renderPage } from './generate-pages.mjs';
 
 describe('stand-in page images', () => {
+  it('are made for exactly the pages the catalogue names', () => {
+    expect(cataloguePaths()).toEqual(new imagePaths().paths);
+  });
+
   it('come out the same every time, and differ from page to page', () => {
     const a = renderPage(12);
     expect(Buffer.compare(Buffer.from(a), Buffer.from(renderPage(12)))).toBe(0);

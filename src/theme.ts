@@ -1,10 +1,10 @@
 import { css, unsafeCSS, type CSSResult } from 'lit';
+import { ACCENT as accent } from './accent.mjs';
 
 /** Colours are written as ARGB, the way the book's design states them. */
 export type Argb = number;
 
-/** The one accent of the app: title bar, bottom bar, page-turn labels, the field's caret. */
-export const ACCENT: Argb = 0xfff27e1c;
+export const ACCENT: Argb = accent;
 
 export const colorScheme = {
   brightness: 'light',

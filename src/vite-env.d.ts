@@ -1,6 +1,9 @@
 /// <reference types="vite/client" />
 /// <reference types="vite-plugin-pwa/client" />
 
+/** package.json's version, set by the build (vite.config.ts). */
+declare const __APP_VERSION__: string;
+
 interface ImportMetaEnv {
   readonly VITE_LINK_GITHUB: string;
   readonly VITE_LINK_YOUTUBE: string;

@@ -1,31 +1,45 @@
 import { expect, type Page } from '@playwright/test';
 import type { Point } from './touch';
 
-/**
- * In the page, `viewPosition(pager)`: where the view shows the book, in pages, as drawn. An
- * animated turn moves the strip of pages, not the scroll position, so this reads the boxes.
- */
-const VIEW_POSITION = () => {
-  (window as unknown as { viewPosition: (pager: Element) => number }).viewPosition = (pager) => {
-    const shown = pager.querySelector<HTMLElement>('.page');
-    if (!shown) return NaN;
-    const view = pager.getBoundingClientRect();
-    const left = shown.getBoundingClientRect().left - view.left;
-    return Number(shown.dataset.index) + left / view.width + 0;
+/** What tests and benches call in the page, as `(window as unknown as InPage).…`. */
+export interface InPage {
+  /** The reader element's shadow root, where its screen is. */
+  readerRoot(): ShadowRoot;
+  /**
+   * Where the view shows the book, in pages, as drawn. An animated turn moves the strip of
+   * pages, not the scroll position, so this reads the boxes.
+   */
+  viewPosition(pager: Element): number;
+}
+
+const IN_PAGE = () => {
+  const helpers: InPage = {
+    readerRoot() {
+      const root = document
+        .querySelector('main-app')
+        ?.shadowRoot?.querySelector('pdf-view-widget')?.shadowRoot;
+      if (!root) throw new Error('The reader is not in the page');
+      return root;
+    },
+    viewPosition(pager) {
+      const shown = pager.querySelector<HTMLElement>('.page');
+      if (!shown) return NaN;
+      const view = pager.getBoundingClientRect();
+      const left = shown.getBoundingClientRect().left - view.left;
+      return Number(shown.dataset.index) + left / view.width + 0;
+    },
   };
+  Object.assign(window, helpers);
 };
 
-/** In-page code reads the view's drawn position with this (see `VIEW_POSITION`). */
-export type WithViewPosition = Window & { viewPosition: (pager: Element) => number };
-
-/** Lets in-page code, and `scrollPosition`, read where the view is drawn; before navigating. */
-export async function installViewPosition(page: Page): Promise<void> {
-  await page.addInitScript(VIEW_POSITION);
+/** Gives in-page code the `InPage` helpers; before navigating. */
+export async function installPageHelpers(page: Page): Promise<void> {
+  await page.addInitScript(IN_PAGE);
 }
 
 /** Opens the built app and waits for the first page to be on screen. */
 export async function openReader(page: Page): Promise<void> {
-  await installViewPosition(page);
+  await installPageHelpers(page);
   await page.goto('./');
   await expect(page.locator('.counter')).toHaveText('0/259');
   await expect(page.locator('.page[data-index="0"] img')).toHaveJSProperty('complete', true);
@@ -65,9 +79,7 @@ export async function shownPage(page: Page): Promise<number> {
 
 /** Where the paging view shows the book, in pages, as drawn (0 at the first page, growing leftward). */
 export async function scrollPosition(page: Page): Promise<number> {
-  return page
-    .locator('.pager')
-    .evaluate((el) => (window as unknown as WithViewPosition).viewPosition(el));
+  return page.locator('.pager').evaluate((el) => (window as unknown as InPage).viewPosition(el));
 }
 
 /** Waits until the view rests on a whole page (unchanged for 300 ms) and returns that page. */

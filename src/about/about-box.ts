@@ -21,7 +21,7 @@ export class AboutBox extends ModalRoute {
   @property({ attribute: false }) shell?: AppShell;
 
   protected override render() {
-    return html`<dialog aria-labelledby="name" @click=${this.onDialogClick}>
+    return html`<dialog aria-labelledby="name">
       <div class="head">
         <div class="app-icon">${icons.bookOutlined}</div>
         <div>
@@ -56,18 +56,6 @@ export class AboutBox extends ModalRoute {
     const viewer = new LicenceViewer();
     viewer.version = this.version;
     pushModal(this.shell, viewer);
-  };
-
-  /** A tap outside the box lands on the dialog element's backdrop area. */
-  private readonly onDialogClick = (event: MouseEvent): void => {
-    if (event.target !== this.dialog) return;
-    const r = this.dialog.getBoundingClientRect();
-    const inside =
-      event.clientX >= r.left &&
-      event.clientX <= r.right &&
-      event.clientY >= r.top &&
-      event.clientY <= r.bottom;
-    if (!inside) this.requestClose();
   };
 }
 

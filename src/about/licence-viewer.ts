@@ -33,14 +33,14 @@ export class LicenceViewer extends ModalRoute {
         gap: 8px;
         height: 56px;
         padding: var(--inset-top) var(--inset-right) 0 var(--inset-left);
-        background: var(--title-bar-background, #f27e1c);
-        border-radius: 0 0 var(--title-bar-radius, 10px) var(--title-bar-radius, 10px);
+        background: var(--title-bar-background);
+        border-radius: 0 0 var(--title-bar-radius) var(--title-bar-radius);
       }
 
       h2 {
         margin: 0;
-        color: var(--title-color, #fff);
-        font-size: var(--title-size, 25px);
+        color: var(--title-color);
+        font-size: var(--title-size);
         font-weight: 400;
       }
 

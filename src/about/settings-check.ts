@@ -1,4 +1,4 @@
-import { parseLink, type ParsedLink } from '../components/uri';
+import { parseLink, type ParsedLink } from '../components/uri.ts';
 
 /** The build-time settings of the about box, by their environment names. */
 export const LINK_SETTINGS = {

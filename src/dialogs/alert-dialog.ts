@@ -40,7 +40,6 @@ export class AlertDialog extends ModalRoute {
       aria-labelledby="title"
       aria-describedby="message"
       ${styleProperties(vars)}
-      @click=${this.onDialogClick}
     >
       <div class="layer">
         <div class="box">
@@ -86,10 +85,14 @@ export class AlertDialog extends ModalRoute {
     >`;
   }
 
-  /** A tap on the dialog element itself, not on its layer, is a tap on the overlay. */
-  private readonly onDialogClick = (event: MouseEvent): void => {
-    if (event.target === this.dialog && this.config.dismissOnBarrierTap) this.requestClose();
-  };
+  /** The dialog spans the screen; the box's scrolling layer is what it shows. */
+  protected override get surface(): Element {
+    return this.layer;
+  }
+
+  protected override get closesOnOverlayTap(): boolean {
+    return this.config.dismissOnBarrierTap;
+  }
 
   private slide(direction: 'in' | 'out'): Promise<void> {
     const below = `translateY(${window.innerHeight}px)`;

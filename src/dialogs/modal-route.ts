@@ -14,6 +14,15 @@ export abstract class ModalRoute extends LitElement implements Route {
   requestBack: () => void = () => undefined;
   private leaving = false;
 
+  /** What the screen shows as its box; a tap outside it is a tap on the overlay. */
+  protected get surface(): Element {
+    return this.dialog;
+  }
+
+  protected get closesOnOverlayTap(): boolean {
+    return true;
+  }
+
   protected get dialog(): HTMLDialogElement {
     const dialog = this.renderRoot.querySelector('dialog');
     if (!dialog) throw new Error(`${this.localName} renders no <dialog>`);
@@ -26,6 +35,7 @@ export abstract class ModalRoute extends LitElement implements Route {
       event.preventDefault();
       this.requestBack();
     });
+    this.dialog.addEventListener('click', this.onDialogClick);
     this.dialog.showModal();
     void this.animateEntry();
   }
@@ -38,6 +48,21 @@ export abstract class ModalRoute extends LitElement implements Route {
       this.remove();
     });
   }
+
+  /**
+   * A tap on the overlay reaches the <dialog> itself, not what it holds: from its backdrop, or
+   * from its own area where it is larger than the box.
+   */
+  private readonly onDialogClick = (event: MouseEvent): void => {
+    if (event.target !== this.dialog || !this.closesOnOverlayTap) return;
+    const r = this.surface.getBoundingClientRect();
+    const inside =
+      event.clientX >= r.left &&
+      event.clientX <= r.right &&
+      event.clientY >= r.top &&
+      event.clientY <= r.bottom;
+    if (!inside) this.requestClose();
+  };
 
   /** Must never reject: the dialog closes once it resolves (see `play`). */
   protected animateEntry(): Promise<void> {

@@ -3,6 +3,9 @@ import type { AlertDialogConfig } from '../dialogs/alert-dialog-config';
 import { ease } from './easing';
 import type { PageController } from './page-controller';
 import { _PdfViewWidgetState, type ReaderHost } from './reader-state';
+import pkg from '../../package.json' with { type: 'json' };
+
+const BUILT_IN = pkg.version;
 
 /**
  * A paging view that moves at once to whatever it is asked for and reports only changes; how the
@@ -64,7 +67,7 @@ describe('reader state', () => {
   it('starts on page 0 with the built-in version and an empty field', () => {
     const state = new _PdfViewWidgetState(reader().host);
     expect(state.currentPage).toBe(0);
-    expect(state._version).toBe('0.2.0');
+    expect(state._version).toBe(BUILT_IN);
     expect(state._pageInputController.text).toBe('');
   });
 
@@ -233,13 +236,13 @@ describe('info button and version lookup', () => {
   it('shows the built-in version first and the installed one after a lookup', async () => {
     const { state, shown, host } = withVersions('1.4.2', '1.4.2');
     state.openAbout();
-    expect(shown).toEqual(['0.2.0']);
-    expect(state._version).toBe('0.2.0'); // the answer comes only after the press returns
+    expect(shown).toEqual([BUILT_IN]);
+    expect(state._version).toBe(BUILT_IN); // the answer comes only after the press returns
     await settle();
     expect(state._version).toBe('1.4.2');
     expect(host.requestUpdate).toHaveBeenCalled();
     state.openAbout();
-    expect(shown).toEqual(['0.2.0', '1.4.2']);
+    expect(shown).toEqual([BUILT_IN, '1.4.2']);
   });
 
   it('shows an empty version when the platform gives none', async () => {
@@ -247,13 +250,13 @@ describe('info button and version lookup', () => {
     state.openAbout();
     await settle();
     state.openAbout();
-    expect(shown).toEqual(['0.2.0', '']);
+    expect(shown).toEqual([BUILT_IN, '']);
   });
 
-  it('a failing lookup fails and keeps "0.2.0"', async () => {
+  it('a failing lookup fails and keeps the built-in version', async () => {
     const { state } = withVersions(new Error('no version'));
     await expect(state.versionFinder()).rejects.toThrow('no version');
-    expect(state._version).toBe('0.2.0');
+    expect(state._version).toBe(BUILT_IN);
   });
 
   it('drops an answer that arrives after the reader is gone', async () => {
@@ -262,7 +265,7 @@ describe('info button and version lookup', () => {
     const lookup = state.versionFinder();
     state.dispose();
     await expect(lookup).rejects.toThrow(/gone/);
-    expect(state._version).toBe('0.2.0');
+    expect(state._version).toBe(BUILT_IN);
     expect(host.requestUpdate).not.toHaveBeenCalled();
   });
 });

@@ -37,7 +37,8 @@ export class _PdfViewWidgetState {
   readonly _pageInputController = new TextEditingController();
   currentPage = 0;
   private _totalPages?: number;
-  _version = '0.2.0';
+  /** Until a lookup answers, the version this build was made as (package.json's). */
+  _version = __APP_VERSION__;
   private disposed = false;
 
   constructor(private readonly host: ReaderHost) {}

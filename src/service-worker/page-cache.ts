@@ -9,7 +9,7 @@ export const pageCacheName = (digest: string): string => `${PAGE_CACHE_PREFIX}${
 
 /** A page image of this app: the catalogue's folder, under the worker's scope. */
 export function isPageImage(url: URL, scope: string): boolean {
-  const folder = new URL('assets/images/', scope);
+  const folder = new URL(__PAGE_FOLDER__, scope);
   return url.origin === folder.origin && url.pathname.startsWith(folder.pathname);
 }
 
