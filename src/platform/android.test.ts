@@ -1,19 +1,26 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SystemInsets } from './system-insets';
 
-const plugins = vi.hoisted(() => ({
-  open: vi.fn(() => Promise.resolve()),
-  openUrl: vi.fn(() => Promise.resolve({ completed: true })),
-  getInfo: vi.fn(() => Promise.resolve({ version: '1.0.3' } as { version: unknown })),
-  addListener: vi.fn(() => Promise.resolve({ remove: () => Promise.resolve() })),
-  minimizeApp: vi.fn(() => Promise.resolve()),
-  insets: {
-    get: vi.fn<() => Promise<SystemInsets>>(),
-    addListener: vi.fn<(event: string, listener: (insets: SystemInsets) => void) => Promise<void>>(
-      () => Promise.resolve(),
-    ),
-  },
-}));
+const plugins = vi.hoisted(() => {
+  const remove = vi.fn(() => Promise.resolve());
+  return {
+    remove,
+    open: vi.fn(() => Promise.resolve()),
+    openUrl: vi.fn(() => Promise.resolve({ completed: true })),
+    getInfo: vi.fn(() => Promise.resolve({ version: '1.0.3' } as { version: unknown })),
+    addListener: vi.fn(() => Promise.resolve({ remove })),
+    minimizeApp: vi.fn(() => Promise.resolve()),
+    insets: {
+      get: vi.fn<() => Promise<SystemInsets>>(),
+      addListener: vi.fn<
+        (
+          event: string,
+          listener: (insets: SystemInsets) => void,
+        ) => Promise<{ remove: () => Promise<void> }>
+      >(() => Promise.resolve({ remove })),
+    },
+  };
+});
 vi.mock('@capacitor/core', () => ({ registerPlugin: () => plugins.insets }));
 vi.mock('@capacitor/browser', () => ({ Browser: { open: plugins.open } }));
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: { openUrl: plugins.openUrl } }));
@@ -70,6 +77,13 @@ describe('androidBackButton', () => {
     androidBackButton.leaveApp();
     expect(plugins.minimizeApp).toHaveBeenCalledOnce();
   });
+
+  it('stops listening through the handle Capacitor gave', async () => {
+    plugins.remove.mockClear();
+    const stop = androidBackButton.listen(vi.fn());
+    stop();
+    await vi.waitFor(() => expect(plugins.remove).toHaveBeenCalledOnce());
+  });
 });
 
 describe('androidSystemInsets', () => {
@@ -83,6 +97,20 @@ describe('androidSystemInsets', () => {
     const change = plugins.insets.addListener.mock.lastCall?.[1];
     change?.(at(0));
     expect(seen).toEqual([24, 0]);
+  });
+
+  it('stops passing anything on once stopped, and removes its listener', async () => {
+    plugins.remove.mockClear();
+    let answer: (insets: SystemInsets) => void = () => undefined;
+    plugins.insets.get.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const seen: number[] = [];
+    const stop = androidSystemInsets.follow((insets) => seen.push(insets.top));
+    const change = plugins.insets.addListener.mock.lastCall?.[1];
+    stop();
+    answer(at(24));
+    change?.(at(0));
+    await vi.waitFor(() => expect(plugins.remove).toHaveBeenCalledOnce());
+    expect(seen).toEqual([]);
   });
 
   it('drops the first answer when a change overtook it', async () => {

@@ -2,6 +2,7 @@ import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { reportUncaught } from '../error-report';
 import type { BackButton } from './back-button';
 import type { SystemInsets, SystemInsetsSource } from './system-insets';
 import type { UrlLauncher, VersionSource } from './types';
@@ -38,10 +39,10 @@ export const androidVersionSource: VersionSource = async () => {
  */
 export const androidBackButton: BackButton = {
   listen(handler) {
-    void App.addListener('backButton', handler);
+    return removal(App.addListener('backButton', handler));
   },
   leaveApp() {
-    void App.minimizeApp();
+    App.minimizeApp().catch(reportUncaught);
   },
 };
 
@@ -63,12 +64,29 @@ const systemInsetsPlugin = registerPlugin<SystemInsetsPlugin>('SystemInsets');
 export const androidSystemInsets: SystemInsetsSource = {
   follow(listener) {
     let changed = false;
-    void systemInsetsPlugin.addListener('change', (insets) => {
+    let stopped = false;
+    const handle = systemInsetsPlugin.addListener('change', (insets) => {
       changed = true;
-      listener(insets);
+      if (!stopped) listener(insets);
     });
-    void systemInsetsPlugin.get().then((insets) => {
-      if (!changed) listener(insets);
-    });
+    systemInsetsPlugin
+      .get()
+      .then((insets) => {
+        if (!changed && !stopped) listener(insets);
+      })
+      .catch(reportUncaught);
+    const remove = removal(handle);
+    return () => {
+      stopped = true;
+      remove();
+    };
   },
 };
+
+/** What removes a plugin listener, whose handle comes only once the bridge has answered. */
+function removal(handle: Promise<PluginListenerHandle>): () => void {
+  handle.catch(reportUncaught);
+  return () => {
+    handle.then((h) => h.remove()).catch(reportUncaught);
+  };
+}

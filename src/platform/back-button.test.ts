@@ -7,6 +7,7 @@ function fakeButton() {
   const button = {
     listen: vi.fn((h: () => void) => {
       handler = h;
+      return () => undefined;
     }),
     leaveApp: vi.fn(),
   } satisfies BackButton;

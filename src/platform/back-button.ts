@@ -2,7 +2,8 @@ import type { Navigator } from '../dialogs/navigator';
 
 /** The system back button, where the platform has one. */
 export interface BackButton {
-  listen(handler: () => void): void;
+  /** Returns what stops the listening. */
+  listen(handler: () => void): () => void;
   /** Leaves the app the way the system's own back does on a root screen. */
   leaveApp(): void;
 }
@@ -11,8 +12,8 @@ export interface BackButton {
  * Back closes the topmost dialog through the one close path; with none open it leaves the app.
  * Nothing else reacts to it.
  */
-export function routeBackButton(button: BackButton, navigator: Navigator): void {
-  button.listen(() => {
+export function routeBackButton(button: BackButton, navigator: Navigator): () => void {
+  return button.listen(() => {
     if (!navigator.pop()) button.leaveApp();
   });
 }

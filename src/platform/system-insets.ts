@@ -10,7 +10,8 @@ export interface SystemInsets {
 
 /** A platform that draws the app under its system bars and reports them as they change. */
 export interface SystemInsetsSource {
-  follow(listener: (insets: SystemInsets) => void): void;
+  /** Returns what stops the following. */
+  follow(listener: (insets: SystemInsets) => void): () => void;
 }
 
 type StyleTarget = Pick<CSSStyleDeclaration, 'setProperty'>;
