@@ -140,6 +140,9 @@ function prerenderedFirstScreen(): Plugin {
         logLevel: 'error',
         appType: 'custom',
         define: defines,
+        // It only renders on the server: scanning the browser's imports would fail on the
+        // offline module's virtual import, which needs the PWA plugin this server lacks.
+        optimizeDeps: { noDiscovery: true, entries: [] },
         server: { middlewareMode: true, hmr: false, ws: false },
       });
       try {
@@ -230,6 +233,8 @@ export default defineConfig({
         // run in a browser.
         globIgnores: [`${PAGE_FOLDER}**`, 'assets/android-*.js', 'webview-too-old.*'],
         buildPlugins: { rollup: [licences.serviceWorker] },
+        // One classic script: the plugin's module build sets a bundler option now deprecated.
+        rollupFormat: 'iife',
       },
     }),
     licences.app,
