@@ -138,6 +138,12 @@ test('a long random session keeps the screen consistent', async ({ page }) => {
   for (let n = 9; n >= 0; n--) await typeIntoField(String(n * 20));
   await expect(counter(page)).toHaveText('0/259');
   const startNodes = await nodes();
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  };
+  const startHeap = await heap();
+  const started = Date.now();
   const perEntry = Math.max(0, startNodes - beforeTyping) / 10;
   const startTyped = typed;
 
@@ -254,6 +260,16 @@ test('a long random session keeps the screen consistent', async ({ page }) => {
         ).toBeLessThan(startNodes * 1.5 + undo);
       }
     }
+    // Closed again, as it started: what is left is what the session kept.
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Escape');
+    await expect(page.locator('dialog[open]')).toHaveCount(0);
+    const mb = (bytes: number) => (bytes / 1e6).toFixed(2);
+    const [endNodes, endHeap] = [await nodes(), await heap()];
+    // Read by `npm run soak`.
+    console.log(
+      `session: seed ${SEED}, ${ACTIONS} actions in ${((Date.now() - started) / 1000).toFixed(0)} s; ` +
+        `DOM nodes ${startNodes} -> ${endNodes}; JS heap ${mb(startHeap)} MB -> ${mb(endHeap)} MB`,
+    );
   } catch (error) {
     const replay = `seed ${SEED}, after ${done.length} actions: ${done.join(', ')}`;
     throw new Error(`${String(error)}\nReplay with SESSION_SEED=${SEED}\n${replay}`, {

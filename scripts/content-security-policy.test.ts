@@ -19,6 +19,12 @@ describe('the content security policy', () => {
     for (const directive of ["default-src 'self'", "script-src 'self'", "object-src 'none'"]) {
       expect(policy).toContain(directive);
     }
-    expect(policy).not.toMatch(/unsafe|\*|data:|blob:|https?:/);
+    expect(policy).not.toMatch(/unsafe|\*|data:|blob:|https?:|allow-duplicates/);
+  });
+
+  it('takes only trusted values in script sinks, from the two policies the app has', () => {
+    const policy = contentSecurityPolicy([]);
+    expect(policy).toContain("require-trusted-types-for 'script'");
+    expect(policy).toMatch(/trusted-types lit-html zerivane(;|$)/);
   });
 });

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { POLICY_NAME } from '../src/platform/trusted-types.ts';
 
 /** The CSP source for an inline `<style>` with exactly this text. */
 export const styleHash = (css: string): string =>
@@ -8,6 +9,8 @@ export const styleHash = (css: string): string =>
  * The app's policy, for web and Android alike: everything from the app's own origin, no inline
  * script and no eval; inline styles only where the build itself wrote them (the prerendered first
  * screen), by hash. The five outbound links leave through the platform's launcher, not the page.
+ * Script sinks take only trusted values, from Lit's policy for its templates and the app's own
+ * for its worker's address.
  */
 export function contentSecurityPolicy(inlineStyles: readonly string[]): string {
   const hashes = [...new Set(inlineStyles.map(styleHash))];
@@ -22,6 +25,8 @@ export function contentSecurityPolicy(inlineStyles: readonly string[]): string {
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",
+    "require-trusted-types-for 'script'",
+    `trusted-types lit-html ${POLICY_NAME}`,
   ].join('; ');
 }
 

@@ -1,5 +1,4 @@
 /// <reference types="vite/client" />
-/// <reference types="vite-plugin-pwa/client" />
 
 /** package.json's version, set by the build (vite.config.ts). */
 declare const __APP_VERSION__: string;

@@ -1,5 +1,5 @@
-import { registerSW } from 'virtual:pwa-register';
 import { report } from '../error-report';
+import { workerScript } from './trusted-types';
 
 /**
  * Keeps the web app for reading offline. A new version downloads in the background and takes
@@ -21,9 +21,8 @@ export function keepForOffline(): void {
       { once: true },
     );
   }
-  registerSW({
-    onRegisterError(error: unknown) {
-      report('The app could not be kept for offline reading', error);
-    },
+  // Nothing more than the registration: a waiting new version is never told to take over.
+  serviceWorker.register(workerScript('sw.js'), { scope: './' }).catch((error: unknown) => {
+    report('The app could not be kept for offline reading', error);
   });
 }
