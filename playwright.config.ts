@@ -2,7 +2,8 @@ import { defineConfig } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './e2e/support/chromium';
 import { PHONE } from './e2e/support/phone';
 
-const port = 4173;
+// E2E_PORT lets a second checkout (a soak, say) run beside this one.
+const port = Number(process.env.E2E_PORT ?? 4173);
 
 export default defineConfig({
   testDir: 'e2e',
