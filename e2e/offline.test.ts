@@ -86,3 +86,39 @@ test('the web app is installable, with a complete manifest', async ({ page }) =>
   // in the way.
   expect(installabilityErrors.map((e) => e.errorId)).toEqual(['in-incognito']);
 });
+
+test('with storage full, pages load from the network, the worker says so once, the shell stays offline', async ({
+  page,
+  context,
+}) => {
+  await openReader(page);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await expect.poll(() => cachedPages(page)).toBe(2);
+  const worker = context.serviceWorkers().at(0);
+  if (!worker) throw new Error('no service worker');
+  const reports: string[] = [];
+  worker.on('console', (m) => {
+    if (m.type() === 'error') reports.push(m.text());
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Storage.overrideQuotaForOrigin', {
+    origin: new URL(page.url()).origin,
+    quotaSize: 1, // bytes: the shell is stored already, nothing more fits (0 would lift the override)
+  });
+
+  for (const index of [50, 51, 120, 121]) {
+    await goTo(page, index);
+    await expect.poll(() => imageShown(page, index)).toBe('shown');
+  }
+  await expect.poll(() => reports.length).toBe(1);
+  expect(reports[0]).toContain('Page images cannot be kept for offline reading');
+  expect(await cachedPages(page)).toBe(2);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(counter(page)).toHaveText('0/259');
+  await expect.poll(() => imageShown(page, 0)).toBe('shown');
+  await goTo(page, 50);
+  await expect.poll(() => imageShown(page, 50)).toBe('failed');
+  expect(reports).toHaveLength(1);
+});

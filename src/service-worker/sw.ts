@@ -1,4 +1,3 @@
-import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import { clientsClaim } from 'workbox-core';
 import {
   cleanupOutdatedCaches,
@@ -7,8 +6,8 @@ import {
   type PrecacheEntry,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { CacheFirst } from 'workbox-strategies';
 import { isPageImage, pageCacheName, pagesToKeep, stalePageCaches } from './page-cache';
+import { PageStore } from './page-store';
 
 declare const self: ServiceWorkerGlobalScope & {
   readonly __WB_MANIFEST: (PrecacheEntry | string)[];
@@ -26,13 +25,23 @@ registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
 
 const pageCache = pageCacheName(__PAGE_IMAGES_DIGEST__);
 
+const pages = new PageStore({
+  open: () => caches.open(pageCache),
+  fetch: (request) => fetch(request),
+  report: (error) => {
+    console.error(
+      'Page images cannot be kept for offline reading; they load from the network:',
+      error,
+    );
+  },
+});
+
 registerRoute(
   ({ url }) => isPageImage(url, self.registration.scope),
-  new CacheFirst({
-    cacheName: pageCache,
-    // A missing page (404) is not kept: it may be there next time.
-    plugins: [new CacheableResponsePlugin({ statuses: [200] })],
-  }),
+  ({ request, event }) =>
+    pages.respond(request, (work) => {
+      event.waitUntil(work);
+    }),
 );
 
 self.addEventListener('activate', (event) => {
@@ -46,15 +55,5 @@ self.addEventListener('activate', (event) => {
 // Pages the window showed before this worker took it over (offline.ts).
 self.addEventListener('message', (event) => {
   const urls = pagesToKeep(event.data, self.registration.scope);
-  if (urls.length === 0) return;
-  event.waitUntil(
-    caches.open(pageCache).then((cache) =>
-      Promise.all(
-        urls.map(async (url) => {
-          // A page that failed to load is simply not kept.
-          if (!(await cache.match(url))) await cache.add(url).catch(() => undefined);
-        }),
-      ),
-    ),
-  );
+  if (urls.length > 0) event.waitUntil(pages.keep(urls));
 });
