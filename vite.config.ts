@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import license from 'rollup-plugin-license';
 import { createServer, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -40,7 +40,20 @@ const defines = {
   __APP_VERSION__: JSON.stringify(pkg.version),
   __PAGE_FOLDER__: JSON.stringify(PAGE_FOLDER),
 };
-const outDir = 'dist';
+/**
+ * Where this build writes, as resolved: a build may be told another folder (the update test
+ * builds its second and third versions beside the first).
+ */
+const dirs = { out: 'dist' };
+
+function buildDirs(): Plugin {
+  return {
+    name: 'zerivane:build-dirs',
+    configResolved(config) {
+      dirs.out = resolve(config.root, config.build.outDir);
+    },
+  };
+}
 
 /** Stops the build when an about-box setting is missing or malformed, naming the setting. */
 function settingsCheck(): Plugin {
@@ -91,10 +104,11 @@ function pageImagesDigest(): Plugin {
   return {
     name: 'zerivane:page-images-digest',
     apply: 'build',
-    config() {
+    config(config) {
       const hash = createHash('sha256');
+      const scans = config.publicDir || 'public';
       for (const path of new imagePaths().paths) {
-        hash.update(path).update(readFileSync(join('public', path)));
+        hash.update(path).update(readFileSync(join(scans, path)));
       }
       return {
         define: { __PAGE_IMAGES_DIGEST__: JSON.stringify(hash.digest('hex').slice(0, 16)) },
@@ -109,7 +123,7 @@ function optimisedPageImages(): Plugin {
     name: 'zerivane:optimise-page-images',
     apply: 'build',
     async closeBundle() {
-      const files = new imagePaths().paths.map((path) => join(outDir, path));
+      const files = new imagePaths().paths.map((path) => join(dirs.out, path));
       const { before, after, optimised } = await optimisePngs(
         files,
         join('node_modules', '.cache', 'zerivane-pages'),
@@ -192,7 +206,7 @@ function licencesFile() {
             found.set(`${entry.name}@${entry.version}`, entry);
           }
           const entries = [...found.values()].sort((a, b) => a.name.localeCompare(b.name));
-          writeFileSync(join(outDir, 'licenses.json'), `${JSON.stringify(entries)}\n`);
+          writeFileSync(join(dirs.out, 'licenses.json'), `${JSON.stringify(entries)}\n`);
         },
       },
     });
@@ -207,9 +221,10 @@ export default defineConfig({
   define: defines,
   build: {
     target: 'es2022',
-    outDir,
+    outDir: 'dist',
   },
   plugins: [
+    buildDirs(),
     settingsCheck(),
     themeColour(),
     versionFile(),

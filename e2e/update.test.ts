@@ -1,0 +1,167 @@
+import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { PHONE } from './support/phone';
+import { appRunning, counter, goTo, installPageHelpers, reader } from './support/reader';
+import { buildVersion, changedScans, versionServer } from './support/versions';
+
+// One installed app through three deployments: A (the suite's build), B (a changed app shell,
+// the same scans) and C (B with one scan changed).
+test.describe.configure({ mode: 'serial' });
+
+const NEXT_DEVELOPER = 'The next developer';
+let folders: { a: string; b: string; c: string; tmp: string };
+let server: Awaited<ReturnType<typeof versionServer>>;
+let context: BrowserContext;
+
+test.beforeAll(async ({ browser }: { browser: Browser }) => {
+  test.setTimeout(240_000);
+  const tmp = mkdtempSync(join(tmpdir(), 'zerivane-versions-'));
+  const env = { VITE_CREDIT_DEVELOPER: NEXT_DEVELOPER };
+  folders = { a: join(tmp, 'a'), b: join(tmp, 'b'), c: join(tmp, 'c'), tmp };
+  cpSync('dist', folders.a, { recursive: true });
+  buildVersion(folders.b, { env });
+  buildVersion(folders.c, { env, publicDir: changedScans(join(tmp, 'scans'), 3, 4) });
+  server = await versionServer();
+  server.deploy(folders.a);
+  context = await browser.newContext({ ...PHONE, serviceWorkers: 'allow' });
+});
+
+test.afterAll(async () => {
+  await context.close();
+  await server.close();
+  rmSync(folders.tmp, { recursive: true, force: true });
+});
+
+async function start(): Promise<Page> {
+  const page = await context.newPage();
+  await installPageHelpers(page);
+  await page.goto(server.url);
+  await expect(counter(page)).toHaveText('0/259');
+  await appRunning(page);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  return page;
+}
+
+/**
+ * The last window has closed: the waiting version takes over (its worker is activated), as it
+ * will have long before the reader opens the app again.
+ */
+async function closeLast(page: Page): Promise<void> {
+  await page.close();
+  // The registration as its workers see it: none waiting any longer.
+  const waiting = () =>
+    Promise.all(
+      context
+        .serviceWorkers()
+        .map((worker) =>
+          worker
+            .evaluate(
+              () =>
+                (self as unknown as { registration: ServiceWorkerRegistration }).registration
+                  .waiting?.state,
+            )
+            .catch(() => 'gone'),
+        ),
+    );
+  await expect.poll(async () => (await waiting()).filter(Boolean)).toEqual([]);
+}
+
+/** The window is back in front of the reader: it asks whether a new version is out. */
+async function returnTo(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        return registration?.waiting?.state;
+      }),
+    )
+    .toBe('installed');
+}
+
+const imageShown = (page: Page, index: number) =>
+  reader(page).evaluate((el, i) => {
+    const img = el.shadowRoot?.querySelector<HTMLImageElement>(`.page[data-index="${i}"] img`);
+    return img?.complete === true && img.naturalWidth > 0 && !img.classList.contains('failed');
+  }, index);
+
+async function legalese(page: Page): Promise<string> {
+  await page.getByRole('button', { name: 'About' }).click();
+  const box = page.locator('about-box dialog[open]');
+  const text = (await box.locator('.legalese').textContent()) ?? '';
+  await box.getByRole('button', { name: 'View licenses' }).click();
+  await expect(page.locator('licence-viewer dialog[open] .list')).toContainText('lit-html');
+  await page.keyboard.press('Escape');
+  await page.keyboard.press('Escape');
+  await expect(box).toHaveCount(0);
+  return text;
+}
+
+/** The scripts the window runs, by file name. */
+const scripts = (page: Page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((path) => path.endsWith('.js'))
+      .map((path) => path.slice(path.lastIndexOf('/') + 1)),
+  );
+
+const pageCaches = (page: Page) =>
+  page.evaluate(async () => (await caches.keys()).filter((name) => name.startsWith('pages-')));
+
+test('an open window keeps its version whole; the next start is the new one, with the pages read', async () => {
+  const a = await start();
+  await goTo(a, 3);
+  await expect.poll(() => imageShown(a, 3)).toBe(true);
+  const cachesOfA = await pageCaches(a);
+
+  server.deploy(folders.b);
+  // What A loads on first use still comes, though the server now holds only B's files.
+  expect(await legalese(a)).toContain('Developed by The developer.');
+  await goTo(a, 40);
+  await expect.poll(() => imageShown(a, 40)).toBe(true);
+  await returnTo(a);
+  // B waits, installed, while A's window is open: nothing changes under the reader.
+  await goTo(a, 41);
+  await expect(counter(a)).toHaveText('41/259');
+  await closeLast(a);
+
+  const b = await start();
+  expect(await legalese(b)).toContain(`Developed by ${NEXT_DEVELOPER}.`);
+  const shellOfB = readdirSync(join(folders.b, 'assets'));
+  const shellOfA = readdirSync(join(folders.a, 'assets')).filter((f) => !shellOfB.includes(f));
+  expect(shellOfA.length).toBeGreaterThan(0);
+  const ran = await scripts(b);
+  expect(ran.filter((file) => shellOfA.includes(file))).toEqual([]);
+  expect(ran.filter((file) => !shellOfB.includes(file))).toEqual([]);
+  // The same scans: the pages read under A are still there, offline.
+  expect(await pageCaches(b)).toEqual(cachesOfA);
+  await context.setOffline(true);
+  await b.reload();
+  await appRunning(b);
+  for (const index of [3, 40]) {
+    await goTo(b, index);
+    await expect.poll(() => imageShown(b, index)).toBe(true);
+  }
+  await context.setOffline(false);
+  await b.close();
+});
+
+test('a version with new scans starts a fresh page cache', async () => {
+  const b = await start();
+  const cachesOfB = await pageCaches(b);
+  server.deploy(folders.c);
+  await returnTo(b);
+  await closeLast(b);
+
+  const c = await start();
+  const cachesOfC = await pageCaches(c);
+  expect(cachesOfC).toHaveLength(1);
+  expect(cachesOfC).not.toEqual(cachesOfB);
+  await goTo(c, 3);
+  await expect.poll(() => imageShown(c, 3)).toBe(true);
+  await c.close();
+});
