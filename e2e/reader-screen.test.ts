@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { goTo, openReader, settled } from './support/reader';
+import { goTo, openDialogs, openReader, settled, type InPage } from './support/reader';
 import { keepScreenshot } from './support/screenshot';
 
 const ORANGE = 'rgb(242, 126, 28)';
@@ -68,6 +68,19 @@ test('the page itself holds the first screen and its security policy, before any
     './assets/images/page%20(1).png',
   );
   await context.close();
+});
+
+test('a press as soon as the reader is open works, however late the app came', async ({ page }) => {
+  // The first screen shows at once; the app's own script comes late, as on a loaded machine.
+  await page.route('**/assets/app-*.js', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+  await openReader(page);
+  await page.evaluate(() =>
+    (window as unknown as InPage).readerRoot().querySelector<HTMLElement>('.raised.prev')?.click(),
+  );
+  await expect(openDialogs(page)).toHaveCount(1);
 });
 
 test('dark mode changes no colour', async ({ page }) => {

@@ -51,10 +51,16 @@ export async function openReader(page: Page): Promise<void> {
  * (Lit drops `defer-hydration` from the reader then) and the reader has drawn once.
  */
 export async function appRunning(page: Page): Promise<void> {
-  await page.waitForFunction(async () => {
-    const el = document.querySelector('main-app')?.shadowRoot?.querySelector('pdf-view-widget');
+  // A plain answer: a predicate that returns a promise (an async one) counts as true at once, so
+  // this used to return before the app ran, and a press on the first screen then did nothing.
+  await page.waitForFunction(() => {
+    const el = document
+      .querySelector('main-app')
+      ?.shadowRoot?.querySelector<
+        HTMLElement & { hasUpdated?: boolean; isUpdatePending?: boolean }
+      >('pdf-view-widget');
     if (!el || el.hasAttribute('defer-hydration')) return false;
-    return (el as HTMLElement & { updateComplete?: Promise<boolean> }).updateComplete;
+    return el.hasUpdated === true && el.isUpdatePending === false;
   });
 }
 
