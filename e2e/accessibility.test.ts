@@ -37,11 +37,11 @@ test('the arrow keys turn pages the way the book reads, with the buttons’ guar
 
 test('Tab reaches every control in order, with a visible focus ring', async ({ page }) => {
   const order: string[] = [];
-  for (let i = 0; i < 5; i++) {
+  for (let i = 0; i < 6; i++) {
     await page.keyboard.press('Tab');
     order.push(await focused(page));
   }
-  expect(order).toEqual(['Home', 'About', 'Next Page', 'Prev. Page', 'Go to page']);
+  expect(order).toEqual(['Home', 'About', 'Pages', 'Next Page', 'Prev. Page', 'Go to page']);
   await page.keyboard.press('Shift+Tab');
   const ring = await page
     .locator('.raised.prev')

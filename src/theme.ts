@@ -30,6 +30,16 @@ export const titleBarTheme = {
   titleSize: 25,
 } as const;
 
+/**
+ * For a reader whose system asks for more contrast: the accent and the dialog's button darkened
+ * until white text on them, and they as text on white, pass WCAG AA (6.4 : 1 and 6.6 : 1). The
+ * default look stays the book's.
+ */
+export const moreContrast = {
+  accent: 0xff9a4700,
+  secondary: 0xff00695c,
+} as const;
+
 /** `0xAARRGGBB` as a CSS colour. */
 export function cssColor(argb: Argb): string {
   const a = (argb >>> 24) & 0xff;
@@ -58,6 +68,8 @@ export const themeProperties = css`
     --background: ${v(colorScheme.background)};
     --on-background: ${v(colorScheme.onBackground)};
     --title-bar-background: ${v(titleBarTheme.background)};
+    /* The title bar's controls and counter: the toolkit's default, dark on the accent. */
+    --title-bar-foreground: ${v(colorScheme.onSurface)};
     --title-bar-shadow: ${v(titleBarTheme.shadowColor)};
     --title-bar-radius: ${titleBarTheme.bottomRadius}px;
     --title-color: ${v(titleBarTheme.titleColor)};
@@ -69,5 +81,14 @@ export const themeProperties = css`
     background: var(--background);
     color: var(--on-background);
     font-family: var(--font);
+  }
+
+  @media (prefers-contrast: more) {
+    :host {
+      --accent: ${v(moreContrast.accent)};
+      --title-bar-background: ${v(moreContrast.accent)};
+      --title-bar-foreground: ${v(titleBarTheme.titleColor)};
+      --secondary: ${v(moreContrast.secondary)};
+    }
   }
 `;

@@ -116,6 +116,14 @@ export const styles = [
       line-height: 1;
     }
 
+    /* More contrast asked for: the configured fill (the theme's secondary) gives way to the
+       theme's darker shade of it, over the button's own inline look. */
+    @media (prefers-contrast: more) {
+      .buttons button {
+        background: var(--secondary) !important;
+      }
+    }
+
     /* Touch feedback, kept inside the rounded corners. */
     .buttons button:active::after {
       content: '';

@@ -34,7 +34,7 @@ export const styles = [
       padding: var(--inset-top) var(--inset-right) 0 var(--inset-left);
       background: var(--title-bar-background);
       border-radius: 0 0 var(--title-bar-radius) var(--title-bar-radius);
-      color: var(--on-surface);
+      color: var(--title-bar-foreground);
     }
 
     .leading {
@@ -270,6 +270,11 @@ export const styles = [
     .raised:focus-visible {
       outline: 2px solid #000;
       outline-offset: 2px;
+    }
+
+    .pager:focus-visible {
+      outline: 2px solid #000;
+      outline-offset: -2px;
     }
 
     /* The buttons look 40 high; a finger gets 48 (the bar leaves room for it). */

@@ -189,9 +189,9 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
         </button>
       </header>
       <main class="body">
-        <!-- Out of the Tab order: Chromium makes scrollers focusable, and here the arrow keys
-             turn pages wherever the focus is. -->
-        <div class="pager" tabindex="-1">
+        <!-- A stop in the Tab order, as a scrolling region must be for the keyboard to reach
+             it; the arrow keys turn pages there as anywhere. -->
+        <div class="pager" tabindex="0" role="region" aria-label="Pages">
           <div class="strip">
             <div class="extent" ${styleProperties({ '--pages': String(laidOut.first) })}></div>
             ${pageStrip(laidOut, (index) => this.pageItem(index))}

@@ -1,0 +1,59 @@
+import { expect, test, type Page } from '@playwright/test';
+import { audit } from './support/audit';
+import { openDialogs, openReader, pagerPoints, type InPage } from './support/reader';
+import { Finger } from './support/touch';
+
+// The engine is a script of its own, which the app's policy would refuse.
+test.use({ bypassCSP: true });
+
+/** Presses "Prev. Page" on the first page `times` times in one go: a dialog each. */
+async function refuse(page: Page, times: number): Promise<void> {
+  await page.evaluate((n) => {
+    const prev = (window as unknown as InPage)
+      .readerRoot()
+      .querySelector<HTMLElement>('.raised.prev');
+    for (let i = 0; i < n; i++) prev?.click();
+  }, times);
+  await expect(openDialogs(page)).toHaveCount(times);
+  // Their slide in over, so that what is measured is what stays.
+  await page.waitForTimeout(300);
+}
+
+const screens: Record<string, (page: Page) => Promise<void>> = {
+  reader: () => Promise.resolve(),
+  'zoomed page': async (page) => {
+    const finger = await Finger.on(page);
+    const middle = (await pagerPoints(page))(0.5);
+    await finger.tap(middle);
+    await finger.tap(middle);
+    await expect(page.locator('.page.zoomed')).toHaveCount(1);
+  },
+  'error dialog': (page) => refuse(page, 1),
+  'two error dialogs': (page) => refuse(page, 2),
+  'about box': async (page) => {
+    await page.getByRole('button', { name: 'About' }).click();
+    await expect(page.locator('about-box dialog[open]')).toBeVisible();
+  },
+  'licence list': async (page) => {
+    await page.getByRole('button', { name: 'About' }).click();
+    await page.getByRole('button', { name: 'View licenses' }).click();
+    await expect(page.locator('licence-viewer dialog[open] .list')).toContainText('lit-html');
+  },
+};
+
+for (const [name, open] of Object.entries(screens)) {
+  test(`the ${name} passes the audit`, async ({ page }) => {
+    await openReader(page);
+    await open(page);
+    expect(await audit(page, { contrast: false })).toEqual([]);
+  });
+
+  test(`the ${name} passes the audit, colour contrast too, when more contrast is asked for`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ contrast: 'more' });
+    await openReader(page);
+    await open(page);
+    expect(await audit(page, { contrast: true })).toEqual([]);
+  });
+}
