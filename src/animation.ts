@@ -21,3 +21,14 @@ export function play(
     () => undefined,
   );
 }
+
+/**
+ * Whether the reader's system asks for reduced motion: then a turn shows the next page at once,
+ * a dialog fades in and out instead of sliding, and a double tap zooms straight to its scale.
+ * Asked at each use, so that a change of the setting applies to the next motion.
+ */
+export function reducedMotion(): boolean {
+  // Absent outside a browser (the unit tests run in Node).
+  const { matchMedia } = globalThis as Partial<Pick<Window, 'matchMedia'>>;
+  return matchMedia?.call(globalThis, '(prefers-reduced-motion: reduce)').matches ?? false;
+}

@@ -88,5 +88,16 @@ export const styles = [
     .actions button:active {
       background: color-mix(in srgb, var(--primary, #6200ee) 12%, transparent);
     }
+
+    /* Forced colours drop fills and shadows: the box and its buttons keep an edge. */
+    @media (forced-colors: active) {
+      dialog {
+        border: 1px solid CanvasText;
+      }
+
+      .actions button {
+        border: 1px solid ButtonText;
+      }
+    }
   `,
 ];

@@ -124,6 +124,13 @@ export const styles = [
       }
     }
 
+    /* Forced colours drop fills: the buttons keep an edge, over their own inline look. */
+    @media (forced-colors: active) {
+      .buttons button {
+        border: 1px solid ButtonText !important;
+      }
+    }
+
     /* Touch feedback, kept inside the rounded corners. */
     .buttons button:active::after {
       content: '';

@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit';
 import { customElement, property, query } from 'lit/decorators.js';
-import { play } from '../animation';
+import { play, reducedMotion } from '../animation';
 import { icons } from '../icons';
 import { cssColor } from '../theme';
 import type { AlertDialogButton, AlertDialogConfig, DialogTextStyle } from './alert-dialog-config';
@@ -106,6 +106,8 @@ export class AlertDialog extends ModalRoute {
     } as const;
     // Where the engine cannot fade the backdrop, the overlay simply appears and goes at once.
     void play(dialog, { opacity: fade }, { ...timing, pseudoElement: '::backdrop' });
+    // Reduced motion: the box fades with its overlay, in place, and no slower.
+    if (reducedMotion()) return play(this.layer, { opacity: fade }, timing);
     return play(this.layer, { transform: frames }, timing);
   }
 }

@@ -1,4 +1,5 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
+import { reducedMotion } from '../animation';
 import type { Curve } from './easing';
 import { landingPages, laidOutPages, type PageRange } from './page-window';
 import { clampPage, nearestPage, toPosition, toScrollLeft } from './reading-direction';
@@ -306,6 +307,10 @@ export class ScrollPageController implements PageController, ReactiveController 
     this.anchor(this.rest, to);
     // Mandatory snapping would pull the view back to a page while the strip moves.
     view.element.style.scrollSnapType = 'none';
+    if (reducedMotion()) {
+      this.endTurn(to);
+      return;
+    }
     const shift = toScrollLeft(from, this.width) - toScrollLeft(to, this.width);
     let animation: Animation;
     try {

@@ -1,4 +1,5 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
+import { reducedMotion } from '../animation';
 import { DoubleTapDetector } from './double-tap';
 import { ease } from './easing';
 import {
@@ -215,6 +216,10 @@ export class PageZoomController implements ReactiveController {
 
   private animate(from: number, to: number, zoomAt: (scale: number) => Zoom): void {
     this.stopAnimation();
+    if (reducedMotion()) {
+      this.show(zoomAt(to));
+      return;
+    }
     let started: number | undefined;
     const step = (now: number) => {
       started ??= now;

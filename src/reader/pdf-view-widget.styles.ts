@@ -293,5 +293,26 @@ export const styles = [
       clip-path: inset(50%);
       white-space: nowrap;
     }
+
+    /* More contrast: on the darker bar the field's text, hint and underline are light. */
+    @media (prefers-contrast: more) {
+      .field input,
+      .field input:focus {
+        border-bottom-color: #fff;
+        color: #fff;
+        caret-color: #fff;
+      }
+
+      .field input::placeholder {
+        color: #fff;
+      }
+    }
+
+    /* Forced colours drop fills and shadows: the page-turn buttons keep an edge. */
+    @media (forced-colors: active) {
+      .raised {
+        border: 1px solid ButtonText;
+      }
+    }
   `,
 ];
