@@ -21,5 +21,13 @@ public class MainActivity extends BridgeActivity {
             SystemBarStyle.dark(Color.TRANSPARENT)
         );
         super.onCreate(savedInstanceState);
+        // Android's font size setting would enlarge every text in the web view (up to 200 %,
+        // px sizes included); the title bar and the bottom bar are sized to the book's own text
+        // sizes and would cut their labels off. The book itself is images, which the setting
+        // does not enlarge anyway: a reader enlarges a page by pinching it. No bridge: the
+        // device has no usable WebView, and the app shows its own page for that.
+        if (bridge != null) {
+            bridge.getWebView().getSettings().setTextZoom(100);
+        }
     }
 }
