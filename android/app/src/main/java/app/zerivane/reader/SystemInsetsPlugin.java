@@ -22,7 +22,11 @@ import com.getcapacitor.annotation.CapacitorPlugin;
 @CapacitorPlugin(name = "SystemInsets")
 public class SystemInsetsPlugin extends Plugin {
 
-    private JSObject current = toJs(Insets.NONE, 0, 1f);
+    /**
+     * The latest insets, written on the main thread and read on the plugin thread by `get`: a
+     * whole new object each time, so a reader sees one snapshot or the next, never half of one.
+     */
+    private volatile JSObject current = toJs(Insets.NONE, 0, 1f);
 
     @Override
     public void load() {
@@ -35,8 +39,13 @@ public class SystemInsetsPlugin extends Plugin {
                 ? windowInsets.getInsets(WindowInsetsCompat.Type.ime()).bottom
                 : 0;
             float density = view.getResources().getDisplayMetrics().density;
-            current = toJs(bars, keyboard, density);
-            notifyListeners("change", current, true);
+            JSObject insets = toJs(bars, keyboard, density);
+            current = insets;
+            // Told on the plugin thread, where listeners are added and `get` answers, so that a
+            // listener added after this snapshot was taken is answered by `get` with it, and one
+            // added before hears it. Nothing is retained: the web side asks with `get` when it
+            // starts listening, after a reload too.
+            getBridge().execute(() -> notifyListeners("change", insets));
             return WindowInsetsCompat.CONSUMED;
         });
         ViewCompat.requestApplyInsets(webView);
