@@ -1,6 +1,7 @@
 package app.zerivane.reader;
 
 import android.graphics.Color;
+import android.graphics.drawable.ColorDrawable;
 import android.os.Bundle;
 import androidx.activity.EdgeToEdge;
 import androidx.activity.SystemBarStyle;
@@ -21,6 +22,10 @@ public class MainActivity extends BridgeActivity {
             SystemBarStyle.dark(Color.TRANSPARENT)
         );
         super.onCreate(savedInstanceState);
+        // The window was made with the launch theme (EdgeToEdge above comes first), whose
+        // background is the splash; the theme Capacitor sets afterwards no longer changes it,
+        // and a resize or rotation would show the splash through.
+        getWindow().setBackgroundDrawable(new ColorDrawable(Color.WHITE));
         // Android's font size setting would enlarge every text in the web view (up to 200 %,
         // px sizes included); the title bar and the bottom bar are sized to the book's own text
         // sizes and would cut their labels off. The book itself is images, which the setting
