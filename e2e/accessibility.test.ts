@@ -64,9 +64,7 @@ test('controls and pages have names, and the page is announced once it rests', a
 });
 
 test('a dialog takes the focus and gives it back', async ({ page }) => {
-  await page.keyboard.press('Tab');
-  await page.keyboard.press('Tab');
-  await page.keyboard.press('Tab');
+  for (let i = 0; i < 4; i++) await page.keyboard.press('Tab'); // Home, About, Pages, "Next Page"
   await page.keyboard.press('Tab'); // "Prev. Page"
   await page.keyboard.press('Enter'); // refused on the first page
   await expect(openDialogs(page)).toHaveCount(1);

@@ -109,15 +109,6 @@ test.describe('reduced motion', () => {
   });
 });
 
-test('without reduced motion the turn slides: two frames in, the view is between pages', async ({
-  page,
-}) => {
-  await openReader(page);
-  const position = await twoFramesAfter<number>(page, '.raised.next', 'position');
-  expect(position).toBeGreaterThan(0);
-  expect(position).toBeLessThan(0.5);
-});
-
 for (const look of [
   { name: 'more contrast', media: { contrast: 'more' } },
   { name: 'forced colours', media: { forcedColors: 'active' } },

@@ -44,6 +44,19 @@ export class LicenceViewer extends ModalRoute {
         font-weight: 400;
       }
 
+      /* The accent under the navigation bar, below or at a side, whose icons are white; the
+         list scrolls on beneath it. */
+      dialog::after {
+        content: '';
+        position: fixed;
+        inset: 0;
+        pointer-events: none;
+        background:
+          linear-gradient(to right, var(--title-bar-background) var(--inset-left), transparent 0),
+          linear-gradient(to left, var(--title-bar-background) var(--inset-right), transparent 0),
+          linear-gradient(to top, var(--title-bar-background) var(--inset-bottom), transparent 0);
+      }
+
       .list {
         flex: 1;
         padding: 16px calc(16px + var(--inset-right)) calc(16px + var(--inset-bottom))

@@ -14,8 +14,13 @@ export const styles = [
       height: 100%;
       padding-bottom: var(--body-inset);
       overflow: hidden;
-      background: linear-gradient(to top, var(--accent) var(--body-inset), var(--background) 0)
-        var(--background);
+      /* The accent under every system bar (white icons on it): the navigation bar below, or at
+         a side in landscape, beside the paging view's margin. */
+      background:
+        linear-gradient(to right, var(--accent) var(--inset-left), transparent 0),
+        linear-gradient(to left, var(--accent) var(--inset-right), transparent 0),
+        linear-gradient(to top, var(--accent) var(--body-inset), var(--background) 0)
+          var(--background);
       -webkit-tap-highlight-color: transparent;
     }
 
