@@ -32,8 +32,13 @@ vi.mock('@capacitor/app', () => ({
   },
 }));
 
-const { androidBackButton, androidSystemInsets, androidUrlLauncher, androidVersionSource } =
-  await import('./android');
+const {
+  INSETS_DEADLINE_MS,
+  androidBackButton,
+  androidSystemInsets,
+  androidUrlLauncher,
+  androidVersionSource,
+} = await import('./android');
 
 describe('androidUrlLauncher', () => {
   beforeEach(() => vi.clearAllMocks());
@@ -111,6 +116,34 @@ describe('androidSystemInsets', () => {
     change?.(at(0));
     await vi.waitFor(() => expect(plugins.remove).toHaveBeenCalledOnce());
     expect(seen).toEqual([]);
+  });
+
+  it('reports a native side that never answers, once, and still takes a late answer', async () => {
+    vi.useFakeTimers();
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let answer: (insets: SystemInsets) => void = () => undefined;
+    plugins.insets.get.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const seen: number[] = [];
+    androidSystemInsets.follow((insets) => seen.push(insets.top));
+    await vi.advanceTimersByTimeAsync(INSETS_DEADLINE_MS * 3);
+    expect(log).toHaveBeenCalledOnce();
+    expect(String(log.mock.calls[0]?.[0])).toMatch(/^The system bars were never reported/);
+    answer(at(24));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen).toEqual([24]);
+    log.mockRestore();
+    vi.useRealTimers();
+  });
+
+  it('says nothing when the answer comes in time', async () => {
+    vi.useFakeTimers();
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    plugins.insets.get.mockResolvedValueOnce(at(24));
+    androidSystemInsets.follow(() => undefined);
+    await vi.advanceTimersByTimeAsync(INSETS_DEADLINE_MS * 3);
+    expect(log).not.toHaveBeenCalled();
+    log.mockRestore();
+    vi.useRealTimers();
   });
 
   it('drops the first answer when a change overtook it', async () => {

@@ -2,7 +2,7 @@ import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-import { reportUncaught } from '../error-report';
+import { report, reportUncaught } from '../error-report';
 import type { BackButton } from './back-button';
 import type { SystemInsets, SystemInsetsSource } from './system-insets';
 import type { UrlLauncher, VersionSource } from './types';
@@ -57,27 +57,46 @@ interface SystemInsetsPlugin {
 
 const systemInsetsPlugin = registerPlugin<SystemInsetsPlugin>('SystemInsets');
 
+/** How long the native side may take to answer before its silence is reported. */
+export const INSETS_DEADLINE_MS = 5000;
+
 /**
  * The insets as they change, and the latest ones at once for a page that was reloaded after they
- * were sent; that first answer is dropped if a change arrived before it.
+ * were sent; that first answer is dropped if a change arrived before it. A native side that
+ * never answers (a Capacitor setting that replaced its listener, say) is reported once; the
+ * styles then keep to the WebView's own safe area (global.css), all there is to go on.
  */
 export const androidSystemInsets: SystemInsetsSource = {
   follow(listener) {
     let changed = false;
+    let heard = false;
     let stopped = false;
+    const hear = (insets: SystemInsets) => {
+      heard = true;
+      if (!stopped) listener(insets);
+    };
     const handle = systemInsetsPlugin.addListener('change', (insets) => {
       changed = true;
-      if (!stopped) listener(insets);
+      hear(insets);
     });
     systemInsetsPlugin
       .get()
       .then((insets) => {
-        if (!changed && !stopped) listener(insets);
+        if (!changed) hear(insets);
       })
       .catch(reportUncaught);
+    const silence = setTimeout(() => {
+      if (!heard && !stopped) {
+        report(
+          "The system bars were never reported; the WebView's safe area is used instead",
+          new Error(`No answer from SystemInsets in ${INSETS_DEADLINE_MS} ms`),
+        );
+      }
+    }, INSETS_DEADLINE_MS);
     const remove = removal(handle);
     return () => {
       stopped = true;
+      clearTimeout(silence);
       remove();
     };
   },
