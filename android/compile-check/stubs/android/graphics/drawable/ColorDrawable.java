@@ -1,0 +1,6 @@
+// Stub: only what the app's Java calls, with the signatures of Android API 35 (compileSdkVersion in android/variables.gradle).
+package android.graphics.drawable;
+
+public class ColorDrawable extends Drawable {
+    public ColorDrawable(int color) {}
+}

@@ -1,0 +1,4 @@
+// Stub: only what the app's Java calls, with the signatures of Android API 35 (compileSdkVersion in android/variables.gradle).
+package android.os;
+
+public final class Bundle {}

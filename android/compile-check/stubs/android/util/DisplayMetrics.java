@@ -1,0 +1,6 @@
+// Stub: only what the app's Java calls, with the signatures of Android API 35 (compileSdkVersion in android/variables.gradle).
+package android.util;
+
+public class DisplayMetrics {
+    public float density;
+}
