@@ -57,3 +57,15 @@ for (const [name, open] of Object.entries(screens)) {
     expect(await audit(page, { contrast: true })).toEqual([]);
   });
 }
+
+for (const media of [{ reducedMotion: 'reduce' }, { forcedColors: 'active' }] as const) {
+  test(`the reader and an error dialog pass the audit with ${JSON.stringify(media)}`, async ({
+    page,
+  }) => {
+    await page.emulateMedia(media);
+    await openReader(page);
+    expect(await audit(page, { contrast: false })).toEqual([]);
+    await refuse(page, 1);
+    expect(await audit(page, { contrast: false })).toEqual([]);
+  });
+}
