@@ -258,7 +258,10 @@ test('edge to edge in the Android app: clear of the system bars and the keyboard
   const next = await box(page.locator('.raised.next'));
   expect(next.y + next.height).toBeLessThanOrEqual(915 - 48);
   expect(await style(page.locator('pdf-view-widget'), 'background-image')).toEqual([
-    `linear-gradient(to top, ${ORANGE} 48px, ${WHITE} 0px)`,
+    // Beside the paging view too, where a navigation bar at the side would be (none here).
+    `linear-gradient(to right, ${ORANGE} 0px, rgba(0, 0, 0, 0) 0px), ` +
+      `linear-gradient(to left, ${ORANGE} 0px, rgba(0, 0, 0, 0) 0px), ` +
+      `linear-gradient(to top, ${ORANGE} 48px, ${WHITE} 0px)`,
   ]);
   await keepScreenshot(page, info, 'system bars');
 

@@ -16,11 +16,13 @@ async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
 
 test('a whole session raises no policy violation and asks nothing of another origin', async ({
   page,
+  baseURL,
 }) => {
   const violations = await watchViolations(page);
   const elsewhere: string[] = [];
+  const origin = new URL(baseURL ?? '').origin;
   page.on('request', (request) => {
-    if (new URL(request.url()).origin !== 'http://127.0.0.1:4173') elsewhere.push(request.url());
+    if (new URL(request.url()).origin !== origin) elsewhere.push(request.url());
   });
   await openReader(page);
   await goTo(page, 3);
