@@ -238,7 +238,6 @@ export default defineConfig({
       srcDir: 'src/service-worker',
       filename: 'sw.ts',
       injectRegister: false,
-      registerType: 'prompt',
       manifest: webManifest,
       // The icons are in the pattern below already (the manifest itself is added anyway).
       includeManifestIcons: false,
