@@ -73,7 +73,9 @@ const aboutBox = (page: Page) => page.locator('about-box dialog[open]');
 const licences = (page: Page) => page.locator('licence-viewer dialog[open]');
 
 test('a long random session keeps the screen consistent', async ({ page }) => {
-  test.setTimeout(Math.max(120_000, ACTIONS * 1_500));
+  // An action takes about 0.6 s here, 1.5 s beside a second suite: room for a machine far
+  // slower than that, so that only a step that hangs (15 s, below) fails it.
+  test.setTimeout(Math.max(120_000, ACTIONS * 6_000));
   // A step that hangs fails at once, with the seed to replay it.
   page.setDefaultTimeout(15_000);
   const rand = seededRandom(SEED);
