@@ -68,12 +68,21 @@ function settingsCheck(): Plugin {
   };
 }
 
-/** The browser's bar in the accent, from the theme (in the dev server too). */
-function themeColour(): Plugin {
+/** Text as an HTML attribute's value. */
+const attribute = (text: string): string =>
+  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+/**
+ * What the page says of itself, from the one source of each (in the dev server too): the
+ * browser's bar in the accent, and the installed app's description for search results.
+ */
+function pageMeta(): Plugin {
   return {
-    name: 'zerivane:theme-colour',
+    name: 'zerivane:page-meta',
     transformIndexHtml(page) {
-      const meta = `\n    <meta name="theme-color" content="${cssColor(ACCENT)}" />`;
+      const meta =
+        `\n    <meta name="theme-color" content="${cssColor(ACCENT)}" />` +
+        `\n    <meta name="description" content="${attribute(webManifest.description ?? '')}" />`;
       return insertAt(page, '<meta name="color-scheme" content="only light" />', meta, 'after');
     },
   };
@@ -173,13 +182,24 @@ function prerenderedFirstScreen(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(page) {
+      handler(page, { bundle }) {
         const [firstPage] = new imagePaths().paths;
         if (!firstPage) throw new Error('The catalogue holds no page to show first');
         const preload = `<link rel="preload" as="image" href="./${encodeURI(firstPage)}" fetchpriority="high">`;
-        const policy = contentSecurityPolicy(inlineStyles(firstScreen));
+        // The page's own stylesheet, written into it: as a file it would hold back the first paint.
+        let html = page;
+        for (const sheet of Object.values(bundle ?? {})) {
+          if (sheet.type !== 'asset' || !sheet.fileName.endsWith('.css')) continue;
+          const link = new RegExp(`<link rel="stylesheet"[^>]*href="\\./${sheet.fileName}"[^>]*>`);
+          const tag = link.exec(html)?.[0];
+          if (!tag)
+            throw new Error(`index.html has no link to ${sheet.fileName} to write it in place of`);
+          html = insertAt(html, tag, `<style>${String(sheet.source).trim()}</style>`, 'instead');
+          delete bundle?.[sheet.fileName];
+        }
+        const policy = contentSecurityPolicy(inlineStyles(html + firstScreen));
         const csp = `\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`;
-        let html = insertAt(page, '<meta charset="utf-8" />', csp, 'after');
+        html = insertAt(html, '<meta charset="utf-8" />', csp, 'after');
         html = insertAt(html, '</head>', `  ${preload}\n  `, 'before');
         return insertAt(html, '<body></body>', `<body>${firstScreen}</body>`, 'instead');
       },
@@ -226,7 +246,7 @@ export default defineConfig({
   plugins: [
     buildDirs(),
     settingsCheck(),
-    themeColour(),
+    pageMeta(),
     versionFile(),
     pageImagesDigest(),
     prerenderedFirstScreen(),

@@ -67,6 +67,9 @@ test('the page itself holds the first screen and its security policy, before any
     'href',
     './assets/images/page%20(1).png',
   );
+  // Nothing holds the first paint back: the page's own styles are written into it.
+  await expect(page.locator('link[rel="stylesheet"]')).toHaveCount(0);
+  await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /Zerivane/);
   await context.close();
 });
 
