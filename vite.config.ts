@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { transform } from 'lightningcss';
 import license from 'rollup-plugin-license';
 import { createServer, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -172,7 +173,7 @@ function prerenderedFirstScreen(): Plugin {
         const module = (await server.ssrLoadModule('/src/prerender.ts')) as {
           prerenderFirstScreen: () => string;
         };
-        firstScreen = module.prerenderFirstScreen();
+        firstScreen = minifiedStyles(module.prerenderFirstScreen());
         if (!firstScreen.includes('<main-app')) {
           throw new Error('The prerendered first screen holds no <main-app>');
         }
@@ -205,6 +206,18 @@ function prerenderedFirstScreen(): Plugin {
       },
     },
   };
+}
+
+/** The styles of a piece of HTML minified: on the first screen they are most of its bytes. */
+function minifiedStyles(html: string): string {
+  return html.replace(/<style>([\s\S]*?)<\/style>/g, (_, css: string) => {
+    const { code } = transform({
+      filename: 'first-screen.css',
+      code: Buffer.from(css),
+      minify: true,
+    });
+    return `<style>${code.toString()}</style>`;
+  });
 }
 
 /**
