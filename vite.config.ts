@@ -75,7 +75,8 @@ const attribute = (text: string): string =>
 
 /**
  * What the page says of itself, from the one source of each (in the dev server too): the
- * browser's bar in the accent, and the installed app's description for search results.
+ * browser's bar in the accent, the installed app's description for search results; and the
+ * check that sends too old an engine to a plain page.
  */
 function pageMeta(): Plugin {
   return {
@@ -84,7 +85,20 @@ function pageMeta(): Plugin {
       const meta =
         `\n    <meta name="theme-color" content="${cssColor(ACCENT)}" />` +
         `\n    <meta name="description" content="${attribute(webManifest.description ?? '')}" />`;
-      return insertAt(page, '<meta name="color-scheme" content="only light" />', meta, 'after');
+      const html = insertAt(
+        page,
+        '<meta name="color-scheme" content="only light" />',
+        meta,
+        'after',
+      );
+      // Deferred, so it holds back no paint, and before the app, so it runs first
+      // (public/engine-check.js); written here, as the bundler would warn of a classic script.
+      return insertAt(
+        html,
+        '<script type="module"',
+        '<script defer src="engine-check.js"></script>\n    ',
+        'before',
+      );
     },
   };
 }

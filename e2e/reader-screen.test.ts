@@ -86,6 +86,35 @@ test('a press as soon as the reader is open works, however late the app came', a
   await expect(openDialogs(page)).toHaveCount(1);
 });
 
+test.describe('an engine older than the app supports', () => {
+  const lacks = {
+    'declarative shadow roots': () => {
+      delete (HTMLTemplateElement.prototype as { shadowRootMode?: string }).shadowRootMode;
+    },
+    'color-mix()': () => {
+      const supports = CSS.supports.bind(CSS);
+      CSS.supports = (...args: [string, string?]) =>
+        args[1]?.startsWith('color-mix') ? false : supports(...(args as [string, string]));
+    },
+    'ES2022 (Array.prototype.at)': () => {
+      delete (Array.prototype as { at?: unknown }).at;
+    },
+  };
+  for (const [feature, remove] of Object.entries(lacks)) {
+    test(`without ${feature} gets the plain page saying so`, async ({ page }) => {
+      await page.addInitScript(remove);
+      await page.goto('./');
+      await expect(page).toHaveURL(/browser-too-old\.html$/);
+      await expect(page.getByRole('heading')).toHaveText('Zerivane needs a newer browser');
+    });
+  }
+
+  test('the engines the app supports stay on the reader', async ({ page }) => {
+    await openReader(page);
+    await expect(page).not.toHaveURL(/too-old/);
+  });
+});
+
 test('dark mode changes no colour', async ({ page }) => {
   await page.emulateMedia({ colorScheme: 'dark' });
   await openReader(page);
