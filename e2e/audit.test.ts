@@ -24,9 +24,12 @@ const screens: Record<string, (page: Page) => Promise<void>> = {
   'zoomed page': async (page) => {
     const finger = await Finger.on(page);
     const middle = (await pagerPoints(page))(0.5);
-    await finger.tap(middle);
-    await finger.tap(middle);
-    await expect(page.locator('.page.zoomed')).toHaveCount(1);
+    // Two taps a loaded machine sends too far apart are two single taps, which do nothing.
+    await expect(async () => {
+      await finger.tap(middle);
+      await finger.tap(middle);
+      await expect(page.locator('.page.zoomed')).toHaveCount(1, { timeout: 1000 });
+    }).toPass();
   },
   'error dialog': (page) => refuse(page, 1),
   'two error dialogs': (page) => refuse(page, 2),

@@ -158,7 +158,8 @@ for (const [fault, answer] of Object.entries(FAULTS)) {
     expect(await settled(page)).toBe(2);
     await expect(counter(page)).toHaveText('2/259');
     await expect(page.locator('.page[data-index="2"] img')).toBeVisible();
-    expect(errors.filter((e) => e.includes('page (2).png'))).toHaveLength(1);
+    // The console's lines reach the test a moment after the page wrote them.
+    await expect.poll(() => errors.filter((e) => e.includes('page (2).png')).length).toBe(1);
   });
 }
 

@@ -99,13 +99,13 @@ async function legalese(page: Page): Promise<string> {
   return text;
 }
 
-/** The scripts the window runs, by file name. */
+/** The app's own scripts the window runs (its hashed assets), by file name. */
 const scripts = (page: Page) =>
   page.evaluate(() =>
     performance
       .getEntriesByType('resource')
       .map((entry) => new URL(entry.name).pathname)
-      .filter((path) => path.endsWith('.js'))
+      .filter((path) => path.includes('/assets/') && path.endsWith('.js'))
       .map((path) => path.slice(path.lastIndexOf('/') + 1)),
   );
 
