@@ -1,19 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { audit } from './support/audit';
-import { openDialogs, openReader, pagerPoints, type InPage } from './support/reader';
+import { openDialogs, openReader, pagerPoints, refuse } from './support/reader';
 import { Finger } from './support/touch';
 
 // The engine is a script of its own, which the app's policy would refuse.
 test.use({ bypassCSP: true });
 
-/** Presses "Prev. Page" on the first page `times` times in one go: a dialog each. */
-async function refuse(page: Page, times: number): Promise<void> {
-  await page.evaluate((n) => {
-    const prev = (window as unknown as InPage)
-      .readerRoot()
-      .querySelector<HTMLElement>('.raised.prev');
-    for (let i = 0; i < n; i++) prev?.click();
-  }, times);
+/** Opens `times` error dialogs and waits until they stand still. */
+async function openErrorDialogs(page: Page, times: number): Promise<void> {
+  await refuse(page, times);
   await expect(openDialogs(page)).toHaveCount(times);
   // Their slide in over, so that what is measured is what stays.
   await page.waitForTimeout(300);
@@ -31,8 +26,8 @@ const screens: Record<string, (page: Page) => Promise<void>> = {
       await expect(page.locator('.page.zoomed')).toHaveCount(1, { timeout: 1000 });
     }).toPass();
   },
-  'error dialog': (page) => refuse(page, 1),
-  'two error dialogs': (page) => refuse(page, 2),
+  'error dialog': (page) => openErrorDialogs(page, 1),
+  'two error dialogs': (page) => openErrorDialogs(page, 2),
   'about box': async (page) => {
     await page.getByRole('button', { name: 'About' }).click();
     await expect(page.locator('about-box dialog[open]')).toBeVisible();
@@ -68,7 +63,7 @@ for (const media of [{ reducedMotion: 'reduce' }, { forcedColors: 'active' }] as
     await page.emulateMedia(media);
     await openReader(page);
     expect(await audit(page, { contrast: false })).toEqual([]);
-    await refuse(page, 1);
+    await openErrorDialogs(page, 1);
     expect(await audit(page, { contrast: false })).toEqual([]);
   });
 }

@@ -1,11 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
-  type InPage,
   centreOf,
   counter,
   openDialogs,
   openReader,
   pageErrors,
+  refuse,
   scrollPosition,
 } from './support/reader';
 import { Finger } from './support/touch';
@@ -14,18 +14,6 @@ import { keepScreenshot } from './support/screenshot';
 test.beforeEach(async ({ page }) => {
   await openReader(page);
 });
-
-/** Presses "Prev. Page" on the first page `times` times in one go: one dialog each. */
-async function refuse(page: Page, times = 1): Promise<number> {
-  return page.locator('main-app').evaluate((app, n) => {
-    const prev = (window as unknown as InPage)
-      .readerRoot()
-      .querySelector<HTMLElement>('.raised.prev');
-    for (let i = 0; i < n; i++) prev?.click();
-    // Still in the same task: the call has returned, nothing is drawn yet.
-    return app.shadowRoot?.querySelectorAll('dialog[open]').length ?? -1;
-  }, times);
-}
 
 const top = (page: Page) => openDialogs(page).last();
 

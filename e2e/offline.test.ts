@@ -1,15 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { counter, goTo, openReader, reader } from './support/reader';
+import { counter, goTo, imageShown, openReader } from './support/reader';
 
 test.use({ serviceWorkers: 'allow' });
-
-/** Whether page `index`'s image is drawn: loaded with pixels, not marked as failed. */
-const imageShown = (page: Page, index: number) =>
-  reader(page).evaluate((el, i) => {
-    const img = el.shadowRoot?.querySelector<HTMLImageElement>(`.page[data-index="${i}"] img`);
-    if (!img?.complete) return 'loading';
-    return img.naturalWidth > 0 && !img.classList.contains('failed') ? 'shown' : 'failed';
-  }, index);
 
 /** How many page images the offline cache holds. */
 const cachedPages = (page: Page) =>

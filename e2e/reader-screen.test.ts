@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { goTo, openDialogs, openReader, settled, type InPage } from './support/reader';
+import { goTo, openDialogs, openReader, refuse, settled } from './support/reader';
 import { keepScreenshot } from './support/screenshot';
 
 const ORANGE = 'rgb(242, 126, 28)';
@@ -80,9 +80,7 @@ test('a press as soon as the reader is open works, however late the app came', a
     await route.continue();
   });
   await openReader(page);
-  await page.evaluate(() =>
-    (window as unknown as InPage).readerRoot().querySelector<HTMLElement>('.raised.prev')?.click(),
-  );
+  await refuse(page);
   await expect(openDialogs(page)).toHaveCount(1);
 });
 

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { PHONE } from './support/phone';
-import { appRunning, counter, goTo, installPageHelpers, reader } from './support/reader';
+import { appRunning, counter, goTo, imageShown, installPageHelpers } from './support/reader';
 import { buildVersion, changedScans, versionServer } from './support/versions';
 
 // One installed app through three deployments: A (the suite's build), B (a changed app shell,
@@ -81,12 +81,6 @@ async function returnTo(page: Page): Promise<void> {
     .toBe('installed');
 }
 
-const imageShown = (page: Page, index: number) =>
-  reader(page).evaluate((el, i) => {
-    const img = el.shadowRoot?.querySelector<HTMLImageElement>(`.page[data-index="${i}"] img`);
-    return img?.complete === true && img.naturalWidth > 0 && !img.classList.contains('failed');
-  }, index);
-
 async function legalese(page: Page): Promise<string> {
   await page.getByRole('button', { name: 'About' }).click();
   const box = page.locator('about-box dialog[open]');
@@ -115,14 +109,14 @@ const pageCaches = (page: Page) =>
 test('an open window keeps its version whole; the next start is the new one, with the pages read', async () => {
   const a = await start();
   await goTo(a, 3);
-  await expect.poll(() => imageShown(a, 3)).toBe(true);
+  await expect.poll(() => imageShown(a, 3)).toBe('shown');
   const cachesOfA = await pageCaches(a);
 
   server.deploy(folders.b);
   // What A loads on first use still comes, though the server now holds only B's files.
   expect(await legalese(a)).toContain('Developed by The developer.');
   await goTo(a, 40);
-  await expect.poll(() => imageShown(a, 40)).toBe(true);
+  await expect.poll(() => imageShown(a, 40)).toBe('shown');
   await returnTo(a);
   // B waits, installed, while A's window is open: nothing changes under the reader.
   await goTo(a, 41);
@@ -144,7 +138,7 @@ test('an open window keeps its version whole; the next start is the new one, wit
   await appRunning(b);
   for (const index of [3, 40]) {
     await goTo(b, index);
-    await expect.poll(() => imageShown(b, index)).toBe(true);
+    await expect.poll(() => imageShown(b, index)).toBe('shown');
   }
   await context.setOffline(false);
   await b.close();
@@ -162,6 +156,6 @@ test('a version with new scans starts a fresh page cache', async () => {
   expect(cachesOfC).toHaveLength(1);
   expect(cachesOfC).not.toEqual(cachesOfB);
   await goTo(c, 3);
-  await expect.poll(() => imageShown(c, 3)).toBe(true);
+  await expect.poll(() => imageShown(c, 3)).toBe('shown');
   await c.close();
 });

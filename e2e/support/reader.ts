@@ -111,6 +111,28 @@ export async function pagerPoints(page: Page): Promise<(fraction: number) => Poi
   return (fraction) => ({ x: box.x + box.width * fraction, y: box.y + box.height / 2 });
 }
 
+/**
+ * Presses "Prev. Page" on the first page `times` times in one go, in the page: one dialog each.
+ * Answers how many dialogs are open still in that same task, before anything is drawn.
+ */
+export function refuse(page: Page, times = 1): Promise<number> {
+  return page.locator('main-app').evaluate((app, n) => {
+    const prev = (window as unknown as InPage)
+      .readerRoot()
+      .querySelector<HTMLElement>('.raised.prev');
+    for (let i = 0; i < n; i++) prev?.click();
+    return app.shadowRoot?.querySelectorAll('dialog[open]').length ?? -1;
+  }, times);
+}
+
+/** Whether page `index`'s image is drawn: loaded with pixels, not marked as failed. */
+export const imageShown = (page: Page, index: number) =>
+  reader(page).evaluate((el, i) => {
+    const img = el.shadowRoot?.querySelector<HTMLImageElement>(`.page[data-index="${i}"] img`);
+    if (!img?.complete) return 'loading';
+    return img.naturalWidth > 0 && !img.classList.contains('failed') ? 'shown' : 'failed';
+  }, index);
+
 /** Open error dialogs, bottom of the stack first. */
 export const openDialogs = (page: Page) => page.locator('alert-dialog dialog[open]');
 

@@ -3,6 +3,7 @@ import { cpSync, createReadStream, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
+import { CONTENT_TYPES } from './content-types.mjs';
 
 /**
  * Builds the app into `outDir` as another version would be built: with other settings in the
@@ -35,16 +36,6 @@ export function changedScans(into: string, n: number, m: number): string {
   return into;
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-};
-
 /** A server for one deployed version at a time: `deploy` puts another in its place, whole. */
 export async function versionServer(): Promise<{
   readonly url: string;
@@ -67,7 +58,7 @@ export async function versionServer(): Promise<{
     }
     // No validators and no caching: what the server holds now is what is asked for.
     res.writeHead(200, {
-      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
       'cache-control': 'no-store',
     });
     createReadStream(file).pipe(res);
