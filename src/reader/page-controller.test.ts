@@ -183,6 +183,30 @@ describe('ScrollPageController', () => {
     expect(controller.snapsTo(98)).toBe(true);
   });
 
+  it('stays on its page when the engine re-snaps it elsewhere as the pages laid out change', async () => {
+    const { controller, view, draw } = pager();
+    draw();
+    // As WebKit does: the pages laid out change, and layout puts the view a page further on.
+    const drawAndResnap = () => {
+      view.scrollLeft -= WIDTH;
+      draw();
+    };
+    controller.nextPage(500, ease);
+    await run(view, 500);
+    drawAndResnap();
+    expect(view.position).toBe(1);
+    view.scrollTo(1);
+    view.fire('scrollend');
+    draw();
+    // The same pages laid out as before: nothing to put back, nothing moved.
+    expect(view.position).toBe(1);
+    // Nor under a finger, which the view follows.
+    view.fire('touchstart', { type: 'touchstart', touches: touches(1) });
+    view.scrollTo(1.2);
+    draw();
+    expect(view.position).toBeCloseTo(1.2, 9);
+  });
+
   it('turns from the nearest page, a second press past half-way going one further', async () => {
     const { controller, view, reported } = pager();
     controller.nextPage(500, ease);

@@ -85,6 +85,8 @@ export class ScrollPageController implements PageController, ReactiveController 
   private landing?: PageRange;
   /** A jump's target, shown once the pages there are laid out: at the host's next update. */
   private pending?: number;
+  /** The pages laid out at the host's last update. */
+  private drawn?: PageRange;
   private width = 0;
   private restTimer = 0;
 
@@ -169,9 +171,23 @@ export class ScrollPageController implements PageController, ReactiveController 
 
   hostUpdated(): void {
     const pending = this.pending;
-    if (pending === undefined) return;
-    this.pending = undefined;
-    this.setPosition(pending);
+    const drawn = this.drawn;
+    const laidOut = (this.drawn = this.laidOut(this.pageCount));
+    if (pending !== undefined) {
+      this.pending = undefined;
+      this.setPosition(pending);
+    } else if (
+      drawn &&
+      (drawn.first !== laidOut.first || drawn.last !== laidOut.last) &&
+      !this.turn &&
+      this.fingers === 0
+    ) {
+      // WebKit (2.50) re-snaps a right-to-left view after layout by its snap area's place in
+      // the list, which counts from the left: each page laid out ahead of the one in view moved
+      // the view a page on, and it walked through the book on its own. Put back in the same
+      // task, before anything is drawn, it stays.
+      this.setPosition(this.rest);
+    }
   }
 
   dispose(): void {
