@@ -12,7 +12,10 @@ export const styles = [
       align-items: center;
       outline: none;
       background: transparent;
-      overflow: hidden;
+      /* Not a scroll container: WebKit scrolls a hidden overflow to bring the focused "Ok" into
+         view while the box still slides in from below, and the box then rests above the
+         screen. */
+      overflow: clip;
     }
 
     dialog::backdrop {
