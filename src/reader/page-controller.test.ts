@@ -207,6 +207,17 @@ describe('ScrollPageController', () => {
     expect(view.position).toBeCloseTo(1.2, 9);
   });
 
+  it('comes to rest on the nearest whole page should a scroll end between two', () => {
+    const { view, rested } = pager();
+    view.scrollTo(0.27);
+    view.fire('scrollend');
+    expect(view.position).toBe(0);
+    view.scrollTo(1.6);
+    view.fire('scrollend');
+    expect(view.position).toBe(2);
+    expect(rested).toEqual([0, 2]);
+  });
+
   it('turns from the nearest page, a second press past half-way going one further', async () => {
     const { controller, view, reported } = pager();
     controller.nextPage(500, ease);

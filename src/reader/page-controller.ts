@@ -260,6 +260,8 @@ export class ScrollPageController implements PageController, ReactiveController 
   private readonly onScrollEnd = (): void => {
     if (this.turn || this.fingers > 0 || this.pending !== undefined || !this.view) return;
     const page = this.page;
+    // Snapping should have put it on a page; WebKitGTK leaves a wheel's scroll where it ended.
+    if (Math.abs(this.position - page) * this.width > 1) this.setPosition(page);
     this.landing = undefined;
     this.anchor(page);
     this.host.requestUpdate();
