@@ -1,0 +1,70 @@
+/**
+ * What the tests that run in every engine may ask of a browser. Each engine is driven over its
+ * own standard protocol (DevTools or WebDriver BiDi through Puppeteer, classic WebDriver for
+ * WebKit), so this is the little they have in common: run a function in the page, press, type,
+ * touch, take a picture.
+ */
+export type EngineName = 'chromium' | 'firefox' | 'webkit';
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+export interface Engine {
+  readonly name: EngineName;
+  /** Whether touch input reaches the page as touch (touch events and touch pointers). */
+  readonly touch: boolean;
+  /** The window's inner size, as the page sees it. */
+  readonly size: { width: number; height: number };
+  /** Loads a path of the app's server and waits for its load event. */
+  open(path: string): Promise<void>;
+  /**
+   * Runs `fn` in the page and answers its (awaited) result. Like any protocol's evaluate, `fn`
+   * is sent as its source: it may use only its arguments and the page's globals.
+   */
+  run<A extends unknown[], R>(fn: (...args: A) => R | Promise<R>, ...args: A): Promise<R>;
+  /** A mouse click. */
+  click(at: Point): Promise<void>;
+  /** A finger's tap; a mouse click where touch input is not available. */
+  tap(at: Point): Promise<void>;
+  /** A finger (or the mouse button) held down for `ms`, then lifted. */
+  hold(at: Point, ms: number): Promise<void>;
+  /** Fingers down at the first point of each path, moved together a frame a step, then lifted. */
+  gesture(paths: Point[][]): Promise<void>;
+  /** A wheel or trackpad scroll of `dx`, `dy` pixels with the pointer at `at`. */
+  wheel(at: Point, dx: number, dy: number): Promise<void>;
+  /** One key by its `KeyboardEvent.key` name: Enter, Escape, Tab, Backspace, ArrowLeft, … */
+  press(key: string): Promise<void>;
+  /** Text typed into whatever has focus. */
+  type(text: string): Promise<void>;
+  screenshot(file: string): Promise<void>;
+  /** Uncaught exceptions, unhandled rejections and console errors since the page loaded. */
+  errors(): Promise<string[]>;
+  close(): Promise<void>;
+}
+
+/** A browser kept for a worker's tests; each test gets a fresh, empty profile of it. */
+export interface EngineHost {
+  newEngine(): Promise<Engine>;
+  close(): Promise<void>;
+}
+
+/** One frame at 60 Hz: how far apart a gesture's steps are sent. */
+export const FRAME_MS = 16;
+
+/**
+ * Keeps what the page reports as an error where the test can read it, for a protocol (classic
+ * WebDriver) that has no event for it.
+ */
+export const ERROR_TRAP = `(() => {
+  if (window.__engineErrors) return;
+  const seen = (window.__engineErrors = []);
+  addEventListener('error', (e) => seen.push('uncaught: ' + (e.error?.stack || e.message)));
+  addEventListener('unhandledrejection', (e) => seen.push('unhandled: ' + (e.reason?.stack || e.reason)));
+  const error = console.error.bind(console);
+  console.error = (...args) => {
+    seen.push('console: ' + args.map(String).join(' '));
+    error(...args);
+  };
+})();`;

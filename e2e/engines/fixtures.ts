@@ -1,0 +1,39 @@
+import { test as base, expect } from '@playwright/test';
+import type { Engine, EngineHost, EngineName } from './engine';
+import { puppeteerHost } from './puppeteer-engine';
+import { webkitHost } from './webdriver-engine';
+
+/**
+ * `engine`: a fresh page of the worker's browser for each test. A test fails on any uncaught
+ * error the page saw, whatever it asserted.
+ */
+export const test = base.extend<{ engine: Engine }, { engineName: EngineName; host: EngineHost }>({
+  engineName: ['chromium', { option: true, scope: 'worker' }],
+  host: [
+    async ({ engineName }, use, workerInfo) => {
+      const baseURL = String(workerInfo.project.use.baseURL);
+      const host =
+        engineName === 'webkit'
+          ? await webkitHost(baseURL)
+          : await puppeteerHost(engineName, baseURL);
+      await use(host);
+      await host.close();
+    },
+    { scope: 'worker', timeout: 60_000 },
+  ],
+  engine: async ({ host }, use, testInfo) => {
+    const engine = await host.newEngine();
+    try {
+      await use(engine);
+      if (testInfo.status === 'passed') {
+        expect(await engine.errors(), 'errors the page reported').toEqual([]);
+      } else {
+        await engine.screenshot(testInfo.outputPath('failed.png')).catch(() => undefined);
+      }
+    } finally {
+      await engine.close();
+    }
+  },
+});
+
+export { expect };

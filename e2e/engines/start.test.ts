@@ -1,0 +1,38 @@
+import { expect, test } from './fixtures';
+import {
+  READER,
+  counter,
+  imageShown,
+  openDialogs,
+  openReader,
+  position,
+  present,
+  text,
+} from './reader';
+
+test('the reader opens on the first page and stays there', async ({ engine }) => {
+  await openReader(engine);
+  expect(await text(engine, `${READER} >>> .title`)).toBe('Zerivane');
+  expect(await text(engine, `${READER} >>> .next`)).toBe('Next Page');
+  expect(await text(engine, `${READER} >>> .prev`)).toBe('Prev. Page');
+  expect(
+    await engine.run(() => {
+      const field = window.__reader.deep('main-app >>> pdf-view-widget >>> .field input');
+      return field instanceof HTMLInputElement ? [field.placeholder, field.value] : null;
+    }),
+  ).toEqual(['🔎Page', '']);
+  expect(
+    await engine.run(() =>
+      window.__reader
+        .deep('main-app >>> pdf-view-widget >>> .page[data-index="0"] img')
+        ?.getAttribute('src'),
+    ),
+  ).toBe('assets/images/page (1).png');
+  expect(await openDialogs(engine)).toBe(0);
+  // Some engines re-snap a scrolling view after each layout; the reader must not drift.
+  await new Promise((resolve) => setTimeout(resolve, 1500));
+  expect(await counter(engine)).toBe('0/259');
+  expect(await position(engine)).toBe(0);
+  expect(await imageShown(engine, 1)).toBe('shown');
+  expect(await present(engine, `${READER} >>> .page[data-index="3"]`)).toBe(false);
+});
