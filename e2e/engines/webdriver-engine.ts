@@ -11,7 +11,8 @@ function miniBrowser(): string {
   const found = readdirSync('/usr/lib')
     .map((dir) => join('/usr/lib', dir, 'webkit2gtk-4.1', 'MiniBrowser'))
     .find((path) => existsSync(path));
-  if (!found) throw new Error('No MiniBrowser found: install it (apt-get install webkit2gtk-driver)');
+  if (!found)
+    throw new Error('No MiniBrowser found: install it (apt-get install webkit2gtk-driver)');
   return found;
 }
 
