@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { transform } from 'lightningcss';
 import license from 'rollup-plugin-license';
@@ -8,6 +8,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { checkSettings } from './src/about/settings-check.ts';
 import { imagePaths } from './src/imagePaths.ts';
+import { variantPath, variantSrcset } from './src/reader/page-variants.ts';
 import { ACCENT, cssColor } from './src/theme.ts';
 import {
   resolveExtraLicences,
@@ -19,6 +20,12 @@ import { webManifest } from './scripts/web-manifest.ts';
 import { contentSecurityPolicy, inlineStyles } from './scripts/content-security-policy.ts';
 import { insertAt } from './scripts/html-rewrite.ts';
 import { optimisePngs } from './scripts/optimise-pngs.mjs';
+import {
+  VARIANT_SETTINGS,
+  pngSize,
+  variantWidths,
+  writeVariants,
+} from './scripts/page-variants.mjs';
 
 const pkg = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
 
@@ -36,10 +43,23 @@ function pageFolder(): string {
 }
 const PAGE_FOLDER = pageFolder();
 
+/**
+ * The scans' size (the first page's; they are one size) and the widths of the display variants
+ * a build writes beside them. The dev server serves the scans as they are: no variants there.
+ */
+function pageVariants(command: 'build' | 'serve') {
+  const [first] = new imagePaths().paths;
+  // Before the stand-ins are drawn (a unit test run on a fresh clone) there is no scan to read.
+  const file = first && join('public', first);
+  const scan = file && existsSync(file) ? pngSize(file) : { width: 0, height: 0 };
+  return { scan, widths: command === 'build' && scan.width > 0 ? variantWidths(scan.width) : [] };
+}
+
 /** Facts the code takes from the build, each from its one source. */
 const defines = {
   __APP_VERSION__: JSON.stringify(pkg.version),
   __PAGE_FOLDER__: JSON.stringify(PAGE_FOLDER),
+  __PAGE_VARIANTS__: JSON.stringify(pageVariants('build')),
 };
 /**
  * Where this build writes, as resolved: a build may be told another folder (the update test
@@ -134,6 +154,8 @@ function pageImagesDigest(): Plugin {
       for (const path of new imagePaths().paths) {
         hash.update(path).update(readFileSync(join(scans, path)));
       }
+      // Variants made otherwise are other files under the same names.
+      hash.update(JSON.stringify({ ...VARIANT_SETTINGS, ...pageVariants('build') }));
       return {
         define: { __PAGE_IMAGES_DIGEST__: JSON.stringify(hash.digest('hex').slice(0, 16)) },
       };
@@ -141,20 +163,27 @@ function pageImagesDigest(): Plugin {
   };
 }
 
-/** The page images as shipped: losslessly optimised (the scans in public/ stay as they are). */
-function optimisedPageImages(): Plugin {
+/**
+ * The page images as shipped: the scans losslessly optimised (those in public/ stay as they are),
+ * and their display variants beside them, made from the optimised scans (the same pixels).
+ */
+function shippedPageImages(): Plugin {
   return {
-    name: 'zerivane:optimise-page-images',
+    name: 'zerivane:ship-page-images',
     apply: 'build',
+    // One hook for both, in order: Rollup runs the closeBundle hooks of plugins side by side.
     async closeBundle() {
       const files = new imagePaths().paths.map((path) => join(dirs.out, path));
-      const { before, after, optimised } = await optimisePngs(
-        files,
-        join('node_modules', '.cache', 'zerivane-pages'),
-      );
+      const cache = join('node_modules', '.cache');
+      const { before, after, optimised } = await optimisePngs(files, join(cache, 'zerivane-pages'));
       const mb = (bytes: number) => (bytes / 1e6).toFixed(1);
       this.info(
         `page images: ${mb(before)} MB -> ${mb(after)} MB (${optimised} optimised now, the rest from cache)`,
+      );
+      const variants = await writeVariants(files, join(cache, 'zerivane-variants'), variantPath);
+      const widths = Object.entries(variants.bytes).map(([w, b]) => `${w} px ${mb(b)} MB`);
+      this.info(
+        `page variants: ${widths.join(', ')} (${variants.made} made now, the rest from cache)`,
       );
     },
   };
@@ -200,7 +229,12 @@ function prerenderedFirstScreen(): Plugin {
       handler(page, { bundle }) {
         const [firstPage] = new imagePaths().paths;
         if (!firstPage) throw new Error('The catalogue holds no page to show first');
-        const preload = `<link rel="preload" as="image" href="./${encodeURI(firstPage)}" fetchpriority="high">`;
+        // The same choice the first screen's image makes (its `srcset` and `sizes`); an engine
+        // that cannot choose preloads nothing rather than the wrong file.
+        const srcset = variantSrcset(firstPage, pageVariants('build'));
+        const preload = srcset
+          ? `<link rel="preload" as="image" imagesrcset="${srcset}" imagesizes="100vw" fetchpriority="high">`
+          : `<link rel="preload" as="image" href="./${encodeURI(firstPage)}" fetchpriority="high">`;
         // The page's own stylesheet, written into it: as a file it would hold back the first paint.
         let html = page;
         for (const sheet of Object.values(bundle ?? {})) {
@@ -262,10 +296,10 @@ function licencesFile() {
 
 const licences = licencesFile();
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
   // Relative asset URLs, so the same build runs from any folder (and inside the Android app).
   base: './',
-  define: defines,
+  define: { ...defines, __PAGE_VARIANTS__: JSON.stringify(pageVariants(command)) },
   build: {
     target: 'es2022',
     outDir: 'dist',
@@ -277,7 +311,7 @@ export default defineConfig({
     versionFile(),
     pageImagesDigest(),
     prerenderedFirstScreen(),
-    optimisedPageImages(),
+    shippedPageImages(),
     // The offline web app. The service worker is registered by the web platform layer only
     // (src/platform/offline.ts): inside the Android app everything is local already.
     VitePWA({
@@ -304,4 +338,4 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
   },
-});
+}));

@@ -2,7 +2,9 @@ import { expect, test } from '@playwright/test';
 import {
   counter,
   goTo,
+  imageShown,
   openReader,
+  pageErrors,
   pagerPoints,
   scrollPosition,
   settled,
@@ -95,7 +97,8 @@ test('only the page in view and its neighbours hold an image', async ({ page }) 
 test('the page in view is asked for first and at high priority, its neighbours after it', async ({
   page,
 }) => {
-  await page.route('**/page%20(101).png', async (route) => {
+  // The scan or any of its variants: whichever this screen asks for.
+  await page.route('**/page%20(101).*', async (route) => {
     await new Promise((resolve) => setTimeout(resolve, 500));
     await route.continue();
   });
@@ -129,12 +132,33 @@ const FAULTS = {
 } as const;
 
 for (const [fault, answer] of Object.entries(FAULTS)) {
+  test(`a page whose variant is ${fault} draws its scan instead`, async ({ page }) => {
+    await page.goto('about:blank');
+    await page.route('**/page%20(2).*.webp', async (route) => {
+      if (typeof answer !== 'function') return route.fulfill(answer);
+      const real = await route.fetch();
+      return route.fulfill(answer(await real.body()));
+    });
+    const errors = pageErrors(page);
+    await openReader(page);
+    const img = page.locator('.page[data-index="1"] img');
+    await expect
+      .poll(() => img.evaluate((el: HTMLImageElement) => el.currentSrc))
+      .toMatch(/page%20\(2\)\.png$/);
+    await expect.poll(() => imageShown(page, 1)).toBe('shown');
+    await goTo(page, 1);
+    await expect(img).toBeVisible();
+    // Nothing reported as the app's error; the browser's own line for a 404 aside.
+    expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+  });
+
   test(`a page whose image is ${fault} stays empty, is reported once, and the rest keep working`, async ({
     page,
   }) => {
     // Away first: the reader already open would otherwise still fetch (and report) the page.
     await page.goto('about:blank');
-    await page.route('**/page%20(2).png', async (route) => {
+    // The scan and its variants alike.
+    await page.route('**/page%20(2).*', async (route) => {
       if (typeof answer !== 'function') return route.fulfill(answer);
       const real = await route.fetch();
       return route.fulfill(answer(await real.body()));

@@ -63,9 +63,14 @@ test('the page itself holds the first screen and its security policy, before any
     'content',
     /script-src 'self'/,
   );
-  await expect(page.locator('link[rel="preload"][as="image"]')).toHaveAttribute(
-    'href',
-    './assets/images/page%20(1).png',
+  // The preload asks for just what the first page's image will choose.
+  const first = page.locator('.page[data-index="0"] img');
+  const preload = page.locator('link[rel="preload"][as="image"]');
+  await expect(first).toHaveAttribute('srcset', /page%20\(1\)\.828\.webp 828w/);
+  await expect(preload).toHaveAttribute('imagesrcset', (await first.getAttribute('srcset')) ?? '-');
+  await expect(preload).toHaveAttribute('imagesizes', (await first.getAttribute('sizes')) ?? '-');
+  expect(await first.evaluate((el: HTMLImageElement) => el.currentSrc)).toMatch(
+    /page%20\(1\)\.828\.webp$/,
   );
   // Nothing holds the first paint back: the page's own styles are written into it.
   await expect(page.locator('link[rel="stylesheet"]')).toHaveCount(0);
@@ -124,7 +129,13 @@ test('dark mode changes no colour', async ({ page }) => {
 async function expectImageFitted(page: Page) {
   const img = page.locator('.page[data-index="0"] img');
   const [area, shown] = await Promise.all([box(page.locator('.page[data-index="0"]')), box(img)]);
-  const natural = await img.evaluate((el: HTMLImageElement) => [el.naturalWidth, el.naturalHeight]);
+  // The scan's own size: what the page draws may be a variant, laid out as the scan would be.
+  const natural = await img.evaluate(async (el: HTMLImageElement) => {
+    const scan = new Image();
+    scan.src = el.src;
+    await scan.decode();
+    return [scan.naturalWidth, scan.naturalHeight];
+  });
   const [nw = 0, nh = 0] = natural;
   expect(shown.width / shown.height).toBeCloseTo(nw / nh, 2);
   expect(shown.width).toBeLessThanOrEqual(nw);

@@ -16,3 +16,8 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
+/** The scans' size and the widths of their display variants (none on the dev server). */
+declare const __PAGE_VARIANTS__: {
+  scan: { width: number; height: number };
+  widths: number[];
+};

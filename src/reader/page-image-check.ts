@@ -20,12 +20,47 @@ export function tailRangeToAsk(contentRange: string | null): string | null {
 }
 
 /**
- * Whether a page image that loaded was whole. Browsers draw whatever arrived of a file cut short
- * and still call it loaded; only its end tells. Asks for the last bytes alone; a server (or the
- * offline cache) that answers with the whole file does no harm. Undecided (null) when the
- * question itself fails.
+ * Whether a WebP file is as long as its RIFF header says, given its first twelve bytes and its
+ * whole length.
  */
-export async function isWholePng(url: string): Promise<boolean | null> {
+export function wholeWebp(head: Uint8Array, length: number): boolean {
+  if (head.length < 12) return false;
+  const tag = (at: number) => String.fromCharCode(...head.subarray(at, at + 4));
+  if (tag(0) !== 'RIFF' || tag(8) !== 'WEBP') return false;
+  const size = new DataView(head.buffer, head.byteOffset, 12).getUint32(4, true);
+  return size + 8 === length;
+}
+
+/**
+ * Whether a page image that loaded was whole. Browsers draw whatever arrived of a file cut short
+ * and still call it loaded; only the file tells: a PNG by its end, a WebP by the length its
+ * header gives. Undecided (null) when the question itself fails.
+ */
+export function isWholeImage(url: string): Promise<boolean | null> {
+  return /\.webp$/i.test(new URL(url, location.href).pathname) ? isWholeWebp(url) : isWholePng(url);
+}
+
+/**
+ * Asks for the header alone; the whole length comes from the range's answer, or is the body's
+ * when a server (or the offline cache) answers with the whole file.
+ */
+async function isWholeWebp(url: string): Promise<boolean | null> {
+  try {
+    const response = await fetch(url, { headers: { Range: 'bytes=0-11' } });
+    if (!response.ok) return null;
+    const body = new Uint8Array(await response.arrayBuffer());
+    const total = /\/(\d+)$/.exec(response.headers.get('content-range') ?? '')?.[1];
+    return wholeWebp(body.subarray(0, 12), total === undefined ? body.length : Number(total));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Asks for the last bytes alone; a server (or the offline cache) that answers with the whole
+ * file does no harm.
+ */
+async function isWholePng(url: string): Promise<boolean | null> {
   try {
     let response = await fetch(url, { headers: { Range: `bytes=-${IEND.length}` } });
     const again = tailRangeToAsk(response.headers.get('content-range'));

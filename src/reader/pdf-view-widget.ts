@@ -7,11 +7,12 @@ import type { AppShell } from '../dialogs/app-shell';
 import { styleProperties } from '../dialogs/style-properties';
 import { reportUncaught } from '../error-report';
 import { icons } from '../icons';
-import { isWholePng } from './page-image-check';
+import { isWholeImage } from './page-image-check';
 import { PageImages } from './page-images';
 import { PageKeysController } from './page-keys';
 import { ScrollPageController } from './page-controller';
 import { pageStrip } from './page-strip';
+import { fitWidth, variantSrcset } from './page-variants';
 import { PageZoomController } from './page-zoom';
 import { styles } from './pdf-view-widget.styles';
 import { PressGesture } from './press-gesture';
@@ -31,6 +32,11 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
    * paint several times the layout of everything else on it.
    */
   @state() private hinted = false;
+  /**
+   * How wide a page is drawn at fit, in CSS pixels, once the view is measured; the first screen,
+   * drawn before, takes the window's width, which on an upright phone is the same.
+   */
+  @state() private fit?: number;
 
   private readonly state = new _PdfViewWidgetState(this);
   private readonly pager = new ScrollPageController(this);
@@ -130,6 +136,10 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
     const resize = new ResizeObserver(() => {
       this.zoom.reset();
       this.pager.resized();
+      this.fit = fitWidth(
+        { width: element.clientWidth, height: element.clientHeight },
+        __PAGE_VARIANTS__,
+      );
     });
     resize.observe(element);
     signal.addEventListener('abort', () => {
@@ -236,6 +246,8 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
         this.images.holdsImage(index, this.state.currentPage)
           ? html`<img
               src=${path}
+              srcset=${variantSrcset(path, __PAGE_VARIANTS__) || nothing}
+              sizes=${this.fit === undefined ? '100vw' : `${this.fit}px`}
               alt="Page ${index}"
               draggable="false"
               decoding="async"
@@ -285,14 +297,24 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
   private onImageLoad(index: number): void {
     if (this.images.markLoaded(index, this.state.currentPage)) this.requestUpdate();
     const path = this.state.pdfImages[index];
-    if (path) {
-      void isWholePng(path).then((whole) => {
+    const img = this.renderRoot.querySelector<HTMLImageElement>(`.page[data-index="${index}"] img`);
+    const drawn = img?.currentSrc || path;
+    if (path && drawn) {
+      void isWholeImage(drawn).then((whole) => {
         if (whole === false) this.onImageError(index, path);
       });
     }
   }
 
   private onImageError(index: number, path: string): void {
+    // A variant that failed gives way to the scan itself, its fallback; only the scan's own
+    // failure leaves the page empty.
+    const img = this.renderRoot.querySelector<HTMLImageElement>(`.page[data-index="${index}"] img`);
+    if (img?.hasAttribute('srcset')) {
+      console.warn(`Could not load ${img.currentSrc || 'a variant'} of page image ${path}`);
+      img.removeAttribute('srcset');
+      return;
+    }
     if (!this.images.markFailed(index)) return;
     console.error(`Could not load page image ${path}`);
     this.requestUpdate();

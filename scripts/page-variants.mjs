@@ -1,0 +1,137 @@
+// Display variants of the page images: each scan scaled to the widths a phone needs and written
+// as lossy WebP (named by src/reader/page-variants.ts). The full scan stays the PNG, drawn by a
+// larger screen and when a page is zoomed. Spread over worker threads, and kept by the hash of the scan and
+// the settings, so only new or changed scans cost time on later builds.
+import { createHash } from 'node:crypto';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { createRequire } from 'node:module';
+import { availableParallelism } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Worker, isMainThread, parentPort } from 'node:worker_threads';
+
+const require = createRequire(import.meta.url);
+
+/**
+ * How a variant is made; the fidelity test (e2e/fidelity.test.ts) holds it to the scan. Scaled
+ * in sRGB, as browsers draw, which keeps it nearest the scan drawn at the same size; at WebP
+ * quality 85 it adds half a level in 255 on average to what any picture that width differs by.
+ */
+export const VARIANT_SETTINGS = { method: 'lanczos3', linearRGB: false, quality: 85 };
+const SETTINGS_TAG = Object.values(VARIANT_SETTINGS).join('-');
+
+/**
+ * The widths wanted of a scan `scanWidth` wide: a page across an upright phone, 412 px wide, at
+ * 2× and at up to 2.8× (most phones, at 2.625×, draw it 1 082 px wide). Anything wider draws the
+ * scan itself.
+ * @param {number} scanWidth
+ */
+export function variantWidths(scanWidth) {
+  return [828, 1160].filter((width) => width < scanWidth);
+}
+
+/**
+ * The width and height a PNG's header gives.
+ * @param {string} file
+ */
+export function pngSize(file) {
+  const header = readFileSync(file).subarray(0, 24);
+  return { width: header.readUInt32BE(16), height: header.readUInt32BE(20) };
+}
+
+/**
+ * Writes every variant of each PNG where `pathOf` says; answers the bytes of the PNGs and of the
+ * variants at each width.
+ * @param {readonly string[]} files
+ * @param {string} cacheDir
+ * @param {(png: string, width: number) => string} pathOf
+ */
+export async function writeVariants(files, cacheDir, pathOf) {
+  mkdirSync(cacheDir, { recursive: true });
+  /** @type {{ file: string, width: number, height: number, cached: string }[]} */
+  const jobs = [];
+  for (const file of files) {
+    const scan = pngSize(file);
+    const digest = createHash('sha256').update(readFileSync(file)).digest('hex');
+    for (const width of variantWidths(scan.width)) {
+      const height = Math.round((scan.height * width) / scan.width);
+      const cached = join(cacheDir, `${digest}-${width}-${SETTINGS_TAG}.webp`);
+      jobs.push({ file, width, height, cached });
+    }
+  }
+  const todo = jobs.filter((job) => !existsSync(job.cached));
+  const threads = Math.max(1, Math.min(todo.length, availableParallelism() - 1));
+  await Promise.all(
+    Array.from({ length: threads }, (_, i) => runWorker(todo.filter((_, j) => j % threads === i))),
+  );
+  /** @type {Record<number, number>} */
+  const bytes = {};
+  for (const { file, width, cached } of jobs) {
+    copyFileSync(cached, pathOf(file, width));
+    bytes[width] = (bytes[width] ?? 0) + statSync(cached).size;
+  }
+  const png = files.reduce((sum, file) => sum + statSync(file).size, 0);
+  return { png, bytes, made: todo.length };
+}
+
+/** @param {{ file: string, width: number, height: number, cached: string }[]} jobs */
+function runWorker(jobs) {
+  return new Promise((resolve, reject) => {
+    if (jobs.length === 0) return resolve(undefined);
+    const worker = new Worker(fileURLToPath(import.meta.url), { workerData: null });
+    worker.on('error', reject);
+    worker.on('exit', (code) =>
+      code === 0 ? resolve(undefined) : reject(new Error(`exit ${code}`)),
+    );
+    worker.postMessage(jobs);
+  });
+}
+
+/** @param {string} path */
+const wasm = (path) => WebAssembly.compile(readFileSync(require.resolve(path)));
+
+if (!isMainThread && parentPort) {
+  const port = parentPort;
+  port.once(
+    'message',
+    async (
+      /** @type {{ file: string, width: number, height: number, cached: string }[]} */ jobs,
+    ) => {
+      const png = await import('@jsquash/png/decode.js');
+      const { default: resize, initResize } = await import('@jsquash/resize');
+      const webp = await import('@jsquash/webp/encode.js');
+      await png.init(await wasm('@jsquash/png/codec/pkg/squoosh_png_bg.wasm'));
+      await initResize(await wasm('@jsquash/resize/lib/resize/pkg/squoosh_resize_bg.wasm'));
+      await webp.init(await wasm('@jsquash/webp/codec/enc/webp_enc_simd.wasm'));
+      /** @type {{ file: string, image: ImageData } | undefined} */
+      let last;
+      for (const { file, width, height, cached } of jobs) {
+        if (last?.file !== file) {
+          const input = readFileSync(file);
+          const bytes = input.buffer.slice(input.byteOffset, input.byteOffset + input.byteLength);
+          last = { file, image: await png.decode(/** @type {ArrayBuffer} */ (bytes)) };
+        }
+        const { method, linearRGB, quality } = VARIANT_SETTINGS;
+        const image = await resize(last.image, {
+          width,
+          height,
+          method: /** @type {'lanczos3'} */ (method),
+          fitMethod: 'stretch',
+          linearRGB,
+          // The scans have no transparency to weigh.
+          premultiply: false,
+        });
+        const out = await webp.default(image, { quality });
+        writeFileSync(cached, new Uint8Array(out));
+      }
+      port.close();
+    },
+  );
+}
