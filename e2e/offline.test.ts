@@ -3,14 +3,17 @@ import { counter, goTo, imageShown, openReader } from './support/reader';
 
 test.use({ serviceWorkers: 'allow' });
 
-/** How many page images the offline cache holds. */
+/** The files the offline cache holds of page images. */
 const cachedPages = (page: Page) =>
   page.evaluate(async () => {
-    let count = 0;
+    const files: string[] = [];
     for (const name of await caches.keys()) {
-      if (name.startsWith('pages-')) count += (await (await caches.open(name)).keys()).length;
+      if (!name.startsWith('pages-')) continue;
+      for (const request of await (await caches.open(name)).keys()) {
+        files.push(decodeURIComponent(new URL(request.url).pathname.split('/').pop() ?? ''));
+      }
     }
-    return count;
+    return files.sort();
   });
 
 test('pages read once read again offline, and only those', async ({ page, context }) => {
@@ -22,7 +25,10 @@ test('pages read once read again offline, and only those', async ({ page, contex
     await expect.poll(() => imageShown(page, index)).toBe('shown');
   }
   // Pages 1 and 2 were shown before the worker took over; it is told of them and keeps them.
-  await expect.poll(() => cachedPages(page)).toBe(8);
+  // What is kept is what this screen drew: the variant for a 412 px page at 2×.
+  await expect
+    .poll(() => cachedPages(page))
+    .toEqual([1, 2, 3, 4, 5, 100, 101, 102].map((n) => `page (${n}).828.webp`).sort());
 
   await context.setOffline(true);
   await page.reload();
@@ -85,7 +91,7 @@ test('with storage full, pages load from the network, the worker says so once, t
 }) => {
   await openReader(page);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-  await expect.poll(() => cachedPages(page)).toBe(2);
+  await expect.poll(async () => (await cachedPages(page)).length).toBe(2);
   const worker = context.serviceWorkers().at(0);
   if (!worker) throw new Error('no service worker');
   const reports: string[] = [];
@@ -104,7 +110,7 @@ test('with storage full, pages load from the network, the worker says so once, t
   }
   await expect.poll(() => reports.length).toBe(1);
   expect(reports[0]).toContain('Page images cannot be kept for offline reading');
-  expect(await cachedPages(page)).toBe(2);
+  expect(await cachedPages(page)).toHaveLength(2);
 
   await context.setOffline(true);
   await page.reload();

@@ -240,8 +240,32 @@ test('a zoomed page is drawn from the full scan, not from an enlarged page-sized
 }) => {
   const at = await pagerPoints(page);
   const finger = await Finger.on(page);
+  const img = page.locator('.page[data-index="0"] img');
+  const drawnFrom = () => img.evaluate((el: HTMLImageElement) => el.currentSrc.split('/').pop());
+  // At fit, the variant sized for this screen; from the zoom's first frame on, the scan.
+  expect(await drawnFrom()).toBe('page%20(1).828.webp');
+  // Every frame of the zoom: drawn larger than at fit while still choosing among the variants?
+  await img.evaluate((el: HTMLImageElement) => {
+    const fit = el.getBoundingClientRect().width;
+    const w = window as unknown as { enlargedVariant: number; sampling: boolean };
+    w.enlargedVariant = 0;
+    w.sampling = true;
+    const look = () => {
+      if (el.getBoundingClientRect().width > fit + 1 && el.hasAttribute('srcset'))
+        w.enlargedVariant++;
+      if (w.sampling) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
   await doubleTap(finger, at(0.5));
   const zoom = await zoomSettles(page, 0, 2.5);
+  const variantFramesEnlarged = await page.evaluate(() => {
+    const w = window as unknown as { enlargedVariant: number; sampling: boolean };
+    w.sampling = false;
+    return w.enlargedVariant;
+  });
+  expect(variantFramesEnlarged).toBe(0);
+  await expect.poll(drawnFrom).toBe('page%20(1).png');
   const view = await page.locator('.pager').boundingBox();
   if (!view) throw new Error('paging view not laid out');
   // Inside the view and clear of the image's rounded corners.
