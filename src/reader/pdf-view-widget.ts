@@ -239,6 +239,16 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
   }
 
   /** Keyed by its index: a page stays the same element, its image loaded once, while in view. */
+  /**
+   * The page image's `sizes`: as the first screen has it while that still holds (an upright
+   * phone's page is the window's width), since a change makes the browser choose anew, and a
+   * choice made anew while the first one is still arriving starts that download again.
+   */
+  private get sizes(): string {
+    const fit = this.fit;
+    return fit === undefined || Math.abs(fit - window.innerWidth) < 0.5 ? '100vw' : `${fit}px`;
+  }
+
   private pageItem(index: number) {
     const path = this.state.pdfImages[index] ?? '';
     return html`<div class="page ${this.pager.snapsTo(index) ? 'snap' : ''}" data-index=${index}>
@@ -247,7 +257,7 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
           ? html`<img
               src=${path}
               srcset=${variantSrcset(path, __PAGE_VARIANTS__) || nothing}
-              sizes=${this.fit === undefined ? '100vw' : `${this.fit}px`}
+              sizes=${this.sizes}
               alt="Page ${index}"
               draggable="false"
               decoding="async"
