@@ -5,7 +5,8 @@ import { test } from '@playwright/test';
 import { LCP_RECORDER, paintedAt, phonePage } from './support/browser';
 import { median, RUNS, saveRows } from './support/results';
 
-const FIRST_IMAGE = 'assets/images/page%20(1).png';
+/** The first page's image: the scan on the bare page, a variant of it in the app. */
+const FIRST_IMAGE = 'assets/images/page%20(1).';
 const DIST = join(import.meta.dirname, '..', 'dist');
 
 /** What was requested before the first page was painted, page images aside, in gzip bytes. */

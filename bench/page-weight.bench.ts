@@ -2,6 +2,8 @@ import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { imagePaths } from '../src/imagePaths';
+import { variantPath } from '../src/reader/page-variants';
+import { pngSize, variantWidths } from '../scripts/page-variants.mjs';
 import { BASE_URL } from './support/browser';
 import { QUICK, saveRows } from './support/results';
 
@@ -13,6 +15,15 @@ test('page weight, and the optimisation is lossless', async ({ page }) => {
     paths.reduce((sum, path) => sum + statSync(join(ROOT, dir, path)).size, 0);
   const generated = size('public');
   const shipped = size('dist');
+  const [first = ''] = paths;
+  const variants = variantWidths(pngSize(join(ROOT, 'dist', first)).width).map((width) => ({
+    width,
+    bytes: paths.reduce(
+      (sum, path) => sum + statSync(join(ROOT, 'dist', variantPath(path, width))).size,
+      0,
+    ),
+  }));
+  const variantBytes = variants.reduce((sum, v) => sum + v.bytes, 0);
 
   // Shipped and generated images decode to the same pixels, raw and as shown.
   const sample = paths.filter((_, i) => (QUICK ? i < 3 : i % 10 === 0 || i === paths.length - 1));
@@ -54,5 +65,20 @@ test('page weight, and the optimisation is lossless', async ({ page }) => {
       met: shipped < generated,
       detail: { generatedBytes: generated, shippedBytes: shipped, losslessChecked: sample.length },
     },
+    {
+      name: 'the whole book as shipped, scans and variants / the scans alone',
+      value: (shipped + variantBytes) / shipped,
+      unit: '×',
+      detail: {
+        scanBytes: shipped,
+        variantBytes: Object.fromEntries(variants.map((v) => [v.width, v.bytes])),
+      },
+    },
+    ...variants.map((v) => ({
+      name: `the whole book read at ${v.width} px wide / read as scans`,
+      value: v.bytes / shipped,
+      unit: '×',
+      detail: { bytes: v.bytes, scanBytes: shipped },
+    })),
   ]);
 });

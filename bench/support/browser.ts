@@ -38,11 +38,44 @@ export const LCP_RECORDER = () => {
   }).observe({ type: 'largest-contentful-paint', buffered: true });
 };
 
-/** When the image whose address ends with `suffix` was first painted, from navigation start. */
-export async function paintedAt(page: Page, suffix: string): Promise<number> {
+/**
+ * When the image whose address holds `part` was first painted, from navigation start: the scan
+ * or whichever of its variants the page chose.
+ */
+export async function paintedAt(page: Page, part: string): Promise<number> {
   const handle = await page.waitForFunction((end) => {
     const w = window as unknown as { __lcp?: { url: string; time: number }[] };
-    return w.__lcp?.find((e) => e.url.endsWith(end))?.time;
-  }, suffix);
+    return w.__lcp?.find((e) => e.url.includes(end))?.time;
+  }, part);
+  return (await handle.jsonValue()) as number;
+}
+
+/**
+ * Records when a frame first found the first page's image whole (loaded, with pixels): the app's
+ * through its shadow roots, else the page's one image. On a throttled connection Chromium gives
+ * no largest-contentful-paint entry for an image at all (the bare page and the app alike), so
+ * this stands in for it there.
+ */
+export const FIRST_IMAGE_WATCHER = () => {
+  const w = window as unknown as { __imageWhole?: number };
+  const find = () =>
+    document
+      .querySelector('main-app')
+      ?.shadowRoot?.querySelector('pdf-view-widget')
+      ?.shadowRoot?.querySelector<HTMLImageElement>('.page[data-index="0"] img') ??
+    document.querySelector('img');
+  const look = (time: number) => {
+    const img = find();
+    if (img?.complete && img.naturalWidth > 0) w.__imageWhole = time;
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+};
+
+/** When `FIRST_IMAGE_WATCHER` saw the first page's image whole, from navigation start. */
+export async function imageWholeAt(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => (window as unknown as { __imageWhole?: number }).__imageWhole,
+  );
   return (await handle.jsonValue()) as number;
 }
