@@ -3,12 +3,12 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { transform } from 'lightningcss';
 import license from 'rollup-plugin-license';
-import { createServer, loadEnv, type Plugin } from 'vite';
+import { createServer, loadEnv, type Plugin, type UserConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { checkSettings } from './src/about/settings-check.ts';
 import { imagePaths } from './src/imagePaths.ts';
-import { variantPath, variantSrcset } from './src/reader/page-variants.ts';
+import { variantPath, variantSrcset, type PageVariants } from './src/reader/page-variants.ts';
 import { ACCENT, cssColor } from './src/theme.ts';
 import {
   resolveExtraLicences,
@@ -45,22 +45,30 @@ const PAGE_FOLDER = pageFolder();
 
 /**
  * The scans' size (the first page's; they are one size) and the widths of the display variants
- * a build writes beside them. The dev server serves the scans as they are: no variants there.
+ * a build writes beside them: the web app's, or with `--mode android` the Android app's. The dev
+ * server serves the scans as they are: no variants there.
  */
-function pageVariants(command: 'build' | 'serve') {
+function pageVariants(command: 'build' | 'serve', mode: string): PageVariants {
   const [first] = new imagePaths().paths;
   // Before the stand-ins are drawn (a unit test run on a fresh clone) there is no scan to read.
   const file = first && join('public', first);
   const scan = file && existsSync(file) ? pngSize(file) : { width: 0, height: 0 };
-  return { scan, widths: command === 'build' && scan.width > 0 ? variantWidths(scan.width) : [] };
+  const target = mode === 'android' ? 'android' : 'web';
+  return {
+    scan,
+    widths: command === 'build' && scan.width > 0 ? variantWidths(scan.width, target) : [],
+  };
 }
 
+/** This build's variants, known once Vite has read how it was started (the config below). */
+const build = { variants: pageVariants('build', 'production') };
+
 /** Facts the code takes from the build, each from its one source. */
-const defines = {
+const defines = () => ({
   __APP_VERSION__: JSON.stringify(pkg.version),
   __PAGE_FOLDER__: JSON.stringify(PAGE_FOLDER),
-  __PAGE_VARIANTS__: JSON.stringify(pageVariants('build')),
-};
+  __PAGE_VARIANTS__: JSON.stringify(build.variants),
+});
 /**
  * Where this build writes, as resolved: a build may be told another folder (the update test
  * builds its second and third versions beside the first).
@@ -155,7 +163,7 @@ function pageImagesDigest(): Plugin {
         hash.update(path).update(readFileSync(join(scans, path)));
       }
       // Variants made otherwise are other files under the same names.
-      hash.update(JSON.stringify({ ...VARIANT_SETTINGS, ...pageVariants('build') }));
+      hash.update(JSON.stringify({ ...VARIANT_SETTINGS, ...build.variants }));
       return {
         define: { __PAGE_IMAGES_DIGEST__: JSON.stringify(hash.digest('hex').slice(0, 16)) },
       };
@@ -180,7 +188,12 @@ function shippedPageImages(): Plugin {
       this.info(
         `page images: ${mb(before)} MB -> ${mb(after)} MB (${optimised} optimised now, the rest from cache)`,
       );
-      const variants = await writeVariants(files, join(cache, 'zerivane-variants'), variantPath);
+      const variants = await writeVariants(
+        files,
+        join(cache, 'zerivane-variants'),
+        build.variants.widths,
+        variantPath,
+      );
       const widths = Object.entries(variants.bytes).map(([w, b]) => `${w} px ${mb(b)} MB`);
       this.info(
         `page variants: ${widths.join(', ')} (${variants.made} made now, the rest from cache)`,
@@ -206,7 +219,7 @@ function prerenderedFirstScreen(): Plugin {
         configFile: false,
         logLevel: 'error',
         appType: 'custom',
-        define: defines,
+        define: defines(),
         // It only renders on the server: scanning the browser's imports would fail on the
         // offline module's virtual import, which needs the PWA plugin this server lacks.
         optimizeDeps: { noDiscovery: true, entries: [] },
@@ -231,7 +244,7 @@ function prerenderedFirstScreen(): Plugin {
         if (!firstPage) throw new Error('The catalogue holds no page to show first');
         // The same choice the first screen's image makes (its `srcset` and `sizes`); an engine
         // that cannot choose preloads nothing rather than the wrong file.
-        const srcset = variantSrcset(firstPage, pageVariants('build'));
+        const srcset = variantSrcset(firstPage, build.variants);
         const preload = srcset
           ? `<link rel="preload" as="image" imagesrcset="${srcset}" imagesizes="100vw" fetchpriority="high">`
           : `<link rel="preload" as="image" href="./${encodeURI(firstPage)}" fetchpriority="high">`;
@@ -296,10 +309,14 @@ function licencesFile() {
 
 const licences = licencesFile();
 
-export default defineConfig(({ command }) => ({
+export default defineConfig(({ command, mode }) => {
+  build.variants = pageVariants(command, mode);
+  return { ...config, define: defines() };
+});
+
+const config: UserConfig = {
   // Relative asset URLs, so the same build runs from any folder (and inside the Android app).
   base: './',
-  define: { ...defines, __PAGE_VARIANTS__: JSON.stringify(pageVariants(command)) },
   build: {
     target: 'es2022',
     outDir: 'dist',
@@ -338,4 +355,4 @@ export default defineConfig(({ command }) => ({
     include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
   },
-}));
+};

@@ -30,11 +30,14 @@ const SETTINGS_TAG = Object.values(VARIANT_SETTINGS).join('-');
 /**
  * The widths wanted of a scan `scanWidth` wide: a page across an upright phone, 412 px wide, at
  * 2× and at up to 2.8× (most phones, at 2.625×, draw it 1 082 px wide). Anything wider draws the
- * scan itself.
+ * scan itself. The Android app carries its pages in its download, so it ships only the one its
+ * phones draw (Android phones are 2.625× or more; the odd one at 2× takes it too).
  * @param {number} scanWidth
+ * @param {'web' | 'android'} target
  */
-export function variantWidths(scanWidth) {
-  return [828, 1160].filter((width) => width < scanWidth);
+export function variantWidths(scanWidth, target = 'web') {
+  const widths = target === 'android' ? [1160] : [828, 1160];
+  return widths.filter((width) => width < scanWidth);
 }
 
 /**
@@ -47,20 +50,21 @@ export function pngSize(file) {
 }
 
 /**
- * Writes every variant of each PNG where `pathOf` says; answers the bytes of the PNGs and of the
- * variants at each width.
+ * Writes the variants of each PNG at `widths` where `pathOf` says; answers the bytes of the PNGs
+ * and of the variants at each width.
  * @param {readonly string[]} files
  * @param {string} cacheDir
+ * @param {readonly number[]} widths
  * @param {(png: string, width: number) => string} pathOf
  */
-export async function writeVariants(files, cacheDir, pathOf) {
+export async function writeVariants(files, cacheDir, widths, pathOf) {
   mkdirSync(cacheDir, { recursive: true });
   /** @type {{ file: string, width: number, height: number, cached: string }[]} */
   const jobs = [];
   for (const file of files) {
     const scan = pngSize(file);
     const digest = createHash('sha256').update(readFileSync(file)).digest('hex');
-    for (const width of variantWidths(scan.width)) {
+    for (const width of widths) {
       const height = Math.round((scan.height * width) / scan.width);
       const cached = join(cacheDir, `${digest}-${width}-${SETTINGS_TAG}.webp`);
       jobs.push({ file, width, height, cached });
