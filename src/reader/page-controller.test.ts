@@ -218,6 +218,21 @@ describe('ScrollPageController', () => {
     expect(rested).toEqual([0, 2]);
   });
 
+  it('lets every page laid out at a jump or a turn snap, after a touch that never scrolled', () => {
+    const { controller, view, draw } = pager();
+    // A double tap on the page in view: fingers down and up, the view never scrolls.
+    view.fire('touchstart', { type: 'touchstart', touches: touches(1) });
+    view.fire('touchend', { type: 'touchend', touches: touches(0) });
+    expect(controller.snapsTo(1)).toBe(true);
+    controller.jumpToPage(40);
+    draw();
+    expect([39, 40, 41].map((i) => controller.snapsTo(i))).toEqual([true, true, true]);
+    view.fire('touchstart', { type: 'touchstart', touches: touches(1) });
+    view.fire('touchend', { type: 'touchend', touches: touches(0) });
+    controller.nextPage(500, ease);
+    expect([39, 40, 41].map((i) => controller.snapsTo(i))).toEqual([true, true, true]);
+  });
+
   it('turns from the nearest page, a second press past half-way going one further', async () => {
     const { controller, view, reported } = pager();
     controller.nextPage(500, ease);

@@ -142,6 +142,9 @@ export class ScrollPageController implements PageController, ReactiveController 
 
   jumpToPage(index: number): void {
     this.stopTurn();
+    // A touch that never moved the view (a tap, a double tap, a pinch) left its landing pages
+    // behind; the pages laid out at the target are where the view may rest now.
+    this.landing = undefined;
     const page = clampPage(index, this.pageCount);
     // The pages there are laid out first, then the view moves (`hostUpdated`): set now, the
     // position would snap back to a page still laid out.
@@ -321,6 +324,7 @@ export class ScrollPageController implements PageController, ReactiveController 
     const from = this.position;
     const to = clampPage(nearestPage(from, this.pageCount) + delta, this.pageCount);
     this.stopTurn();
+    this.landing = undefined;
     this.events?.turning();
     this.anchor(this.rest, to);
     // Mandatory snapping would pull the view back to a page while the strip moves.
