@@ -33,10 +33,13 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
    */
   @state() private hinted = false;
   /**
-   * How wide a page is drawn at fit, in CSS pixels, once the view is measured; the first screen,
-   * drawn before, takes the window's width, which on an upright phone is the same.
+   * The page images' `sizes`: the width a page is drawn at fit, which is then also its intrinsic
+   * width. Measured after layout, never in a render, where reading the window's size would force
+   * a layout. `100vw`, as the first screen has it, while that still holds (an upright phone's
+   * page is the window's width): a change makes the browser choose anew, and a choice made anew
+   * while the first is still arriving starts that download again.
    */
-  @state() private fit?: number;
+  @state() private sizes = '100vw';
 
   private readonly state = new _PdfViewWidgetState(this);
   private readonly pager = new ScrollPageController(this);
@@ -136,10 +139,11 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
     const resize = new ResizeObserver(() => {
       this.zoom.reset();
       this.pager.resized();
-      this.fit = fitWidth(
+      const fit = fitWidth(
         { width: element.clientWidth, height: element.clientHeight },
         __PAGE_VARIANTS__,
       );
+      this.sizes = Math.abs(fit - window.innerWidth) < 0.5 ? '100vw' : `${fit}px`;
     });
     resize.observe(element);
     signal.addEventListener('abort', () => {
@@ -239,16 +243,6 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
   }
 
   /** Keyed by its index: a page stays the same element, its image loaded once, while in view. */
-  /**
-   * The page image's `sizes`: as the first screen has it while that still holds (an upright
-   * phone's page is the window's width), since a change makes the browser choose anew, and a
-   * choice made anew while the first one is still arriving starts that download again.
-   */
-  private get sizes(): string {
-    const fit = this.fit;
-    return fit === undefined || Math.abs(fit - window.innerWidth) < 0.5 ? '100vw' : `${fit}px`;
-  }
-
   private pageItem(index: number) {
     const path = this.state.pdfImages[index] ?? '';
     return html`<div class="page ${this.pager.snapsTo(index) ? 'snap' : ''}" data-index=${index}>
