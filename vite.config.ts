@@ -61,7 +61,9 @@ function pageVariants(command: 'build' | 'serve', mode: string): PageVariants {
 }
 
 /** This build's variants, known once Vite has read how it was started (the config below). */
-const build = { variants: pageVariants('build', 'production') };
+const build: { variants: PageVariants } = {
+  variants: { scan: { width: 0, height: 0 }, widths: [] },
+};
 
 /** Facts the code takes from the build, each from its one source. */
 const defines = () => ({

@@ -4,10 +4,9 @@
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { Worker, isMainThread, parentPort } from 'node:worker_threads';
+import { isMainThread, parentPort } from 'node:worker_threads';
+import { inWorkers } from './worker-pool.mjs';
 
 const require = createRequire(import.meta.url);
 
@@ -27,10 +26,7 @@ export async function optimisePngs(files, cacheDir) {
     const cached = join(cacheDir, `${createHash('sha256').update(body).digest('hex')}.png`);
     if (!existsSync(cached)) todo.push({ file, cached });
   }
-  const threads = Math.max(1, Math.min(todo.length, availableParallelism() - 1));
-  await Promise.all(
-    Array.from({ length: threads }, (_, i) => runWorker(todo.filter((_, j) => j % threads === i))),
-  );
+  await inWorkers(import.meta.url, todo);
   let after = 0;
   for (const file of files) {
     const body = readFileSync(file);
@@ -45,19 +41,6 @@ export async function optimisePngs(files, cacheDir) {
     after += best.length;
   }
   return { before, after, optimised: todo.length };
-}
-
-/** @param {{ file: string, cached: string }[]} jobs */
-function runWorker(jobs) {
-  return new Promise((resolve, reject) => {
-    if (jobs.length === 0) return resolve(undefined);
-    const worker = new Worker(fileURLToPath(import.meta.url), { workerData: null });
-    worker.on('error', reject);
-    worker.on('exit', (code) =>
-      code === 0 ? resolve(undefined) : reject(new Error(`exit ${code}`)),
-    );
-    worker.postMessage(jobs);
-  });
 }
 
 if (!isMainThread && parentPort) {

@@ -1,7 +1,7 @@
 // Display variants of the page images: each scan scaled to the widths a phone needs and written
 // as lossy WebP (named by src/reader/page-variants.ts). The full scan stays the PNG, drawn by a
-// larger screen and when a page is zoomed. Spread over worker threads, and kept by the hash of the scan and
-// the settings, so only new or changed scans cost time on later builds.
+// larger screen and when a page is zoomed. Spread over worker threads, and kept by the hash of
+// the scan and the settings, so only new or changed scans cost time on later builds.
 import { createHash } from 'node:crypto';
 import {
   copyFileSync,
@@ -12,10 +12,9 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { createRequire } from 'node:module';
-import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { Worker, isMainThread, parentPort } from 'node:worker_threads';
+import { isMainThread, parentPort } from 'node:worker_threads';
+import { inWorkers } from './worker-pool.mjs';
 
 const require = createRequire(import.meta.url);
 
@@ -50,8 +49,14 @@ export function pngSize(file) {
 }
 
 /**
- * Writes the variants of each PNG at `widths` where `pathOf` says; answers the bytes of the PNGs
- * and of the variants at each width.
+ * @typedef {{ width: number, height: number, cached: string }} Variant
+ * @typedef {{ file: string, variants: Variant[] }} Scan one scan and the variants to make of it,
+ *   made by one worker, so that it is decoded once
+ */
+
+/**
+ * Writes the variants of each PNG at `widths` where `pathOf` says; answers the bytes of the
+ * variants at each width, and how many were made rather than taken from the cache.
  * @param {readonly string[]} files
  * @param {string} cacheDir
  * @param {readonly number[]} widths
@@ -59,43 +64,33 @@ export function pngSize(file) {
  */
 export async function writeVariants(files, cacheDir, widths, pathOf) {
   mkdirSync(cacheDir, { recursive: true });
-  /** @type {{ file: string, width: number, height: number, cached: string }[]} */
-  const jobs = [];
-  for (const file of files) {
+  /** @type {Scan[]} */
+  const scans = files.map((file) => {
     const scan = pngSize(file);
     const digest = createHash('sha256').update(readFileSync(file)).digest('hex');
-    for (const width of widths) {
-      const height = Math.round((scan.height * width) / scan.width);
-      const cached = join(cacheDir, `${digest}-${width}-${SETTINGS_TAG}.webp`);
-      jobs.push({ file, width, height, cached });
-    }
-  }
-  const todo = jobs.filter((job) => !existsSync(job.cached));
-  const threads = Math.max(1, Math.min(todo.length, availableParallelism() - 1));
-  await Promise.all(
-    Array.from({ length: threads }, (_, i) => runWorker(todo.filter((_, j) => j % threads === i))),
-  );
+    const variants = widths.map((width) => ({
+      width,
+      height: Math.round((scan.height * width) / scan.width),
+      cached: join(cacheDir, `${digest}-${width}-${SETTINGS_TAG}.webp`),
+    }));
+    return { file, variants };
+  });
+  const todo = scans
+    .map(({ file, variants }) => ({
+      file,
+      variants: variants.filter((v) => !existsSync(v.cached)),
+    }))
+    .filter((scan) => scan.variants.length > 0);
+  await inWorkers(import.meta.url, todo);
   /** @type {Record<number, number>} */
   const bytes = {};
-  for (const { file, width, cached } of jobs) {
-    copyFileSync(cached, pathOf(file, width));
-    bytes[width] = (bytes[width] ?? 0) + statSync(cached).size;
+  for (const { file, variants } of scans) {
+    for (const { width, cached } of variants) {
+      copyFileSync(cached, pathOf(file, width));
+      bytes[width] = (bytes[width] ?? 0) + statSync(cached).size;
+    }
   }
-  const png = files.reduce((sum, file) => sum + statSync(file).size, 0);
-  return { png, bytes, made: todo.length };
-}
-
-/** @param {{ file: string, width: number, height: number, cached: string }[]} jobs */
-function runWorker(jobs) {
-  return new Promise((resolve, reject) => {
-    if (jobs.length === 0) return resolve(undefined);
-    const worker = new Worker(fileURLToPath(import.meta.url), { workerData: null });
-    worker.on('error', reject);
-    worker.on('exit', (code) =>
-      code === 0 ? resolve(undefined) : reject(new Error(`exit ${code}`)),
-    );
-    worker.postMessage(jobs);
-  });
+  return { bytes, made: todo.reduce((sum, scan) => sum + scan.variants.length, 0) };
 }
 
 /** @param {string} path */
@@ -103,27 +98,20 @@ const wasm = (path) => WebAssembly.compile(readFileSync(require.resolve(path)));
 
 if (!isMainThread && parentPort) {
   const port = parentPort;
-  port.once(
-    'message',
-    async (
-      /** @type {{ file: string, width: number, height: number, cached: string }[]} */ jobs,
-    ) => {
-      const png = await import('@jsquash/png/decode.js');
-      const { default: resize, initResize } = await import('@jsquash/resize');
-      const webp = await import('@jsquash/webp/encode.js');
-      await png.init(await wasm('@jsquash/png/codec/pkg/squoosh_png_bg.wasm'));
-      await initResize(await wasm('@jsquash/resize/lib/resize/pkg/squoosh_resize_bg.wasm'));
-      await webp.init(await wasm('@jsquash/webp/codec/enc/webp_enc_simd.wasm'));
-      /** @type {{ file: string, image: ImageData } | undefined} */
-      let last;
-      for (const { file, width, height, cached } of jobs) {
-        if (last?.file !== file) {
-          const input = readFileSync(file);
-          const bytes = input.buffer.slice(input.byteOffset, input.byteOffset + input.byteLength);
-          last = { file, image: await png.decode(/** @type {ArrayBuffer} */ (bytes)) };
-        }
-        const { method, linearRGB, quality } = VARIANT_SETTINGS;
-        const image = await resize(last.image, {
+  port.once('message', async (/** @type {Scan[]} */ scans) => {
+    const png = await import('@jsquash/png/decode.js');
+    const { default: resize, initResize } = await import('@jsquash/resize');
+    const webp = await import('@jsquash/webp/encode.js');
+    await png.init(await wasm('@jsquash/png/codec/pkg/squoosh_png_bg.wasm'));
+    await initResize(await wasm('@jsquash/resize/lib/resize/pkg/squoosh_resize_bg.wasm'));
+    await webp.init(await wasm('@jsquash/webp/codec/enc/webp_enc_simd.wasm'));
+    const { method, linearRGB, quality } = VARIANT_SETTINGS;
+    for (const { file, variants } of scans) {
+      const input = readFileSync(file);
+      const bytes = input.buffer.slice(input.byteOffset, input.byteOffset + input.byteLength);
+      const scan = await png.decode(/** @type {ArrayBuffer} */ (bytes));
+      for (const { width, height, cached } of variants) {
+        const image = await resize(scan, {
           width,
           height,
           method: /** @type {'lanczos3'} */ (method),
@@ -132,10 +120,9 @@ if (!isMainThread && parentPort) {
           // The scans have no transparency to weigh.
           premultiply: false,
         });
-        const out = await webp.default(image, { quality });
-        writeFileSync(cached, new Uint8Array(out));
+        writeFileSync(cached, new Uint8Array(await webp.default(image, { quality })));
       }
-      port.close();
-    },
-  );
+    }
+    port.close();
+  });
 }
