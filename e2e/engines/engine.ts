@@ -52,19 +52,3 @@ export interface EngineHost {
 
 /** One frame at 60 Hz: how far apart a gesture's steps are sent. */
 export const FRAME_MS = 16;
-
-/**
- * Keeps what the page reports as an error where the test can read it, for a protocol (classic
- * WebDriver) that has no event for it.
- */
-export const ERROR_TRAP = `(() => {
-  if (window.__engineErrors) return;
-  const seen = (window.__engineErrors = []);
-  addEventListener('error', (e) => seen.push('uncaught: ' + (e.error?.stack || e.message)));
-  addEventListener('unhandledrejection', (e) => seen.push('unhandled: ' + (e.reason?.stack || e.reason)));
-  const error = console.error.bind(console);
-  console.error = (...args) => {
-    seen.push('console: ' + args.map(String).join(' '));
-    error(...args);
-  };
-})();`;

@@ -1,3 +1,4 @@
+import { IN_PAGE, restsOnPage, type InPage as ReaderInPage } from '../support/reader';
 import { expect } from './fixtures';
 import type { Engine, Point } from './engine';
 
@@ -40,6 +41,7 @@ export const TOP_DIALOG = 'main-app >>> alert-dialog >>> dialog[open]';
 export async function openReader(engine: Engine): Promise<void> {
   await engine.open('./');
   await engine.run(install);
+  await engine.run(IN_PAGE);
   await expect
     .poll(
       () =>
@@ -132,32 +134,12 @@ export function imageShown(engine: Engine, index: number): Promise<'shown' | 'fa
 export function position(engine: Engine): Promise<number> {
   return engine.run(() => {
     const pager = window.__reader.deep('main-app >>> pdf-view-widget >>> .pager');
-    const shown = pager?.querySelector<HTMLElement>('.page');
-    if (!pager || !shown) return NaN;
-    const view = pager.getBoundingClientRect();
-    return (
-      Number(shown.dataset.index) +
-      (shown.getBoundingClientRect().left - view.left) / view.width +
-      0
-    );
+    return pager ? (window as unknown as ReaderInPage).viewPosition(pager) : NaN;
   });
 }
 
-/** Waits until the view rests on a whole page (the same for four looks 100 ms apart) and returns it. */
-export async function settled(engine: Engine): Promise<number> {
-  const seen: number[] = [];
-  await expect
-    .poll(
-      async () => {
-        seen.push(await position(engine));
-        const last = seen.slice(-4);
-        return last.length === 4 && new Set(last).size === 1 && Number.isInteger(last[0]);
-      },
-      { intervals: [100], timeout: 5000 },
-    )
-    .toBe(true);
-  return seen.at(-1) ?? NaN;
-}
+/** Waits until the view rests on a whole page and returns it. */
+export const settled = (engine: Engine) => restsOnPage(() => position(engine));
 
 /** Types into the page field and submits it with Enter, as the keyboard's "go" key does. */
 export async function submitPage(engine: Engine, typed: string): Promise<void> {

@@ -4,7 +4,7 @@ import { writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { PHONE } from '../support/phone';
-import { ERROR_TRAP, FRAME_MS, type Engine, type EngineHost, type Point } from './engine';
+import { FRAME_MS, type Engine, type EngineHost, type Point } from './engine';
 
 /** Debian's MiniBrowser, under the machine's own multiarch folder. */
 function miniBrowser(): string {
@@ -15,6 +15,22 @@ function miniBrowser(): string {
     throw new Error('No MiniBrowser found: install it (apt-get install webkit2gtk-driver)');
   return found;
 }
+
+/**
+ * Keeps what the page reports as an error where the test can read it, for a protocol (classic
+ * WebDriver) that has no event for it.
+ */
+const ERROR_TRAP = `(() => {
+  if (window.__engineErrors) return;
+  const seen = (window.__engineErrors = []);
+  addEventListener('error', (e) => seen.push('uncaught: ' + (e.error?.stack || e.message)));
+  addEventListener('unhandledrejection', (e) => seen.push('unhandled: ' + (e.reason?.stack || e.reason)));
+  const error = console.error.bind(console);
+  console.error = (...args) => {
+    seen.push('console: ' + args.map(String).join(' '));
+    error(...args);
+  };
+})();`;
 
 /** WebDriver's codes for the keys the tests press (WebDriver, "Keyboard actions"). */
 const KEYS: Record<string, string> = {

@@ -12,7 +12,8 @@ export interface InPage {
   viewPosition(pager: Element): number;
 }
 
-const IN_PAGE = () => {
+/** Installs the `InPage` helpers; sent to the page as its source, by any driver. */
+export const IN_PAGE = () => {
   const helpers: InPage = {
     readerRoot() {
       const root = document
@@ -89,12 +90,18 @@ export async function scrollPosition(page: Page): Promise<number> {
 }
 
 /** Waits until the view rests on a whole page (unchanged for 300 ms) and returns that page. */
-export async function settled(page: Page): Promise<number> {
+export const settled = (page: Page) => restsOnPage(() => scrollPosition(page));
+
+/**
+ * Waits until a position read by `look` rests on a whole page (the same for four looks 100 ms
+ * apart) and returns it; any browser driver's tests read it their own way.
+ */
+export async function restsOnPage(look: () => Promise<number>): Promise<number> {
   const seen: number[] = [];
   await expect
     .poll(
       async () => {
-        seen.push(await scrollPosition(page));
+        seen.push(await look());
         const last = seen.slice(-4);
         return last.length === 4 && new Set(last).size === 1 && Number.isInteger(last[0]);
       },

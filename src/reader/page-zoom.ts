@@ -204,11 +204,13 @@ export class PageZoomController implements ReactiveController {
       return;
     }
     const size = zoomedSize(target.fitted, zoom.scale);
-    // Drawn larger than at fit, the page needs the full scan, not a variant sized for the screen;
-    // it keeps it, already loaded, until it leaves the window. The variant stays in view until
-    // the scan has loaded.
-    page.querySelector('img')?.removeAttribute('srcset');
-    page.classList.add('zoomed');
+    if (!page.classList.contains('zoomed')) {
+      // Drawn larger than at fit, the page needs the full scan, not a variant sized for the
+      // screen; it keeps it, already loaded, until it leaves the window. The variant stays in
+      // view until the scan has loaded.
+      page.querySelector('img')?.removeAttribute('srcset');
+      page.classList.add('zoomed');
+    }
     page.style.setProperty('--zoom-width', `${size.width}px`);
     page.style.setProperty('--zoom-height', `${size.height}px`);
     // A page that cannot scroll along an axis would hand a drag along it on to the paging view.
