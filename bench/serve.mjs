@@ -1,10 +1,9 @@
 // The bench's own static server: the production build at /, the baseline pages at /bench/.
 // Nothing is compressed or cached, so every run fetches what a first visit fetches.
-import { createReadStream, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize } from 'node:path';
+import { join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { CONTENT_TYPES } from '../e2e/support/content-types.mjs';
+import { sendFile } from '../e2e/support/static-files.mjs';
 
 const root = join(fileURLToPath(import.meta.url), '..', '..');
 const port = Number(process.env.BENCH_PORT ?? 4180);
@@ -20,16 +19,5 @@ function fileFor(urlPath) {
 }
 
 createServer((req, res) => {
-  const file = fileFor(new URL(req.url ?? '/', 'http://x').pathname);
-  try {
-    if (!file || !statSync(file).isFile()) throw new Error('not found');
-  } catch {
-    res.writeHead(404).end();
-    return;
-  }
-  res.writeHead(200, {
-    'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
-    'cache-control': 'no-store',
-  });
-  createReadStream(file).pipe(res);
+  sendFile(res, fileFor(new URL(req.url ?? '/', 'http://x').pathname));
 }).listen(port, '127.0.0.1', () => console.log(`bench server on http://127.0.0.1:${port}/`));

@@ -1,9 +1,9 @@
 import { spawnSync } from 'node:child_process';
-import { cpSync, createReadStream, statSync } from 'node:fs';
+import { cpSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize } from 'node:path';
-import { CONTENT_TYPES } from './content-types.mjs';
+import { join, normalize } from 'node:path';
+import { sendFile } from './static-files.mjs';
 
 /**
  * Builds the app into `outDir` as another version would be built: with other settings in the
@@ -46,22 +46,7 @@ export async function versionServer(): Promise<{
   const server: Server = createServer((req, res) => {
     const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
     const file = join(root, path.endsWith('/') ? `${path}index.html` : path);
-    let found: boolean;
-    try {
-      found = !path.includes('..') && statSync(file).isFile();
-    } catch {
-      found = false;
-    }
-    if (!found) {
-      res.writeHead(404).end();
-      return;
-    }
-    // No validators and no caching: what the server holds now is what is asked for.
-    res.writeHead(200, {
-      'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-store',
-    });
-    createReadStream(file).pipe(res);
+    sendFile(res, path.includes('..') ? undefined : file);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
