@@ -2,7 +2,7 @@ import { defineConfig } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
 import { PHONE } from '../e2e/support/phone';
 
-const port = 4180;
+const port = Number(process.env.BENCH_PORT ?? 4180);
 
 /** The benchmarks: one at a time, in a phone-sized Chromium; `npm run bench`. */
 export default defineConfig({

@@ -1,7 +1,9 @@
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import { PHONE } from '../../e2e/support/phone';
 
-export const BASE_URL = 'http://127.0.0.1:4180/';
+// BENCH_PORT lets a second checkout run its benchmarks beside this one.
+export const BENCH_PORT = Number(process.env.BENCH_PORT ?? 4180);
+export const BASE_URL = `http://127.0.0.1:${BENCH_PORT}/`;
 
 const CONTEXT = { ...PHONE, serviceWorkers: 'block', baseURL: BASE_URL } as const;
 
