@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   centreOf,
   counter,
+  imageShown,
   openDialogs,
   openReader,
   pagerPoints,
@@ -85,6 +86,8 @@ test.describe('reduced motion', () => {
   });
 
   test('a double tap zooms straight to its scale', async ({ page }) => {
+    // A page zooms only once its image is drawn; on a loaded machine it may not be yet.
+    await expect.poll(() => imageShown(page, 0)).toBe('shown');
     const finger = await Finger.on(page);
     const middle = (await pagerPoints(page))(0.5);
     await finger.tap(middle);
