@@ -19,6 +19,7 @@ import {
 import { webManifest } from './scripts/web-manifest.ts';
 import { contentSecurityPolicy, inlineStyles } from './scripts/content-security-policy.ts';
 import { insertAt } from './scripts/html-rewrite.ts';
+import { serverFiles } from './scripts/server-files.ts';
 import { optimisePngs } from './scripts/optimise-pngs.mjs';
 import {
   VARIANT_SETTINGS,
@@ -352,6 +353,7 @@ const config: UserConfig = {
       },
     }),
     licences.app,
+    serverFiles(PAGE_FOLDER),
   ],
   test: {
     include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
