@@ -97,12 +97,14 @@ function settingsCheck(): Plugin {
   let placeholders: string[] = [];
   return {
     name: 'zerivane:settings-check',
-    config(_, { mode }) {
+    config(_, { command, mode }) {
       const env = { ...loadEnv(mode, process.cwd(), 'VITE_') };
       const problems = checkSettings(env);
       if (problems.length > 0) {
         throw new Error(`Bad build settings:\n  ${problems.join('\n  ')}`);
       }
+      // Only what a build ships: the dev server, the preview and the unit tests say nothing.
+      if (command !== 'build') return;
       const checkedIn = existsSync('.env') ? parseEnv(readFileSync('.env', 'utf8')) : {};
       placeholders = placeholderSettings(env, checkedIn);
       if (placeholders.length > 0 && process.env.PUBLISH === '1') {
