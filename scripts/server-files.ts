@@ -5,8 +5,8 @@ import { pagePolicy } from './content-security-policy.ts';
 import { filesUnder, precompress } from './precompress.ts';
 import { headersFile, nginxHeaders, unhashed, type Folders } from './response-headers.ts';
 
-/** What the build writes for web servers alone; not app files, and never served. */
-export const SERVER_FILES = ['_headers', 'nginx-headers.conf'];
+/** What the build writes for web servers alone: not the app's files, and never served. */
+const SERVER_FILES = new Set(['_headers', 'nginx-headers.conf']);
 
 /**
  * The build's files for web servers: the response headers for static hosts and for nginx, and
@@ -29,7 +29,10 @@ export function serverFiles(pageFolder: string): Plugin {
       async handler() {
         const policy = pagePolicy(readFileSync(join(out, 'index.html'), 'utf8'));
         if (!policy) throw new Error('index.html holds no content security policy');
-        const files = filesUnder(out);
+        // Not the app's own files: a build into a folder not emptied first finds the last one's.
+        const files = filesUnder(out).filter(
+          (file) => !SERVER_FILES.has(file) && !/\.(br|gz)$/.test(file),
+        );
         const stale = unhashed(files, folders);
         if (stale.length > 0) {
           throw new Error(`Files kept for good but not named by content: ${stale.join(', ')}`);
