@@ -175,7 +175,8 @@ test('a version with new scans starts a fresh page cache', async () => {
   const cachesOfC = await pageCaches(c);
   expect(cachesOfC).toHaveLength(1);
   expect(cachesOfC).not.toEqual(cachesOfB);
-  // Page 3 was read under B and is in the browser's cache; C keeps its own new scan of it.
+  // Page 3 was read under A and B and is in the browser's cache under the same name; C keeps
+  // its own new scan of it.
   await goTo(c, 3);
   await expect.poll(() => imageShown(c, 3)).toBe('shown');
   const variant = 'page (3).828.webp';
