@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './e2e/support/chromium';
+import { NGINX, startCommand } from './e2e/support/nginx';
 import { PHONE } from './e2e/support/phone';
 
 // E2E_PORT lets a second checkout (a soak, say) run beside this one.
@@ -27,10 +28,20 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
   },
-  webServer: {
-    // The production build, served as `npm start` serves it.
-    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: !process.env.CI,
-  },
+  webServer: [
+    {
+      // The production build, served as `npm start` serves it.
+      command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
+      url: `http://127.0.0.1:${port}/`,
+      reuseExistingServer: !process.env.CI,
+    },
+    // And as a publisher serves it: with nginx, under a path prefix and at the root.
+    ...[NGINX.prefixed, NGINX.root].map((server) => ({
+      command: startCommand(server),
+      url: server.url,
+      reuseExistingServer: !process.env.CI,
+      // The start script removes nginx's temporary folder as it stops.
+      gracefulShutdown: { signal: 'SIGTERM' as const, timeout: 5000 },
+    })),
+  ],
 });

@@ -1,12 +1,13 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { parseEnv } from 'node:util';
 import { transform } from 'lightningcss';
 import license from 'rollup-plugin-license';
 import { createServer, loadEnv, type Plugin, type UserConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
-import { checkSettings } from './src/about/settings-check.ts';
+import { checkSettings, placeholderSettings } from './src/about/settings-check.ts';
 import { imagePaths } from './src/imagePaths.ts';
 import { variantPath, variantSrcset, type PageVariants } from './src/reader/page-variants.ts';
 import { ACCENT, cssColor } from './src/theme.ts';
@@ -19,6 +20,7 @@ import {
 import { webManifest } from './scripts/web-manifest.ts';
 import { contentSecurityPolicy, inlineStyles } from './scripts/content-security-policy.ts';
 import { insertAt } from './scripts/html-rewrite.ts';
+import { serverFiles } from './scripts/server-files.ts';
 import { optimisePngs } from './scripts/optimise-pngs.mjs';
 import {
   VARIANT_SETTINGS,
@@ -86,15 +88,39 @@ function buildDirs(): Plugin {
   };
 }
 
-/** Stops the build when an about-box setting is missing or malformed, naming the setting. */
+/**
+ * Stops the build when an about-box setting is missing or malformed, naming the setting; says
+ * once which are still the checked-in placeholders, and a publishing build (PUBLISH=1) refuses
+ * them.
+ */
 function settingsCheck(): Plugin {
+  let placeholders: string[] = [];
   return {
     name: 'zerivane:settings-check',
-    config(_, { mode }) {
-      const problems = checkSettings({ ...loadEnv(mode, process.cwd(), 'VITE_') });
+    config(_, { command, mode }) {
+      const env = { ...loadEnv(mode, process.cwd(), 'VITE_') };
+      const problems = checkSettings(env);
       if (problems.length > 0) {
         throw new Error(`Bad build settings:\n  ${problems.join('\n  ')}`);
       }
+      // Only what a build ships: the dev server, the preview and the unit tests say nothing.
+      if (command !== 'build') return;
+      const checkedIn = existsSync('.env') ? parseEnv(readFileSync('.env', 'utf8')) : {};
+      placeholders = placeholderSettings(env, checkedIn);
+      if (placeholders.length > 0 && process.env.PUBLISH === '1') {
+        throw new Error(
+          `A publishing build refuses the about box's placeholders: set ${placeholders.join(', ')} ` +
+            "in .env.production.local or the build's environment (README, About box settings)",
+        );
+      }
+    },
+    configResolved(config) {
+      if (placeholders.length === 0) return;
+      config.logger.warn(
+        `The about box shows the checked-in placeholders of ${placeholders.join(', ')} (.env): ` +
+          "set the real values in .env.production.local or the build's environment before " +
+          'publishing (PUBLISH=1 npm run build refuses them).',
+      );
     },
   };
 }
@@ -352,6 +378,7 @@ const config: UserConfig = {
       },
     }),
     licences.app,
+    serverFiles(PAGE_FOLDER),
   ],
   test: {
     include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],

@@ -1,7 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
+import { NGINX } from './support/nginx';
 import { counter, goTo, imageShown, openReader } from './support/reader';
 
-test.use({ serviceWorkers: 'allow' });
+// As a publisher serves the app: with nginx, under a path prefix, its caching headers and all.
+test.use({ serviceWorkers: 'allow', baseURL: NGINX.prefixed.url });
 
 /** The files the offline cache holds of page images. */
 const cachedPages = (page: Page) =>

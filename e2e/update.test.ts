@@ -1,18 +1,20 @@
-import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { PHONE } from './support/phone';
 import { appRunning, counter, goTo, imageShown, installPageHelpers } from './support/reader';
-import { buildVersion, changedScans, versionServer } from './support/versions';
+import { buildVersion, changedScans, deployments } from './support/versions';
 
 // One installed app through three deployments: A (the suite's build), B (a changed app shell,
-// the same scans) and C (B with one scan changed).
+// the same scans) and C (B with one scan changed), deployed one after another behind nginx
+// under a path prefix, with the caching a publisher's server gives them.
 test.describe.configure({ mode: 'serial' });
 
 const NEXT_DEVELOPER = 'The next developer';
 let folders: { a: string; b: string; c: string; tmp: string };
-let server: Awaited<ReturnType<typeof versionServer>>;
+let server: ReturnType<typeof deployments>;
 let context: BrowserContext;
 
 test.beforeAll(async ({ browser }: { browser: Browser }) => {
@@ -23,8 +25,8 @@ test.beforeAll(async ({ browser }: { browser: Browser }) => {
   cpSync('dist', folders.a, { recursive: true });
   buildVersion(folders.b, { env });
   buildVersion(folders.c, { env, publicDir: changedScans(join(tmp, 'scans'), 3, 4) });
-  server = await versionServer();
-  server.deploy(folders.a);
+  server = deployments(tmp);
+  await server.deploy(folders.a);
   context = await browser.newContext({ ...PHONE, serviceWorkers: 'allow' });
 });
 
@@ -103,6 +105,24 @@ const scripts = (page: Page) =>
       .map((path) => path.slice(path.lastIndexOf('/') + 1)),
   );
 
+/** The SHA-256 of what the page cache keeps under a file's name. */
+const kept = (page: Page, name: string) =>
+  page.evaluate(async (name) => {
+    for (const cacheName of await caches.keys()) {
+      if (!cacheName.startsWith('pages-')) continue;
+      const cache = await caches.open(cacheName);
+      for (const request of await cache.keys()) {
+        if (decodeURIComponent(new URL(request.url).pathname).endsWith(`/${name}`)) {
+          const body = await (await cache.match(request))?.arrayBuffer();
+          if (!body) return undefined;
+          const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', body));
+          return [...digest].map((byte) => byte.toString(16).padStart(2, '0')).join('');
+        }
+      }
+    }
+    return undefined;
+  }, name);
+
 const pageCaches = (page: Page) =>
   page.evaluate(async () => (await caches.keys()).filter((name) => name.startsWith('pages-')));
 
@@ -112,7 +132,7 @@ test('an open window keeps its version whole; the next start is the new one, wit
   await expect.poll(() => imageShown(a, 3)).toBe('shown');
   const cachesOfA = await pageCaches(a);
 
-  server.deploy(folders.b);
+  await server.deploy(folders.b);
   // What A loads on first use still comes, though the server now holds only B's files.
   expect(await legalese(a)).toContain('Developed by The developer.');
   await goTo(a, 40);
@@ -147,7 +167,7 @@ test('an open window keeps its version whole; the next start is the new one, wit
 test('a version with new scans starts a fresh page cache', async () => {
   const b = await start();
   const cachesOfB = await pageCaches(b);
-  server.deploy(folders.c);
+  await server.deploy(folders.c);
   await returnTo(b);
   await closeLast(b);
 
@@ -155,7 +175,16 @@ test('a version with new scans starts a fresh page cache', async () => {
   const cachesOfC = await pageCaches(c);
   expect(cachesOfC).toHaveLength(1);
   expect(cachesOfC).not.toEqual(cachesOfB);
+  // Page 3 was read under A and B and is in the browser's cache under the same name; C keeps
+  // its own new scan of it.
   await goTo(c, 3);
   await expect.poll(() => imageShown(c, 3)).toBe('shown');
+  const variant = 'page (3).828.webp';
+  const shipped = (folder: string) =>
+    createHash('sha256')
+      .update(readFileSync(join(folder, 'assets', 'images', variant)))
+      .digest('hex');
+  expect(shipped(folders.c)).not.toBe(shipped(folders.b));
+  await expect.poll(() => kept(c, variant)).toBe(shipped(folders.c));
   await c.close();
 });

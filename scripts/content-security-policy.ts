@@ -30,6 +30,17 @@ export function contentSecurityPolicy(inlineStyles: readonly string[]): string {
   ].join('; ');
 }
 
+/**
+ * The policy as a response header: the page's own, plus what a `<meta>` cannot carry (browsers
+ * ignore `frame-ancestors` there), so that no other site can frame the reader.
+ */
+export const headerPolicy = (pagePolicy: string): string => `${pagePolicy}; frame-ancestors 'none'`;
+
+/** The policy the build wrote into a page's `<meta>`, or undefined when it has none. */
+export function pagePolicy(html: string): string | undefined {
+  return /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1];
+}
+
 /** The text of every `<style>` element in a piece of HTML. */
 export const inlineStyles = (html: string): string[] =>
   [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((match) => match[1]);

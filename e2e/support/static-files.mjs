@@ -1,5 +1,5 @@
-// What the test and bench servers answer for a file: the same for both, and never cached, so
-// that what a server holds now is what is asked for.
+// What the bench server answers for a file: never cached, so that what it holds now is what is
+// asked for.
 import { createReadStream, statSync } from 'node:fs';
 import { extname } from 'node:path';
 

@@ -1,9 +1,8 @@
 import { spawnSync } from 'node:child_process';
-import { cpSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { join, normalize } from 'node:path';
-import { sendFile } from './static-files.mjs';
+import { cpSync, readFileSync, renameSync, symlinkSync } from 'node:fs';
+import { join } from 'node:path';
+import { headerPolicy, pagePolicy } from '../../scripts/content-security-policy';
+import { NGINX, startNginx } from './nginx';
 
 /**
  * Builds the app into `outDir` as another version would be built: with other settings in the
@@ -36,25 +35,42 @@ export function changedScans(into: string, n: number, m: number): string {
   return into;
 }
 
-/** A server for one deployed version at a time: `deploy` puts another in its place, whole. */
-export async function versionServer(): Promise<{
+/**
+ * One deployed version at a time, served by nginx under a path prefix as a publisher deploys:
+ * `deploy` points the served folder (a symbolic link) at another build, whole and at once, and
+ * reloads nginx for that build's headers.
+ */
+export function deployments(tmp: string): {
   readonly url: string;
-  deploy(dir: string): void;
+  deploy(dir: string): Promise<void>;
   close(): Promise<void>;
-}> {
-  let root = '';
-  const server: Server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
-    const file = join(root, path.endsWith('/') ? `${path}index.html` : path);
-    sendFile(res, path.includes('..') ? undefined : file);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+} {
+  const live = join(tmp, 'live');
+  const point = (dir: string) => {
+    symlinkSync(dir, `${live}.next`);
+    renameSync(`${live}.next`, live);
+  };
+  let nginx: Awaited<ReturnType<typeof startNginx>> | undefined;
+  const { url } = NGINX.versions;
   return {
-    url: `http://127.0.0.1:${String(port)}/`,
-    deploy(dir) {
-      root = dir;
+    url,
+    async deploy(dir) {
+      point(dir);
+      if (!nginx) {
+        nginx = await startNginx(NGINX.versions, live);
+        return;
+      }
+      nginx.reload();
+      // Until the new workers answer, the old ones send the last build's policy.
+      const policy = headerPolicy(pagePolicy(readFileSync(join(dir, 'index.html'), 'utf8')) ?? '');
+      for (;;) {
+        const sent = (await fetch(url)).headers.get('content-security-policy');
+        if (sent === policy) break;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
     },
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    close: async () => {
+      await nginx?.stop();
+    },
   };
 }

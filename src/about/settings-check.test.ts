@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { launchURL } from '../components/url_opener';
 import { registerUrlLauncher } from '../platform/url-launcher';
-import { checkSettings, LINK_SETTINGS } from './settings-check';
+import { checkSettings, LINK_SETTINGS, placeholderSettings } from './settings-check';
 
 const good = {
   VITE_LINK_GITHUB: 'https://github.com/zerivane',
@@ -13,6 +13,26 @@ const good = {
   VITE_CREDIT_COMPANY: 'A company',
   VITE_CREDIT_DEVELOPER: 'A developer',
 };
+
+describe('placeholderSettings', () => {
+  const placeholders = { ...good, VITE_LINK_GITHUB: undefined };
+
+  it.each([
+    [
+      'every setting left as checked in (but the Facebook home page, no placeholder)',
+      good,
+      Object.keys(good).filter((name) => !/GITHUB|FACEBOOK/.test(name)),
+    ],
+    [
+      'the credits replaced',
+      { ...good, VITE_CREDIT_COMPANY: 'Real', VITE_CREDIT_DEVELOPER: 'Real' },
+      ['VITE_LINK_YOUTUBE', 'VITE_LINK_WHATSAPP', 'VITE_LINK_EMAIL'],
+    ],
+    ['none left as checked in', { VITE_LINK_GITHUB: good.VITE_LINK_GITHUB }, []],
+  ])('names the settings still at their placeholder: %s', (_, env, names) => {
+    expect(placeholderSettings(env, placeholders)).toEqual(names);
+  });
+});
 
 describe('checkSettings', () => {
   it('passes good settings', () => {

@@ -42,3 +42,20 @@ export function checkSettings(env: Record<string, string | undefined>): string[]
   }
   return problems;
 }
+
+/**
+ * The settings still at the checked-in placeholders (`placeholders`, read from `.env`), which a
+ * publisher replaces: an about box crediting "The publishing company" must not ship unnoticed.
+ */
+export function placeholderSettings(
+  env: Record<string, string | undefined>,
+  placeholders: Record<string, string | undefined>,
+): string[] {
+  return [...Object.keys(LINK_SETTINGS), ...CREDIT_SETTINGS].filter(
+    (name) =>
+      // Facebook's home page is the same for every publisher: its checked-in value is the real one.
+      name !== 'VITE_LINK_FACEBOOK' &&
+      placeholders[name] !== undefined &&
+      env[name] === placeholders[name],
+  );
+}

@@ -27,7 +27,10 @@ const pageCache = pageCacheName(__PAGE_IMAGES_DIGEST__);
 
 const pages = new PageStore({
   open: () => caches.open(pageCache),
-  fetch: (request) => fetch(request),
+  // Asked of the server (a 304 when unchanged), not of the browser's cache: that may hold a
+  // replaced scan's old bytes for a day (scripts/response-headers.ts), which a new version's
+  // store would then keep for good.
+  fetch: (request) => fetch(request, { cache: 'no-cache' }),
   report: (error) => {
     console.error(
       'Page images cannot be kept for offline reading; they load from the network:',

@@ -1,0 +1,146 @@
+import { readFileSync, statSync } from 'node:fs';
+import { expect, test, type APIRequestContext } from '@playwright/test';
+import { pagePolicy } from '../scripts/content-security-policy';
+import { NGINX } from './support/nginx';
+import { counter, openReader, pageErrors } from './support/reader';
+
+// The suite's build as deploy/nginx/start serves it, under a path prefix and at the root.
+
+const YEAR = 'public, max-age=31536000, immutable';
+const DAY = 'public, max-age=86400';
+
+/** The app's own entry script, as its page names it (`assets/index-….js`). */
+async function entryScript(request: APIRequestContext): Promise<string> {
+  const html = await (await request.get('./')).text();
+  const script = /<script type="module"[^>]* src="\.\/(assets\/[^"]+\.js)"/.exec(html)?.[1];
+  if (!script) throw new Error('index.html names no entry script');
+  return script;
+}
+
+for (const server of [NGINX.prefixed, NGINX.root]) {
+  test.describe(`nginx serving the app at ${server.prefix}`, () => {
+    test.use({ baseURL: server.url, serviceWorkers: 'allow' });
+
+    test('the app starts and its worker, manifest and shell keep to the prefix', async ({
+      page,
+    }) => {
+      const errors = pageErrors(page);
+      await openReader(page);
+      const scope = await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+        return (await navigator.serviceWorker.getRegistration())?.scope;
+      });
+      expect(scope).toBe(server.url);
+      const manifestUrl = await page.locator('link[rel="manifest"]').evaluate((link) => {
+        return (link as HTMLLinkElement).href;
+      });
+      const manifest = (await (await page.request.get(manifestUrl)).json()) as Record<
+        string,
+        string
+      >;
+      for (const field of ['start_url', 'scope', 'id']) {
+        expect(new URL(manifest[field] ?? '', manifestUrl).href).toBe(server.url);
+      }
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      // The offline shell answers for any address inside the app.
+      await page.context().setOffline(true);
+      await page.goto(`${server.url}?page=3`);
+      await expect(counter(page)).toHaveText('0/259');
+      expect(errors).toEqual([]);
+    });
+
+    test('every response carries the policy; each kind of file its type and caching', async ({
+      request,
+    }) => {
+      const policy = pagePolicy(await (await request.get('./')).text());
+      expect(policy).toBeDefined();
+      const cases: [path: string, type: string, caching: string][] = [
+        ['', 'text/html; charset=utf-8', 'no-cache'],
+        ['index.html', 'text/html; charset=utf-8', 'no-cache'],
+        ['sw.js', 'text/javascript; charset=utf-8', 'no-cache'],
+        ['version.json', 'application/json; charset=utf-8', 'no-cache'],
+        ['manifest.webmanifest', 'application/manifest+json; charset=utf-8', 'no-cache'],
+        ['licenses.json', 'application/json; charset=utf-8', 'no-cache'],
+        ['robots.txt', 'text/plain; charset=utf-8', 'no-cache'],
+        [await entryScript(request), 'text/javascript; charset=utf-8', YEAR],
+        ['assets/images/page%20(3).png', 'image/png', DAY],
+        ['assets/images/page%20(3).828.webp', 'image/webp', DAY],
+      ];
+      for (const [path, type, caching] of cases) {
+        const headers = (await request.get(path)).headers();
+        expect.soft(headers['content-type'], path).toBe(type);
+        expect.soft(headers['cache-control'], path).toBe(caching);
+        expect
+          .soft(headers['content-security-policy'], path)
+          .toBe(`${policy ?? ''}; frame-ancestors 'none'`);
+        expect.soft(headers['x-content-type-options'], path).toBe('nosniff');
+        expect.soft(headers['referrer-policy'], path).toBe('no-referrer');
+        expect.soft(headers['permissions-policy'], path).toContain('camera=()');
+      }
+    });
+
+    test('text goes as the build compressed it, images as they are', async ({ request }) => {
+      const script = await entryScript(request);
+      const original = readFileSync(`dist/${script}`);
+      const cases: [accepted: string, encoding: string | undefined][] = [
+        ['br, gzip', 'br'],
+        ['gzip', 'gzip'],
+        ['identity', undefined],
+      ];
+      for (const [accepted, encoding] of cases) {
+        const response = await request.get(script, { headers: { 'accept-encoding': accepted } });
+        const headers = response.headers();
+        expect(headers['content-encoding'], accepted).toBe(encoding);
+        expect(headers.vary).toBe('Accept-Encoding');
+        // The file the build wrote, not one compressed as it is sent.
+        const sent = encoding
+          ? `dist/${script}.${encoding === 'br' ? 'br' : 'gz'}`
+          : `dist/${script}`;
+        expect(Number(headers['content-length'])).toBe(statSync(sent).size);
+        expect(await response.body()).toEqual(original);
+      }
+      const image = await request.get('assets/images/page%20(3).828.webp', {
+        headers: { 'accept-encoding': 'br, gzip' },
+      });
+      expect(image.headers()['content-encoding']).toBeUndefined();
+    });
+
+    test('an unknown path is a 404, not the app', async ({ request }) => {
+      const paths = [
+        'no-such-page',
+        'assets/index-00000000.js',
+        'assets/images/page%20(260).png',
+        'assets/',
+        '_headers',
+        'nginx-headers.conf',
+      ];
+      if (server.prefix !== '/') paths.push('/robots.txt', '/');
+      for (const path of paths) {
+        const response = await request.get(path, { maxRedirects: 0 });
+        expect.soft(response.status(), path).toBe(404);
+        expect.soft(await response.text(), path).not.toContain('<main-app');
+        // A 404 kept for good would outlive the deployment that brings the file.
+        expect.soft(response.headers()['cache-control'], path).toBeUndefined();
+      }
+    });
+  });
+}
+
+test('the app without its last slash is the app; no other site can frame it', async ({
+  page,
+  request,
+}) => {
+  const { url } = NGINX.prefixed;
+  const bare = await request.get(url.slice(0, -1), { maxRedirects: 0 });
+  expect(bare.status()).toBe(301);
+  expect(new URL(bare.headers().location, url).href).toBe(url);
+
+  // A page of no policy of its own frames the app: the browser refuses to show it.
+  const refused: string[] = [];
+  page.on('console', (m) => {
+    if (m.text().includes('frame-ancestors')) refused.push(m.text());
+  });
+  await page.setContent(`<iframe src="${url}"></iframe>`);
+  await expect.poll(() => refused.length).toBeGreaterThan(0);
+  expect(page.frames().some((frame) => frame.url() === url)).toBe(false);
+});

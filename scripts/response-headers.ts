@@ -1,0 +1,138 @@
+import { headerPolicy } from './content-security-policy.ts';
+
+/**
+ * The app's response headers, the one list both servers take: written by the build as `_headers`
+ * for static hosts and as `nginx-headers.conf` for nginx (deploy/nginx/zerivane.conf includes it).
+ * Paths are the app's own, relative to the folder it is served from.
+ */
+
+/** Features the reader never uses, denied to it and to anything it could ever embed. */
+const DENIED_FEATURES = [
+  'accelerometer',
+  'autoplay',
+  'bluetooth',
+  'camera',
+  'display-capture',
+  'encrypted-media',
+  'geolocation',
+  'gyroscope',
+  'hid',
+  'idle-detection',
+  'magnetometer',
+  'microphone',
+  'midi',
+  'payment',
+  'picture-in-picture',
+  'publickey-credentials-get',
+  'screen-wake-lock',
+  'serial',
+  'usb',
+  'xr-spatial-tracking',
+];
+
+/** What every response carries. */
+export function securityHeaders(pagePolicy: string): Record<string, string> {
+  return {
+    'Content-Security-Policy': headerPolicy(pagePolicy),
+    'X-Content-Type-Options': 'nosniff',
+    // Every request the app makes is to itself; an outbound link tells its site nothing.
+    'Referrer-Policy': 'no-referrer',
+    'Permissions-Policy': DENIED_FEATURES.map((feature) => `${feature}=()`).join(', '),
+  };
+}
+
+/** How long a browser or a CDN may keep a file without asking again. */
+export const CACHING = {
+  /** Named by their content: a new version is a new name, so they are kept for good. */
+  hashed: 'public, max-age=31536000, immutable',
+  /**
+   * The scans and their variants keep their names when a publisher replaces them: kept a day
+   * at most (a CDN's copy counts towards it through its Age), then asked again.
+   */
+  pages: 'public, max-age=86400',
+  /** The start files and everything else: asked again on every use, a 304 when unchanged. */
+  revalidate: 'no-cache',
+} as const;
+
+/** Where the build puts its content-hashed files and the page images (`assets/images/`). */
+export interface Folders {
+  readonly hashed: string;
+  readonly pages: string;
+}
+
+/** The folder rules from the broadest to the narrowest: a later one wins where both hold. */
+const folderRules = (folders: Folders) =>
+  [
+    { folder: folders.hashed, caching: CACHING.hashed },
+    { folder: folders.pages, caching: CACHING.pages },
+  ].sort((a, b) => a.folder.length - b.folder.length);
+
+/** The caching of one file the build wrote, by its path in the output (`assets/app-1a2b.js`). */
+export function cachingOf(file: string, folders: Folders): string {
+  let caching: string = CACHING.revalidate;
+  for (const rule of folderRules(folders)) {
+    if (file.startsWith(rule.folder) && !file.includes('/', rule.folder.length)) {
+      caching = rule.caching;
+    }
+  }
+  return caching;
+}
+
+/**
+ * Files that would be kept for good though their name does not change with their content: the
+ * build stops on them (a file copied into the hashed folder by hand, say).
+ */
+export const unhashed = (files: readonly string[], folders: Folders): string[] =>
+  files.filter(
+    (file) => cachingOf(file, folders) === CACHING.hashed && !/-[\w-]{8,}\.[a-z0-9]+$/.test(file),
+  );
+
+/**
+ * `_headers` for static hosts. Such hosts join the values of a header set by two rules that
+ * match one path, so each file is under exactly one rule with a `Cache-Control`: the page
+ * images by their folder, every other file by its own path.
+ */
+export function headersFile(
+  files: readonly string[],
+  pagePolicy: string,
+  folders: Folders,
+): string {
+  const block = (path: string, headers: Record<string, string>) =>
+    [path, ...Object.entries(headers).map(([name, value]) => `  ${name}: ${value}`)].join('\n');
+  const blocks = [
+    "# The app's response headers, written by the build (scripts/response-headers.ts).",
+    block('/*', securityHeaders(pagePolicy)),
+    block(`/${folders.pages}*`, { 'Cache-Control': CACHING.pages }),
+  ];
+  for (const file of [...files].sort()) {
+    if (file.startsWith(folders.pages)) continue;
+    const caching = cachingOf(file, folders);
+    if (file === 'index.html') blocks.push(block('/', { 'Cache-Control': caching }));
+    blocks.push(block(`/${file}`, { 'Cache-Control': caching }));
+  }
+  return `${blocks.join('\n')}\n`;
+}
+
+/** A regular expression of nginx's that matches `text` as it is. */
+const literal = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * The same headers for nginx, included in the app's server block: the caching is worked out
+ * from the request's path wherever the app is served from. Errors carry no `Cache-Control`
+ * (a 404 cached for a year at a name the next deployment brings would outlive it).
+ */
+export function nginxHeaders(pagePolicy: string, folders: Folders): string {
+  const lines = [
+    "# The app's response headers, written by the build (scripts/response-headers.ts).",
+    `set $zerivane_caching "${CACHING.revalidate}";`,
+    ...folderRules(folders).map(
+      ({ folder, caching }) =>
+        `if ($uri ~ "/${literal(folder)}[^/]+$") { set $zerivane_caching "${caching}"; }`,
+    ),
+    'add_header Cache-Control $zerivane_caching;',
+    ...Object.entries(securityHeaders(pagePolicy)).map(
+      ([name, value]) => `add_header ${name} "${value}" always;`,
+    ),
+  ];
+  return `${lines.join('\n')}\n`;
+}
