@@ -40,9 +40,8 @@ test('a swipe from left to right turns to the next page, and back the other way'
   engine,
 }) => {
   // Firefox's driver hands touch to the page as events only, never to its scrolling
-  // (https://github.com/web-platform-tests/interop/issues/1310): pinches and taps,
-  // which the reader handles itself, are tested; a swipe, which the browser scrolls, is not.
-  test.skip(engine.name === 'firefox', "Firefox's driver does not scroll on touch input");
+  // (https://github.com/web-platform-tests/interop/issues/1310): there the view does not follow
+  // the finger, but the reader lands the swipe from the touches all the same.
   const mid = await centre(engine, `${READER} >>> .pager`);
   const left = { x: mid.x - engine.size.width * 0.3, y: mid.y };
   const right = { x: mid.x + engine.size.width * 0.3, y: mid.y };

@@ -124,8 +124,9 @@ export const styles = [
       contain: strict;
     }
 
-    /* A page the view may come to rest on (page-controller.ts). */
-    .page.snap {
+    /* The view rests on whole pages; a finger and a turn move it with snapping off
+       (page-controller.ts). */
+    .page {
       scroll-snap-align: start;
       scroll-snap-stop: always;
     }

@@ -1,15 +1,15 @@
 import { html, isServer, LitElement, nothing } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
 import type { VersionQuery } from '../about/version';
-import { showAlertDialog } from '../dialogs/alert-dialog';
-import type { AlertDialogConfig } from '../dialogs/alert-dialog-config';
 import type { AppShell } from '../dialogs/app-shell';
 import { styleProperties } from '../dialogs/style-properties';
 import { reportUncaught } from '../error-report';
 import { icons } from '../icons';
+import { GestureArbiter } from './gesture-arbiter';
 import { isWholeImage } from './page-image-check';
 import { PageImages } from './page-images';
 import { PageKeysController } from './page-keys';
+import { BOOK } from './page-layout';
 import { ScrollPageController } from './page-controller';
 import { pageStrip } from './page-strip';
 import { fitWidth, variantSrcset } from './page-variants';
@@ -17,11 +17,11 @@ import { PageZoomController } from './page-zoom';
 import { styles } from './pdf-view-widget.styles';
 import { PressGesture } from './press-gesture';
 import { pressable } from './pressable';
-import { _PdfViewWidgetState, type ReaderHost } from './reader-state';
+import { _PdfViewWidgetState } from './reader-state';
 
 /** The reader screen: draws the whole screen from its state on every redraw. */
 @customElement('pdf-view-widget')
-export class PdfViewWidget extends LitElement implements ReaderHost {
+export class PdfViewWidget extends LitElement {
   static override styles = styles;
 
   @property({ attribute: false }) shell?: AppShell;
@@ -41,12 +41,22 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
    */
   @state() private sizes = '100vw';
 
-  private readonly state = new _PdfViewWidgetState(this);
+  private readonly state = new _PdfViewWidgetState({
+    shell: () => {
+      if (!this.isConnected || !this.shell) throw new Error('The reader is not on screen');
+      return this.shell;
+    },
+    queryVersion: () =>
+      this.versionQuery
+        ? this.versionQuery.version()
+        : Promise.reject(new Error('No version query on this platform')),
+  });
   private readonly pager = new ScrollPageController(this);
   private readonly images = new PageImages();
   /** Everything bound to the paging view element, let go at once. */
   private pagerBinding?: AbortController;
   private stopFieldSync?: () => void;
+  private stopPageSync?: () => void;
   private readonly next = new PressGesture(
     () => this.state.nextPage(),
     () => this.state.skipForward(),
@@ -80,30 +90,12 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
     );
   }
 
-  showAlertDialog(config: AlertDialogConfig): void {
-    showAlertDialog(this.onScreenShell(), config);
-  }
-
-  closeTopmost(): void {
-    this.onScreenShell().navigator.pop();
-  }
-
-  queryVersion(): Promise<string> {
-    if (!this.versionQuery) return Promise.reject(new Error('No version query on this platform'));
-    return this.versionQuery.version();
-  }
-
-  showAboutBox(version: string): void {
-    const shell = this.onScreenShell();
-    // Loaded on first use: neither the box nor its link parser is needed for the first page.
-    import('../about/about-box')
-      .then((about) => about.showAboutBox(shell, version))
-      .catch(reportUncaught);
-  }
-
   override connectedCallback(): void {
     super.connectedCallback();
     this.state.setup(this.pager);
+    this.stopPageSync = this.state.addListener(() => {
+      this.requestUpdate();
+    });
     const field = this.state._pageInputController;
     this.stopFieldSync = field.addListener(() => {
       // Assigning the value also ends any composition the input method has open.
@@ -125,8 +117,14 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
       { element, strip },
       this.state.pdfImages.length,
       {
-        pageChanged: (index) => {
-          this.state.onPageChanged(index);
+        pageChanged: (index, reason) => {
+          this.state.onPageChanged(index, reason);
+        },
+        // What the reader measured of each lift, for anyone who checks its landing by it.
+        released: (release) => {
+          element.dispatchEvent(
+            new CustomEvent('page-release', { detail: release, bubbles: true, composed: true }),
+          );
         },
         // Said once the view rests, not on every page a drag or a turn passes.
         rested: this.announcePage,
@@ -135,6 +133,10 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
       signal,
     );
     this.zoom.attach(element, signal);
+    new GestureArbiter(
+      { paging: this.pager, pinch: this.zoom.pinchGesture, pans: this.zoom.pans },
+      BOOK.axis,
+    ).attach(element, signal);
     // One observer, in this order: a zoomed page goes back to fit, then the view keeps its page.
     const resize = new ResizeObserver(() => {
       this.zoom.reset();
@@ -181,6 +183,7 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
     super.disconnectedCallback();
     this.pagerBinding?.abort();
     this.stopFieldSync?.();
+    this.stopPageSync?.();
     this.next.cancel();
     this.prev.cancel();
     this.state.dispose();
@@ -245,7 +248,7 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
   /** Keyed by its index: a page stays the same element, its image loaded once, while in view. */
   private pageItem(index: number) {
     const path = this.state.pdfImages[index] ?? '';
-    return html`<div class="page ${this.pager.snapsTo(index) ? 'snap' : ''}" data-index=${index}>
+    return html`<div class="page" data-index=${index}>
       ${
         this.images.holdsImage(index, this.state.currentPage)
           ? html`<img
@@ -267,11 +270,6 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
           : nothing
       }
     </div>`;
-  }
-
-  private onScreenShell(): AppShell {
-    if (!this.isConnected || !this.shell) throw new Error('The reader is not on screen');
-    return this.shell;
   }
 
   private readonly onFieldInput = (event: InputEvent): void => {
