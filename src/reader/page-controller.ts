@@ -104,7 +104,17 @@ export class ScrollPageController implements PageController, PagingGesture, Reac
   private width = 0;
   private restTimer = 0;
 
-  constructor(private readonly host: ReactiveControllerHost) {
+  /** The element that draws the pages laid out; asked to draw again when they change. */
+  private host?: ReactiveControllerHost;
+
+  constructor(host?: ReactiveControllerHost) {
+    if (host) this.drawnBy(host);
+  }
+
+  /** Hands the drawing of the pages laid out to `host`, once. */
+  drawnBy(host: ReactiveControllerHost): void {
+    if (this.host === host) return;
+    this.host = host;
     host.addController(this);
   }
 
@@ -151,7 +161,7 @@ export class ScrollPageController implements PageController, PagingGesture, Reac
     // position would snap back to a page still laid out.
     this.anchor(page);
     this.pending = page;
-    this.host.requestUpdate();
+    this.host?.requestUpdate();
     // Reported at once rather than at the scroll event a frame later: the new page's image is
     // asked for that much sooner.
     this.report('jump');
@@ -298,7 +308,7 @@ export class ScrollPageController implements PageController, PagingGesture, Reac
     if (rest === this.rest && headed === this.headed) return;
     this.rest = rest;
     this.headed = headed;
-    this.host.requestUpdate();
+    this.host?.requestUpdate();
   }
 
   private readonly onScroll = (): void => {
@@ -319,7 +329,7 @@ export class ScrollPageController implements PageController, PagingGesture, Reac
     // Snapping should have put it on a page; WebKitGTK leaves a wheel's scroll where it ended.
     if (Math.abs(this.position - page) * this.width > 1) this.setPosition(page);
     this.anchor(page);
-    this.host.requestUpdate();
+    this.host?.requestUpdate();
     this.events?.rested(page);
   };
 
