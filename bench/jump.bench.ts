@@ -30,9 +30,9 @@ test('go to a page never shown, against decoding its image alone', async ({ brow
             () => {
               const start = performance.now();
               const look = async () => {
-                const img = reader.querySelector<HTMLImageElement>(
-                  `.page[data-index="${index}"] img`,
-                );
+                const img = (window as unknown as InPage)
+                  .pages()
+                  .querySelector<HTMLImageElement>(`.page[data-index="${index}"] img`);
                 if (!img) {
                   if (performance.now() - start > 10_000)
                     reject(new Error(`page ${index} not shown`));

@@ -27,9 +27,9 @@ test('images held while paging through the book, and what the walk leaves behind
   const walk = (from: number, to: number) =>
     page.evaluate(
       async ([from, to]) => {
-        const root = (window as unknown as InPage).readerRoot();
+        const root = (window as unknown as InPage).pages();
         const pager = root.querySelector<HTMLElement>('.pager');
-        const counter = root.querySelector('.counter');
+        const counter = (window as unknown as InPage).readerRoot().querySelector('.counter');
         if (!pager || !counter) throw new Error('no reader');
         const frame = () => new Promise(requestAnimationFrame);
         const most = { images: 0, at: 0 };

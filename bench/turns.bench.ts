@@ -21,7 +21,7 @@ const rested = (page: Page) =>
   page.evaluate(
     () =>
       new Promise<void>((resolve) => {
-        const pager = (window as unknown as InPage).readerRoot().querySelector('.pager');
+        const pager = (window as unknown as InPage).pages().querySelector('.pager');
         if (!pager) throw new Error('no paging view');
         let last = NaN;
         let still = 0;
@@ -46,7 +46,7 @@ const restedQuietly = (page: Page) =>
   page.evaluate(
     () =>
       new Promise<void>((resolve) => {
-        const pager = (window as unknown as InPage).readerRoot().querySelector('.pager');
+        const pager = (window as unknown as InPage).pages().querySelector('.pager');
         if (!pager) throw new Error('no paging view');
         let timer = 0;
         const quiet = () => {

@@ -21,7 +21,7 @@ test.beforeEach(async ({ page }) => {
 function recordTurn(page: Page, button: string) {
   return reader(page).evaluate((el, selector) => {
     const root = el.shadowRoot;
-    const pager = root?.querySelector<HTMLElement>('.pager');
+    const pager = (window as unknown as InPage).pages().querySelector<HTMLElement>('.pager');
     const count = root?.querySelector('.counter');
     if (!root || !pager || !count) throw new Error('reader not found');
     const frames: { position: number; counter: string; snap: string }[] = [];
@@ -161,7 +161,7 @@ test('a second press before half-way aims at the same page, after half-way one f
     reader(page).evaluate((el, w) => {
       const root = el.shadowRoot;
       const next = root?.querySelector<HTMLElement>('.raised.next');
-      const pager = root?.querySelector<HTMLElement>('.pager');
+      const pager = (window as unknown as InPage).pages().querySelector<HTMLElement>('.pager');
       if (!next || !pager) throw new Error('reader not found');
       next.click();
       return new Promise<void>((resolve) => {
@@ -211,7 +211,7 @@ test.describe('rapid input leaves a consistent state', () => {
     // Where the view stood at each press, read as the press reaches the button.
     await reader(page).evaluate((el) => {
       const root = el.shadowRoot;
-      const pager = root?.querySelector('.pager');
+      const pager = (window as unknown as InPage).pages().querySelector('.pager');
       const pressedAt: number[] = [];
       (window as unknown as { pressedAt: number[] }).pressedAt = pressedAt;
       root

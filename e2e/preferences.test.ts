@@ -18,7 +18,7 @@ function twoFramesAfter<T>(page: Page, selector: string, read: string): Promise<
   return reader(page).evaluate(
     (el, [selector, read]) => {
       const root = el.shadowRoot;
-      const pager = root?.querySelector('.pager');
+      const pager = (window as unknown as InPage).pages().querySelector('.pager');
       if (!root || !pager) throw new Error('no reader');
       root.querySelector<HTMLElement>(selector)?.click();
       return new Promise<T>((resolve) => {

@@ -47,7 +47,9 @@ const atRest = (page: Page) =>
   reader(page).evaluate(
     (el) =>
       new Promise<number>((resolve, reject) => {
-        const pager = el.shadowRoot?.querySelector('.pager');
+        const pager = el.shadowRoot
+          ?.querySelector('page-view')
+          ?.shadowRoot?.querySelector('.pager');
         if (!pager) throw new Error('no paging view');
         const started = performance.now();
         let last = NaN;

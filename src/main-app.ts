@@ -1,8 +1,10 @@
 import { css, html, LitElement } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import type { VersionQuery } from './about/version';
+import { showAlertDialog } from './dialogs/alert-dialog';
 import type { AppShell } from './dialogs/app-shell';
 import { Navigator } from './dialogs/navigator';
+import { reportUncaught } from './error-report';
 import './reader/pdf-view-widget';
 import { themeProperties } from './theme';
 import { ViewportHeightController } from './viewport-height';
@@ -26,6 +28,15 @@ export class MainApp extends LitElement {
   readonly shell: AppShell = {
     navigator: new Navigator(),
     addOverlay: (node) => this.renderRoot.appendChild(node),
+    showAlert: (config) => {
+      showAlertDialog(this.shell, config);
+    },
+    showAboutBox: (version) => {
+      // Loaded on first use: neither the box nor its link parser is needed for the first page.
+      import('./about/about-box')
+        .then((about) => about.showAboutBox(this.shell, version))
+        .catch(reportUncaught);
+    },
   };
 
   constructor() {

@@ -18,7 +18,8 @@ export async function main(): Promise<void> {
 /** The prerendered first page decoded, and one frame later painted; at once if there is none. */
 async function firstPageOnScreen(): Promise<void> {
   const reader = document.querySelector('main-app')?.shadowRoot?.querySelector('pdf-view-widget');
-  const image = reader?.shadowRoot?.querySelector('img');
+  const pages = reader?.shadowRoot?.querySelector('page-view');
+  const image = pages?.shadowRoot?.querySelector('img');
   if (!image) return;
   // A page that fails to load is the reader's to report, once it runs.
   await image.decode().catch(() => undefined);

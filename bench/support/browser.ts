@@ -64,6 +64,7 @@ export const FIRST_IMAGE_WATCHER = () => {
     document
       .querySelector('main-app')
       ?.shadowRoot?.querySelector('pdf-view-widget')
+      ?.shadowRoot?.querySelector('page-view')
       ?.shadowRoot?.querySelector<HTMLImageElement>('.page[data-index="0"] img') ??
     document.querySelector('img');
   const look = (time: number) => {

@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures';
 import type { Engine } from './engine';
 import {
+  PAGES,
   READER,
   TOP_DIALOG,
   centre,
@@ -61,7 +62,7 @@ test('home jumps to index 5', async ({ engine }) => {
 });
 
 test('the arrow keys turn pages the way the book reads', async ({ engine }) => {
-  await tap(engine, `${READER} >>> .pager`);
+  await tap(engine, `${PAGES} >>> .pager`);
   await engine.press('ArrowLeft');
   expect(await settled(engine)).toBe(1);
   await engine.press('ArrowRight');
@@ -101,7 +102,7 @@ test('the page field goes where it is told, clamps, and refuses what is out of r
 test('a sideways wheel or trackpad scroll comes to rest on a whole page', async ({ engine }) => {
   // Where a small scroll lands differs (Firefox goes on a page, Chromium back to the nearest);
   // between two pages it never stays.
-  const mid = await centre(engine, `${READER} >>> .pager`);
+  const mid = await centre(engine, `${PAGES} >>> .pager`);
   for (const dx of [-120, -300, 300]) {
     await engine.wheel(mid, dx, 0);
     const page = await settled(engine);

@@ -35,6 +35,8 @@ function install() {
 }
 
 export const READER = 'main-app >>> pdf-view-widget';
+/** The paging view, within the reader: its pager, strip and pages. */
+export const PAGES = `${READER} >>> page-view`;
 export const TOP_DIALOG = 'main-app >>> alert-dialog >>> dialog[open]';
 
 /** Opens the built app and waits until it runs, on the first page with its image drawn. */
@@ -123,7 +125,7 @@ export const openDialogs = (engine: Engine) =>
 export function imageShown(engine: Engine, index: number): Promise<'shown' | 'failed' | 'loading'> {
   return engine.run((i) => {
     const img = window.__reader.deep(
-      `main-app >>> pdf-view-widget >>> .page[data-index="${i}"] img`,
+      `main-app >>> pdf-view-widget >>> page-view >>> .page[data-index="${i}"] img`,
     );
     if (!(img instanceof HTMLImageElement) || !img.complete) return 'loading';
     return img.naturalWidth > 0 && !img.classList.contains('failed') ? 'shown' : 'failed';
@@ -133,7 +135,7 @@ export function imageShown(engine: Engine, index: number): Promise<'shown' | 'fa
 /** Where the paging view shows the book, in pages, as drawn (the strip moves during a turn). */
 export function position(engine: Engine): Promise<number> {
   return engine.run(() => {
-    const pager = window.__reader.deep('main-app >>> pdf-view-widget >>> .pager');
+    const pager = window.__reader.deep('main-app >>> pdf-view-widget >>> page-view >>> .pager');
     return pager ? (window as unknown as ReaderInPage).viewPosition(pager) : NaN;
   });
 }

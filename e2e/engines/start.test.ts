@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import {
+  PAGES,
   READER,
   counter,
   imageShown,
@@ -24,7 +25,7 @@ test('the reader opens on the first page and stays there', async ({ engine }) =>
   expect(
     await engine.run(() =>
       window.__reader
-        .deep('main-app >>> pdf-view-widget >>> .page[data-index="0"] img')
+        .deep('main-app >>> pdf-view-widget >>> page-view >>> .page[data-index="0"] img')
         ?.getAttribute('src'),
     ),
   ).toBe('assets/images/page (1).png');
@@ -34,5 +35,5 @@ test('the reader opens on the first page and stays there', async ({ engine }) =>
   expect(await counter(engine)).toBe('0/259');
   expect(await position(engine)).toBe(0);
   expect(await imageShown(engine, 1)).toBe('shown');
-  expect(await present(engine, `${READER} >>> .page[data-index="3"]`)).toBe(false);
+  expect(await present(engine, `${PAGES} >>> .page[data-index="3"]`)).toBe(false);
 });

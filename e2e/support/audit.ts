@@ -42,5 +42,7 @@ export async function audit(page: Page, options: { contrast: boolean }): Promise
  * pinch or a double tap); from the keyboard the page is read whole, at fit.
  */
 const ALLOWED: Partial<Record<string, readonly string[]>> = {
-  'scrollable-region-focusable': [JSON.stringify([['main-app', 'pdf-view-widget', '.zoomed']])],
+  'scrollable-region-focusable': [
+    JSON.stringify([['main-app', 'pdf-view-widget', 'page-view', '.zoomed']]),
+  ],
 };

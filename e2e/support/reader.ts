@@ -5,6 +5,8 @@ import type { Point } from './touch';
 export interface InPage {
   /** The reader element's shadow root, where its screen is. */
   readerRoot(): ShadowRoot;
+  /** The paging view's shadow root, within the reader's: the pager, its strip and pages. */
+  pages(): ShadowRoot;
   /**
    * Where the view shows the book, in pages, as drawn. An animated turn moves the strip of
    * pages, not the scroll position, so this reads the boxes.
@@ -20,6 +22,11 @@ export const IN_PAGE = () => {
         .querySelector('main-app')
         ?.shadowRoot?.querySelector('pdf-view-widget')?.shadowRoot;
       if (!root) throw new Error('The reader is not in the page');
+      return root;
+    },
+    pages() {
+      const root = helpers.readerRoot().querySelector('page-view')?.shadowRoot;
+      if (!root) throw new Error('The paging view is not in the page');
       return root;
     },
     viewPosition(pager) {
@@ -72,10 +79,10 @@ export const reader = (page: Page) => page.locator('pdf-view-widget');
 
 /** The index of the page under the middle of the paging view. */
 export async function shownPage(page: Page): Promise<number> {
-  return reader(page).evaluate((el) => {
-    const root = el.shadowRoot;
-    const pager = root?.querySelector('.pager');
-    if (!root || !pager) throw new Error('reader not found');
+  return reader(page).evaluate(() => {
+    const root = (window as unknown as InPage).pages();
+    const pager = root.querySelector('.pager');
+    if (!pager) throw new Error('reader not found');
     const r = pager.getBoundingClientRect();
     const hit = root.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
     const item = hit?.closest<HTMLElement>('.page');
@@ -134,8 +141,10 @@ export function refuse(page: Page, times = 1): Promise<number> {
 
 /** Whether page `index`'s image is drawn: loaded with pixels, not marked as failed. */
 export const imageShown = (page: Page, index: number) =>
-  reader(page).evaluate((el, i) => {
-    const img = el.shadowRoot?.querySelector<HTMLImageElement>(`.page[data-index="${i}"] img`);
+  reader(page).evaluate((_, i) => {
+    const img = (window as unknown as InPage)
+      .pages()
+      .querySelector<HTMLImageElement>(`.page[data-index="${i}"] img`);
     if (!img?.complete) return 'loading';
     return img.naturalWidth > 0 && !img.classList.contains('failed') ? 'shown' : 'failed';
   }, index);

@@ -116,6 +116,35 @@ export class Finger {
     await this.up();
   }
 
+  /**
+   * A short quick flick: down at `from`, `moves` even moves to `to` stamped `gapMs` apart, and a
+   * lift stamped as far after the last. Stamped rather than timed: the page measures the flick
+   * from the stamps, and however late the machine sends them, a touch screen's are even.
+   */
+  async flick(from: Point, to: Point, moves: number, gapMs: number): Promise<void> {
+    const start = Date.now();
+    const stamp = (i: number) => (start + i * gapMs) / 1000;
+    const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', i: number, at?: Point) =>
+      this.cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: at ? [at] : [],
+        timestamp: stamp(i),
+      });
+    await send('touchStart', 0, from);
+    const sent: Promise<unknown>[] = [];
+    for (let i = 1; i <= moves; i++) {
+      const at = {
+        x: from.x + ((to.x - from.x) * i) / moves,
+        y: from.y + ((to.y - from.y) * i) / moves,
+      };
+      sent.push(send('touchMove', i, at));
+      await this.page.waitForTimeout(gapMs);
+    }
+    await Promise.all(sent);
+    await send('touchEnd', moves + 1);
+    this.at = to;
+  }
+
   /** A quick drag from one point to another and release: a swipe. */
   async swipe(from: Point, to: Point, steps = 8): Promise<void> {
     await this.down(from);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ease } from './easing';
-import { ScrollPageController, type PagerView } from './page-controller';
+import type { Release } from './landing';
+import { ScrollPageController, type ChangeReason, type PagerView } from './page-controller';
 
 const WIDTH = 400;
 
@@ -31,8 +32,10 @@ class FakeAnimation {
  */
 class FakeView implements PagerView {
   scrollLeft = 0;
+  scrollTop = 0;
   readonly style = {
     scrollSnapType: '',
+    overflowX: '',
     setProperty: vi.fn(),
   } as unknown as CSSStyleDeclaration;
   readonly animations: FakeAnimation[] = [];
@@ -60,13 +63,23 @@ class FakeView implements PagerView {
     });
   }
 
-  /** Where the turn's animation shows the view, in pages, if one runs. */
+  /** Where the turn's animation shows the view, in pages, if one runs (a command's, eased). */
   get shown() {
     const turn = this.animations.at(-1);
     if (!turn || turn.cancelled) return this.position;
+    return this.position + (this.shift(turn) / WIDTH) * ease(turn.currentTime / turn.duration);
+  }
+
+  /** Where a running animation ends, in pages. */
+  get headedFor() {
+    const turn = this.animations.at(-1);
+    if (!turn || turn.cancelled) return undefined;
+    return this.position + this.shift(turn) / WIDTH;
+  }
+
+  private shift(turn: FakeAnimation) {
     const { transform } = turn.keyframes as { transform: string[] };
-    const shift = Number(/translateX\((-?[\d.]+)px\)/.exec(transform[1] ?? '')?.[1]);
-    return this.position + (shift / WIDTH) * ease(turn.currentTime / 500);
+    return Number(/translateX\((-?[\d.]+)px\)/.exec(transform[1] ?? '')?.[1]);
   }
 
   /** The browser scrolled the view to a position in pages. */
@@ -94,19 +107,29 @@ function pager(pageCount = 259) {
   const controller = new ScrollPageController(host);
   const view = new FakeView();
   const reported: number[] = [];
+  const reasons: ChangeReason[] = [];
   const rested: number[] = [];
+  const released: Release[] = [];
   const binding = new AbortController();
   controller.attach(
     view,
     pageCount,
-    { pageChanged: (i) => reported.push(i), rested: (i) => rested.push(i), turning: vi.fn() },
+    {
+      pageChanged: (i, reason) => {
+        reported.push(i);
+        reasons.push(reason);
+      },
+      released: (r) => released.push(r),
+      rested: (i) => rested.push(i),
+      turning: vi.fn(),
+    },
     binding.signal,
   );
   /** The host draws: what a jump waited for is laid out now. */
   const draw = () => {
     controller.hostUpdated();
   };
-  return { controller, view, host, reported, rested, binding, draw };
+  return { controller, view, host, reported, reasons, rested, released, binding, draw };
 }
 
 beforeEach(() => {
@@ -153,34 +176,70 @@ describe('ScrollPageController', () => {
   });
 
   it('lays out the pages around where it rests, and moves them before a jump shows', () => {
-    const { controller, host, draw } = pager();
+    const { controller, host } = pager();
     expect(controller.laidOut(259)).toEqual({ first: 0, last: 1 });
     host.requestUpdate.mockClear();
     controller.jumpToPage(100);
     expect(host.requestUpdate).toHaveBeenCalled();
     expect(controller.laidOut(259)).toEqual({ first: 99, last: 101 });
-    draw();
-    expect(controller.snapsTo(98)).toBe(false);
-    expect(controller.snapsTo(99)).toBe(true);
   });
 
-  it('keeps the pages laid out while a finger drags, and lets only those beside it snap', () => {
-    const { controller, view, draw } = pager();
+  it('keeps the pages laid out while a finger drags, snapping off, and lands where the rule says', async () => {
+    const { controller, view, draw, reasons, released, rested } = pager();
     controller.jumpToPage(100);
     draw();
-    view.fire('touchstart', { type: 'touchstart', touches: touches(1) });
-    view.scrollTo(100.05);
+    // A short quick flick, 62 px rightward in two moves 8 ms apart: the next page.
+    controller.press(sample(0, 100));
+    expect(view.style.scrollSnapType).toBe('none');
+    for (const [time, at] of [
+      [8, 131],
+      [16, 162],
+    ] as const) {
+      controller.drag(sample(time, at));
+      view.scrollTo(100 + (at - 100) / WIDTH);
+    }
     expect(controller.laidOut(259)).toEqual({ first: 99, last: 101 });
-    expect([99, 100, 101].map((i) => controller.snapsTo(i))).toEqual([false, true, true]);
-    view.scrollTo(99.7);
-    expect([99, 100, 101].map((i) => controller.snapsTo(i))).toEqual([true, true, false]);
-    // Lifted: still so while the fling runs, and all laid out around the new page at rest.
-    view.fire('touchend', { type: 'touchend', touches: touches(0) });
-    view.scrollTo(99);
-    expect(controller.laidOut(259)).toEqual({ first: 99, last: 101 });
-    view.fire('scrollend');
-    expect(controller.laidOut(259)).toEqual({ first: 98, last: 100 });
-    expect(controller.snapsTo(98)).toBe(true);
+    controller.release(sample(24, 162));
+    expect(released).toEqual([expect.objectContaining({ from: 100, to: 101, flick: true })]);
+    // The fling stops; the reader slides the view the rest of the way, at a turn's pace.
+    expect(view.style.overflowX).toBe('hidden');
+    expect(view.headedFor).toBeCloseTo(101, 9);
+    expect(view.animations.at(-1)?.duration).toBeCloseTo(500 * (1 - 62 / WIDTH), 6);
+    await run(view, 500);
+    expect(view.position).toBe(101);
+    expect([view.style.overflowX, view.style.scrollSnapType]).toEqual(['', '']);
+    expect(rested.at(-1)).toBe(101);
+    expect(reasons).toEqual(['jump', 'drag']);
+    expect(controller.laidOut(259)).toEqual({ first: 100, last: 102 });
+  });
+
+  it('settles a slow release on the nearest page, and a tap where it was at once', async () => {
+    const { controller, view, released, draw } = pager();
+    controller.jumpToPage(100);
+    draw();
+    controller.press(sample(0, 300));
+    controller.drag(sample(16, 200));
+    view.scrollTo(100 - 100 / WIDTH);
+    controller.release(sample(500, 200));
+    await run(view, 500);
+    expect(view.position).toBe(100);
+    controller.press(sample(1000, 50));
+    controller.release(sample(1060, 50));
+    expect(view.style.scrollSnapType).toBe('');
+    expect(released.map((r) => [r.flick, r.to])).toEqual([
+      [false, 100],
+      [false, 100],
+    ]);
+  });
+
+  it('leaves a drag given up to a pinch where the pinch puts the view', () => {
+    const { controller, view, released } = pager();
+    controller.press(sample(0, 100));
+    controller.drag(sample(8, 150));
+    controller.release();
+    expect(released).toEqual([]);
+    expect(view.animations).toEqual([]);
+    expect(view.style.scrollSnapType).toBe('');
   });
 
   it('stays on its page when the engine re-snaps it elsewhere as the pages laid out change', async () => {
@@ -201,7 +260,7 @@ describe('ScrollPageController', () => {
     // The same pages laid out as before: nothing to put back, nothing moved.
     expect(view.position).toBe(1);
     // Nor under a finger, which the view follows.
-    view.fire('touchstart', { type: 'touchstart', touches: touches(1) });
+    controller.press(sample(0, 100));
     view.scrollTo(1.2);
     draw();
     expect(view.position).toBeCloseTo(1.2, 9);
@@ -216,21 +275,6 @@ describe('ScrollPageController', () => {
     view.fire('scrollend');
     expect(view.position).toBe(2);
     expect(rested).toEqual([0, 2]);
-  });
-
-  it('lets every page laid out at a jump or a turn snap, after a touch that never scrolled', () => {
-    const { controller, view, draw } = pager();
-    // A double tap on the page in view: fingers down and up, the view never scrolls.
-    view.fire('touchstart', { type: 'touchstart', touches: touches(1) });
-    view.fire('touchend', { type: 'touchend', touches: touches(0) });
-    expect(controller.snapsTo(1)).toBe(true);
-    controller.jumpToPage(40);
-    draw();
-    expect([39, 40, 41].map((i) => controller.snapsTo(i))).toEqual([true, true, true]);
-    view.fire('touchstart', { type: 'touchstart', touches: touches(1) });
-    view.fire('touchend', { type: 'touchend', touches: touches(0) });
-    controller.nextPage(500, ease);
-    expect([39, 40, 41].map((i) => controller.snapsTo(i))).toEqual([true, true, true]);
   });
 
   it('turns from the nearest page, a second press past half-way going one further', async () => {
@@ -273,11 +317,11 @@ describe('ScrollPageController', () => {
     controller.nextPage(500, ease);
     await run(view, 200);
     const stood = view.shown;
-    view.fire('touchstart', { type: 'touchstart', touches: touches(1) });
+    controller.press(sample(0, 100));
     expect(view.position).toBeCloseTo(stood, 9);
     await run(view, 600);
     expect(view.position).toBeCloseTo(stood, 9);
-    expect(view.style.scrollSnapType).toBe('');
+    expect(view.style.scrollSnapType).toBe('none');
   });
 
   it('lets go of its view when the binding ends, and can be bound again', () => {
@@ -289,6 +333,7 @@ describe('ScrollPageController', () => {
     again.scrollLeft = -7 * WIDTH;
     const events = {
       pageChanged: (i: number) => reported.push(i),
+      released: vi.fn(),
       rested: vi.fn(),
       turning: vi.fn(),
     };
@@ -309,7 +354,12 @@ describe('ScrollPageController', () => {
     controller.attach(
       again,
       259,
-      { pageChanged: (i) => reported.push(i), rested: vi.fn(), turning: vi.fn() },
+      {
+        pageChanged: (i) => reported.push(i),
+        released: vi.fn(),
+        rested: vi.fn(),
+        turning: vi.fn(),
+      },
       new AbortController().signal,
     );
     await run(view, 600);
@@ -319,9 +369,9 @@ describe('ScrollPageController', () => {
   });
 });
 
-function touches(count: number) {
-  const list = Array.from({ length: count }, () => ({ clientX: 100, clientY: 100 }));
-  return Object.assign(list, { item: (i: number) => list[i] ?? null });
+/** A finger at `at` px along the axis, at `time` ms. */
+function sample(time: number, at: number) {
+  return { time, at };
 }
 
 describe('a turn the engine cannot animate', () => {

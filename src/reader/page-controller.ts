@@ -1,8 +1,18 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import { reducedMotion } from '../animation';
-import type { Curve } from './easing';
-import { landingPages, laidOutPages, type PageRange } from './page-window';
-import { clampPage, nearestPage, toPosition, toScrollLeft } from './reading-direction';
+import { easeOut, type Curve } from './easing';
+import type { PagingGesture } from './gesture-arbiter';
+import { land, type Release, type Sample } from './landing';
+import {
+  BOOK,
+  clampPage,
+  fingerSign,
+  laidOutPages,
+  nearestPage,
+  toOffset,
+  toPosition,
+  type PageRange,
+} from './page-layout';
 
 /** How the reader moves its paging view; commands are written and tested against this. */
 export interface PageController {
@@ -17,10 +27,15 @@ export interface PageController {
   dispose(): void;
 }
 
+/** What moved the view: a finger (or a wheel), a command's turn, a jump, a change of size. */
+export type ChangeReason = 'drag' | 'turn' | 'jump' | 'resize';
+
 /** What the paging view tells the screen that holds it. */
 export interface PagerEvents {
   /** The whole page nearest the view's position is now `index`. */
-  pageChanged(index: number): void;
+  pageChanged(index: number, reason: ChangeReason): void;
+  /** A finger lifted: what the reader measured of it, and the page it lands on. */
+  released(release: Release): void;
   /** The view came to rest on `index`, after a gesture, a turn or a jump. */
   rested(index: number): void;
   /** An animated turn begins: the page in view is being left. */
@@ -31,7 +46,7 @@ export interface PagerEvents {
 export interface PagerView {
   readonly element: Pick<
     HTMLElement,
-    'scrollLeft' | 'style' | 'addEventListener' | 'getBoundingClientRect'
+    'scrollLeft' | 'scrollTop' | 'style' | 'addEventListener' | 'getBoundingClientRect'
   >;
   readonly strip: Pick<HTMLElement, 'animate'>;
 }
@@ -41,6 +56,8 @@ interface Turn {
   readonly to: number;
   readonly duration: number;
   readonly curve: Curve;
+  /** A command's turn, or a released finger's landing. */
+  readonly reason: 'turn' | 'drag';
   readonly animation: Animation;
   /** Wakes the turn only when the nearest page changes, and at its end. */
   timer: number;
@@ -48,23 +65,26 @@ interface Turn {
 }
 
 /**
- * Drives a right-to-left scroll container with mandatory snapping, one page per view width,
- * that starts on the first page and keeps its page when resized. The browser does finger
- * tracking and flings; this reads the position on every scroll event and reports the nearest
- * whole page each time it changes.
+ * Drives the paging view, a scroll container one page per view width along the layout's axis,
+ * that starts on the first page and keeps its page when resized. It reads the position on every
+ * scroll event and reports the nearest whole page each time it changes.
+ *
+ * A finger moves the view by native scrolling, tracked on the compositor however busy the page
+ * is, with snapping off while it is down. Where it lands is the reader's: at the lift the fling
+ * is stopped and the view slides to the page the landing rule chose (`landing.ts`), from the
+ * finger's own samples, the same in every engine.
  *
  * Only a few pages are laid out (`laidOut`): the view keeps the whole book's extent, and the
  * host draws the pages named here, with empty extent before and after them. What is laid out
- * follows the page the view last rested on, never the page a finger is passing, and of those
- * only the pages either side of the finger snap (`snapsTo`), so that a fling lands on the
- * nearest page its way and never further.
+ * follows the page the view last rested on, never the page a finger is passing.
  *
- * An animated turn moves the strip of pages with a transform the compositor runs, so that its
- * frames stay on time however busy the page is; the scroll position takes over at its end. The
- * nearest page is read from the animation's time, never from layout, and the main thread wakes
- * only when it changes: nothing of the turn's runs there frame by frame.
+ * An animated turn (and a landing) moves the strip of pages with a transform the compositor
+ * runs, so that its frames stay on time however busy the page is; the scroll position takes over
+ * at its end. The nearest page is read from the animation's time, never from layout, and the
+ * main thread wakes only when it changes: nothing of the turn's runs there frame by frame.
  */
-export class ScrollPageController implements PageController, ReactiveController {
+export class ScrollPageController implements PageController, PagingGesture, ReactiveController {
+  private readonly layout = BOOK;
   private view?: PagerView;
   private pageCount = 1;
   private events?: PagerEvents;
@@ -73,16 +93,10 @@ export class ScrollPageController implements PageController, ReactiveController 
   private rest = 0;
   private headed = 0;
   private turn?: Turn;
-  private fingers = 0;
-  /** Where a one-finger touch began, until its first move decides what it is. */
-  private touchStart?: { x: number; y: number };
-  /** The current touch drags past an end of the book: its moves are not the browser's. */
-  private pastEnd = false;
-  /**
-   * While a finger is down, and after it lifted until the view rests: the pages it may land on,
-   * the only snap areas then. Otherwise every page laid out is one.
-   */
-  private landing?: PageRange;
+  /** A finger is on the paging view. */
+  private touching = false;
+  /** The drag under way: the page it began on and the finger's samples since. */
+  private gesture?: { readonly from: number; readonly samples: Sample[] };
   /** A jump's target, shown once the pages there are laid out: at the host's next update. */
   private pending?: number;
   /** The pages laid out at the host's last update. */
@@ -90,19 +104,23 @@ export class ScrollPageController implements PageController, ReactiveController 
   private width = 0;
   private restTimer = 0;
 
-  constructor(private readonly host: ReactiveControllerHost) {
+  /** The element that draws the pages laid out; asked to draw again when they change. */
+  private host?: ReactiveControllerHost;
+
+  constructor(host?: ReactiveControllerHost) {
+    if (host) this.drawnBy(host);
+  }
+
+  /** Hands the drawing of the pages laid out to `host`, once. */
+  drawnBy(host: ReactiveControllerHost): void {
+    if (this.host === host) return;
+    this.host = host;
     host.addController(this);
   }
 
   /** The pages to lay out; the rest of the book is empty extent. */
   laidOut(pageCount: number): PageRange {
     return laidOutPages(this.rest, this.headed, pageCount);
-  }
-
-  /** Whether the view may come to rest on this page: a snap area. */
-  snapsTo(index: number): boolean {
-    const { first, last } = this.landing ?? this.laidOut(this.pageCount);
-    return index >= first && index <= last;
   }
 
   /**
@@ -119,10 +137,6 @@ export class ScrollPageController implements PageController, ReactiveController 
     const passive = { passive: true, signal };
     element.addEventListener('scroll', this.onScroll, passive);
     element.addEventListener('scrollend', this.onScrollEnd, passive);
-    for (const type of ['touchstart', 'touchend', 'touchcancel'] as const) {
-      element.addEventListener(type, this.onTouch, passive);
-    }
-    element.addEventListener('touchmove', this.onTouchMove, { passive: false, signal });
     // A mouse or a wheel takes over from a running turn, as a finger does.
     element.addEventListener('pointerdown', this.onPointerDown, passive);
     element.addEventListener('wheel', this.onPointerDown, passive);
@@ -133,7 +147,7 @@ export class ScrollPageController implements PageController, ReactiveController 
       this.dispose();
     });
     this.anchor(this.page);
-    this.report();
+    this.report('jump');
   }
 
   get page(): number {
@@ -142,27 +156,24 @@ export class ScrollPageController implements PageController, ReactiveController 
 
   jumpToPage(index: number): void {
     this.stopTurn();
-    // A touch that never moved the view (a tap, a double tap, a pinch) left its landing pages
-    // behind; the pages laid out at the target are where the view may rest now.
-    this.landing = undefined;
     const page = clampPage(index, this.pageCount);
     // The pages there are laid out first, then the view moves (`hostUpdated`): set now, the
     // position would snap back to a page still laid out.
     this.anchor(page);
     this.pending = page;
-    this.host.requestUpdate();
+    this.host?.requestUpdate();
     // Reported at once rather than at the scroll event a frame later: the new page's image is
     // asked for that much sooner.
-    this.report();
+    this.report('jump');
     this.events?.rested(page);
   }
 
   nextPage(duration: number, curve: Curve): void {
-    this.startTurn(1, duration, curve);
+    this.turnBy(1, duration, curve);
   }
 
   previousPage(duration: number, curve: Curve): void {
-    this.startTurn(-1, duration, curve);
+    this.turnBy(-1, duration, curve);
   }
 
   /** The view's size changed (after layout): the page it showed stays in view. */
@@ -170,6 +181,60 @@ export class ScrollPageController implements PageController, ReactiveController 
     if (this.turn) this.endTurn(this.turn.to);
     this.measure();
     this.setPosition(this.reported);
+    this.report('resize');
+  }
+
+  /** A finger came down on the view: it takes over from a turn or a landing where it stands. */
+  press(at: Sample): void {
+    this.touching = true;
+    if (this.turn) {
+      this.stopTurn('finger');
+      this.anchor(this.page);
+    }
+    this.gesture = { from: this.page, samples: [at] };
+    // The browser's snapping would decide the landing at the lift; the reader does.
+    this.setSnapping(false);
+  }
+
+  /** The finger moved. */
+  drag(at: Sample): void {
+    this.gesture?.samples.push(at);
+  }
+
+  /** The finger lifted: the view lands where the rule says, or at the nearest page if given up. */
+  release(at?: Sample): void {
+    this.touching = false;
+    const gesture = this.gesture;
+    this.gesture = undefined;
+    if (!gesture || !at || !this.view) {
+      this.setSnapping(true);
+      this.awaitRest();
+      return;
+    }
+    const landing = land(
+      gesture.from,
+      [...gesture.samples, at],
+      fingerSign(this.layout),
+      this.width,
+      this.pageCount,
+    );
+    this.events?.released(landing);
+    const from = this.position;
+    if (Math.abs(landing.to - from) * this.width < 1) {
+      // A tap, or a drag that came back: nothing moves, and a double tap's zoom goes on.
+      this.unhold(true);
+      this.awaitRest();
+      return;
+    }
+    // Stops the browser's fling where it is: from here the reader moves the view.
+    this.view.element.style[this.layout.axis.overflow] = 'hidden';
+    this.moveTo(
+      from,
+      landing.to,
+      LANDING_MS_PER_PAGE * Math.abs(landing.to - from),
+      easeOut,
+      'drag',
+    );
   }
 
   hostUpdated(): void {
@@ -183,7 +248,7 @@ export class ScrollPageController implements PageController, ReactiveController 
       drawn &&
       (drawn.first !== laidOut.first || drawn.last !== laidOut.last) &&
       !this.turn &&
-      this.fingers === 0
+      !this.touching
     ) {
       // WebKit (2.50) re-snaps a right-to-left view after layout by its snap area's place in
       // the list, which counts from the left: each page laid out ahead of the one in view moved
@@ -207,7 +272,7 @@ export class ScrollPageController implements PageController, ReactiveController 
   private readonly measure = (): void => {
     const element = this.view?.element;
     if (!element) return;
-    this.width = element.getBoundingClientRect().width;
+    this.width = element.getBoundingClientRect()[this.layout.axis.size];
     element.style.setProperty('--page-width', `${this.width}px`);
   };
 
@@ -215,19 +280,27 @@ export class ScrollPageController implements PageController, ReactiveController 
     if (this.pending !== undefined) return this.pending;
     if (this.turn) return turnPosition(this.turn);
     const element = this.view?.element;
-    return element ? toPosition(element.scrollLeft, this.width) : this.reported;
+    return element
+      ? toPosition(this.layout, element[this.layout.axis.scroll], this.width)
+      : this.reported;
   }
 
   private setPosition(position: number): void {
     const element = this.view?.element;
-    if (element) element.scrollLeft = toScrollLeft(position, this.width);
+    if (element) element[this.layout.axis.scroll] = toOffset(this.layout, position, this.width);
   }
 
-  private report(): void {
+  /** Snapping holds the view on whole pages at rest; a finger or a turn moves it without. */
+  private setSnapping(on: boolean): void {
+    const style = this.view?.element.style;
+    if (style) style.scrollSnapType = on ? '' : 'none';
+  }
+
+  private report(reason: ChangeReason): void {
     const page = this.page;
     if (page === this.reported) return;
     this.reported = page;
-    this.events?.pageChanged(page);
+    this.events?.pageChanged(page, reason);
   }
 
   /** Lays out the pages around `rest` and, while a turn runs, those up to its target. */
@@ -235,23 +308,13 @@ export class ScrollPageController implements PageController, ReactiveController 
     if (rest === this.rest && headed === this.headed) return;
     this.rest = rest;
     this.headed = headed;
-    this.host.requestUpdate();
+    this.host?.requestUpdate();
   }
 
   private readonly onScroll = (): void => {
-    this.report();
-    if (this.fingers > 0) this.followFinger();
+    this.report('drag');
     this.awaitRest();
   };
-
-  /** The snap areas follow the finger: the pages either side of where it is now. */
-  private followFinger(): void {
-    const landing = landingPages(this.position, this.laidOut(this.pageCount));
-    const was = this.landing;
-    if (was?.first === landing.first && was.last === landing.last) return;
-    this.landing = landing;
-    this.host.requestUpdate();
-  }
 
   private awaitRest(): void {
     if (SCROLL_END_EVENT) return;
@@ -261,55 +324,13 @@ export class ScrollPageController implements PageController, ReactiveController 
 
   /** Fired once a scroll is over: after the finger lifted and any fling or snap has ended. */
   private readonly onScrollEnd = (): void => {
-    if (this.turn || this.fingers > 0 || this.pending !== undefined || !this.view) return;
+    if (this.turn || this.touching || this.pending !== undefined || !this.view) return;
     const page = this.page;
     // Snapping should have put it on a page; WebKitGTK leaves a wheel's scroll where it ended.
     if (Math.abs(this.position - page) * this.width > 1) this.setPosition(page);
-    this.landing = undefined;
     this.anchor(page);
-    this.host.requestUpdate();
+    this.host?.requestUpdate();
     this.events?.rested(page);
-  };
-
-  private readonly onTouch = (event: TouchEvent): void => {
-    this.fingers = event.touches.length;
-    if (event.type !== 'touchstart') {
-      if (this.fingers === 0) this.awaitRest();
-      return;
-    }
-    const touch = event.touches.item(0);
-    if (this.fingers === 1 && touch) {
-      this.touchStart = { x: touch.clientX, y: touch.clientY };
-      this.pastEnd = false;
-    }
-    if (this.turn) {
-      // The finger takes over from the turn where the view stands, as it would from a fling.
-      this.stopTurn();
-      this.anchor(this.page);
-    }
-    this.followFinger();
-  };
-
-  /**
-   * A drag that nothing under the finger can scroll, the paging view at either end of the book
-   * (or a zoomed page at its edge there), is cancelled from its first move. Left alone, the
-   * browser would hand it to the document, and Chromium turns that into a swipe back or forward
-   * through the history, out of the reader; `overscroll-behavior` does not stop it
-   * (https://github.com/w3c/csswg-drafts/issues/7878).
-   */
-  private readonly onTouchMove = (event: TouchEvent): void => {
-    const start = this.touchStart;
-    const touch = event.touches.item(0);
-    if (start && touch && event.touches.length === 1) {
-      const dx = touch.clientX - start.x;
-      const dy = touch.clientY - start.y;
-      if (dx !== 0 || dy !== 0) {
-        this.touchStart = undefined;
-        this.pastEnd =
-          Math.abs(dx) > Math.abs(dy) && !scrollsUnder(event.target, this.view?.element, dx);
-      }
-    }
-    if (this.pastEnd && event.cancelable) event.preventDefault();
   };
 
   private readonly onPointerDown = (): void => {
@@ -318,38 +339,48 @@ export class ScrollPageController implements PageController, ReactiveController 
     this.anchor(this.page);
   };
 
-  private startTurn(delta: 1 | -1, duration: number, curve: Curve): void {
-    const view = this.view;
-    if (!view) return;
+  private turnBy(delta: 1 | -1, duration: number, curve: Curve): void {
     const from = this.position;
     const to = clampPage(nearestPage(from, this.pageCount) + delta, this.pageCount);
-    this.stopTurn();
-    this.landing = undefined;
+    this.moveTo(from, to, duration, curve, 'turn');
+  }
+
+  /** Slides the view from `from` to the page `to`, on the compositor, replacing any turn. */
+  private moveTo(
+    from: number,
+    to: number,
+    duration: number,
+    curve: Curve,
+    reason: Turn['reason'],
+  ): void {
+    const view = this.view;
+    if (!view) return;
+    this.stopTurn('motion');
     this.events?.turning();
     this.anchor(this.rest, to);
     // Mandatory snapping would pull the view back to a page while the strip moves.
-    view.element.style.scrollSnapType = 'none';
-    if (reducedMotion()) {
-      this.endTurn(to);
+    this.setSnapping(false);
+    if (reducedMotion() || duration < 1) {
+      this.endTurn(to, reason);
       return;
     }
-    const shift = toScrollLeft(from, this.width) - toScrollLeft(to, this.width);
+    const shift = toOffset(this.layout, from, this.width) - toOffset(this.layout, to, this.width);
     let animation: Animation;
     try {
       animation = view.strip.animate(
-        { transform: ['none', `translateX(${shift}px)`] },
+        { transform: ['none', `${this.layout.axis.translate}(${shift}px)`] },
         { duration, easing: curve.css, fill: 'forwards' },
       );
     } catch {
       // An engine that cannot animate it still turns the page, at once.
-      this.endTurn(to);
+      this.endTurn(to, reason);
       return;
     }
-    const turn: Turn = { from, to, duration, curve, animation, timer: 0, end: 0 };
+    const turn: Turn = { from, to, duration, curve, reason, animation, timer: 0, end: 0 };
     this.turn = turn;
     this.followTurn(turn);
     const end = () => {
-      if (this.turn === turn) this.endTurn(to);
+      if (this.turn === turn) this.endTurn(to, reason);
     };
     animation.finished.then(end, () => undefined);
     // Should the animation never run (a document hidden before it began), the turn still ends.
@@ -358,7 +389,7 @@ export class ScrollPageController implements PageController, ReactiveController 
 
   /** Reports the page the turn is passing, then sleeps until the next change of it. */
   private followTurn(turn: Turn): void {
-    this.report();
+    this.report(turn.reason);
     const wait = untilNextPage(turn);
     if (wait === undefined) return;
     turn.timer = window.setTimeout(() => {
@@ -367,21 +398,21 @@ export class ScrollPageController implements PageController, ReactiveController 
   }
 
   /** A turn over: the view rests on its target, drawn by the scroll position again. */
-  private endTurn(to: number): void {
-    this.stopTurn();
+  private endTurn(to: number, reason: Turn['reason'] = this.turn?.reason ?? 'turn'): void {
+    this.stopTurn('motion');
     this.setPosition(to);
-    const element = this.view?.element;
-    if (element) element.style.scrollSnapType = '';
-    this.report();
+    this.unhold(!this.touching);
+    this.report(reason);
     this.anchor(to);
     this.events?.rested(to);
   }
 
   /**
    * Stops a running turn where it stands: in one step the strip leaves its transform and the
-   * scroll position takes its place, so the view does not move.
+   * scroll position takes its place, so the view does not move. Then the view is left `then`:
+   * at rest, snapping; under a finger, scrolling for it; or as it is, for another motion.
    */
-  private stopTurn(): void {
+  private stopTurn(then: 'rest' | 'finger' | 'motion' = 'rest'): void {
     const turn = this.turn;
     if (!turn) return;
     const position = turnPosition(turn);
@@ -390,8 +421,14 @@ export class ScrollPageController implements PageController, ReactiveController 
     this.turn = undefined;
     turn.animation.cancel();
     this.setPosition(position);
-    const element = this.view?.element;
-    if (element) element.style.scrollSnapType = '';
+    if (then !== 'motion') this.unhold(then === 'rest');
+  }
+
+  /** The view scrolls for a finger again, after a landing stopped its fling. */
+  private unhold(snap: boolean): void {
+    const style = this.view?.element.style;
+    if (style) style[this.layout.axis.overflow] = '';
+    if (snap) this.setSnapping(true);
   }
 }
 
@@ -431,26 +468,8 @@ function untilNextPage(turn: Turn): number | undefined {
 
 /** How long past its duration a turn may take to be told its animation ended. */
 const TURN_END_GRACE_MS = 100;
-
-/**
- * Whether a drag `dx` pixels rightward scrolls anything, as Chromium chains a touch: from the
- * element under the finger outward, the first that scrolls sideways and has room left that way
- * takes it; one that sets `overscroll-behavior` (the zoomed page, the paging view) keeps it, room
- * or not. Right-to-left scrollers run negative.
- */
-function scrollsUnder(target: EventTarget | null, view: object | undefined, dx: number): boolean {
-  for (let el = target instanceof Element ? target : null; el; el = el.parentElement) {
-    const style = getComputedStyle(el);
-    const room = el.scrollWidth - el.clientWidth;
-    if (room > 0 && /auto|scroll/.test(style.overflowX)) {
-      const [min, max] = style.direction === 'rtl' ? [-room, 0] : [0, room];
-      // Dragged rightward, the content follows the finger: the offset falls.
-      if (dx > 0 ? el.scrollLeft > min + 0.5 : el.scrollLeft < max - 0.5) return true;
-    }
-    if (style.overscrollBehaviorX !== 'auto' || el === view) return false;
-  }
-  return false;
-}
+/** A landing slides at the pace of a turn: this long for a whole page, less for what is left. */
+const LANDING_MS_PER_PAGE = 500;
 
 /**
  * Where `scrollend` is missing (older WebKit), the view counts as at rest once it has not

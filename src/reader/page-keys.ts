@@ -1,5 +1,5 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
-import { pageStepForKey } from './reading-direction';
+import { pageStepForKey } from './page-layout';
 
 /**
  * The arrow keys turn pages as the page-turn buttons do (same guards, same dialogs). Nothing

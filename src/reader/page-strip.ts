@@ -7,7 +7,7 @@ import {
   setChildPartValue,
   setCommittedValue,
 } from 'lit/directive-helpers.js';
-import { pagesOf, type PageRange } from './page-window';
+import { pagesOf, type PageRange } from './page-layout';
 
 /**
  * The pages of a range, each kept as the same elements for as long as it stays in the range,

@@ -2,6 +2,7 @@ import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import { reducedMotion } from '../animation';
 import { DoubleTapDetector } from './double-tap';
 import { ease } from './easing';
+import type { PinchGesture as Pinch } from './gesture-arbiter';
 import {
   FIT,
   PinchGesture,
@@ -40,9 +41,10 @@ interface Target {
  * itself, so one finger pans it natively (with flings) and, contained, never moves the paging
  * view; the image is laid out at the zoomed size, so it is drawn from the full-resolution scan.
  *
- * Two fingers are this controller's alone. Their moves are cancelled, so the browser makes no
- * gesture of them at all: no scroll, and no fling that would swallow the next tap as one that
- * stopped it. That listener is the one that can cancel; the browser waits for it only until a
+ * Two fingers are this controller's alone, handed over by the gesture arbiter from the moment
+ * the second comes down. Their moves are cancelled, so the browser makes no gesture of them at
+ * all: no scroll, and no fling that would swallow the next tap as one that stopped it. The
+ * arbiter's move listener is the one that can cancel; the browser waits for it only until a
  * one-finger swipe has begun, which then runs on the compositor as before. The paging view's
  * `touch-action` leaves out `pinch-zoom`, so the browser never zooms the app itself. A finger
  * joining a swipe already under way, whose moves can no longer be cancelled, holds the view
@@ -54,8 +56,6 @@ export class PageZoomController implements ReactiveController {
   private target?: Target;
   private scale = 1;
   private pinch?: PinchGesture;
-  /** The current touch sequence has had two fingers: its moves stay ours until it ends. */
-  private multiTouch = false;
   private animation = 0;
   private readonly taps = new DoubleTapDetector();
 
@@ -66,14 +66,13 @@ export class PageZoomController implements ReactiveController {
     host.addController(this);
   }
 
-  /** Listens to the paging view until `signal` aborts; a resize of it calls `reset`. */
+  /**
+   * Listens to the paging view until `signal` aborts (taps, and the view's scroll; touches come
+   * from the gesture arbiter); a resize of it calls `reset`.
+   */
   attach(pager: HTMLElement, signal: AbortSignal): void {
     this.pager = pager;
     const options = { passive: true, signal };
-    pager.addEventListener('touchstart', this.onTouches, options);
-    pager.addEventListener('touchend', this.onTouches, options);
-    pager.addEventListener('touchcancel', this.onTouches, options);
-    pager.addEventListener('touchmove', this.onTouchMove, { ...options, passive: false });
     pager.addEventListener('pointerdown', this.onPointerDown, options);
     pager.addEventListener('pointermove', this.onPointerMove, options);
     pager.addEventListener('pointerup', this.onPointerUp, options);
@@ -93,12 +92,13 @@ export class PageZoomController implements ReactiveController {
     this.target = undefined;
   };
 
-  private readonly onTouches = (event: TouchEvent): void => {
-    const count = this.fingersOf(event).length;
-    if (count === 0) {
-      if (this.multiTouch) this.release();
-    } else if (count > 1 && !this.multiTouch) {
-      this.multiTouch = true;
+  /** Whether a touch there pans a zoomed page: that page scrolls under the finger by itself. */
+  readonly pans = (target: EventTarget | null): boolean =>
+    target instanceof Element && target.closest('.page.zoomed') !== null;
+
+  /** A second finger came down: a pinch, until the last finger lifts. */
+  readonly pinchGesture: Pinch = {
+    start: (event) => {
       this.pager?.classList.add('held');
       this.taps.cancel();
       this.stopAnimation();
@@ -111,27 +111,30 @@ export class PageZoomController implements ReactiveController {
           this.fingersOf(event),
         );
       }
-    } else {
+    },
+    regrip: (event) => {
       this.pinch?.regrip(this.fingersOf(event));
-    }
-  };
-
-  private readonly onTouchMove = (event: TouchEvent): void => {
-    if (!this.multiTouch) return;
-    if (event.cancelable) event.preventDefault();
-    const pinch = this.pinch;
-    if (pinch) this.show(pinch.move(this.fingersOf(event)));
+    },
+    move: (event) => {
+      if (event.cancelable) event.preventDefault();
+      const pinch = this.pinch;
+      if (pinch) this.show(pinch.move(this.fingersOf(event)));
+    },
+    end: () => {
+      this.release();
+    },
   };
 
   /** The paging view moves when a command turns or jumps: the zoomed page is being left. */
   private readonly onViewScroll = (): void => {
     const page = this.target?.page;
-    if (page && !this.multiTouch && !isInView(page, this.pager)) this.reset();
+    if (page && !this.pager?.classList.contains('held') && !isInView(page, this.pager)) {
+      this.reset();
+    }
   };
 
   /** The last finger of a two-finger touch lifted. */
   private release(): void {
-    this.multiTouch = false;
     const pinch = this.pinch;
     this.pinch = undefined;
     this.pager?.classList.remove('held');

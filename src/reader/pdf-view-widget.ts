@@ -1,27 +1,23 @@
-import { html, isServer, LitElement, nothing } from 'lit';
+import { html, isServer, LitElement } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
 import type { VersionQuery } from '../about/version';
-import { showAlertDialog } from '../dialogs/alert-dialog';
-import type { AlertDialogConfig } from '../dialogs/alert-dialog-config';
 import type { AppShell } from '../dialogs/app-shell';
-import { styleProperties } from '../dialogs/style-properties';
-import { reportUncaught } from '../error-report';
 import { icons } from '../icons';
-import { isWholeImage } from './page-image-check';
-import { PageImages } from './page-images';
 import { PageKeysController } from './page-keys';
 import { ScrollPageController } from './page-controller';
-import { pageStrip } from './page-strip';
-import { fitWidth, variantSrcset } from './page-variants';
-import { PageZoomController } from './page-zoom';
+import './page-view';
 import { styles } from './pdf-view-widget.styles';
 import { PressGesture } from './press-gesture';
 import { pressable } from './pressable';
-import { _PdfViewWidgetState, type ReaderHost } from './reader-state';
+import { _PdfViewWidgetState } from './reader-state';
 
-/** The reader screen: draws the whole screen from its state on every redraw. */
+/**
+ * The reader screen: the title bar, the paging view (`<page-view>`), the bottom bar and the
+ * announcer of pages, drawn from the reader's state. A page change redraws the counter alone
+ * here; the paging view draws its own.
+ */
 @customElement('pdf-view-widget')
-export class PdfViewWidget extends LitElement implements ReaderHost {
+export class PdfViewWidget extends LitElement {
   static override styles = styles;
 
   @property({ attribute: false }) shell?: AppShell;
@@ -32,21 +28,20 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
    * paint several times the layout of everything else on it.
    */
   @state() private hinted = false;
-  /**
-   * The page images' `sizes`: the width a page is drawn at fit, which is then also its intrinsic
-   * width. Measured after layout, never in a render, where reading the window's size would force
-   * a layout. `100vw`, as the first screen has it, while that still holds (an upright phone's
-   * page is the window's width): a change makes the browser choose anew, and a choice made anew
-   * while the first is still arriving starts that download again.
-   */
-  @state() private sizes = '100vw';
-
-  private readonly state = new _PdfViewWidgetState(this);
-  private readonly pager = new ScrollPageController(this);
-  private readonly images = new PageImages();
-  /** Everything bound to the paging view element, let go at once. */
-  private pagerBinding?: AbortController;
+  private readonly state = new _PdfViewWidgetState({
+    shell: () => {
+      if (!this.isConnected || !this.shell) throw new Error('The reader is not on screen');
+      return this.shell;
+    },
+    queryVersion: () =>
+      this.versionQuery
+        ? this.versionQuery.version()
+        : Promise.reject(new Error('No version query on this platform')),
+  });
+  /** Drawn by the paging view (`<page-view>`), commanded through the state. */
+  private readonly pager = new ScrollPageController();
   private stopFieldSync?: () => void;
+  private stopPageSync?: () => void;
   private readonly next = new PressGesture(
     () => this.state.nextPage(),
     () => this.state.skipForward(),
@@ -56,19 +51,9 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
     () => this.state.skipBack(),
   );
 
-  private readonly zoom = new PageZoomController(this, {
-    currentPage: () => this.state.currentPage,
-    mayZoom: (index) => this.images.mayZoom(index),
-    backToPage: () => {
-      this.pager.jumpToPage(this.state.currentPage);
-    },
-  });
-
   /** What the live region last said: the page, once the view has come to rest on it. */
   private announced = '';
 
-  @query('.pager') private pagerElement!: HTMLElement;
-  @query('.strip') private stripElement!: HTMLElement;
   @query('.field input') private fieldElement!: HTMLInputElement;
 
   constructor() {
@@ -80,94 +65,22 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
     );
   }
 
-  showAlertDialog(config: AlertDialogConfig): void {
-    showAlertDialog(this.onScreenShell(), config);
-  }
-
-  closeTopmost(): void {
-    this.onScreenShell().navigator.pop();
-  }
-
-  queryVersion(): Promise<string> {
-    if (!this.versionQuery) return Promise.reject(new Error('No version query on this platform'));
-    return this.versionQuery.version();
-  }
-
-  showAboutBox(version: string): void {
-    const shell = this.onScreenShell();
-    // Loaded on first use: neither the box nor its link parser is needed for the first page.
-    import('../about/about-box')
-      .then((about) => about.showAboutBox(shell, version))
-      .catch(reportUncaught);
-  }
-
   override connectedCallback(): void {
     super.connectedCallback();
     this.state.setup(this.pager);
+    // Of the bars only the counter shows the page: a redraw of this element changes only it.
+    this.stopPageSync = this.state.addListener(() => {
+      this.requestUpdate();
+    });
     const field = this.state._pageInputController;
     this.stopFieldSync = field.addListener(() => {
       // Assigning the value also ends any composition the input method has open.
       if (this.fieldElement.value !== field.text) this.fieldElement.value = field.text;
     });
-    this.updateComplete
-      .then(() => {
-        if (this.isConnected) this.bindPager(this.pagerElement, this.stripElement);
-      })
-      .catch(reportUncaught);
   }
 
-  /** The paging view, its zoom and the announcer of pages, bound together and let go together. */
-  private bindPager(element: HTMLElement, strip: HTMLElement): void {
-    this.pagerBinding?.abort();
-    this.pagerBinding = new AbortController();
-    const { signal } = this.pagerBinding;
-    this.pager.attach(
-      { element, strip },
-      this.state.pdfImages.length,
-      {
-        pageChanged: (index) => {
-          this.state.onPageChanged(index);
-        },
-        // Said once the view rests, not on every page a drag or a turn passes.
-        rested: this.announcePage,
-        turning: this.zoom.reset,
-      },
-      signal,
-    );
-    this.zoom.attach(element, signal);
-    // One observer, in this order: a zoomed page goes back to fit, then the view keeps its page.
-    const resize = new ResizeObserver(() => {
-      this.zoom.reset();
-      this.pager.resized();
-      const fit = fitWidth(
-        { width: element.clientWidth, height: element.clientHeight },
-        __PAGE_VARIANTS__,
-      );
-      this.sizes = Math.abs(fit - window.innerWidth) < 0.5 ? '100vw' : `${fit}px`;
-    });
-    resize.observe(element);
-    signal.addEventListener('abort', () => {
-      resize.disconnect();
-    });
-  }
-
-  /** The first screen's images loaded before this element ran; a failure there told nobody. */
   protected override firstUpdated(): void {
     this.hinted = true;
-    for (const img of this.renderRoot.querySelectorAll<HTMLImageElement>('.page img')) {
-      const index = Number(img.closest<HTMLElement>('.page')?.dataset.index);
-      const path = this.state.pdfImages[index];
-      if (!img.complete || !path) continue;
-      if (img.naturalWidth === 0) this.onImageError(index, path);
-      else this.onImageLoad(index);
-    }
-  }
-
-  /** The next page in reading order is decoded ahead, so that it is ready when it comes in. */
-  protected override updated(): void {
-    const next = this.state.currentPage + 1;
-    const img = this.renderRoot.querySelector<HTMLImageElement>(`.page[data-index="${next}"] img`);
-    img?.decode().catch(() => undefined);
   }
 
   // The build draws the first screen on the server (prerender.ts), where nothing is connected.
@@ -179,8 +92,8 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    this.pagerBinding?.abort();
     this.stopFieldSync?.();
+    this.stopPageSync?.();
     this.next.cancel();
     this.prev.cancel();
     this.state.dispose();
@@ -188,33 +101,25 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
 
   protected override render() {
     const { state } = this;
-    const laidOut = this.pager.laidOut(state.totalPages);
     return html`
       <header class="title-bar">
         <div class="leading">
-          <button class="icon-button home" aria-label="Home" @click=${() => state.home()}>
+          <button class="icon-button home" aria-label="Home" @click=${this.onHome}>
             ${icons.home}
           </button>
         </div>
         <h1 class="title">Zerivane</h1>
         <span class="counter">${state.currentPage}/${state.totalPages}</span>
-        <button class="icon-button info" aria-label="About" @click=${() => state.openAbout()}>
+        <button class="icon-button info" aria-label="About" @click=${this.onAbout}>
           ${icons.infoOutline}
         </button>
       </header>
       <main class="body">
-        <!-- A stop in the Tab order, as a scrolling region must be for the keyboard to reach
-             it; the arrow keys turn pages there as anywhere. -->
-        <div class="pager" tabindex="0" role="region" aria-label="Pages">
-          <div class="strip">
-            <div class="extent" ${styleProperties({ '--pages': String(laidOut.first) })}></div>
-            ${pageStrip(laidOut, (index) => this.pageItem(index))}
-            <div
-              class="extent"
-              ${styleProperties({ '--pages': String(state.totalPages - 1 - laidOut.last) })}
-            ></div>
-          </div>
-        </div>
+        <page-view
+          .state=${state}
+          .pager=${this.pager}
+          @page-rested=${this.announcePage}
+        ></page-view>
         <footer class="bottom-bar">
           <div class="row">
             <button class="raised next" ${pressable(this.next)}>
@@ -242,37 +147,13 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
     `;
   }
 
-  /** Keyed by its index: a page stays the same element, its image loaded once, while in view. */
-  private pageItem(index: number) {
-    const path = this.state.pdfImages[index] ?? '';
-    return html`<div class="page ${this.pager.snapsTo(index) ? 'snap' : ''}" data-index=${index}>
-      ${
-        this.images.holdsImage(index, this.state.currentPage)
-          ? html`<img
-              src=${path}
-              srcset=${variantSrcset(path, __PAGE_VARIANTS__) || nothing}
-              sizes=${this.sizes}
-              alt="Page ${index}"
-              draggable="false"
-              decoding="async"
-              fetchpriority=${index === this.state.currentPage ? 'high' : 'auto'}
-              class=${this.images.hasFailed(index) ? 'failed' : ''}
-              @load=${() => {
-                this.onImageLoad(index);
-              }}
-              @error=${() => {
-                this.onImageError(index, path);
-              }}
-            />`
-          : nothing
-      }
-    </div>`;
-  }
+  private readonly onHome = (): void => {
+    this.state.home();
+  };
 
-  private onScreenShell(): AppShell {
-    if (!this.isConnected || !this.shell) throw new Error('The reader is not on screen');
-    return this.shell;
-  }
+  private readonly onAbout = (): void => {
+    this.state.openAbout();
+  };
 
   private readonly onFieldInput = (event: InputEvent): void => {
     const input = event.target as HTMLInputElement;
@@ -297,30 +178,4 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
     this.announced = text;
     this.requestUpdate();
   };
-
-  private onImageLoad(index: number): void {
-    if (this.images.markLoaded(index, this.state.currentPage)) this.requestUpdate();
-    const path = this.state.pdfImages[index];
-    const img = this.renderRoot.querySelector<HTMLImageElement>(`.page[data-index="${index}"] img`);
-    const drawn = img?.currentSrc || path;
-    if (path && drawn) {
-      void isWholeImage(drawn).then((whole) => {
-        if (whole === false) this.onImageError(index, path);
-      });
-    }
-  }
-
-  private onImageError(index: number, path: string): void {
-    // A variant that failed gives way to the scan itself, its fallback; only the scan's own
-    // failure leaves the page empty.
-    const img = this.renderRoot.querySelector<HTMLImageElement>(`.page[data-index="${index}"] img`);
-    if (img?.hasAttribute('srcset')) {
-      console.warn(`Could not load ${img.currentSrc || 'a variant'} of page image ${path}`);
-      img.removeAttribute('srcset');
-      return;
-    }
-    if (!this.images.markFailed(index)) return;
-    console.error(`Could not load page image ${path}`);
-    this.requestUpdate();
-  }
 }

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import type { AlertDialogConfig } from '../dialogs/alert-dialog-config';
 import { ease } from './easing';
 import type { PageController } from './page-controller';
-import { _PdfViewWidgetState, type ReaderHost } from './reader-state';
+import type { ChangeReason } from './page-controller';
+import { _PdfViewWidgetState, type PageChange, type ReaderServices } from './reader-state';
 import pkg from '../../package.json' with { type: 'json' };
 
 const BUILT_IN = pkg.version;
@@ -15,57 +16,62 @@ class FakeView implements PageController {
   page = 0;
   readonly moves: (number | 'next' | 'previous')[] = [];
   readonly turns: [number, unknown][] = [];
-  report: (index: number) => void = () => undefined;
+  report: (index: number, reason: ChangeReason) => void = () => undefined;
   readonly dispose = vi.fn();
 
   jumpToPage(index: number): void {
     this.moves.push(index);
-    this.settle(index);
+    this.settle(index, 'jump');
   }
 
   nextPage(duration: number, curve: unknown): void {
     this.moves.push('next');
     this.turns.push([duration, curve]);
-    this.settle(this.page + 1);
+    this.settle(this.page + 1, 'turn');
   }
 
   previousPage(duration: number, curve: unknown): void {
     this.moves.push('previous');
     this.turns.push([duration, curve]);
-    this.settle(this.page - 1);
+    this.settle(this.page - 1, 'turn');
   }
 
-  private settle(page: number) {
+  private settle(page: number, reason: ChangeReason) {
     if (page === this.page) return;
     this.page = page;
-    this.report(page);
+    this.report(page, reason);
   }
 }
 
 function reader(startAt = 0) {
   const view = new FakeView();
   const dialogs: AlertDialogConfig[] = [];
-  const host = {
-    requestUpdate: vi.fn(),
-    showAlertDialog: vi.fn((config: AlertDialogConfig) => dialogs.push(config)),
-    closeTopmost: vi.fn(),
-    queryVersion: vi.fn(() => Promise.resolve('1.0.0')),
+  const shell = {
+    navigator: { pop: vi.fn() },
+    addOverlay: vi.fn(),
+    showAlert: vi.fn((config: AlertDialogConfig) => dialogs.push(config)),
     showAboutBox: vi.fn<(version: string) => void>(),
-  } satisfies ReaderHost;
-  const state = new _PdfViewWidgetState(host);
+  };
+  const services = {
+    shell: () => shell as unknown as ReturnType<ReaderServices['shell']>,
+    queryVersion: vi.fn(() => Promise.resolve('1.0.0')),
+  } satisfies ReaderServices;
+  const state = new _PdfViewWidgetState(services);
   state.setup(view);
-  view.report = (index) => {
-    state.onPageChanged(index);
+  view.report = (index, reason) => {
+    state.onPageChanged(index, reason);
   };
   view.jumpToPage(startAt);
   view.moves.length = 0;
+  const changes: PageChange[] = [];
+  state.addListener((change) => changes.push(change));
   const messages = () => dialogs.map((d) => d.message);
-  return { state, view, host, dialogs, messages };
+  return { state, view, shell, services, changes, dialogs, messages };
 }
 
 describe('reader state', () => {
   it('starts on page 0 with the built-in version and an empty field', () => {
-    const state = new _PdfViewWidgetState(reader().host);
+    const state = new _PdfViewWidgetState(reader().services);
     expect(state.currentPage).toBe(0);
     expect(state._version).toBe(BUILT_IN);
     expect(state._pageInputController.text).toBe('');
@@ -79,13 +85,21 @@ describe('reader state', () => {
     expect(reader().state.pdfImages).toBe(state.pdfImages);
   });
 
-  it('stores each reported page and asks for a redraw', () => {
-    const { state, host } = reader();
-    host.requestUpdate.mockClear();
-    state.onPageChanged(7);
-    state.onPageChanged(8);
-    expect(state.currentPage).toBe(8);
-    expect(host.requestUpdate).toHaveBeenCalledTimes(2);
+  it('stores each reported page and tells its listeners once per change, with the reason', () => {
+    const { state, view, changes } = reader();
+    state.onPageChanged(7, 'drag');
+    state.onPageChanged(7, 'drag');
+    state.onPageChanged(8, 'resize');
+    view.page = 8;
+    state.nextPage();
+    state.home();
+    expect(state.currentPage).toBe(5);
+    expect(changes).toEqual([
+      { page: 7, reason: 'drag' },
+      { page: 8, reason: 'resize' },
+      { page: 9, reason: 'turn' },
+      { page: 5, reason: 'jump' },
+    ]);
   });
 
   it('releases the paging controller when disposed', () => {
@@ -201,14 +215,14 @@ describe('go to page', () => {
 
 describe('error dialog', () => {
   it('shows the message under "Error" with one "Ok" that closes the topmost screen', () => {
-    const { state, host, dialogs } = reader();
+    const { state, shell, dialogs } = reader();
     state._showErrorDialog('Invalid Page');
     expect(dialogs.map((d) => [d.title, d.message, d.buttons.map((b) => b.label)])).toEqual([
       ['Error', 'Invalid Page', ['Ok']],
     ]);
-    expect(host.closeTopmost).not.toHaveBeenCalled();
+    expect(shell.navigator.pop).not.toHaveBeenCalled();
     dialogs[0]?.buttons[0]?.onPressed();
-    expect(host.closeTopmost).toHaveBeenCalledOnce();
+    expect(shell.navigator.pop).toHaveBeenCalledOnce();
   });
 
   it('keeps the message as given, even empty', () => {
@@ -224,8 +238,8 @@ describe('info button and version lookup', () => {
     const r = reader();
     const shown: string[] = [];
     const queue = [...answers];
-    r.host.showAboutBox.mockImplementation((version: string) => shown.push(version));
-    r.host.queryVersion.mockImplementation(() => {
+    r.shell.showAboutBox.mockImplementation((version: string) => shown.push(version));
+    r.services.queryVersion.mockImplementation(() => {
       const answer = queue.shift() ?? new Error('no answer');
       return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
     });
@@ -234,13 +248,12 @@ describe('info button and version lookup', () => {
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
   it('shows the built-in version first and the installed one after a lookup', async () => {
-    const { state, shown, host } = withVersions('1.4.2', '1.4.2');
+    const { state, shown } = withVersions('1.4.2', '1.4.2');
     state.openAbout();
     expect(shown).toEqual([BUILT_IN]);
     expect(state._version).toBe(BUILT_IN); // the answer comes only after the press returns
     await settle();
     expect(state._version).toBe('1.4.2');
-    expect(host.requestUpdate).toHaveBeenCalled();
     state.openAbout();
     expect(shown).toEqual([BUILT_IN, '1.4.2']);
   });
@@ -260,12 +273,10 @@ describe('info button and version lookup', () => {
   });
 
   it('drops an answer that arrives after the reader is gone', async () => {
-    const { state, host } = withVersions('9.9.9');
-    host.requestUpdate.mockClear();
+    const { state } = withVersions('9.9.9');
     const lookup = state.versionFinder();
     state.dispose();
     await expect(lookup).rejects.toThrow(/gone/);
     expect(state._version).toBe(BUILT_IN);
-    expect(host.requestUpdate).not.toHaveBeenCalled();
   });
 });

@@ -1,24 +1,24 @@
+import type { AppShell } from '../dialogs/app-shell';
 import { reportUncaught } from '../error-report';
-import type { AlertDialogConfig } from '../dialogs/alert-dialog-config';
 import { imagePaths } from '../imagePaths';
 import { ease } from './easing';
 import { errorDialogConfig } from './error-dialog';
-import type { PageController } from './page-controller';
+import type { ChangeReason, PageController } from './page-controller';
 import { readPageNumber } from './page-number';
 import { TextEditingController } from './text-controller';
 
-/** What the reader state needs from the screen that draws it. */
-export interface ReaderHost {
-  /** Asks for one redraw before the next frame; several requests give one draw. */
-  requestUpdate(): void;
-  /** Opens a modal alert dialog and returns at once; throws when the reader is not on screen. */
-  showAlertDialog(config: AlertDialogConfig): void;
-  /** Closes the topmost modal screen; throws when the reader is not on screen. */
-  closeTopmost(): void;
+/** What the reader state needs from the app around it. */
+export interface ReaderServices {
+  /** The app's shell, where dialogs and the about box open; throws when the reader is not on screen. */
+  shell(): AppShell;
   /** The platform's answer to the installed app's version. */
   queryVersion(): Promise<string>;
-  /** Opens the about box showing `version` and returns at once. */
-  showAboutBox(version: string): void;
+}
+
+/** A new `currentPage`, and what moved the view there. */
+export interface PageChange {
+  readonly page: number;
+  readonly reason: ChangeReason;
 }
 
 export const TURN_DURATION_MS = 500;
@@ -26,9 +26,9 @@ export const SKIP_PAGES = 10;
 export const HOME_PAGE = 5;
 
 /**
- * The reader's one stateful object: the page list, the position, the paging controller and the
- * page field's text. Only the page-changed handler writes `currentPage`; commands move the view
- * and let it report.
+ * The reader's one stateful object, with no DOM: the page list, where the reader is, the paging
+ * controller and the page field's text. Only the page-changed handler writes `currentPage`;
+ * commands move the view and let it report. Listeners hear of each change once, with its reason.
  */
 export class _PdfViewWidgetState {
   pdfImages!: readonly string[];
@@ -40,8 +40,16 @@ export class _PdfViewWidgetState {
   /** Until a lookup answers, the version this build was made as (package.json's). */
   _version = __APP_VERSION__;
   private disposed = false;
+  private readonly listeners = new Set<(change: PageChange) => void>();
+  private reason: ChangeReason = 'jump';
 
-  constructor(private readonly host: ReaderHost) {}
+  constructor(private readonly services: ReaderServices) {}
+
+  /** Calls `listener` after each change of `currentPage`; returns its removal. */
+  addListener(listener: (change: PageChange) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
 
   /**
    * Once, before the first draw, with the paging view's controller: it starts on the first page,
@@ -60,13 +68,17 @@ export class _PdfViewWidgetState {
   }
 
   /** The paging view's report of a new nearest page. */
-  onPageChanged(index: number): void {
+  onPageChanged(index: number, reason: ChangeReason): void {
+    if (index === this.currentPage) return;
     this.currentPage = index;
+    this.reason = reason;
     this.updatePage();
   }
 
+  /** Tells the listeners of the page the reader is on now; changes nothing itself. */
   updatePage(): void {
-    this.host.requestUpdate();
+    const change = { page: this.currentPage, reason: this.reason };
+    for (const listener of this.listeners) listener(change);
   }
 
   dispose(): void {
@@ -78,15 +90,17 @@ export class _PdfViewWidgetState {
   openAbout(): void {
     this.versionFinder().catch(reportUncaught);
     const version = this._version;
-    this.host.showAboutBox(version);
+    this.services.shell().showAboutBox(version);
   }
 
-  /** Asks the platform for the version and keeps it for the next opening of the about box. */
+  /**
+   * Asks the platform for the version and keeps it for the next opening of the about box. Nothing
+   * on the reader's screen shows it, so its listeners are not told.
+   */
   async versionFinder(): Promise<void> {
-    const version = await this.host.queryVersion();
+    const version = await this.services.queryVersion();
     if (this.disposed) throw new Error('The reader is gone; the version it asked for is dropped');
     this._version = version;
-    this.updatePage();
   }
 
   // Page commands. Each returns at once; none writes `currentPage`.
@@ -138,6 +152,7 @@ export class _PdfViewWidgetState {
 
   /** Opens the modal error dialog with `message` and returns before it is drawn. */
   _showErrorDialog(message: string): void {
-    this.host.showAlertDialog(errorDialogConfig(message, () => this.host.closeTopmost()));
+    const shell = this.services.shell();
+    shell.showAlert(errorDialogConfig(message, () => shell.navigator.pop()));
   }
 }

@@ -1,0 +1,138 @@
+import { scrollsUnder } from './history-guard';
+import type { Sample } from './landing';
+import type { Axis } from './page-layout';
+
+/** A finger's sample, with where it is across the axis too. */
+export interface TouchSample extends Sample {
+  readonly across: number;
+}
+
+/** A one-finger drag of the paging view: the reader decides where it lands. */
+export interface PagingGesture {
+  press(at: Sample): void;
+  drag(at: Sample): void;
+  /** The finger lifted at `at`; none when the drag was given up to another gesture. */
+  release(at?: Sample): void;
+}
+
+/** Two fingers or more: the page's zoom. */
+export interface PinchGesture {
+  start(event: TouchEvent): void;
+  /** A finger joined or left while the pinch goes on. */
+  regrip(event: TouchEvent): void;
+  move(event: TouchEvent): void;
+  end(): void;
+}
+
+export interface Gestures {
+  readonly paging: PagingGesture;
+  readonly pinch: PinchGesture;
+  /** Whether a touch at `target` pans a zoomed page, which scrolls by itself. */
+  readonly pans: (target: EventTarget | null) => boolean;
+}
+
+type Owner = 'paging' | 'pan' | 'pinch';
+
+/**
+ * The one place that counts the fingers on the paging view and hands each touch sequence to
+ * the gesture it is: one finger drags the pages (or pans a zoomed page, which the browser does),
+ * a second finger makes it a pinch from then on, until the last lifts. Taps go by as pointer
+ * events, which the zoom's double tap reads itself. A one-finger drag that would leave the
+ * reader through the history is cancelled here, whoever owns it (`history-guard.ts`).
+ */
+export class GestureArbiter {
+  private owner?: Owner;
+  /** The paging view was pressed in this sequence: it is told of the lift, whoever owns it. */
+  private pressed = false;
+  private element?: HTMLElement;
+  /** Where the one finger went down, until its first move decides whether to guard it. */
+  private first?: TouchSample;
+  /** This one-finger drag goes past an end of the book: its moves are cancelled. */
+  private pastEnd = false;
+
+  constructor(
+    private readonly gestures: Gestures,
+    private readonly axis: Axis,
+  ) {}
+
+  attach(element: HTMLElement, signal: AbortSignal): void {
+    this.element = element;
+    const passive = { passive: true, signal };
+    element.addEventListener('touchstart', this.onStart, passive);
+    element.addEventListener('touchend', this.onEnd, passive);
+    element.addEventListener('touchcancel', this.onEnd, passive);
+    // Not passive: the history guard and the pinch cancel moves.
+    element.addEventListener('touchmove', this.onMove, { passive: false, signal });
+  }
+
+  private readonly onStart = (event: TouchEvent): void => {
+    const count = event.touches.length;
+    if (count === 1 && !this.owner) {
+      const touch = event.touches.item(0);
+      this.owner = this.gestures.pans(touch?.target ?? event.target) ? 'pan' : 'paging';
+      this.first = touch ? this.sample(event, touch) : undefined;
+      this.pastEnd = false;
+      if (this.owner === 'paging' && this.first) {
+        this.pressed = true;
+        this.gestures.paging.press(this.first);
+      }
+    } else if (count > 1 && this.owner !== 'pinch') {
+      // A drag already under way is given up; the paging view holds still from here.
+      this.owner = 'pinch';
+      this.first = undefined;
+      this.gestures.pinch.start(event);
+    } else if (this.owner === 'pinch') {
+      this.gestures.pinch.regrip(event);
+    }
+  };
+
+  private readonly onMove = (event: TouchEvent): void => {
+    if (this.owner === 'pinch') {
+      this.gestures.pinch.move(event);
+      return;
+    }
+    const touch = event.touches.item(0);
+    if (!touch || event.touches.length !== 1) return;
+    const at = this.sample(event, touch);
+    this.guard(at, event);
+    if (this.owner === 'paging') this.gestures.paging.drag(at);
+  };
+
+  /** Decides at the first move whether the drag goes past an end; cancels its moves if so. */
+  private guard(at: TouchSample, event: TouchEvent): void {
+    const first = this.first;
+    if (first) {
+      const along = at.at - first.at;
+      const across = at.across - first.across;
+      if (along !== 0 || across !== 0) {
+        this.first = undefined;
+        this.pastEnd =
+          Math.abs(along) > Math.abs(across) && !scrollsUnder(event.target, this.element, along);
+      }
+    }
+    if (this.pastEnd && event.cancelable) event.preventDefault();
+  }
+
+  private readonly onEnd = (event: TouchEvent): void => {
+    if (event.touches.length > 0) {
+      if (this.owner === 'pinch') this.gestures.pinch.regrip(event);
+      return;
+    }
+    const owner = this.owner;
+    this.owner = undefined;
+    if (owner === 'pinch') this.gestures.pinch.end();
+    if (!this.pressed) return;
+    this.pressed = false;
+    const touch = event.changedTouches.item(0);
+    this.gestures.paging.release(
+      owner === 'paging' && touch && event.type === 'touchend'
+        ? this.sample(event, touch)
+        : undefined,
+    );
+  };
+
+  private sample(event: TouchEvent, touch: Touch): TouchSample {
+    const across = this.axis.client === 'clientX' ? 'clientY' : 'clientX';
+    return { time: event.timeStamp, at: touch[this.axis.client], across: touch[across] };
+  }
+}

@@ -1,0 +1,114 @@
+import { css } from 'lit';
+
+/** The paging view's scroll container, its strip of pages and their zoom. */
+export const styles = css`
+  /* The pages and the bottom bar share the reader's body 9 : 1. */
+  :host {
+    flex: 9 1 0;
+    /* Clear of a navigation bar at the side, in landscape. */
+    margin: 0 var(--inset-right) 0 var(--inset-left);
+    display: flex;
+    min-height: 0;
+    contain: strict;
+  }
+
+  .pager {
+    flex: 1 1 0;
+    display: flex;
+    min-width: 0;
+    min-height: 0;
+    overflow-x: auto;
+    overflow-y: hidden;
+    direction: rtl;
+    scroll-snap-type: x mandatory;
+    scrollbar-width: none;
+    /* Its size comes from the body's 9 : 1 split, never from the pages; so a change elsewhere
+         (the field, the counter) never lays out its pages again. */
+    contain: strict;
+    overscroll-behavior-x: none;
+    overflow-anchor: none;
+    /* Pinching, and panning with two fingers, are the page's own zoom (page-zoom.ts), never the
+         browser's zoom of the app. */
+    touch-action: pan-x pan-y;
+  }
+
+  /* What an animated turn moves (page-controller.ts). A page is as wide as the view; the
+       controller sets the width, and until it runs (the first screen) the window's width less
+       the side insets is the view's. */
+  .strip {
+    --page: var(--page-width, calc(100vw - var(--inset-left) - var(--inset-right)));
+    flex: none;
+    display: flex;
+  }
+
+  /* The book's extent before and after the pages laid out: --pages view widths. */
+  .extent {
+    flex: none;
+    width: calc(var(--pages, 0) * var(--page));
+  }
+
+  .page {
+    flex: none;
+    width: var(--page);
+    display: flex;
+    align-items: center;
+    justify-content: center;
+    overflow: hidden;
+    /* Each page is laid out and painted on its own: its size comes from the view, never from
+         its image, so a page coming or going touches no other. */
+    contain: strict;
+  }
+
+  /* The view rests on whole pages; a finger and a turn move it with snapping off
+       (page-controller.ts). */
+  .page {
+    scroll-snap-align: start;
+    scroll-snap-stop: always;
+  }
+
+  /* At its own size, scaled down to fit, never enlarged; its own corners rounded. */
+  .page img {
+    display: block;
+    max-width: 100%;
+    max-height: 100%;
+    border-radius: 10px;
+    user-select: none;
+    -webkit-user-drag: none;
+  }
+
+  /* A zoomed page scrolls over its image, laid out at the zoomed size so that it is drawn from
+       the full scan. Auto margins centre it along an axis it does not fill yet, and, unlike
+       centring by alignment, leave every edge of a larger one in reach. */
+  .page.zoomed {
+    align-items: flex-start;
+    justify-content: flex-start;
+    overflow: auto;
+    overscroll-behavior: none;
+    scrollbar-width: none;
+    direction: ltr;
+  }
+
+  .page.zoomed img {
+    flex: none;
+    width: var(--zoom-width);
+    height: var(--zoom-height);
+    max-width: none;
+    max-height: none;
+    margin: auto;
+  }
+
+  /* Two fingers on the page: only the zoom moves it (page-zoom.ts). */
+  .pager.held,
+  .pager.held .page.zoomed {
+    overflow: hidden;
+  }
+
+  .page img.failed {
+    visibility: hidden;
+  }
+
+  .pager:focus-visible {
+    outline: 2px solid #000;
+    outline-offset: -2px;
+  }
+`;

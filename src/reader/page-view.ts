@@ -1,0 +1,217 @@
+import { html, LitElement, nothing, type PropertyValues } from 'lit';
+import { customElement, property, query, state } from 'lit/decorators.js';
+import { styleProperties } from '../dialogs/style-properties';
+import { GestureArbiter } from './gesture-arbiter';
+import type { ScrollPageController } from './page-controller';
+import { isWholeImage } from './page-image-check';
+import { PageImages } from './page-images';
+import { BOOK } from './page-layout';
+import { pageStrip } from './page-strip';
+import { fitWidth, variantSrcset } from './page-variants';
+import { styles } from './page-view.styles';
+import { PageZoomController } from './page-zoom';
+import type { _PdfViewWidgetState } from './reader-state';
+
+/**
+ * The paging view: the strip of pages laid out, their images and their zoom, drawn from the
+ * reader's state and moved by its paging controller. It draws again only when what it shows
+ * changes: the pages laid out, an image's state, their size, the current page's neighbours.
+ * Tells the reader element when the view comes to rest (`page-rested`), and anyone who checks
+ * a landing what was measured of each lift (`page-release`, composed).
+ */
+@customElement('page-view')
+export class PageView extends LitElement {
+  static override styles = styles;
+
+  @property({ attribute: false }) state!: _PdfViewWidgetState;
+  @property({ attribute: false }) pager!: ScrollPageController;
+  /**
+   * The page images' `sizes`: the width a page is drawn at fit, which is then also its intrinsic
+   * width. Measured after layout, never in a render, where reading the window's size would force
+   * a layout. `100vw`, as the first screen has it, while that still holds (an upright phone's
+   * page is the window's width): a change makes the browser choose anew, and a choice made anew
+   * while the first is still arriving starts that download again.
+   */
+  @state() private sizes = '100vw';
+
+  private readonly images = new PageImages();
+  private readonly zoom = new PageZoomController(this, {
+    currentPage: () => this.state.currentPage,
+    mayZoom: (index) => this.images.mayZoom(index),
+    backToPage: () => {
+      this.pager.jumpToPage(this.state.currentPage);
+    },
+  });
+  /** Everything bound to the scroll container, let go at once. */
+  private binding?: AbortController;
+  private stopPageSync?: () => void;
+
+  @query('.pager') private pagerElement!: HTMLElement;
+  @query('.strip') private stripElement!: HTMLElement;
+
+  // Hydration connects this element before the reader has handed it its state and controller,
+  // and connects it again without calling this: both are taken at the first update instead.
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (this.hasUpdated) this.start();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.binding?.abort();
+    this.stopPageSync?.();
+  }
+
+  protected override willUpdate(changed: PropertyValues<this>): void {
+    if (changed.has('pager')) this.pager.drawnBy(this);
+  }
+
+  /** Follows the state's page changes, and binds the scroll container once it is drawn. */
+  private start(): void {
+    this.stopPageSync?.();
+    this.stopPageSync = this.state.addListener(() => {
+      this.requestUpdate();
+    });
+    this.bind(this.pagerElement, this.stripElement);
+  }
+
+  /** The paging controller, the zoom and the gesture arbiter, bound together and let go together. */
+  private bind(element: HTMLElement, strip: HTMLElement): void {
+    this.binding?.abort();
+    this.binding = new AbortController();
+    const { signal } = this.binding;
+    this.pager.attach(
+      { element, strip },
+      this.state.pdfImages.length,
+      {
+        pageChanged: (index, reason) => {
+          this.state.onPageChanged(index, reason);
+        },
+        released: (release) => {
+          this.dispatchEvent(
+            new CustomEvent('page-release', { detail: release, bubbles: true, composed: true }),
+          );
+        },
+        rested: (index) => {
+          this.dispatchEvent(new CustomEvent('page-rested', { detail: index }));
+        },
+        turning: this.zoom.reset,
+      },
+      signal,
+    );
+    this.zoom.attach(element, signal);
+    new GestureArbiter(
+      { paging: this.pager, pinch: this.zoom.pinchGesture, pans: this.zoom.pans },
+      BOOK.axis,
+    ).attach(element, signal);
+    // One observer, in this order: a zoomed page goes back to fit, then the view keeps its page.
+    const resize = new ResizeObserver(() => {
+      this.zoom.reset();
+      this.pager.resized();
+      const fit = fitWidth(
+        { width: element.clientWidth, height: element.clientHeight },
+        __PAGE_VARIANTS__,
+      );
+      this.sizes = Math.abs(fit - window.innerWidth) < 0.5 ? '100vw' : `${fit}px`;
+    });
+    resize.observe(element);
+    signal.addEventListener('abort', () => {
+      resize.disconnect();
+    });
+  }
+
+  /** The first screen's images loaded before this element ran; a failure there told nobody. */
+  protected override firstUpdated(): void {
+    this.start();
+    for (const img of this.renderRoot.querySelectorAll<HTMLImageElement>('.page img')) {
+      const index = Number(img.closest<HTMLElement>('.page')?.dataset.index);
+      const path = this.state.pdfImages[index];
+      if (!img.complete || !path) continue;
+      if (img.naturalWidth === 0) this.onImageError(index, path);
+      else this.onImageLoad(index);
+    }
+  }
+
+  /** The next page in reading order is decoded ahead, so that it is ready when it comes in. */
+  protected override updated(): void {
+    const next = this.state.currentPage + 1;
+    this.imageOf(next)
+      ?.decode()
+      .catch(() => undefined);
+  }
+
+  protected override render() {
+    const { state } = this;
+    const laidOut = this.pager.laidOut(state.totalPages);
+    return html`
+      <!-- A stop in the Tab order, as a scrolling region must be for the keyboard to reach
+           it; the arrow keys turn pages there as anywhere. -->
+      <div class="pager" tabindex="0" role="region" aria-label="Pages">
+        <div class="strip">
+          <div class="extent" ${styleProperties({ '--pages': String(laidOut.first) })}></div>
+          ${pageStrip(laidOut, (index) => this.pageItem(index))}
+          <div
+            class="extent"
+            ${styleProperties({ '--pages': String(state.totalPages - 1 - laidOut.last) })}
+          ></div>
+        </div>
+      </div>
+    `;
+  }
+
+  /** Keyed by its index: a page stays the same element, its image loaded once, while in view. */
+  private pageItem(index: number) {
+    const path = this.state.pdfImages[index] ?? '';
+    return html`<div class="page" data-index=${index}>
+      ${
+        this.images.holdsImage(index, this.state.currentPage)
+          ? html`<img
+              src=${path}
+              srcset=${variantSrcset(path, __PAGE_VARIANTS__) || nothing}
+              sizes=${this.sizes}
+              alt="Page ${index}"
+              draggable="false"
+              decoding="async"
+              fetchpriority=${index === this.state.currentPage ? 'high' : 'auto'}
+              class=${this.images.hasFailed(index) ? 'failed' : ''}
+              @load=${() => {
+                this.onImageLoad(index);
+              }}
+              @error=${() => {
+                this.onImageError(index, path);
+              }}
+            />`
+          : nothing
+      }
+    </div>`;
+  }
+
+  private imageOf(index: number): HTMLImageElement | null {
+    return this.renderRoot.querySelector<HTMLImageElement>(`.page[data-index="${index}"] img`);
+  }
+
+  private onImageLoad(index: number): void {
+    if (this.images.markLoaded(index, this.state.currentPage)) this.requestUpdate();
+    const path = this.state.pdfImages[index];
+    const drawn = this.imageOf(index)?.currentSrc || path;
+    if (path && drawn) {
+      void isWholeImage(drawn).then((whole) => {
+        if (whole === false) this.onImageError(index, path);
+      });
+    }
+  }
+
+  private onImageError(index: number, path: string): void {
+    // A variant that failed gives way to the scan itself, its fallback; only the scan's own
+    // failure leaves the page empty.
+    const img = this.imageOf(index);
+    if (img?.hasAttribute('srcset')) {
+      console.warn(`Could not load ${img.currentSrc || 'a variant'} of page image ${path}`);
+      img.removeAttribute('srcset');
+      return;
+    }
+    if (!this.images.markFailed(index)) return;
+    console.error(`Could not load page image ${path}`);
+    this.requestUpdate();
+  }
+}
