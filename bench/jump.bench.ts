@@ -1,5 +1,5 @@
 import { test } from '@playwright/test';
-import { appRunning, installPageHelpers, type InPage } from '../e2e/support/reader';
+import { appRunning, installPageHelpers } from '../e2e/support/reader';
 import { phonePage } from './support/browser';
 import { median, RUNS, saveRows } from './support/results';
 
@@ -21,8 +21,7 @@ test('go to a page never shown, against decoding its image alone', async ({ brow
       const field = page.locator('.field input');
       await field.fill(String(target));
       const painted = page.evaluate((index) => {
-        const reader = (window as unknown as InPage).readerRoot();
-        const input = reader.querySelector('.field input');
+        const input = window.__reader.readerRoot().querySelector('.field input');
         if (!input) throw new Error('no page field');
         return new Promise<number>((resolve, reject) => {
           input.addEventListener(
@@ -30,9 +29,7 @@ test('go to a page never shown, against decoding its image alone', async ({ brow
             () => {
               const start = performance.now();
               const look = async () => {
-                const img = reader.querySelector<HTMLImageElement>(
-                  `.page[data-index="${index}"] img`,
-                );
+                const img = window.__reader.pageImage(index);
                 if (!img) {
                   if (performance.now() - start > 10_000)
                     reject(new Error(`page ${index} not shown`));

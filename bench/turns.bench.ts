@@ -1,41 +1,11 @@
 import { test, type Page } from '@playwright/test';
-import {
-  appRunning,
-  centreOf,
-  pagerPoints,
-  installPageHelpers,
-  type InPage,
-} from '../e2e/support/reader';
+import { appRunning, centreOf, pagerPoints, installPageHelpers } from '../e2e/support/reader';
 import { Finger } from '../e2e/support/touch';
 import { phonePage } from './support/browser';
 import { frameCounts, RAF_RECORDER, TRACE_CATEGORIES } from './support/frames';
 import { median, QUICK, saveRows } from './support/results';
 
 const TURNS = QUICK ? 3 : 20;
-
-/**
- * Waits in the page, one animation frame at a time, until the view rests on a page: polling
- * from outside would force layouts of its own into the frames being measured.
- */
-const rested = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        const pager = (window as unknown as InPage).readerRoot().querySelector('.pager');
-        if (!pager) throw new Error('no paging view');
-        let last = NaN;
-        let still = 0;
-        const check = () => {
-          // A turn moves the strip of pages by an animation; the scroll position follows at its end.
-          const now = pager.getAnimations({ subtree: true }).length > 0 ? NaN : pager.scrollLeft;
-          still = now === last ? still + 1 : 0;
-          last = now;
-          if (still >= 20 && Number.isInteger(now / pager.clientWidth)) resolve();
-          else requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      }),
-  );
 
 /**
  * Waits in the page without asking for animation frames (which would make the main thread draw
@@ -46,13 +16,12 @@ const restedQuietly = (page: Page) =>
   page.evaluate(
     () =>
       new Promise<void>((resolve) => {
-        const pager = (window as unknown as InPage).readerRoot().querySelector('.pager');
-        if (!pager) throw new Error('no paging view');
+        const pager = window.__reader.pager();
         let timer = 0;
         const quiet = () => {
           clearTimeout(timer);
           timer = window.setTimeout(() => {
-            if (pager.getAnimations({ subtree: true }).length > 0) quiet();
+            if (window.__reader.turning()) quiet();
             else resolve();
           }, 400);
         };
@@ -86,7 +55,7 @@ test('animated turns and swipes keep their frames', async ({ browser }) => {
     await page.evaluate(RAF_RECORDER);
     for (let i = 0; i < TURNS; i++) {
       await act();
-      await rested(page);
+      await page.evaluate(() => window.__reader.rested());
     }
     const gaps = await page.evaluate(() => {
       const w = window as unknown as { __raf: number[]; __rafOn: boolean };
