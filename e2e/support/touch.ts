@@ -104,6 +104,38 @@ export class Finger {
     });
   }
 
+  /**
+   * A flick as a touch screen stamps it: down, `moves` even moves `gapMs` apart, and the lift a
+   * gap after the last. Each event carries its time on that schedule and is sent no earlier; a
+   * busy machine can only send it late, never change what the page is told of the finger.
+   */
+  async flick(from: Point, to: Point, moves: number, gapMs: number): Promise<void> {
+    const start = Date.now();
+    const sent: Promise<unknown>[] = [];
+    const send = async (
+      step: number,
+      type: 'touchStart' | 'touchMove' | 'touchEnd',
+      touchPoints: Point[],
+    ) => {
+      const due = start + step * gapMs;
+      if (due > Date.now()) await new Promise((resolve) => setTimeout(resolve, due - Date.now()));
+      const timestamp = due / 1000;
+      sent.push(this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp }));
+    };
+    await send(0, 'touchStart', [from]);
+    for (let i = 1; i <= moves; i++) {
+      const point = {
+        x: from.x + ((to.x - from.x) * i) / moves,
+        y: from.y + ((to.y - from.y) * i) / moves,
+      };
+      await send(i, 'touchMove', [point]);
+    }
+    await send(moves + 1, 'touchEnd', []);
+    await Promise.all(sent);
+    this.at = to;
+    this.clock.takenNow();
+  }
+
   async tap(at: Point): Promise<void> {
     await this.down(at);
     await this.up();
