@@ -4,6 +4,7 @@ import { test } from '@playwright/test';
 import { LCP_RECORDER, paintedAt, phonePage } from './support/browser';
 import { fileFor } from './support/files.mjs';
 import { PEER } from './support/readers';
+import { traceEvents } from './support/trace';
 import { median, RUNS, saveRows } from './support/results';
 
 /** The first page's image: the scan on the bare page, a variant of it in the app. */
@@ -21,27 +22,18 @@ function startWeight(urls: readonly string[]): { bytes: number; files: Record<st
   return { bytes: Object.values(files).reduce((a, b) => a + b, 0), files };
 }
 
-interface TraceEvent {
-  readonly name: string;
-  readonly ph: string;
-  readonly ts: number;
-  readonly dur?: number;
-  readonly pid: number;
-  readonly args?: { readonly data?: { readonly frame?: string; readonly url?: string } };
-}
-
 /**
  * Milliseconds of layout on the page's main thread before its first page image was painted, from
  * a trace of its load: what the layout of the first screen costs.
  */
 function layoutBeforePaint(trace: Buffer): number {
-  const { traceEvents } = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] };
-  const paint = traceEvents.find(
+  const events = traceEvents(trace);
+  const paint = events.find(
     (e) => e.name === 'largestContentfulPaint::Candidate' || e.name === 'PaintImage',
   );
   const before = paint?.ts ?? Infinity;
   return (
-    traceEvents
+    events
       .filter((e) => e.name === 'Layout' && e.ph === 'X' && e.ts < before)
       .reduce((sum, e) => sum + (e.dur ?? 0), 0) / 1000
   );

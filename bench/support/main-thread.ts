@@ -1,12 +1,4 @@
-interface TraceEvent {
-  readonly name: string;
-  readonly ph: string;
-  readonly ts: number;
-  readonly dur?: number;
-  readonly pid: number;
-  readonly tid: number;
-  readonly args?: { readonly name?: string };
-}
+import { traceEvents as eventsOf, type TraceEvent } from './trace';
 
 export type WorkKind = 'script' | 'style' | 'layout' | 'paint';
 
@@ -19,10 +11,6 @@ const KINDS: Record<string, WorkKind> = {
   FireAnimationFrame: 'script',
   FireIdleCallback: 'script',
   RunMicrotasks: 'script',
-  'v8.compile': 'script',
-  'v8.compileModule': 'script',
-  'v8.evaluateModule': 'script',
-  'V8.Execute': 'script',
   MinorGC: 'script',
   MajorGC: 'script',
   UpdateLayoutTree: 'style',
@@ -36,7 +24,12 @@ const KINDS: Record<string, WorkKind> = {
   UpdateLayer: 'paint',
   UpdateLayerTree: 'paint',
   CompositeLayers: 'paint',
+  Commit: 'paint',
 };
+
+/** V8's own events (a call, a compile, an interrupt) are all script. */
+const kindOf = (name: string): WorkKind | undefined =>
+  KINDS[name] ?? (/^v8\./i.test(name) ? 'script' : undefined);
 
 /**
  * Milliseconds of each kind of work on the page's main thread over a trace (the renderer main
@@ -44,7 +37,7 @@ const KINDS: Record<string, WorkKind> = {
  * to the kind of the nearest event around it that has one: a layout forced by a script is layout.
  */
 export function mainThreadWork(trace: Buffer): Record<WorkKind, number> {
-  const { traceEvents } = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] };
+  const traceEvents = eventsOf(trace);
   const mains = new Set(
     traceEvents
       .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
@@ -58,7 +51,7 @@ export function mainThreadWork(trace: Buffer): Record<WorkKind, number> {
   }
   const busiest = [...byThread.values()].reduce<TraceEvent[]>(
     (most, events) =>
-      events.filter((e) => e.name in KINDS).length > most.filter((e) => e.name in KINDS).length
+      events.filter((e) => kindOf(e.name)).length > most.filter((e) => kindOf(e.name)).length
         ? events
         : most,
     [],
@@ -78,7 +71,7 @@ export function mainThreadWork(trace: Buffer): Record<WorkKind, number> {
     const dur = e.dur ?? 0;
     const parent = stack.at(-1);
     if (parent) parent.self -= dur;
-    stack.push({ end: e.ts + dur, kind: KINDS[e.name] ?? parent?.kind, self: dur });
+    stack.push({ end: e.ts + dur, kind: kindOf(e.name) ?? parent?.kind, self: dur });
   }
   close(Infinity);
   return work;

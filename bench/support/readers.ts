@@ -80,6 +80,21 @@ const PEER_BENCH = () => {
     if (!found) throw new Error('no Swiper in the page');
     return found;
   };
+  /** Until no finger is down, no transition runs and the slides stay put for `times` looks. */
+  const still = (times: number, next: (look: () => void) => void) =>
+    new Promise<void>((resolve) => {
+      let last = NaN;
+      let seen = 0;
+      const look = () => {
+        const s = swiper();
+        const now = s.animating || s.touchEventsData.isTouched ? NaN : s.translate;
+        seen = now === last ? seen + 1 : 0;
+        last = now;
+        if (seen >= times) resolve();
+        else next(look);
+      };
+      next(look);
+    });
   window.__bench = {
     field() {
       const input = document.querySelector('.go input');
@@ -89,37 +104,12 @@ const PEER_BENCH = () => {
     pageImage(index) {
       return document.querySelector(`.swiper-slide[data-swiper-slide-index="${index}"] img`);
     },
-    rested(frames = 20) {
-      return new Promise((resolve) => {
-        let last = NaN;
-        let still = 0;
-        const check = () => {
-          const s = swiper();
-          const now = s.animating || s.touchEventsData.isTouched ? NaN : s.translate;
-          still = now === last ? still + 1 : 0;
-          last = now;
-          if (still >= frames) resolve(s.activeIndex);
-          else requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      });
+    rested: async (frames = 20) => {
+      await still(frames, requestAnimationFrame);
+      return swiper().activeIndex;
     },
-    restedQuietly() {
-      // Swiper moves its slides by a transition, not a scroll: its own state, read on a timer.
-      return new Promise((resolve) => {
-        let last = NaN;
-        let still = 0;
-        const look = () => {
-          const s = swiper();
-          const now = s.animating || s.touchEventsData.isTouched ? NaN : s.translate;
-          still = now === last ? still + 1 : 0;
-          last = now;
-          if (still >= 4) resolve();
-          else setTimeout(look, 100);
-        };
-        look();
-      });
-    },
+    // Swiper moves its slides by a transition, not a scroll: its own state, read on a timer.
+    restedQuietly: () => still(4, (look) => setTimeout(look, 100)),
   };
 };
 
