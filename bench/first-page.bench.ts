@@ -1,33 +1,25 @@
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { test } from '@playwright/test';
 import { LCP_RECORDER, paintedAt, phonePage } from './support/browser';
+import { fileFor } from './support/files.mjs';
+import { PEER } from './support/readers';
+import { traceEvents } from './support/trace';
 import { median, RUNS, saveRows } from './support/results';
 
 /** The first page's image: the scan on the bare page, a variant of it in the app. */
 const FIRST_IMAGE = 'assets/images/page%20(1).';
-const DIST = join(import.meta.dirname, '..', 'dist');
 
 /** What was requested before the first page was painted, page images aside, in gzip bytes. */
 function startWeight(urls: readonly string[]): { bytes: number; files: Record<string, number> } {
   const files: Record<string, number> = {};
   for (const url of urls) {
     const path = decodeURIComponent(new URL(url).pathname);
-    if (path.includes('/assets/images/')) continue;
-    const file = join(DIST, path.endsWith('/') ? `${path}index.html` : path);
+    const file = fileFor(path);
+    if (path.includes('/assets/images/') || !file) continue;
     files[path] = gzipSync(readFileSync(file), { level: 6 }).length;
   }
   return { bytes: Object.values(files).reduce((a, b) => a + b, 0), files };
-}
-
-interface TraceEvent {
-  readonly name: string;
-  readonly ph: string;
-  readonly ts: number;
-  readonly dur?: number;
-  readonly pid: number;
-  readonly args?: { readonly data?: { readonly frame?: string; readonly url?: string } };
 }
 
 /**
@@ -35,13 +27,13 @@ interface TraceEvent {
  * a trace of its load: what the layout of the first screen costs.
  */
 function layoutBeforePaint(trace: Buffer): number {
-  const { traceEvents } = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] };
-  const paint = traceEvents.find(
+  const events = traceEvents(trace);
+  const paint = events.find(
     (e) => e.name === 'largestContentfulPaint::Candidate' || e.name === 'PaintImage',
   );
   const before = paint?.ts ?? Infinity;
   return (
-    traceEvents
+    events
       .filter((e) => e.name === 'Layout' && e.ph === 'X' && e.ts < before)
       .reduce((sum, e) => sum + (e.dur ?? 0), 0) / 1000
   );
@@ -49,13 +41,15 @@ function layoutBeforePaint(trace: Buffer): number {
 
 test('first page and start weight', async ({ browser }) => {
   const app: number[] = [];
+  const peer: number[] = [];
   const bare: number[] = [];
   const layout = { app: [] as number[], bare: [] as number[] };
-  let weight = startWeight([]);
-  // Interleaved, so that whatever else the machine does weighs on both alike.
+  const weight = { app: startWeight([]), peer: startWeight([]) };
+  // Interleaved, so that whatever else the machine does weighs on all alike.
   for (let run = 0; run < RUNS; run++) {
     for (const [target, times] of [
       ['./', app],
+      [PEER.path, peer],
       ['bench/first-page.html', bare],
     ] as const) {
       const { page, close } = await phonePage(browser);
@@ -63,7 +57,7 @@ test('first page and start weight', async ({ browser }) => {
       await page.goto(target);
       const painted = await paintedAt(page, FIRST_IMAGE);
       times.push(painted);
-      if (target === './') {
+      if (times !== bare) {
         const requested = await page.evaluate(
           (before) => [
             location.href,
@@ -74,7 +68,7 @@ test('first page and start weight', async ({ browser }) => {
           ],
           painted,
         );
-        weight = startWeight(requested);
+        weight[times === app ? 'app' : 'peer'] = startWeight(requested);
       }
       await close();
     }
@@ -96,6 +90,7 @@ test('first page and start weight', async ({ browser }) => {
   }
   const layoutRatio = median(layout.app) / Math.max(median(layout.bare), 0.001);
   const ratio = median(app) / median(bare);
+  const peerRatio = median(peer) / median(bare);
   saveRows('1-first-page', [
     {
       name: 'first page painted, app / bare image page',
@@ -104,6 +99,12 @@ test('first page and start weight', async ({ browser }) => {
       goal: '≤ 1.1×',
       met: ratio <= 1.1,
       detail: { appMs: app, bareMs: bare },
+    },
+    {
+      name: 'first page painted, peer / bare image page',
+      value: peerRatio,
+      unit: '×',
+      detail: { peerMs: peer, bareMs: bare },
     },
     {
       name: 'layout before the first paint, app / bare image page',
@@ -115,11 +116,17 @@ test('first page and start weight', async ({ browser }) => {
     },
     {
       name: 'start weight (gzip, page images aside)',
-      value: weight.bytes / 1024,
+      value: weight.app.bytes / 1024,
       unit: 'KiB',
       goal: '≤ 40 KiB',
-      met: weight.bytes <= 40 * 1024,
-      detail: weight.files,
+      met: weight.app.bytes <= 40 * 1024,
+      detail: weight.app.files,
+    },
+    {
+      name: 'start weight (gzip, page images aside), peer',
+      value: weight.peer.bytes / 1024,
+      unit: 'KiB',
+      detail: weight.peer.files,
     },
   ]);
 });

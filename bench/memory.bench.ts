@@ -1,5 +1,5 @@
 import { test, type CDPSession } from '@playwright/test';
-import { appRunning, installPageHelpers, type InPage } from '../e2e/support/reader';
+import { appRunning, installPageHelpers } from '../e2e/support/reader';
 import { phonePage } from './support/browser';
 import { QUICK, saveRows } from './support/results';
 
@@ -27,22 +27,21 @@ test('images held while paging through the book, and what the walk leaves behind
   const walk = (from: number, to: number) =>
     page.evaluate(
       async ([from, to]) => {
-        const root = (window as unknown as InPage).pages();
-        const pager = root.querySelector<HTMLElement>('.pager');
-        const counter = (window as unknown as InPage).readerRoot().querySelector('.counter');
-        if (!pager || !counter) throw new Error('no reader');
+        const reader = window.__reader;
+        const pager = reader.pager();
+        const counter = reader.readerRoot().querySelector('.counter');
+        if (!counter) throw new Error('no reader');
         const frame = () => new Promise(requestAnimationFrame);
         const most = { images: 0, at: 0 };
         for (let i = from + 1; i <= to; i++) {
           window.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowLeft' }));
           for (;;) {
             await frame();
-            const img = root.querySelector<HTMLImageElement>(`.page[data-index="${i}"] img`);
-            const turning = pager.getAnimations({ subtree: true }).length > 0;
-            if (counter.textContent === `${i}/259` && img?.complete && !turning) break;
+            const img = reader.pageImage(i);
+            if (counter.textContent === `${i}/259` && img?.complete && !reader.turning()) break;
           }
           await frame();
-          const loaded = [...root.querySelectorAll<HTMLImageElement>('.page img')].filter(
+          const loaded = [...pager.querySelectorAll<HTMLImageElement>('.page img')].filter(
             (img) => img.complete && img.naturalWidth > 0,
           ).length;
           if (loaded > most.images) Object.assign(most, { images: loaded, at: i });

@@ -23,7 +23,8 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
   },
   webServer: {
-    command: `node bench/serve.mjs`,
+    // The peer reader is built here, so that it is never part of the app's build.
+    command: `npx vite build -c bench/peer/vite.config.ts && node bench/serve.mjs`,
     cwd: '..',
     env: { BENCH_PORT: String(port) },
     url: `http://127.0.0.1:${port}/`,

@@ -52,6 +52,7 @@ test('the first screen: page image bytes, and the first page on a slow connectio
       const slow = await phonePage(browser);
       await slow.cdp.send('Network.enable');
       await slow.cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+      await installPageHelpers(slow.page);
       await slow.page.addInitScript(FIRST_IMAGE_WATCHER);
       await slow.page.goto(target);
       times.push(await imageWholeAt(slow.page));

@@ -1,129 +1,127 @@
-import { test, type Page } from '@playwright/test';
-import {
-  appRunning,
-  centreOf,
-  pagerPoints,
-  installPageHelpers,
-  type InPage,
-} from '../e2e/support/reader';
-import { Finger } from '../e2e/support/touch';
-import { phonePage } from './support/browser';
+import { test, type Browser, type Page } from '@playwright/test';
+import { centreOf } from '../e2e/support/reader';
+import { Finger, type Point } from '../e2e/support/touch';
+import { phonePage, type BenchPage } from './support/browser';
 import { frameCounts, RAF_RECORDER, TRACE_CATEGORIES } from './support/frames';
-import { median, QUICK, saveRows } from './support/results';
+import { APP, openIn, READERS, type BenchReader } from './support/readers';
+import { median, QUICK, saveRows, type BenchRow } from './support/results';
 
 const TURNS = QUICK ? 3 : 20;
 
-/**
- * Waits in the page, one animation frame at a time, until the view rests on a page: polling
- * from outside would force layouts of its own into the frames being measured.
- */
-const rested = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        const pager = (window as unknown as InPage).pages().querySelector('.pager');
-        if (!pager) throw new Error('no paging view');
-        let last = NaN;
-        let still = 0;
-        const check = () => {
-          // A turn moves the strip of pages by an animation; the scroll position follows at its end.
-          const now = pager.getAnimations({ subtree: true }).length > 0 ? NaN : pager.scrollLeft;
-          still = now === last ? still + 1 : 0;
-          last = now;
-          if (still >= 20 && Number.isInteger(now / pager.clientWidth)) resolve();
-          else requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      }),
-  );
+interface Open {
+  readonly reader: BenchReader;
+  readonly bench: BenchPage;
+  /** One turn or swipe, as the bench's finger makes it. */
+  readonly act: () => Promise<void>;
+}
 
-/**
- * Waits in the page without asking for animation frames (which would make the main thread draw
- * every frame, and so change what the trace counts): until the view's scroll has ended and no
- * turn runs, then a quiet moment more.
- */
-const restedQuietly = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        const pager = (window as unknown as InPage).pages().querySelector('.pager');
-        if (!pager) throw new Error('no paging view');
-        let timer = 0;
-        const quiet = () => {
-          clearTimeout(timer);
-          timer = window.setTimeout(() => {
-            if (pager.getAnimations({ subtree: true }).length > 0) quiet();
-            else resolve();
-          }, 400);
-        };
-        pager.addEventListener('scroll', quiet);
-        quiet();
-      }),
-  );
-
-test('animated turns and swipes keep their frames', async ({ browser }) => {
-  const { page, close } = await phonePage(browser);
-  await installPageHelpers(page);
-  await page.goto('./');
-  await appRunning(page);
-  const finger = await Finger.on(page);
-  const next = await centreOf(page, '.raised.next');
-  const at = await pagerPoints(page);
-
-  const rows = [];
-  for (const [kind, act] of [
-    ['animated turns', () => finger.tap(next)],
-    ['touch swipes', () => finger.swipe(at(0.2), at(0.8))],
-  ] as const) {
-    // Two passes, so that neither measure disturbs the other: DevTools' frames with nothing of
-    // the bench's own drawing, then the gaps between animation frames.
-    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-    for (let i = 0; i < TURNS; i++) {
-      await act();
-      await restedQuietly(page);
-    }
-    const trace = await browser.stopTracing();
-    await page.evaluate(RAF_RECORDER);
-    for (let i = 0; i < TURNS; i++) {
-      await act();
-      await rested(page);
-    }
-    const gaps = await page.evaluate(() => {
-      const w = window as unknown as { __raf: number[]; __rafOn: boolean };
-      w.__rafOn = false;
-      return w.__raf;
-    });
-    const { drawn, dropped, partial } = frameCounts(trace);
-    const frames = Math.max(1, drawn + dropped + partial);
-    const devtools = ((dropped + partial) / frames) * 100;
-    const rafMedian = median(gaps);
-    const late = gaps.filter((g) => g > 1.8 * rafMedian).length;
-    const rafLate = (late / Math.max(1, gaps.length)) * 100;
-    rows.push(
-      {
-        name: `late frames (rAF), ${TURNS} ${kind}`,
-        value: rafLate,
-        unit: '%',
-        goal: '≤ 1 %',
-        met: rafLate <= 1,
-        detail: { late, rafFrames: gaps.length, rafMedianMs: rafMedian },
-      },
-      {
-        name: `dropped + partial frames, ${TURNS} ${kind}`,
-        value: devtools,
-        unit: '%',
-        goal: '≤ 1 %',
-        met: devtools <= 1,
-        detail: {
-          drawn,
-          dropped,
-          partial,
-          droppedShare: (dropped / frames) * 100,
-          partialShare: (partial / frames) * 100,
-        },
-      },
-    );
+async function open(browser: Browser, reader: BenchReader, kind: 'turn' | 'swipe'): Promise<Open> {
+  const bench = await phonePage(browser);
+  await openIn(bench.page, reader);
+  const finger = await Finger.on(bench.page);
+  if (kind === 'turn') {
+    const next = await centreOf(bench.page, '.raised.next');
+    return { reader, bench, act: () => finger.tap(next) };
   }
-  await close();
+  const box = await bench.page.locator(reader.pager).boundingBox();
+  if (!box) throw new Error(`${reader.name}: no paging area`);
+  const at = (fraction: number): Point => ({
+    x: box.x + box.width * fraction,
+    y: box.y + box.height / 2,
+  });
+  return { reader, bench, act: () => finger.swipe(at(0.2), at(0.8)) };
+}
+
+/** DevTools' frames over `TURNS` acts, with nothing of the bench's own drawing in them. */
+async function tracedFrames(browser: Browser, page: Page, act: () => Promise<void>) {
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  for (let i = 0; i < TURNS; i++) {
+    await act();
+    await page.evaluate(() => window.__bench.restedQuietly());
+  }
+  const { drawn, dropped, partial } = frameCounts(await browser.stopTracing());
+  const frames = Math.max(1, drawn + dropped + partial);
+  return {
+    share: ((dropped + partial) / frames) * 100,
+    detail: {
+      drawn,
+      dropped,
+      partial,
+      droppedShare: (dropped / frames) * 100,
+      partialShare: (partial / frames) * 100,
+    },
+  };
+}
+
+/** The gaps between animation frames from the start of one act to the rest after it. */
+async function rafGaps(page: Page, act: () => Promise<void>): Promise<number[]> {
+  await page.evaluate(RAF_RECORDER);
+  await act();
+  await page.evaluate(() => window.__bench.rested());
+  return page.evaluate(() => {
+    const w = window as unknown as { __raf: number[]; __rafOn: boolean };
+    w.__rafOn = false;
+    return w.__raf;
+  });
+}
+
+function lateRow(label: string, gaps: readonly number[], goal: boolean): BenchRow {
+  const rafMedian = median(gaps);
+  const late = gaps.filter((g) => g > 1.8 * rafMedian).length;
+  const value = (late / Math.max(1, gaps.length)) * 100;
+  return {
+    name: `late frames (rAF), ${label}`,
+    value,
+    unit: '%',
+    ...(goal ? { goal: '≤ 1 %', met: value <= 1 } : {}),
+    detail: { late, rafFrames: gaps.length, rafMedianMs: rafMedian },
+  };
+}
+
+test('animated turns and swipes keep their frames, the app beside the peer', async ({
+  browser,
+}) => {
+  const rows: BenchRow[] = [];
+  // The app's animated turns (the peer has no buttons): two passes, so that neither measure
+  // disturbs the other, DevTools' frames first, then the gaps between animation frames.
+  {
+    const { bench, act } = await open(browser, APP, 'turn');
+    const traced = await tracedFrames(browser, bench.page, act);
+    const gaps: number[] = [];
+    for (let i = 0; i < TURNS; i++) gaps.push(...(await rafGaps(bench.page, act)));
+    await bench.close();
+    rows.push(lateRow(`${TURNS} animated turns`, gaps, true), {
+      name: `dropped + partial frames, ${TURNS} animated turns`,
+      value: traced.share,
+      unit: '%',
+      goal: '≤ 1 %',
+      met: traced.share <= 1,
+      detail: traced.detail,
+    });
+  }
+  // Touch swipes in both readers: the frames traced in each alone, then the animation frames
+  // swipe by swipe, the two taking turns.
+  const both = [];
+  for (const reader of READERS) both.push(await open(browser, reader, 'swipe'));
+  const traced = [];
+  for (const { bench, act } of both) traced.push(await tracedFrames(browser, bench.page, act));
+  const gaps = both.map(() => [] as number[]);
+  for (let i = 0; i < TURNS; i++)
+    for (const [r, { bench, act }] of both.entries())
+      gaps[r]?.push(...(await rafGaps(bench.page, act)));
+  for (const { bench } of both) await bench.close();
+  for (const [r, { reader }] of both.entries()) {
+    const app = reader.name === 'app';
+    const frames = traced.at(r);
+    rows.push(lateRow(`${TURNS} touch swipes: ${reader.name}`, gaps[r] ?? [], app));
+    if (frames)
+      rows.push({
+        name: `dropped + partial frames, ${TURNS} touch swipes: ${reader.name}`,
+        value: frames.share,
+        unit: '%',
+        ...(app ? { goal: '≤ 1 %', met: frames.share <= 1 } : {}),
+        detail: frames.detail,
+      });
+  }
   saveRows('3-turns', rows);
 });

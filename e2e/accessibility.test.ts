@@ -1,17 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
-import { counter, openDialogs, openReader, settled } from './support/reader';
+import { expect, test } from '@playwright/test';
+import { counter, focused, openDialogs, openReader, settled } from './support/reader';
 
 test.beforeEach(async ({ page }) => {
   await openReader(page);
 });
-
-/** The focused element, followed into shadow roots: its accessible name or its text. */
-const focused = (page: Page) =>
-  page.evaluate(() => {
-    let el: Element | null = document.activeElement;
-    while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
-    return el?.getAttribute('aria-label') ?? el?.textContent.trim() ?? '';
-  });
 
 test('the arrow keys turn pages the way the book reads, with the buttons’ guards', async ({
   page,

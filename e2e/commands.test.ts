@@ -5,11 +5,9 @@ import {
   goTo,
   openDialogs,
   openReader,
-  reader,
   scrollPosition,
   settled,
   submitPage,
-  type InPage,
 } from './support/reader';
 import { Finger } from './support/touch';
 
@@ -19,17 +17,17 @@ test.beforeEach(async ({ page }) => {
 
 /** Presses a button and records the view's position and the counter each frame until it rests. */
 function recordTurn(page: Page, button: string) {
-  return reader(page).evaluate((el, selector) => {
-    const root = el.shadowRoot;
-    const pager = (window as unknown as InPage).pages().querySelector<HTMLElement>('.pager');
-    const count = root?.querySelector('.counter');
-    if (!root || !pager || !count) throw new Error('reader not found');
+  return page.evaluate((selector) => {
+    const root = window.__reader.readerRoot();
+    const pager = window.__reader.pager();
+    const count = root.querySelector('.counter');
+    if (!count) throw new Error('reader not found');
     const frames: { position: number; counter: string; snap: string }[] = [];
     return new Promise<typeof frames>((resolve) => {
       const t0 = performance.now();
       const step = () => {
         frames.push({
-          position: (window as unknown as InPage).viewPosition(pager),
+          position: window.__reader.viewPosition(),
           counter: count.textContent,
           snap: getComputedStyle(pager).scrollSnapType,
         });
@@ -158,15 +156,13 @@ test('a second press before half-way aims at the same page, after half-way one f
   page,
 }) => {
   const press = (when: 'at-once' | 'past-half') =>
-    reader(page).evaluate((el, w) => {
-      const root = el.shadowRoot;
-      const next = root?.querySelector<HTMLElement>('.raised.next');
-      const pager = (window as unknown as InPage).pages().querySelector<HTMLElement>('.pager');
-      if (!next || !pager) throw new Error('reader not found');
+    page.evaluate((w) => {
+      const next = window.__reader.readerRoot().querySelector<HTMLElement>('.raised.next');
+      if (!next) throw new Error('reader not found');
       next.click();
       return new Promise<void>((resolve) => {
         const again = () => {
-          const position = (window as unknown as InPage).viewPosition(pager);
+          const position = window.__reader.viewPosition();
           if (w === 'at-once' || position % 1 > 0.6) {
             next.click();
             resolve();
@@ -186,10 +182,10 @@ test('a second press before half-way aims at the same page, after half-way one f
 });
 
 test('a move at once ends a running turn', async ({ page }) => {
-  await reader(page).evaluate((el) => {
-    const root = el.shadowRoot;
-    root?.querySelector<HTMLElement>('.raised.next')?.click();
-    setTimeout(() => root?.querySelector<HTMLElement>('.home')?.click(), 100);
+  await page.evaluate(() => {
+    const root = window.__reader.readerRoot();
+    root.querySelector<HTMLElement>('.raised.next')?.click();
+    setTimeout(() => root.querySelector<HTMLElement>('.home')?.click(), 100);
   });
   expect(await settled(page)).toBe(5);
   await page.waitForTimeout(600);
@@ -209,18 +205,15 @@ test.describe('rapid input leaves a consistent state', () => {
     const finger = await Finger.on(page);
     const next = await centreOf(page, '.raised.next');
     // Where the view stood at each press, read as the press reaches the button.
-    await reader(page).evaluate((el) => {
-      const root = el.shadowRoot;
-      const pager = (window as unknown as InPage).pages().querySelector('.pager');
+    await page.evaluate(() => {
       const pressedAt: number[] = [];
       (window as unknown as { pressedAt: number[] }).pressedAt = pressedAt;
-      root
-        ?.querySelector('.raised.next')
-        ?.addEventListener(
-          'click',
-          () => pager && pressedAt.push((window as unknown as InPage).viewPosition(pager)),
-          { capture: true },
-        );
+      window.__reader
+        .readerRoot()
+        .querySelector('.raised.next')
+        ?.addEventListener('click', () => pressedAt.push(window.__reader.viewPosition()), {
+          capture: true,
+        });
     });
     for (let i = 0; i < 4; i++) await finger.tap(next);
     const shown = await settled(page);

@@ -6,30 +6,23 @@ import {
   openDialogs,
   openReader,
   pagerPoints,
-  reader,
   settled,
-  type InPage,
 } from './support/reader';
 import { keepScreenshot } from './support/screenshot';
 import { Finger } from './support/touch';
 
 /** Clicks a control in the page and reads something two frames later, well inside 500 ms. */
 function twoFramesAfter<T>(page: Page, selector: string, read: string): Promise<T> {
-  return reader(page).evaluate(
-    (el, [selector, read]) => {
-      const root = el.shadowRoot;
-      const pager = (window as unknown as InPage).pages().querySelector('.pager');
-      if (!root || !pager) throw new Error('no reader');
+  return page.evaluate(
+    ([selector, read]) => {
+      const root = window.__reader.readerRoot();
       root.querySelector<HTMLElement>(selector)?.click();
       return new Promise<T>((resolve) => {
         requestAnimationFrame(() =>
           requestAnimationFrame(() => {
-            const layer = document
-              .querySelector('main-app')
-              ?.shadowRoot?.querySelector('alert-dialog:last-of-type')
-              ?.shadowRoot?.querySelector('.layer');
+            const layer = window.__reader.deep('main-app >>> alert-dialog >>> .layer');
             const values: Record<string, unknown> = {
-              position: (window as unknown as InPage).viewPosition(pager),
+              position: window.__reader.viewPosition(),
               counter: root.querySelector('.counter')?.textContent,
               layerMoves: layer
                 ?.getAnimations()
@@ -76,8 +69,8 @@ test.describe('reduced motion', () => {
   test('a dialog fades in without its slide, and they still stack', async ({ page }) => {
     expect(await twoFramesAfter<boolean>(page, '.raised.prev', 'layerMoves')).toBe(false);
     await expect(openDialogs(page)).toHaveCount(1);
-    await reader(page).evaluate((el) =>
-      el.shadowRoot?.querySelector<HTMLElement>('.raised.prev')?.click(),
+    await page.evaluate(() =>
+      window.__reader.readerRoot().querySelector<HTMLElement>('.raised.prev')?.click(),
     );
     await expect(openDialogs(page)).toHaveCount(2);
     await page.keyboard.press('Escape');

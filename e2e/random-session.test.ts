@@ -6,8 +6,6 @@ import {
   openReader,
   pageErrors,
   pagerPoints,
-  reader,
-  type InPage,
 } from './support/reader';
 import { seededRandom } from '../scripts/seeded-random.mjs';
 import { Finger, Hand, type Point } from './support/touch';
@@ -44,18 +42,15 @@ const HOSTILE = [
  * going (a leaving dialog stays open for its 200 ms exit); measured in the page.
  */
 const atRest = (page: Page) =>
-  reader(page).evaluate(
-    (el) =>
+  page.evaluate(
+    () =>
       new Promise<number>((resolve, reject) => {
-        const pager = el.shadowRoot
-          ?.querySelector('page-view')
-          ?.shadowRoot?.querySelector('.pager');
-        if (!pager) throw new Error('no paging view');
+        const pager = window.__reader.pager();
         const started = performance.now();
         let last = NaN;
         let still = 0;
         const check = () => {
-          const position = (window as unknown as InPage).viewPosition(pager);
+          const position = window.__reader.viewPosition();
           // The document's own list leaves out what runs in shadow roots, a turn among them.
           const animating = [
             ...document.getAnimations(),

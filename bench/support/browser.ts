@@ -17,12 +17,12 @@ export interface BenchPage {
   readonly close: () => Promise<void>;
 }
 
-/** A fresh context (empty cache) with one page, its CPU throttled. */
-export async function phonePage(browser: Browser): Promise<BenchPage> {
+/** A fresh context (empty cache) with one page, its CPU throttled (by `cpu` times). */
+export async function phonePage(browser: Browser, cpu = CPU_SLOWDOWN): Promise<BenchPage> {
   const context = await browser.newContext(CONTEXT);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   return { context, page, cdp, close: () => context.close() };
 }
 
@@ -54,19 +54,13 @@ export async function paintedAt(page: Page, part: string): Promise<number> {
 
 /**
  * Records when a frame first found the first page's image whole (loaded, with pixels): the app's
- * through its shadow roots, else the page's one image. On a throttled connection Chromium gives
+ * through the reader helpers (installed before this), else the page's one image. On a throttled connection Chromium gives
  * no largest-contentful-paint entry for an image at all (the bare page and the app alike), so
  * this stands in for it there.
  */
 export const FIRST_IMAGE_WATCHER = () => {
   const w = window as unknown as { __imageWhole?: number };
-  const find = () =>
-    document
-      .querySelector('main-app')
-      ?.shadowRoot?.querySelector('pdf-view-widget')
-      ?.shadowRoot?.querySelector('page-view')
-      ?.shadowRoot?.querySelector<HTMLImageElement>('.page[data-index="0"] img') ??
-    document.querySelector('img');
+  const find = () => window.__reader.pageImage(0) ?? document.querySelector('img');
   const look = (time: number) => {
     const img = find();
     if (img?.complete && img.naturalWidth > 0) w.__imageWhole = time;

@@ -1,9 +1,4 @@
-interface TraceEvent {
-  readonly name: string;
-  readonly ph: string;
-  readonly ts: number;
-  readonly args?: { readonly hasPartialUpdate?: boolean };
-}
+import { traceEvents } from './trace';
 
 /**
  * Frames drawn and dropped, from a trace with the timeline frame category, as DevTools counts
@@ -11,11 +6,10 @@ interface TraceEvent {
  * scroll) while a main-thread update missed it.
  */
 export function frameCounts(trace: Buffer): { drawn: number; dropped: number; partial: number } {
-  const { traceEvents } = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] };
   let drawn = 0;
   let dropped = 0;
   let partial = 0;
-  for (const event of traceEvents) {
+  for (const event of traceEvents(trace)) {
     if (event.name === 'DrawFrame') drawn++;
     else if (event.name === 'DroppedFrame') {
       if (event.args?.hasPartialUpdate) partial++;

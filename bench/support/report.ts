@@ -6,7 +6,12 @@ export default function report(): void {
   if (rows.length === 0) return;
   writeResults(rows);
   const lines = rows.map((r) => {
-    const digits = r.unit === '×' || r.unit === '%' ? 2 : r.unit === 'images' ? 0 : 1;
+    const digits =
+      r.unit === '×' || r.unit === '%'
+        ? 2
+        : r.unit === 'images' || r.unit.startsWith('of ')
+          ? 0
+          : 1;
     const value = `${r.value.toFixed(digits)} ${r.unit}`;
     const verdict = r.met === undefined ? '' : r.met ? 'met' : 'NOT MET';
     return [r.name, value, r.goal ?? '', verdict];

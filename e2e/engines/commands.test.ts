@@ -1,7 +1,6 @@
 import { expect, test } from './fixtures';
 import type { Engine } from './engine';
 import {
-  PAGES,
   READER,
   TOP_DIALOG,
   centre,
@@ -62,7 +61,7 @@ test('home jumps to index 5', async ({ engine }) => {
 });
 
 test('the arrow keys turn pages the way the book reads', async ({ engine }) => {
-  await tap(engine, `${PAGES} >>> .pager`);
+  await tap(engine, `${READER} >>> .pager`);
   await engine.press('ArrowLeft');
   expect(await settled(engine)).toBe(1);
   await engine.press('ArrowRight');
@@ -102,10 +101,27 @@ test('the page field goes where it is told, clamps, and refuses what is out of r
 test('a sideways wheel or trackpad scroll comes to rest on a whole page', async ({ engine }) => {
   // Where a small scroll lands differs (Firefox goes on a page, Chromium back to the nearest);
   // between two pages it never stays.
-  const mid = await centre(engine, `${PAGES} >>> .pager`);
+  const mid = await centre(engine, `${READER} >>> .pager`);
+  const scrollEnds = () =>
+    engine.run(() => (window as unknown as { scrollEnds: number }).scrollEnds);
+  await engine.run(() => {
+    const seen = window as unknown as { scrollEnds: number };
+    seen.scrollEnds = 0;
+    window.__reader.pager().addEventListener('scrollend', () => seen.scrollEnds++);
+  });
   for (const dx of [-120, -300, 300]) {
+    const endsBefore = await scrollEnds();
     await engine.wheel(mid, dx, 0);
-    const page = await settled(engine);
+    const page = await settled(engine).catch(async (error: unknown) => {
+      // Firefox ESR 140's driver moves the view for a wheel at once, unsnapped, and never ends
+      // that scroll (no `scrollend`, which 153 sends); the reader puts the view on a page when a
+      // scroll ends, so there it is left where the driver put it. An engine without the event
+      // at all is waited for by the reader itself, and fails here as it should.
+      const noEnd =
+        (await engine.run(() => 'onscrollend' in window)) && (await scrollEnds()) === endsBefore;
+      test.skip(noEnd, "this engine's driver scrolls for a wheel without ever ending the scroll");
+      throw error;
+    });
     expect(await counter(engine), String(dx)).toBe(`${page}/259`);
   }
 });

@@ -1,4 +1,4 @@
-import puppeteer, { type Page } from 'puppeteer-core';
+import puppeteer, { ProtocolError, type Page } from 'puppeteer-core';
 import { chromiumArgs, chromiumPath, onPath } from '../support/chromium';
 import { PHONE } from '../support/phone';
 import { FRAME_MS, type Engine, type EngineHost, type Point } from './engine';
@@ -31,12 +31,7 @@ export async function puppeteerHost(
     async newEngine() {
       const context = await browser.createBrowserContext();
       const page = await context.newPage();
-      await page.setViewport({
-        ...PHONE.viewport,
-        deviceScaleFactor: 2,
-        hasTouch: true,
-        isMobile: true,
-      });
+      await phoneViewport(page);
       const engine = new PuppeteerEngine(name, page, baseURL, () => context.close());
       // The protocol's own reports, from the first script on.
       page.on('pageerror', (error) => engine.seen.push(`uncaught: ${String(error)}`));
@@ -48,6 +43,40 @@ export async function puppeteerHost(
     close: () => browser.close(),
   };
 }
+
+/**
+ * The phone's window. Puppeteer sends the window's size, its pixel ratio and a portrait screen
+ * orientation in one go over WebDriver BiDi; a driver without the orientation command (Firefox
+ * ESR 140's) refuses the whole call, though the size and the ratio went out beside it. The app
+ * reads no screen orientation, so such a page goes on without one, once it shows the phone's
+ * size and ratio.
+ */
+async function phoneViewport(page: Page): Promise<void> {
+  try {
+    await page.setViewport({
+      ...PHONE.viewport,
+      deviceScaleFactor: PHONE.deviceScaleFactor,
+      hasTouch: true,
+      isMobile: true,
+    });
+  } catch (error) {
+    if (
+      !(error instanceof ProtocolError) ||
+      !error.message.includes(`unknown command ${ORIENTATION}`)
+    )
+      throw error;
+    await page.waitForFunction(
+      (width, height, ratio) =>
+        innerWidth === width && innerHeight === height && devicePixelRatio === ratio,
+      { timeout: 5000 },
+      PHONE.viewport.width,
+      PHONE.viewport.height,
+      PHONE.deviceScaleFactor,
+    );
+  }
+}
+
+const ORIENTATION = 'emulation.setScreenOrientationOverride';
 
 class PuppeteerEngine implements Engine {
   readonly touch = true;

@@ -1,67 +1,20 @@
-import { IN_PAGE, restsOnPage, type InPage as ReaderInPage } from '../support/reader';
+import { IN_PAGE, restsOnPage } from '../support/reader';
 import { expect } from './fixtures';
 import type { Engine, Point } from './engine';
 
 /**
- * In-page lookups, installed by `openReader`. A path names one element per shadow root on the
- * way down, `>>>` between them: `about-box >>> .close`. Each step takes the last match, which
- * for stacked dialogs is the topmost.
+ * Paths for the shared in-page lookups (`window.__reader.deep`): one element per shadow root on
+ * the way down, `>>>` between them.
  */
-interface InPage {
-  deep(path: string): Element | null;
-}
-
-declare global {
-  interface Window {
-    __reader: InPage;
-  }
-}
-
-function install() {
-  const helpers: InPage = {
-    deep(path) {
-      let scope: Document | ShadowRoot = document;
-      let found: Element | null = null;
-      for (const selector of path.split('>>>').map((s) => s.trim())) {
-        const all: Element[] = [...scope.querySelectorAll(selector)];
-        found = all.at(-1) ?? null;
-        if (!found) return null;
-        scope = found.shadowRoot ?? scope;
-      }
-      return found;
-    },
-  };
-  window.__reader = helpers;
-}
-
 export const READER = 'main-app >>> pdf-view-widget';
-/** The paging view, within the reader: its pager, strip and pages. */
-export const PAGES = `${READER} >>> page-view`;
 export const TOP_DIALOG = 'main-app >>> alert-dialog >>> dialog[open]';
 
 /** Opens the built app and waits until it runs, on the first page with its image drawn. */
 export async function openReader(engine: Engine): Promise<void> {
   await engine.open('./');
-  await engine.run(install);
   await engine.run(IN_PAGE);
   await expect
-    .poll(
-      () =>
-        engine.run(() => {
-          const el = document
-            .querySelector('main-app')
-            ?.shadowRoot?.querySelector<
-              HTMLElement & { hasUpdated?: boolean; isUpdatePending?: boolean }
-            >('pdf-view-widget');
-          return (
-            !!el &&
-            !el.hasAttribute('defer-hydration') &&
-            el.hasUpdated === true &&
-            el.isUpdatePending === false
-          );
-        }),
-      { timeout: 15_000 },
-    )
+    .poll(() => engine.run(() => window.__reader.running()), { timeout: 15_000 })
     .toBe(true);
   await expect.poll(() => counter(engine)).toBe('0/259');
   await expect.poll(() => imageShown(engine, 0)).toBe('shown');
@@ -122,23 +75,11 @@ export const openDialogs = (engine: Engine) =>
   });
 
 /** Whether page `index`'s image is drawn: loaded with pixels, not marked as failed. */
-export function imageShown(engine: Engine, index: number): Promise<'shown' | 'failed' | 'loading'> {
-  return engine.run((i) => {
-    const img = window.__reader.deep(
-      `main-app >>> pdf-view-widget >>> page-view >>> .page[data-index="${i}"] img`,
-    );
-    if (!(img instanceof HTMLImageElement) || !img.complete) return 'loading';
-    return img.naturalWidth > 0 && !img.classList.contains('failed') ? 'shown' : 'failed';
-  }, index);
-}
+export const imageShown = (engine: Engine, index: number) =>
+  engine.run((i) => window.__reader.imageState(i), index);
 
 /** Where the paging view shows the book, in pages, as drawn (the strip moves during a turn). */
-export function position(engine: Engine): Promise<number> {
-  return engine.run(() => {
-    const pager = window.__reader.deep('main-app >>> pdf-view-widget >>> page-view >>> .pager');
-    return pager ? (window as unknown as ReaderInPage).viewPosition(pager) : NaN;
-  });
-}
+export const position = (engine: Engine) => engine.run(() => window.__reader.viewPosition());
 
 /** Waits until the view rests on a whole page and returns it. */
 export const settled = (engine: Engine) => restsOnPage(() => position(engine));
@@ -151,14 +92,8 @@ export async function submitPage(engine: Engine, typed: string): Promise<void> {
   await engine.press('Enter');
 }
 
-/** The accessible label (or text) of what has the keyboard focus, looked for through shadow roots. */
-export function focused(engine: Engine): Promise<string> {
-  return engine.run(() => {
-    let el = document.activeElement;
-    while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
-    return el?.getAttribute('aria-label') ?? (el?.textContent ?? '').trim();
-  });
-}
+/** The accessible label (or text) of what has the keyboard focus. */
+export const focused = (engine: Engine) => engine.run(() => window.__reader.focused());
 
 /** Moves at once through the page field and waits for the view to rest there. */
 export async function goTo(engine: Engine, index: number): Promise<void> {

@@ -1,6 +1,5 @@
 import { expect, test } from './fixtures';
 import {
-  PAGES,
   READER,
   counter,
   imageShown,
@@ -35,5 +34,5 @@ test('the reader opens on the first page and stays there', async ({ engine }) =>
   expect(await counter(engine)).toBe('0/259');
   expect(await position(engine)).toBe(0);
   expect(await imageShown(engine, 1)).toBe('shown');
-  expect(await present(engine, `${PAGES} >>> .page[data-index="3"]`)).toBe(false);
+  expect(await present(engine, `${READER} >>> .page[data-index="3"]`)).toBe(false);
 });

@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import type { Engine, Point } from './engine';
-import { PAGES, centre, counter, openReader, position, settled } from './reader';
+import { READER, centre, counter, openReader, position, settled } from './reader';
 
 test.beforeEach(async ({ engine }) => {
   test.skip(
@@ -44,7 +44,7 @@ test('a swipe from left to right turns to the next page, and back the other way'
   // Firefox's driver hands touch to the page as events only, never to its scrolling
   // (https://github.com/web-platform-tests/interop/issues/1310): there the view does not follow
   // the finger, but the reader lands the swipe from the touches all the same.
-  const mid = await centre(engine, `${PAGES} >>> .pager`);
+  const mid = await centre(engine, `${READER} >>> .pager`);
   const left = { x: mid.x - engine.size.width * 0.3, y: mid.y };
   const right = { x: mid.x + engine.size.width * 0.3, y: mid.y };
   await engine.gesture([line(left, right)]);
@@ -56,7 +56,7 @@ test('a swipe from left to right turns to the next page, and back the other way'
 });
 
 test('a pinch zooms the page and back to fit, and the view stays on it', async ({ engine }) => {
-  const mid = await centre(engine, `${PAGES} >>> .pager`);
+  const mid = await centre(engine, `${READER} >>> .pager`);
   await engine.gesture(pinch(mid, 80, 240));
   await expect.poll(async () => (await zoomOf(engine))?.scale ?? 0).toBeGreaterThan(2);
   expect((await zoomOf(engine))?.zoomed).toBe(true);
@@ -68,7 +68,7 @@ test('a pinch zooms the page and back to fit, and the view stays on it', async (
 });
 
 test('a double tap zooms to 2.5× and a second one back to fit', async ({ engine }) => {
-  const mid = await centre(engine, `${PAGES} >>> .pager`);
+  const mid = await centre(engine, `${READER} >>> .pager`);
   await engine.tap(mid);
   await engine.tap(mid);
   await expect.poll(async () => (await zoomOf(engine))?.scale ?? 0).toBeCloseTo(2.5, 2);

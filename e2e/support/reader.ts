@@ -1,43 +1,149 @@
 import { expect, type Page } from '@playwright/test';
 import type { Point } from './touch';
 
-/** What tests and benches call in the page, as `(window as unknown as InPage).…`. */
+/**
+ * The reader helpers every browser driver calls in the page, as `window.__reader.…`: the
+ * Chromium tests, the engine tests and the bench alike, so that a change in how the reader
+ * nests its elements is made here once.
+ */
 export interface InPage {
+  /**
+   * The element at a path of selectors with `>>>` between shadow roots: `main-app >>>
+   * pdf-view-widget >>> .pager`. Each step is looked for in the shadow root the step before
+   * reached, or, where nothing there matches, in the shadow roots nested inside it, nearest
+   * first; so a path holds whether the paging view is drawn by the reader itself or by an
+   * element of its own inside it. Each step takes the last match: for stacked dialogs, the
+   * topmost.
+   */
+  deep(path: string): Element | null;
   /** The reader element's shadow root, where its screen is. */
   readerRoot(): ShadowRoot;
-  /** The paging view's shadow root, within the reader's: the pager, its strip and pages. */
-  pages(): ShadowRoot;
+  /** The paging view's scroll container. */
+  pager(): HTMLElement;
+  /** Page `index`'s image, while that page is laid out. */
+  pageImage(index: number): HTMLImageElement | null;
   /**
    * Where the view shows the book, in pages, as drawn. An animated turn moves the strip of
    * pages, not the scroll position, so this reads the boxes.
    */
-  viewPosition(pager: Element): number;
+  viewPosition(): number;
+  /** The index of the page under the middle of the paging view. */
+  shownPage(): number;
+  /** Whether page `index`'s image is drawn: loaded with pixels, not marked as failed. */
+  imageState(index: number): 'shown' | 'failed' | 'loading';
+  /** Whether an animated turn is running. */
+  turning(): boolean;
+  /**
+   * The app has taken over the prerendered first screen (Lit drops `defer-hydration` from the
+   * reader then) and the reader has drawn once.
+   */
+  running(): boolean;
+  /** The accessible label (or text) of what has the keyboard focus, through shadow roots. */
+  focused(): string;
+  /**
+   * Waits, one animation frame at a time, until the view rests on a whole page for `frames`
+   * frames with no turn running, and answers that page: waiting in the page, since polling
+   * from outside would force layouts of its own into what is measured.
+   */
+  rested(frames?: number): Promise<number>;
+}
+
+declare global {
+  interface Window {
+    __reader: InPage;
+  }
 }
 
 /** Installs the `InPage` helpers; sent to the page as its source, by any driver. */
 export const IN_PAGE = () => {
+  type Scope = Document | ShadowRoot;
+  const shadowsIn = (scopes: Scope[]): ShadowRoot[] =>
+    scopes.flatMap((s) => [...s.querySelectorAll('*')].flatMap((e) => e.shadowRoot ?? []));
+  const nearest = (scope: Scope, selector: string): Element | null => {
+    for (let level = [scope]; level.length > 0; level = shadowsIn(level)) {
+      const found = level.flatMap((s) => [...s.querySelectorAll(selector)]);
+      if (found.length > 0) return found.at(-1) ?? null;
+    }
+    return null;
+  };
+  const must = <T>(found: T | null, what: string): T => {
+    if (!found) throw new Error(`${what} is not in the page`);
+    return found;
+  };
+  const READER = 'main-app >>> pdf-view-widget';
   const helpers: InPage = {
+    deep(path) {
+      let scope: Scope = document;
+      let found: Element | null = null;
+      for (const selector of path.split('>>>').map((s) => s.trim())) {
+        found = nearest(scope, selector);
+        if (!found) return null;
+        scope = found.shadowRoot ?? scope;
+      }
+      return found;
+    },
     readerRoot() {
-      const root = document
-        .querySelector('main-app')
-        ?.shadowRoot?.querySelector('pdf-view-widget')?.shadowRoot;
-      if (!root) throw new Error('The reader is not in the page');
-      return root;
+      return must(helpers.deep(READER)?.shadowRoot ?? null, 'The reader');
     },
-    pages() {
-      const root = helpers.readerRoot().querySelector('page-view')?.shadowRoot;
-      if (!root) throw new Error('The paging view is not in the page');
-      return root;
+    pager() {
+      const pager = helpers.deep(`${READER} >>> .pager`);
+      return must(pager instanceof HTMLElement ? pager : null, 'The paging view');
     },
-    viewPosition(pager) {
+    pageImage(index) {
+      const img = helpers.deep(`${READER} >>> .page[data-index="${index}"] img`);
+      return img instanceof HTMLImageElement ? img : null;
+    },
+    viewPosition() {
+      const pager = helpers.pager();
       const shown = pager.querySelector<HTMLElement>('.page');
       if (!shown) return NaN;
       const view = pager.getBoundingClientRect();
       const left = shown.getBoundingClientRect().left - view.left;
       return Number(shown.dataset.index) + left / view.width + 0;
     },
+    shownPage() {
+      const pager = helpers.pager();
+      const root = pager.getRootNode() as ShadowRoot;
+      const r = pager.getBoundingClientRect();
+      const hit = root.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      const item = must(hit?.closest<HTMLElement>('.page') ?? null, 'A page under the middle');
+      return Number(item.dataset.index);
+    },
+    imageState(index) {
+      const img = helpers.pageImage(index);
+      if (!img?.complete) return 'loading';
+      return img.naturalWidth > 0 && !img.classList.contains('failed') ? 'shown' : 'failed';
+    },
+    turning() {
+      return helpers.pager().getAnimations({ subtree: true }).length > 0;
+    },
+    running() {
+      const el: (Element & { hasUpdated?: boolean; isUpdatePending?: boolean }) | null =
+        helpers.deep(READER);
+      if (!el || el.hasAttribute('defer-hydration')) return false;
+      return el.hasUpdated === true && el.isUpdatePending === false;
+    },
+    focused() {
+      let el = document.activeElement;
+      while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+      return el?.getAttribute('aria-label') ?? (el?.textContent ?? '').trim();
+    },
+    rested(frames = 20) {
+      return new Promise((resolve) => {
+        let last = NaN;
+        let still = 0;
+        const check = () => {
+          const now = helpers.turning() ? NaN : helpers.viewPosition();
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= frames && Number.isInteger(now)) resolve(now);
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      });
+    },
   };
-  Object.assign(window, helpers);
+  window.__reader = helpers;
 };
 
 /** Gives in-page code the `InPage` helpers; before navigating. */
@@ -62,39 +168,21 @@ export async function appRunning(page: Page): Promise<void> {
   // A plain answer: a predicate that returns a promise (an async one) counts as true at once, so
   // this used to return before the app ran, and a press on the first screen then did nothing.
   await page.waitForFunction(() => {
-    const el = document
-      .querySelector('main-app')
-      ?.shadowRoot?.querySelector<
-        HTMLElement & { hasUpdated?: boolean; isUpdatePending?: boolean }
-      >('pdf-view-widget');
-    if (!el || el.hasAttribute('defer-hydration')) return false;
-    return el.hasUpdated === true && el.isUpdatePending === false;
+    if (!('__reader' in window)) throw new Error('installPageHelpers first');
+    return window.__reader.running();
   });
 }
 
 export const counter = (page: Page) => page.locator('.counter');
 
-/** The reader element; in-page code starts from its shadow root. */
+/** The reader element. */
 export const reader = (page: Page) => page.locator('pdf-view-widget');
 
 /** The index of the page under the middle of the paging view. */
-export async function shownPage(page: Page): Promise<number> {
-  return reader(page).evaluate(() => {
-    const root = (window as unknown as InPage).pages();
-    const pager = root.querySelector('.pager');
-    if (!pager) throw new Error('reader not found');
-    const r = pager.getBoundingClientRect();
-    const hit = root.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-    const item = hit?.closest<HTMLElement>('.page');
-    if (!item) throw new Error('no page under the middle of the view');
-    return Number(item.dataset.index);
-  });
-}
+export const shownPage = (page: Page) => page.evaluate(() => window.__reader.shownPage());
 
 /** Where the paging view shows the book, in pages, as drawn (0 at the first page, growing leftward). */
-export async function scrollPosition(page: Page): Promise<number> {
-  return page.locator('.pager').evaluate((el) => (window as unknown as InPage).viewPosition(el));
-}
+export const scrollPosition = (page: Page) => page.evaluate(() => window.__reader.viewPosition());
 
 /** Waits until the view rests on a whole page (unchanged for 300 ms) and returns that page. */
 export const settled = (page: Page) => restsOnPage(() => scrollPosition(page));
@@ -131,9 +219,7 @@ export async function pagerPoints(page: Page): Promise<(fraction: number) => Poi
  */
 export function refuse(page: Page, times = 1): Promise<number> {
   return page.locator('main-app').evaluate((app, n) => {
-    const prev = (window as unknown as InPage)
-      .readerRoot()
-      .querySelector<HTMLElement>('.raised.prev');
+    const prev = window.__reader.readerRoot().querySelector<HTMLElement>('.raised.prev');
     for (let i = 0; i < n; i++) prev?.click();
     return app.shadowRoot?.querySelectorAll('dialog[open]').length ?? -1;
   }, times);
@@ -141,13 +227,10 @@ export function refuse(page: Page, times = 1): Promise<number> {
 
 /** Whether page `index`'s image is drawn: loaded with pixels, not marked as failed. */
 export const imageShown = (page: Page, index: number) =>
-  reader(page).evaluate((_, i) => {
-    const img = (window as unknown as InPage)
-      .pages()
-      .querySelector<HTMLImageElement>(`.page[data-index="${i}"] img`);
-    if (!img?.complete) return 'loading';
-    return img.naturalWidth > 0 && !img.classList.contains('failed') ? 'shown' : 'failed';
-  }, index);
+  page.evaluate((i) => window.__reader.imageState(i), index);
+
+/** The accessible label (or text) of what has the keyboard focus. */
+export const focused = (page: Page) => page.evaluate(() => window.__reader.focused());
 
 /** Open error dialogs, bottom of the stack first. */
 export const openDialogs = (page: Page) => page.locator('alert-dialog dialog[open]');

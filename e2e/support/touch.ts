@@ -104,6 +104,38 @@ export class Finger {
     });
   }
 
+  /**
+   * A flick as a touch screen stamps it: down, `moves` even moves `gapMs` apart, and the lift a
+   * gap after the last. Each event carries its time on that schedule and is sent no earlier; a
+   * busy machine can only send it late, never change what the page is told of the finger.
+   */
+  async flick(from: Point, to: Point, moves: number, gapMs: number): Promise<void> {
+    const start = Date.now();
+    const sent: Promise<unknown>[] = [];
+    const send = async (
+      step: number,
+      type: 'touchStart' | 'touchMove' | 'touchEnd',
+      touchPoints: Point[],
+    ) => {
+      const due = start + step * gapMs;
+      if (due > Date.now()) await new Promise((resolve) => setTimeout(resolve, due - Date.now()));
+      const timestamp = due / 1000;
+      sent.push(this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp }));
+    };
+    await send(0, 'touchStart', [from]);
+    for (let i = 1; i <= moves; i++) {
+      const point = {
+        x: from.x + ((to.x - from.x) * i) / moves,
+        y: from.y + ((to.y - from.y) * i) / moves,
+      };
+      await send(i, 'touchMove', [point]);
+    }
+    await send(moves + 1, 'touchEnd', []);
+    await Promise.all(sent);
+    this.at = to;
+    this.clock.takenNow();
+  }
+
   async tap(at: Point): Promise<void> {
     await this.down(at);
     await this.up();
@@ -114,35 +146,6 @@ export class Finger {
     await this.down(at);
     await this.pause(ms);
     await this.up();
-  }
-
-  /**
-   * A short quick flick: down at `from`, `moves` even moves to `to` stamped `gapMs` apart, and a
-   * lift stamped as far after the last. Stamped rather than timed: the page measures the flick
-   * from the stamps, and however late the machine sends them, a touch screen's are even.
-   */
-  async flick(from: Point, to: Point, moves: number, gapMs: number): Promise<void> {
-    const start = Date.now();
-    const stamp = (i: number) => (start + i * gapMs) / 1000;
-    const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', i: number, at?: Point) =>
-      this.cdp.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: at ? [at] : [],
-        timestamp: stamp(i),
-      });
-    await send('touchStart', 0, from);
-    const sent: Promise<unknown>[] = [];
-    for (let i = 1; i <= moves; i++) {
-      const at = {
-        x: from.x + ((to.x - from.x) * i) / moves,
-        y: from.y + ((to.y - from.y) * i) / moves,
-      };
-      sent.push(send('touchMove', i, at));
-      await this.page.waitForTimeout(gapMs);
-    }
-    await Promise.all(sent);
-    await send('touchEnd', moves + 1);
-    this.at = to;
   }
 
   /** A quick drag from one point to another and release: a swipe. */

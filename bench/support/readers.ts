@@ -1,0 +1,161 @@
+import type { Page } from '@playwright/test';
+import { appRunning, installPageHelpers } from '../../e2e/support/reader';
+
+/**
+ * What the bench's in-page code asks of whichever reader it measures, as `window.__bench.…`:
+ * the app's through the shared reader helpers, the peer's through its Swiper instance.
+ */
+export interface BenchInPage {
+  /** The page number field. */
+  field(): HTMLInputElement;
+  /** Page `index`'s image, while that page is laid out. */
+  pageImage(index: number): HTMLImageElement | null;
+  /** Waits until the reader rests on a whole page for `frames` frames and answers it. */
+  rested(frames?: number): Promise<number>;
+  /**
+   * Waits until the reader has been still a while, without asking for animation frames (which
+   * would make the main thread draw every frame, and so change what a trace counts).
+   */
+  restedQuietly(): Promise<void>;
+}
+
+declare global {
+  interface Window {
+    __bench: BenchInPage;
+  }
+}
+
+/** One of the readers the bench puts side by side, opened and driven the same way. */
+export interface BenchReader {
+  readonly name: 'app' | 'peer';
+  /** Where it is served, from the bench server's root. */
+  readonly path: string;
+  /** Installs its in-page helpers on a fresh page, before the page is loaded. */
+  prepare(page: Page): Promise<void>;
+  /** Waits until it runs, on its first page. */
+  running(page: Page): Promise<void>;
+  /** The selector of the area a finger turns its pages in. */
+  readonly pager: string;
+  /** The selector of its page number field. */
+  readonly field: string;
+}
+
+const APP_BENCH = () => {
+  const field = () => {
+    const input = window.__reader.readerRoot().querySelector('.field input');
+    if (!(input instanceof HTMLInputElement)) throw new Error('no page field');
+    return input;
+  };
+  window.__bench = {
+    field,
+    pageImage: (index) => window.__reader.pageImage(index),
+    rested: (frames) => window.__reader.rested(frames),
+    restedQuietly: () =>
+      new Promise<void>((resolve) => {
+        // Until the view's scroll has ended and no turn runs, then a quiet moment more.
+        let timer = 0;
+        const quiet = () => {
+          clearTimeout(timer);
+          timer = window.setTimeout(() => {
+            if (window.__reader.turning()) quiet();
+            else resolve();
+          }, 400);
+        };
+        window.__reader.pager().addEventListener('scroll', quiet);
+        quiet();
+      }),
+  };
+};
+
+/** Swiper keeps its instance on its element; the peer's own code is left as it would ship. */
+const PEER_BENCH = () => {
+  interface Swiping {
+    animating: boolean;
+    activeIndex: number;
+    translate: number;
+    touchEventsData: { isTouched?: boolean };
+  }
+  const swiper = () => {
+    const found = document.querySelector<HTMLElement & { swiper?: Swiping }>('.swiper')?.swiper;
+    if (!found) throw new Error('no Swiper in the page');
+    return found;
+  };
+  /** Until no finger is down, no transition runs and the slides stay put for `times` looks. */
+  const still = (times: number, next: (look: () => void) => void) =>
+    new Promise<void>((resolve) => {
+      let last = NaN;
+      let seen = 0;
+      const look = () => {
+        const s = swiper();
+        const now = s.animating || s.touchEventsData.isTouched ? NaN : s.translate;
+        seen = now === last ? seen + 1 : 0;
+        last = now;
+        if (seen >= times) resolve();
+        else next(look);
+      };
+      next(look);
+    });
+  window.__bench = {
+    field() {
+      const input = document.querySelector('.go input');
+      if (!(input instanceof HTMLInputElement)) throw new Error('no page field');
+      return input;
+    },
+    pageImage(index) {
+      return document.querySelector(`.swiper-slide[data-swiper-slide-index="${index}"] img`);
+    },
+    rested: async (frames = 20) => {
+      await still(frames, requestAnimationFrame);
+      return swiper().activeIndex;
+    },
+    // Swiper moves its slides by a transition, not a scroll: its own state, read on a timer.
+    restedQuietly: () => still(4, (look) => setTimeout(look, 100)),
+  };
+};
+
+export const APP: BenchReader = {
+  name: 'app',
+  path: './',
+  pager: '.pager',
+  field: '.field input',
+  async prepare(page) {
+    await installPageHelpers(page);
+    await page.addInitScript(APP_BENCH);
+  },
+  running: appRunning,
+};
+
+export const PEER: BenchReader = {
+  name: 'peer',
+  path: 'peer/',
+  pager: '.swiper',
+  field: '.go input',
+  async prepare(page) {
+    await page.addInitScript(PEER_BENCH);
+  },
+  async running(page) {
+    await page.waitForFunction(() => window.__bench.pageImage(0)?.complete === true);
+  },
+};
+
+/** Both readers, the app first. */
+export const READERS = [APP, PEER] as const;
+
+/** Opens `reader` in `page` and waits until it runs. */
+export async function openIn(page: Page, reader: BenchReader): Promise<void> {
+  await reader.prepare(page);
+  await page.goto(reader.path);
+  await reader.running(page);
+}
+
+/** Goes to page `index` through the reader's page field, and waits for it to rest there. */
+export async function goToIn(page: Page, reader: BenchReader, index: number): Promise<void> {
+  const field = page.locator(reader.field);
+  await field.fill(String(index));
+  await field.press('Enter');
+  const at = await page.evaluate(() => window.__bench.rested());
+  if (at !== index) throw new Error(`${reader.name} went to ${at}, not ${index}`);
+}
+
+/** Where the reader rests once it has come to rest. */
+export const restedIn = (page: Page) => page.evaluate(() => window.__bench.rested());
