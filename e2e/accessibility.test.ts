@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { counter, openDialogs, openReader, settled } from './support/reader';
+import { counter, goTo, openDialogs, openReader, settled } from './support/reader';
 
 test.beforeEach(async ({ page }) => {
   await openReader(page);
@@ -33,6 +33,60 @@ test('the arrow keys turn pages the way the book reads, with the buttons’ guar
   await page.locator('.field input').press('ArrowLeft');
   await page.waitForTimeout(600);
   await expect(counter(page)).toHaveText('0/259');
+});
+
+test('the page keys run the buttons’ commands, with their guards and dialogs', async ({ page }) => {
+  const steps: [key: string, index: number][] = [
+    ['PageDown', 1],
+    ['Space', 2],
+    ['Shift+Space', 1],
+    ['PageUp', 0],
+    ['End', 258],
+    ['Home', 5],
+  ];
+  for (const [key, index] of steps) {
+    await page.keyboard.press(key);
+    expect(await settled(page), key).toBe(index);
+    await expect(counter(page)).toHaveText(`${index}/259`);
+  }
+  // At either end refused as the buttons refuse; under the dialog no key moves the page.
+  const refusals: [end: number, key: string, message: string][] = [
+    [258, 'PageDown', 'No more pages'],
+    [258, 'Space', 'No more pages'],
+    [0, 'PageUp', 'No more pages!'],
+    [0, 'Shift+Space', 'No more pages!'],
+  ];
+  for (const [end, key, message] of refusals) {
+    await goTo(page, end);
+    await page.keyboard.press(key);
+    await expect(openDialogs(page)).toHaveCount(1);
+    await expect(openDialogs(page)).toContainText(message);
+    for (const ignored of ['Home', 'End', 'PageUp', 'PageDown']) await page.keyboard.press(ignored);
+    await expect(openDialogs(page)).toHaveCount(1);
+    await page.keyboard.press('Escape');
+    await expect(openDialogs(page)).toHaveCount(0);
+    expect(await settled(page), key).toBe(end);
+  }
+});
+
+test('the page keys leave the field’s keys and a focused button’s Space alone', async ({
+  page,
+}) => {
+  const field = page.locator('.field input');
+  await field.fill('12');
+  for (const key of ['End', 'Home', 'PageDown', 'Space']) await field.press(key);
+  await expect(field).toHaveValue(' 12');
+  // "Prev. Page" focused, Space is its press (refused here), not also the page keys' next page.
+  await field.blur();
+  await page.locator('.raised.prev').focus();
+  await page.keyboard.press('Space');
+  await expect(openDialogs(page)).toHaveCount(1);
+  await page.keyboard.press('Escape');
+  expect(await settled(page)).toBe(0);
+  await expect(counter(page)).toHaveText('0/259');
+  await expect(page.getByRole('region', { name: 'Pages' })).toHaveAccessibleDescription(
+    /Page Down or Space: next page.*Home: page 5\. End: the last page\./,
+  );
 });
 
 test('Tab reaches every control in order, with a visible focus ring', async ({ page }) => {

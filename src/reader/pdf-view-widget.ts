@@ -9,7 +9,7 @@ import { reportUncaught } from '../error-report';
 import { icons } from '../icons';
 import { isWholeImage } from './page-image-check';
 import { PageImages } from './page-images';
-import { PageKeysController } from './page-keys';
+import { PageKeysController } from './page-keys-controller';
 import { ScrollPageController } from './page-controller';
 import { pageStrip } from './page-strip';
 import { fitWidth, variantSrcset } from './page-variants';
@@ -75,7 +75,9 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
     super();
     new PageKeysController(
       this,
-      (step) => (step === 1 ? this.state.nextPage() : this.state.previousPage()),
+      (command) => {
+        this.state[command]();
+      },
       () => (this.shell?.navigator.depth ?? 0) > 0,
     );
   }
@@ -204,8 +206,14 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
       </header>
       <main class="body">
         <!-- A stop in the Tab order, as a scrolling region must be for the keyboard to reach
-             it; the arrow keys turn pages there as anywhere. -->
-        <div class="pager" tabindex="0" role="region" aria-label="Pages">
+             it; the page keys turn pages there as anywhere. -->
+        <div
+          class="pager"
+          tabindex="0"
+          role="region"
+          aria-label="Pages"
+          aria-describedby="page-keys"
+        >
           <div class="strip">
             <div class="extent" ${styleProperties({ '--pages': String(laidOut.first) })}></div>
             ${pageStrip(laidOut, (index) => this.pageItem(index))}
@@ -238,6 +246,10 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
           </div>
         </footer>
         <div class="announcer" role="status" aria-live="polite">${this.announced}</div>
+        <p id="page-keys" hidden>
+          Left arrow, Page Down or Space: next page. Right arrow, Page Up or Shift+Space: previous
+          page. Home: page 5. End: the last page.
+        </p>
       </main>
     `;
   }
