@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { ringGaps } from './support/focus-ring';
 import { counter, goTo, openDialogs, openReader, settled } from './support/reader';
 
 test.beforeEach(async ({ page }) => {
@@ -101,6 +102,22 @@ test('Tab reaches every control in order, with a visible focus ring', async ({ p
     .locator('.raised.prev')
     .evaluate((el) => [getComputedStyle(el).outlineStyle, getComputedStyle(el).outlineWidth]);
   expect(ring).toEqual(['solid', '2px']);
+});
+
+test('every control of the reader shows its focus ring whole, upright and turned', async ({
+  page,
+}) => {
+  for (const size of [
+    { width: 412, height: 915 },
+    { width: 915, height: 412 },
+  ]) {
+    await page.setViewportSize(size);
+    for (const selector of ['.home', '.info', '.pager', '.raised.next', '.raised.prev']) {
+      expect(await ringGaps(page, page.locator(selector)), `${selector} at ${size.width}`).toEqual(
+        [],
+      );
+    }
+  }
 });
 
 test('controls and pages have names, and the page is announced once it rests', async ({ page }) => {

@@ -282,6 +282,12 @@ export const styles = [
       outline-offset: -2px;
     }
 
+    /* The pages paint over their view's ring where their image meets its edge: they stop short
+       of it while it shows. */
+    .pager:focus-visible .page {
+      clip-path: inset(2px);
+    }
+
     /* The buttons look 40 high; a finger gets 48 (the bar leaves room for it). */
     .raised::before {
       content: '';
