@@ -199,10 +199,12 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
           </button>
         </div>
         <h1 class="title">Zerivane</h1>
-        <span class="counter">${state.currentPage}/${state.totalPages}</span>
-        <button class="icon-button info" aria-label="About" @click=${() => state.openAbout()}>
-          ${icons.infoOutline}
-        </button>
+        <div class="actions">
+          <span class="counter">${state.currentPage}/${state.totalPages}</span>
+          <button class="icon-button info" aria-label="About" @click=${() => state.openAbout()}>
+            ${icons.infoOutline}
+          </button>
+        </div>
       </header>
       <main class="body">
         <!-- A stop in the Tab order, as a scrolling region must be for the keyboard to reach

@@ -1,0 +1,82 @@
+import { expect, test } from './fixtures';
+import type { Engine } from './engine';
+import { READER, TOP_DIALOG, counter, openDialogs, openReader, settled, text } from './reader';
+
+test.beforeEach(async ({ engine }) => {
+  await openReader(engine);
+});
+
+test('the page keys turn, jump and refuse as the buttons do', async ({ engine }) => {
+  for (const [key, index] of [
+    ['PageDown', 1],
+    [' ', 2],
+    ['PageUp', 1],
+    ['End', 258],
+    ['Home', 5],
+  ] as const) {
+    await engine.press(key);
+    expect(await settled(engine), key).toBe(index);
+    expect(await counter(engine)).toBe(`${index}/259`);
+  }
+  await engine.press('End');
+  expect(await settled(engine)).toBe(258);
+  await engine.press('PageDown');
+  await expect.poll(() => openDialogs(engine)).toBe(1);
+  expect(await text(engine, `${TOP_DIALOG} >>> #message`)).toBe('No more pages');
+  // The dialog has the keyboard: Home does nothing beneath it.
+  await engine.press('Home');
+  await engine.press('Escape');
+  await expect.poll(() => openDialogs(engine)).toBe(0);
+  expect(await settled(engine)).toBe(258);
+});
+
+/** The bottom bar and its controls, as laid out. */
+const barLayout = (engine: Engine) =>
+  engine.run((path) => {
+    const root = window.__reader.deep(path)?.shadowRoot;
+    const box = (selector: string) => {
+      const r = root?.querySelector(selector)?.getBoundingClientRect();
+      return r ? { top: r.top, bottom: r.bottom, height: r.height } : null;
+    };
+    return {
+      pager: box('.pager'),
+      bar: box('.bottom-bar'),
+      next: box('.raised.next'),
+      prev: box('.raised.prev'),
+      field: box('.field input'),
+    };
+  }, READER);
+
+test('with the keyboard up on a phone turned on its side, the bottom bar keeps its controls whole', async ({
+  engine,
+}, info) => {
+  // What the Android app's native side reports with the keyboard open: the body left is 174
+  // high, as on a 915 × 412 phone on its side, and a tenth of it is 17.
+  const keyboard = engine.size.height - 56 - 174;
+  await engine.run((px) => {
+    document.documentElement.style.setProperty('--system-keyboard', `${px}px`);
+    document.documentElement.style.setProperty('--system-inset-left', '40px');
+  }, keyboard);
+  await expect.poll(async () => (await barLayout(engine)).pager?.height).toBeLessThan(174 - 40);
+  const { pager, bar, next, prev, field } = await barLayout(engine);
+  if (!pager || !bar || !next || !prev || !field) throw new Error('the bar is not laid out');
+  expect(pager.height + bar.height).toBeCloseTo(174, 0);
+  for (const control of [next, prev]) {
+    expect(control.height).toBeGreaterThanOrEqual(40);
+    // Its 48 px touch inside the bar too.
+    expect(control.top - 4).toBeGreaterThanOrEqual(bar.top - 0.5);
+    expect(control.bottom + 4).toBeLessThanOrEqual(bar.bottom + 0.5);
+  }
+  expect(field.height).toBeGreaterThanOrEqual(24);
+  expect(field.top).toBeGreaterThanOrEqual(bar.top);
+  expect(field.bottom).toBeLessThanOrEqual(bar.bottom);
+  // The cutout's inset: the pages' white rounds its corners against the accent.
+  expect(
+    await engine.run(
+      (path) =>
+        getComputedStyle(window.__reader.deep(`${path} >>> .pager`) as Element).borderTopLeftRadius,
+      READER,
+    ),
+  ).toBe('10px');
+  await engine.screenshot(info.outputPath('keyboard up, cutout at the left.png'));
+});
