@@ -238,4 +238,67 @@ test('the dialogs’ controls show their focus rings whole', async ({ page }) =>
       [],
     );
   }
+  await about.getByRole('button', { name: 'View licenses' }).press('Enter');
+  const viewer = page.locator('licence-viewer dialog[open]');
+  const summary = viewer.locator('summary').first();
+  await expect(summary).toBeVisible();
+  expect(await ringGaps(page, viewer.getByRole('button', { name: 'Back' }))).toEqual([]);
+  expect(await ringGaps(page, summary)).toEqual([]);
+  // The ring goes round the triangle, clear of it.
+  const [ring, triangle] = await Promise.all([box(summary), box(summary.locator('.triangle'))]);
+  expect(triangle.x).toBeGreaterThanOrEqual(ring.x + 4);
+});
+
+test('the licence list reads well on a phone 320 px wide', async ({ page }, info) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await openReader(page);
+  await page.getByRole('button', { name: 'About' }).click();
+  await page.getByRole('button', { name: 'View licenses' }).click();
+  const viewer = page.locator('licence-viewer dialog[open]');
+  await expect(viewer.locator('summary').first()).toBeVisible();
+  const list = viewer.locator('.list');
+  const layout = await list.evaluate((el) =>
+    [...el.querySelectorAll('summary')].map((summary) => {
+      const triangle = summary.querySelector('.triangle')?.getBoundingClientRect();
+      const name = summary.querySelector('.name');
+      const first = name?.getClientRects()[0];
+      return {
+        name: name?.textContent.trim().split(/\s+/)[0] ?? '',
+        // The triangle on the name's first line.
+        besideName: !!triangle && !!first && Math.abs(triangle.top - first.top) < first.height,
+        // Each licence identifier on one line.
+        idsWhole: [...summary.querySelectorAll('.licence span')].every(
+          (id) => id.getClientRects().length === 1,
+        ),
+      };
+    }),
+  );
+  expect(layout.length).toBeGreaterThan(10);
+  expect(layout.filter((s) => !s.besideName || !s.idsWhole)).toEqual([]);
+
+  const apache = viewer.locator('details', { hasText: 'androidx.coordinatorlayout' });
+  await apache.locator('summary').click();
+  await apache.locator('summary').scrollIntoViewIfNeeded();
+  await keepScreenshot(page, info, 'licence list');
+  const text = apache.locator('.text');
+  await expect(text.locator('h3').first()).toHaveText(
+    'TERMS AND CONDITIONS FOR USE, REPRODUCTION, AND DISTRIBUTION',
+  );
+  await expect(text.locator('.item').first()).toContainText(/1\.\s*Definitions\./);
+  // Reflowed: a definition is one paragraph of the screen's width, not the file's lines.
+  const definition = text.locator('p', { hasText: '"Licensor" shall mean' });
+  expect(await definition.evaluate((p) => p.querySelectorAll('br').length)).toBe(0);
+  await text.locator('p', { hasText: 'shall mean' }).first().scrollIntoViewIfNeeded();
+  await keepScreenshot(page, info, 'licence text');
+
+  const fonts = viewer.locator('details', { hasText: 'free-brands-svg-icons' });
+  await fonts.locator('summary').click();
+  const rule = fonts.locator('.text hr').first();
+  await rule.scrollIntoViewIfNeeded();
+  await keepScreenshot(page, info, 'licence separators');
+  // Nothing wider than the screen: separators, links, the list.
+  expect(await list.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  const r = await box(rule);
+  expect(r.x + r.width).toBeLessThanOrEqual(320);
+  expect(r.height).toBeLessThan(4);
 });
