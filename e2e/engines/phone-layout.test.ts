@@ -1,6 +1,16 @@
 import { expect, test } from './fixtures';
 import type { Engine } from './engine';
-import { READER, TOP_DIALOG, counter, openDialogs, openReader, settled, text } from './reader';
+import {
+  READER,
+  TOP_DIALOG,
+  centre,
+  counter,
+  openDialogs,
+  openReader,
+  settled,
+  tap,
+  text,
+} from './reader';
 
 test.beforeEach(async ({ engine }) => {
   await openReader(engine);
@@ -70,6 +80,24 @@ test('with the keyboard up on a phone turned on its side, the bottom bar keeps i
   expect(field.height).toBeGreaterThanOrEqual(24);
   expect(field.top).toBeGreaterThanOrEqual(bar.top);
   expect(field.bottom).toBeLessThanOrEqual(bar.bottom);
+  // Every text of the bars whole: nothing overflows its box or the window.
+  expect(
+    await engine.run((path) => {
+      const root = window.__reader.deep(path)?.shadowRoot;
+      return ['.title', '.counter', '.raised span', '.field input']
+        .flatMap((selector) => [...(root?.querySelectorAll<HTMLElement>(selector) ?? [])])
+        .filter((el) => {
+          const r = el.getBoundingClientRect();
+          return (
+            el.scrollWidth > el.clientWidth + 1 ||
+            el.scrollHeight > el.clientHeight + 1 ||
+            r.left < 0 ||
+            r.right > innerWidth
+          );
+        })
+        .map((el) => el.className || el.tagName);
+    }, READER),
+  ).toEqual([]);
   // The cutout's inset: the pages' white rounds its corners against the accent.
   expect(
     await engine.run(
@@ -79,4 +107,40 @@ test('with the keyboard up on a phone turned on its side, the bottom bar keeps i
     ),
   ).toBe('10px');
   await engine.screenshot(info.outputPath('keyboard up, cutout at the left.png'));
+});
+
+test('the error dialog’s close control takes a touch 20 px from its centre, every way', async ({
+  engine,
+}) => {
+  await tap(engine, `${READER} >>> .prev`);
+  await expect.poll(() => openDialogs(engine)).toBe(1);
+  const close = `${TOP_DIALOG} .close`;
+  // In place once its slide has ended.
+  await expect
+    .poll(() =>
+      engine.run(
+        (p) =>
+          window.__reader
+            .deep(p)
+            ?.getAnimations({ subtree: true })
+            .every((a) => a.playState === 'finished'),
+        TOP_DIALOG,
+      ),
+    )
+    .toBe(true);
+  const at = await centre(engine, close);
+  const misses = await engine.run((c) => {
+    const root = document.querySelector('main-app')?.shadowRoot;
+    const dialog = [...(root?.querySelectorAll('alert-dialog') ?? [])].at(-1)?.shadowRoot;
+    const missed: number[] = [];
+    for (let degrees = 0; degrees < 360; degrees += 45) {
+      const a = (degrees * Math.PI) / 180;
+      const hit = dialog?.elementFromPoint(c.x + 20 * Math.cos(a), c.y + 20 * Math.sin(a));
+      if (!hit?.closest('.close')) missed.push(degrees);
+    }
+    return missed;
+  }, at);
+  expect(misses).toEqual([]);
+  await engine.tap({ x: at.x + 20, y: at.y + 5 });
+  await expect.poll(() => openDialogs(engine)).toBe(0);
 });
