@@ -133,7 +133,7 @@ test('the licence viewer lists the shipped packages and goes back to the box', a
   const lit = viewer(page).locator('details', { hasText: 'lit-html' });
   await expect(lit).toHaveCount(1);
   await lit.locator('summary').click();
-  await expect(lit.locator('pre')).toContainText('Redistribution and use');
+  await expect(lit.locator('.text')).toContainText('Redistribution and use');
   await expect(viewer(page).locator('summary', { hasText: '@capacitor/core' })).toHaveCount(1);
 
   await viewer(page).getByRole('button', { name: 'Back' }).click();

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { counter, focused, openDialogs, openReader, settled } from './support/reader';
+import { ringGaps } from './support/focus-ring';
+import { counter, focused, goTo, openDialogs, openReader, settled } from './support/reader';
 
 test.beforeEach(async ({ page }) => {
   await openReader(page);
@@ -27,6 +28,60 @@ test('the arrow keys turn pages the way the book reads, with the buttons’ guar
   await expect(counter(page)).toHaveText('0/259');
 });
 
+test('the page keys run the buttons’ commands, with their guards and dialogs', async ({ page }) => {
+  const steps: [key: string, index: number][] = [
+    ['PageDown', 1],
+    ['Space', 2],
+    ['Shift+Space', 1],
+    ['PageUp', 0],
+    ['End', 258],
+    ['Home', 5],
+  ];
+  for (const [key, index] of steps) {
+    await page.keyboard.press(key);
+    expect(await settled(page), key).toBe(index);
+    await expect(counter(page)).toHaveText(`${index}/259`);
+  }
+  // At either end refused as the buttons refuse; under the dialog no key moves the page.
+  const refusals: [end: number, key: string, message: string][] = [
+    [258, 'PageDown', 'No more pages'],
+    [258, 'Space', 'No more pages'],
+    [0, 'PageUp', 'No more pages!'],
+    [0, 'Shift+Space', 'No more pages!'],
+  ];
+  for (const [end, key, message] of refusals) {
+    await goTo(page, end);
+    await page.keyboard.press(key);
+    await expect(openDialogs(page)).toHaveCount(1);
+    await expect(openDialogs(page)).toContainText(message);
+    for (const ignored of ['Home', 'End', 'PageUp', 'PageDown']) await page.keyboard.press(ignored);
+    await expect(openDialogs(page)).toHaveCount(1);
+    await page.keyboard.press('Escape');
+    await expect(openDialogs(page)).toHaveCount(0);
+    expect(await settled(page), key).toBe(end);
+  }
+});
+
+test('the page keys leave the field’s keys and a focused button’s Space alone', async ({
+  page,
+}) => {
+  const field = page.locator('.field input');
+  await field.fill('12');
+  for (const key of ['End', 'Home', 'PageDown', 'Space']) await field.press(key);
+  await expect(field).toHaveValue(' 12');
+  // "Prev. Page" focused, Space is its press (refused here), not also the page keys' next page.
+  await field.blur();
+  await page.locator('.raised.prev').focus();
+  await page.keyboard.press('Space');
+  await expect(openDialogs(page)).toHaveCount(1);
+  await page.keyboard.press('Escape');
+  expect(await settled(page)).toBe(0);
+  await expect(counter(page)).toHaveText('0/259');
+  await expect(page.getByRole('region', { name: 'Pages' })).toHaveAccessibleDescription(
+    /Page Down or Space: next page.*Home: page 5\. End: the last page\./,
+  );
+});
+
 test('Tab reaches every control in order, with a visible focus ring', async ({ page }) => {
   const order: string[] = [];
   for (let i = 0; i < 6; i++) {
@@ -39,6 +94,22 @@ test('Tab reaches every control in order, with a visible focus ring', async ({ p
     .locator('.raised.prev')
     .evaluate((el) => [getComputedStyle(el).outlineStyle, getComputedStyle(el).outlineWidth]);
   expect(ring).toEqual(['solid', '2px']);
+});
+
+test('every control of the reader shows its focus ring whole, upright and turned', async ({
+  page,
+}) => {
+  for (const size of [
+    { width: 412, height: 915 },
+    { width: 915, height: 412 },
+  ]) {
+    await page.setViewportSize(size);
+    for (const selector of ['.home', '.info', '.pager', '.raised.next', '.raised.prev']) {
+      expect(await ringGaps(page, page.locator(selector)), `${selector} at ${size.width}`).toEqual(
+        [],
+      );
+    }
+  }
 });
 
 test('controls and pages have names, and the page is announced once it rests', async ({ page }) => {

@@ -148,13 +148,21 @@ async function expectImageFitted(page: Page) {
   expect(await style(img, 'border-radius')).toEqual(['10px']);
 }
 
+/**
+ * The bar's controls, their 48 px touch and the 3 px below them: where a tenth of the body is
+ * less (a phone on its side, the keyboard up), the bar keeps this and the pages take the rest.
+ */
+const BAR_NEEDS = 4 + 40 + 4 + 3;
+
 /** The body shared 9 : 1 between the pages and the bottom bar, the bar on screen. */
 async function expectSplit(page: Page, screenHeight: number) {
   const [pager, bar] = await Promise.all([
     box(page.locator('.pager')),
     box(page.locator('.bottom-bar')),
   ]);
-  expect(pager.height / bar.height).toBeCloseTo(9, 1);
+  const body = pager.height + bar.height;
+  if (body / 10 >= BAR_NEEDS) expect(pager.height / bar.height).toBeCloseTo(9, 1);
+  else expect(bar.height).toBeCloseTo(BAR_NEEDS, 0);
   expect(bar.y + bar.height).toBeLessThanOrEqual(screenHeight + 0.5);
   return { pager, bar };
 }

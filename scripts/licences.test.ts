@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { gradleValue, resolveExtraLicences, type ExtraLicence } from './licences';
+import { gradleValue, resolveExtraLicences, toLicenceEntries, type ExtraLicence } from './licences';
 
 describe('gradleValue', () => {
   it.each([
@@ -39,5 +39,21 @@ describe('the hand-listed licences', () => {
     expect(() => resolveExtraLicences([extra], () => 'ext {\n}')).toThrow(
       'android/variables.gradle sets no androidxExampleVersion',
     );
+  });
+});
+
+describe('a bundled package’s licence text', () => {
+  const entry = (licenseText: string | null) =>
+    toLicenceEntries([{ name: 'p', version: '1.0.0', license: 'MIT', licenseText }])[0]?.text;
+
+  it('loses its blank lines at both ends but keeps the indent that centres its title', () => {
+    expect(entry('\n\n      Apache License\n  Version 2.0\n\n')).toBe(
+      '      Apache License\n  Version 2.0',
+    );
+  });
+
+  it('says which licence it is under where the package ships no text', () => {
+    expect(entry(null)).toBe('Licensed under MIT.');
+    expect(entry(' \n\n')).toBe('Licensed under MIT.');
   });
 });

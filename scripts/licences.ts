@@ -9,13 +9,16 @@ interface Dependency {
   licenseText: string | null;
 }
 
+/** Blank lines off both ends; the first line keeps its indent, which centres a title. */
+export const trimText = (text: string): string => text.replace(/^(\s*\n)+/, '').trimEnd();
+
 /** The bundle's dependencies as licence entries; a package without its own text says so. */
 export function toLicenceEntries(dependencies: readonly Dependency[]): LicenceEntry[] {
   return dependencies.map((d) => ({
     name: d.name ?? 'unknown package',
     version: d.version ?? '',
     license: d.license ?? 'unknown licence',
-    text: d.licenseText?.trim() || `Licensed under ${d.license ?? 'an unknown licence'}.`,
+    text: trimText(d.licenseText ?? '') || `Licensed under ${d.license ?? 'an unknown licence'}.`,
   }));
 }
 
@@ -50,12 +53,17 @@ export function resolveExtraLicences(
         name: extra.package,
         version: pkg.version,
         license: pkg.license,
-        text: read(`${dir}/LICENSE`).trim(),
+        text: trimText(read(`${dir}/LICENSE`)),
       };
     }
     const [file, variable] = extra.versionFrom;
     const version = gradleValue(read(file), variable);
     if (!version) throw new Error(`${file} sets no ${variable} (the version of ${extra.name})`);
-    return { name: extra.name, version, license: extra.license, text: read(extra.textFile).trim() };
+    return {
+      name: extra.name,
+      version,
+      license: extra.license,
+      text: trimText(read(extra.textFile)),
+    };
   });
 }

@@ -73,7 +73,8 @@ export const themeProperties = css`
     --title-bar-shadow: ${v(titleBarTheme.shadowColor)};
     --title-bar-radius: ${titleBarTheme.bottomRadius}px;
     --title-color: ${v(titleBarTheme.titleColor)};
-    --title-size: ${titleBarTheme.titleSize}px;
+    /* Texts in rem, the reader's chosen text size: as given at the default 16 px. */
+    --title-size: ${titleBarTheme.titleSize / 16}rem;
     /* The platform's own face first (Roboto on Android, Segoe UI on Windows, San Francisco on
        Apple's): each family a page names that the system lacks is a font lookup on its first
        text layout. */

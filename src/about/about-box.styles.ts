@@ -22,14 +22,31 @@ export const styles = [
       overflow-y: auto;
     }
 
+    /* A phone under 360 px (or large text): a narrower margin leaves the links one row. */
+    @media (max-width: 22.45em) {
+      dialog {
+        width: calc(100% - 32px);
+        padding: 24px 16px;
+      }
+    }
+
     dialog::backdrop {
       background: rgb(0 0 0 / 0.54);
     }
 
+    /* The name and credits beside the icon, or under it where large text leaves them too
+       narrow there. */
     .head {
       display: flex;
+      flex-wrap: wrap;
       gap: 24px;
       align-items: flex-start;
+    }
+
+    .head > div:last-child {
+      flex: 1 1 0;
+      min-width: min(100%, 8.5em);
+      overflow-wrap: anywhere;
     }
 
     .app-icon svg {
@@ -41,29 +58,36 @@ export const styles = [
 
     h2 {
       margin: 0;
-      font-size: 24px;
+      font-size: 1.5rem;
       font-weight: 400;
     }
 
     .version,
     .legalese {
       margin: 8px 0 0;
-      font-size: 14px;
+      font-size: 0.875rem;
     }
 
     .legalese {
       margin-top: 16px;
-      font-size: 12px;
+      font-size: 0.75rem;
     }
 
+    /* Five 48 px buttons: a second row rather than a button off the box's edge. */
     .links {
       display: flex;
+      flex-wrap: wrap;
       justify-content: center;
       margin-top: 16px;
     }
 
     .links .icon-button {
       color: rgb(0 0 0 / 0.7);
+    }
+
+    /* The ring opaque, though the glyph is not. */
+    .links .icon-button:focus-visible {
+      outline-color: #000;
     }
 
     .actions {
@@ -81,8 +105,13 @@ export const styles = [
       border-radius: 20px;
       background: transparent;
       color: var(--primary, #6200ee);
-      font: 500 14px var(--font, sans-serif);
+      font: 500 0.875rem var(--font, sans-serif);
       cursor: pointer;
+    }
+
+    .actions button:focus-visible {
+      outline: 2px solid currentColor;
+      outline-offset: -2px;
     }
 
     .actions button:active {

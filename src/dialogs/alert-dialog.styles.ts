@@ -55,11 +55,17 @@ export const styles = [
       cursor: pointer;
     }
 
-    /* A finger-sized target around the 20 × 20 glyph. */
+    /* A finger-sized target, 48 × 48, around the 20 × 20 glyph. */
     .close::before {
       content: '';
       position: absolute;
-      inset: -10px;
+      inset: -14px;
+    }
+
+    .close:focus-visible {
+      outline: 2px solid #000;
+      outline-offset: 2px;
+      border-radius: 2px;
     }
 
     .close svg {
@@ -87,7 +93,7 @@ export const styles = [
     .message {
       width: 100%;
       margin: 0;
-      font-size: 20px;
+      font-size: 1.25rem;
       line-height: 1.3;
       overflow-wrap: anywhere;
     }
@@ -116,7 +122,9 @@ export const styles = [
       overflow: hidden;
       cursor: pointer;
       font-family: inherit;
-      line-height: 1;
+      /* The label's own height, centred: a larger text size makes the button taller, not the
+         label cut. */
+      line-height: normal;
     }
 
     /* More contrast asked for: the configured fill (the theme's secondary) gives way to the
@@ -132,6 +140,11 @@ export const styles = [
       .buttons button {
         border: 1px solid ButtonText !important;
       }
+    }
+
+    .buttons button:focus-visible {
+      outline: 2px solid #000;
+      outline-offset: 2px;
     }
 
     /* Touch feedback, kept inside the rounded corners. */

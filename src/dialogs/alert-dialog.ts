@@ -68,15 +68,17 @@ export class AlertDialog extends ModalRoute {
 
   private button(b: AlertDialogButton, first: boolean) {
     const look = {
-      width: `${b.width}px`,
-      height: `${b.height}px`,
+      // Its size, or more where a larger text size needs it.
+      'min-width': `${b.width}px`,
+      'min-height': `${b.height}px`,
       margin: `${b.margin}px`,
       padding: `${b.paddingY}px ${b.paddingX}px`,
       'border-radius': `${b.radius}px`,
       border: `${b.borderWidth}px solid ${cssColor(b.borderColor)}`,
       background: cssColor(b.fill),
       color: cssColor(b.labelColor),
-      'font-size': `${b.labelSize}px`,
+      // In rem, so that it follows the reader's text size; as given at the default 16 px.
+      'font-size': `${b.labelSize / 16}rem`,
     };
     return html`<span class="button-slot"
       ><button ${styleProperties(look)} ?autofocus=${first} @click=${b.onPressed}>

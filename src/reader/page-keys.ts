@@ -1,37 +1,33 @@
-import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import { pageStepForKey } from './page-layout';
 
+/** The reader's commands a key may run; each is the one a button runs, guards and all. */
+export type PageCommand = 'nextPage' | 'previousPage' | 'home' | 'lastPage';
+
+/** What of a key event decides its command: a DOM `KeyboardEvent` has all of it. */
+export interface PageKey {
+  readonly key: string;
+  readonly shiftKey: boolean;
+  readonly altKey: boolean;
+  readonly ctrlKey: boolean;
+  readonly metaKey: boolean;
+}
+
+const PLAIN_KEYS: Readonly<Record<string, PageCommand>> = {
+  PageDown: 'nextPage',
+  PageUp: 'previousPage',
+  ' ': 'nextPage',
+  Home: 'home',
+  End: 'lastPage',
+};
+
 /**
- * The arrow keys turn pages as the page-turn buttons do (same guards, same dialogs). Nothing
- * happens while a dialog is open (it has the keyboard) or while typing in an input.
+ * The command a key asks for in the reader, or null. Space reads on and Shift+Space back, as
+ * in any document; any other modifier leaves the key to the browser and the system.
  */
-export class PageKeysController implements ReactiveController {
-  private abort?: AbortController;
-
-  constructor(
-    host: ReactiveControllerHost,
-    private readonly turn: (step: 1 | -1) => void,
-    private readonly dialogOpen: () => boolean,
-  ) {
-    host.addController(this);
-  }
-
-  hostConnected(): void {
-    this.abort = new AbortController();
-    window.addEventListener('keydown', this.onKeydown, { signal: this.abort.signal });
-  }
-
-  hostDisconnected(): void {
-    this.abort?.abort();
-  }
-
-  private readonly onKeydown = (event: KeyboardEvent): void => {
-    const step = pageStepForKey(event.key);
-    if (step === null || event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
-    if (event.defaultPrevented || this.dialogOpen()) return;
-    if (event.composedPath().some((target) => target instanceof HTMLInputElement)) return;
-    // The paging view would otherwise scroll by itself as well.
-    event.preventDefault();
-    this.turn(step);
-  };
+export function pageCommandForKey(event: PageKey): PageCommand | null {
+  if (event.altKey || event.ctrlKey || event.metaKey) return null;
+  if (event.shiftKey) return event.key === ' ' ? 'previousPage' : null;
+  const step = pageStepForKey(event.key);
+  if (step !== null) return step === 1 ? 'nextPage' : 'previousPage';
+  return PLAIN_KEYS[event.key] ?? null;
 }

@@ -5,7 +5,8 @@ export const styles = css`
   /* The pages and the bottom bar share the reader's body 9 : 1. */
   :host {
     flex: 9 1 0;
-    /* Clear of a navigation bar at the side, in landscape. */
+    /* Clear of a cutout or a navigation bar at the side, in landscape: the accent goes on
+       beside the pages from bar to bar. */
     margin: 0 var(--inset-right) 0 var(--inset-left);
     display: flex;
     min-height: 0;
@@ -14,6 +15,9 @@ export const styles = css`
 
   .pager {
     flex: 1 1 0;
+    /* Its corners rounded against the accent of a side inset (the reader sets the radii). */
+    border-radius: var(--corner-left) var(--corner-right) var(--corner-right) var(--corner-left);
+    background: var(--background);
     display: flex;
     min-width: 0;
     min-height: 0;
@@ -110,5 +114,11 @@ export const styles = css`
   .pager:focus-visible {
     outline: 2px solid #000;
     outline-offset: -2px;
+  }
+
+  /* The pages paint over their view's ring where their image meets its edge: they stop short
+     of it while it shows. */
+  .pager:focus-visible .page {
+    clip-path: inset(2px);
   }
 `;

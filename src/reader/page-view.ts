@@ -145,8 +145,8 @@ export class PageView extends LitElement {
     const laidOut = this.pager.laidOut(state.totalPages);
     return html`
       <!-- A stop in the Tab order, as a scrolling region must be for the keyboard to reach
-           it; the arrow keys turn pages there as anywhere. -->
-      <div class="pager" tabindex="0" role="region" aria-label="Pages">
+           it; the page keys turn pages there as anywhere. -->
+      <div class="pager" tabindex="0" role="region" aria-label="Pages" aria-describedby="page-keys">
         <div class="strip">
           <div class="extent" ${styleProperties({ '--pages': String(laidOut.first) })}></div>
           ${pageStrip(laidOut, (index) => this.pageItem(index))}
@@ -156,6 +156,10 @@ export class PageView extends LitElement {
           ></div>
         </div>
       </div>
+      <p id="page-keys" hidden>
+        Left arrow, Page Down or Space: next page. Right arrow, Page Up or Shift+Space: previous
+        page. Home: page 5. End: the last page.
+      </p>
     `;
   }
 

@@ -14,11 +14,23 @@ export const styles = [
       height: 100%;
       padding-bottom: var(--body-inset);
       overflow: hidden;
+      /* A cutout or a navigation bar at a side (landscape): the pages' white rounds its corners
+         against the accent there, as the bars round theirs against the white. */
+      --corner-left: min(10px, var(--inset-left) * 1000);
+      --corner-right: min(10px, var(--inset-right) * 1000);
       /* The accent under every system bar (white icons on it): the navigation bar below, or at
-         a side in landscape, beside the paging view's margin. */
+         a side in landscape, beside the paging view's margin and under its rounded corners. */
       background:
-        linear-gradient(to right, var(--accent) var(--inset-left), transparent 0),
-        linear-gradient(to left, var(--accent) var(--inset-right), transparent 0),
+        linear-gradient(
+          to right,
+          var(--accent) calc(var(--inset-left) + var(--corner-left)),
+          transparent 0
+        ),
+        linear-gradient(
+          to left,
+          var(--accent) calc(var(--inset-right) + var(--corner-right)),
+          transparent 0
+        ),
         linear-gradient(to top, var(--accent) var(--body-inset), var(--background) 0)
           var(--background);
       -webkit-tap-highlight-color: transparent;
@@ -28,14 +40,17 @@ export const styles = [
       fill: currentColor;
     }
 
-    /* Title bar: under the status bar, its controls below it. */
+    /* Title bar: under the status bar, its controls below it. Where the title and the actions
+       do not fit side by side (large text, a very narrow window), the actions go to a second
+       row, at the end; a title that cannot fit even alone breaks rather than being cut. */
     .title-bar {
       position: relative;
       z-index: 1;
       flex: none;
       display: flex;
+      flex-wrap: wrap;
       align-items: center;
-      height: 56px;
+      min-height: 56px;
       padding: var(--inset-top) var(--inset-right) 0 var(--inset-left);
       background: var(--title-bar-background);
       border-radius: 0 0 var(--title-bar-radius) var(--title-bar-radius);
@@ -50,25 +65,29 @@ export const styles = [
     }
 
     .title {
-      flex: 1;
-      min-width: 0;
+      flex: 1 1 auto;
       margin: 0 0 0 16px;
-      overflow: hidden;
       color: var(--title-color);
       font-size: var(--title-size);
       font-weight: 400;
-      white-space: nowrap;
-      text-overflow: ellipsis;
+      overflow-wrap: anywhere;
+    }
+
+    .actions {
+      flex: none;
+      display: flex;
+      align-items: center;
+      margin-left: auto;
     }
 
     .counter {
-      flex: none;
       margin-right: 20px;
-      font-size: 17px;
+      font-size: calc(17rem / 16);
       font-variant-numeric: tabular-nums;
     }
 
-    /* Body: the pages and the bottom bar share the height 9 : 1. */
+    /* Body: the pages and the bottom bar share the height 9 : 1, but for the bar never less
+       than its controls need (a phone on its side, the keyboard up): the pages take the rest. */
     .body {
       flex: 1 1 auto;
       display: flex;
@@ -76,27 +95,29 @@ export const styles = [
       min-height: 0;
     }
 
+    /* Its share of the height, or its content's where that is more (its automatic minimum). */
     .bottom-bar {
       flex: 1 1 0;
       display: flex;
-      min-height: 0;
       padding: 0 var(--inset-right) 0 var(--inset-left);
       background: var(--accent);
       border-radius: 10px 10px 0 0;
     }
 
     /* A margin rather than the bar's padding, so the bar's share of the height stays exact.
-       Stretched to the bar, its height is definite: its controls size themselves to it (on a
-       phone turned on its side a tenth of the height is less than the buttons' 40) by plain
-       percentages. A size container would do the same, but it makes every layout of the
-       document several times dearer, a counter change in the middle of a turn among them. */
+       The padding holds the buttons' 48 px touch; where the three controls do not fit side by
+       side (large text, under 320 px) they go on in a second row rather than being cut. */
     .row {
       display: flex;
       flex: 1;
+      flex-wrap: wrap;
       align-items: center;
-      margin-bottom: 3px;
+      align-content: center;
       justify-content: space-evenly;
+      gap: 8px 0;
       min-width: 0;
+      margin-bottom: 3px;
+      padding: 4px 0;
     }
 
     .raised {
@@ -104,9 +125,9 @@ export const styles = [
       flex: 0 1 auto;
       align-items: center;
       gap: 8px;
-      min-width: 0;
-      height: min(40px, 100% - 3px);
-      padding: 0 24px 0 16px;
+      box-sizing: border-box;
+      min-height: 40px;
+      padding: 10px 24px 10px 16px;
       border: 0;
       border-radius: 20px;
       background: var(--surface);
@@ -114,7 +135,7 @@ export const styles = [
         0 1px 2px rgb(0 0 0 / 0.3),
         0 1px 3px 1px rgb(0 0 0 / 0.15);
       color: var(--accent);
-      font: 500 14px/20px var(--font);
+      font: 500 calc(14rem / 16) / calc(20rem / 16) var(--font);
       letter-spacing: 0.1px;
       cursor: pointer;
       user-select: none;
@@ -125,7 +146,19 @@ export const styles = [
     }
 
     .raised.icon-end {
-      padding: 0 16px 0 24px;
+      padding: 10px 16px 10px 24px;
+    }
+
+    /* Narrower than 360 px (or large text): the buttons' sides give way, never the labels. */
+    @media (max-width: 22.45em) {
+      .raised {
+        gap: 4px;
+        padding: 10px 12px 10px 8px;
+      }
+
+      .raised.icon-end {
+        padding: 10px 8px 10px 12px;
+      }
     }
 
     .raised:active {
@@ -133,30 +166,30 @@ export const styles = [
     }
 
     .raised span {
-      overflow: hidden;
-      white-space: nowrap;
-      text-overflow: ellipsis;
+      min-width: 0;
+      text-align: center;
     }
 
     .raised svg {
       flex: none;
-      width: 18px;
-      height: 18px;
+      width: calc(18rem / 16);
+      height: calc(18rem / 16);
     }
 
+    /* 70 wide, wider only as the text grows, so the hint stays whole. */
     .field {
       flex: none;
       align-self: stretch;
       display: flex;
       align-items: center;
-      width: 70px;
+      width: max(70px, calc(70rem / 16));
     }
 
     .field input {
       box-sizing: border-box;
       width: 100%;
       /* The text sits centred, as it did between 8 above and 6 below. */
-      height: min(39px, 100% - 3px);
+      height: max(39px, calc(39rem / 16));
       padding: 0;
       border: 0;
       border-bottom: 1px solid #9e9e9e;
@@ -165,7 +198,7 @@ export const styles = [
       background: transparent;
       color: var(--on-surface);
       caret-color: var(--accent);
-      font: 16px/24px var(--font);
+      font: 1rem / 1.5rem var(--font);
     }
 
     .field input:focus {
@@ -182,7 +215,7 @@ export const styles = [
       outline-offset: 2px;
     }
 
-    /* The buttons look 40 high; a finger gets 48 (the bar leaves room for it). */
+    /* The buttons look 40 high; a finger gets 48 (the row's padding and gap leave room). */
     .raised::before {
       content: '';
       position: absolute;

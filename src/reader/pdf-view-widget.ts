@@ -3,7 +3,7 @@ import { customElement, property, query, state } from 'lit/decorators.js';
 import type { VersionQuery } from '../about/version';
 import type { AppShell } from '../dialogs/app-shell';
 import { icons } from '../icons';
-import { PageKeysController } from './page-keys';
+import { PageKeysController } from './page-keys-controller';
 import { ScrollPageController } from './page-controller';
 import './page-view';
 import { styles } from './pdf-view-widget.styles';
@@ -60,7 +60,9 @@ export class PdfViewWidget extends LitElement {
     super();
     new PageKeysController(
       this,
-      (step) => (step === 1 ? this.state.nextPage() : this.state.previousPage()),
+      (command) => {
+        this.state[command]();
+      },
       () => (this.shell?.navigator.depth ?? 0) > 0,
     );
   }
@@ -109,10 +111,12 @@ export class PdfViewWidget extends LitElement {
           </button>
         </div>
         <h1 class="title">Zerivane</h1>
-        <span class="counter">${state.currentPage}/${state.totalPages}</span>
-        <button class="icon-button info" aria-label="About" @click=${this.onAbout}>
-          ${icons.infoOutline}
-        </button>
+        <div class="actions">
+          <span class="counter">${state.currentPage}/${state.totalPages}</span>
+          <button class="icon-button info" aria-label="About" @click=${this.onAbout}>
+            ${icons.infoOutline}
+          </button>
+        </div>
       </header>
       <main class="body">
         <page-view

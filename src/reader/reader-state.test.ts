@@ -159,6 +159,16 @@ describe('home', () => {
   });
 });
 
+describe('last page', () => {
+  it.each([0, 257, 258])('from %i ends on 258, with no dialog', (from) => {
+    const { state, view, messages } = reader(from);
+    state.lastPage();
+    expect(state.currentPage).toBe(258);
+    expect(view.moves).toEqual([258]);
+    expect(messages()).toEqual([]);
+  });
+});
+
 describe('go to page', () => {
   it.each<[string, number]>([
     ['25', 25],

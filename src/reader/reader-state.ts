@@ -135,6 +135,11 @@ export class _PdfViewWidgetState {
     this._pageController.jumpToPage(HOME_PAGE);
   }
 
+  /** The End key's: the book's last page, at once; like Home, it refuses nothing. */
+  lastPage(): void {
+    this._pageController.jumpToPage(this.totalPages - 1);
+  }
+
   /**
    * The field takes the 0-based index the counter shows. `totalPages` itself is accepted and
    * rests on the last page; text that is not a number counts as page 0.

@@ -26,13 +26,7 @@ public class MainActivity extends BridgeActivity {
         // background is the splash; the theme Capacitor sets afterwards no longer changes it,
         // and a resize or rotation would show the splash through.
         getWindow().setBackgroundDrawable(new ColorDrawable(Color.WHITE));
-        // Android's font size setting would enlarge every text in the web view (up to 200 %,
-        // px sizes included); the title bar and the bottom bar are sized to the book's own text
-        // sizes and would cut their labels off. The book itself is images, which the setting
-        // does not enlarge anyway: a reader enlarges a page by pinching it. No bridge: the
-        // device has no usable WebView, and the app shows its own page for that.
-        if (bridge != null) {
-            bridge.getWebView().getSettings().setTextZoom(100);
-        }
+        // Android's font size setting enlarges every text in the web view (up to 200 %): the
+        // bars make room for it, wrapping where a row no longer holds their controls.
     }
 }

@@ -1,6 +1,0 @@
-// Stub: only what the app's Java calls, with the signatures of Android API 35 (compileSdkVersion in android/variables.gradle).
-package android.webkit;
-
-public abstract class WebSettings {
-    public abstract void setTextZoom(int textZoom);
-}

@@ -1,0 +1,39 @@
+import type { ReactiveController, ReactiveControllerHost } from 'lit';
+import { pageCommandForKey, type PageCommand } from './page-keys';
+
+/**
+ * The page keys run the reader's commands as its buttons do (same guards, same dialogs).
+ * Nothing happens while a dialog is open (it has the keyboard), while typing in an input, or
+ * where the focused control has its own use for the key (Space presses a button).
+ */
+export class PageKeysController implements ReactiveController {
+  private abort?: AbortController;
+
+  constructor(
+    host: ReactiveControllerHost,
+    private readonly run: (command: PageCommand) => void,
+    private readonly dialogOpen: () => boolean,
+  ) {
+    host.addController(this);
+  }
+
+  hostConnected(): void {
+    this.abort = new AbortController();
+    window.addEventListener('keydown', this.onKeydown, { signal: this.abort.signal });
+  }
+
+  hostDisconnected(): void {
+    this.abort?.abort();
+  }
+
+  private readonly onKeydown = (event: KeyboardEvent): void => {
+    const command = pageCommandForKey(event);
+    if (command === null || event.defaultPrevented || this.dialogOpen()) return;
+    const path = event.composedPath();
+    if (path.some((target) => target instanceof HTMLInputElement)) return;
+    if (event.key === ' ' && path.some((target) => target instanceof HTMLButtonElement)) return;
+    // The paging view, or the document, would otherwise scroll by itself as well.
+    event.preventDefault();
+    this.run(command);
+  };
+}
