@@ -46,10 +46,6 @@ const defines = () => ({
   __APP_VERSION__: JSON.stringify(pkg.version),
   __PAGE_FOLDER__: JSON.stringify(PAGE_FOLDER),
   __PAGE_SCANS__: JSON.stringify(book.pages),
-  __PAGE_VARIANTS__: JSON.stringify({
-    scan: { width: book.pages[0]?.width ?? 0, height: book.pages[0]?.height ?? 0 },
-    widths: book.pages[0]?.variants ?? [],
-  }),
   __PAGE_IMAGES_DIGEST__: JSON.stringify(book.digest),
 });
 /**

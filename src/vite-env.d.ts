@@ -18,5 +18,3 @@ interface ImportMeta {
 }
 /** Each page's scan: its size and the widths of its display variants (none on the dev server). */
 declare const __PAGE_SCANS__: readonly import('./reader/page-variants').PageScan[];
-/** The first page's scan and variants (until the page image takes each page's own). */
-declare const __PAGE_VARIANTS__: import('./reader/page-variants').PageVariants;

@@ -46,17 +46,3 @@ export function pageSizes(box: Size, viewportWidth: number, scan: Size): string 
   const { width } = pageFit(box, scan);
   return Math.abs(width - viewportWidth) < 0.5 ? '100vw' : `${width}px`;
 }
-
-/** The first page's scan and variants, for the page image until it takes each page's own. */
-export interface PageVariants {
-  readonly scan: Size;
-  readonly widths: readonly number[];
-}
-
-export function variantSrcset(png: string, variants: PageVariants): string {
-  return pageSrcset(png, { ...variants.scan, variants: variants.widths });
-}
-
-export function fitWidth(box: Size, variants: PageVariants): number {
-  return pageFit(box, variants.scan).width;
-}

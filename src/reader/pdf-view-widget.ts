@@ -12,7 +12,7 @@ import { PageImages } from './page-images';
 import { PageKeysController } from './page-keys';
 import { ScrollPageController } from './page-controller';
 import { pageStrip } from './page-strip';
-import { fitWidth, variantSrcset } from './page-variants';
+import { pageSizes, pageSrcset, type PageScan } from './page-variants';
 import { PageZoomController } from './page-zoom';
 import { styles } from './pdf-view-widget.styles';
 import { PressGesture } from './press-gesture';
@@ -33,13 +33,11 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
    */
   @state() private hinted = false;
   /**
-   * The page images' `sizes`: the width a page is drawn at fit, which is then also its intrinsic
-   * width. Measured after layout, never in a render, where reading the window's size would force
-   * a layout. `100vw`, as the first screen has it, while that still holds (an upright phone's
-   * page is the window's width): a change makes the browser choose anew, and a choice made anew
-   * while the first is still arriving starts that download again.
+   * The paging view's size and the window's width, from which each page image's `sizes` is worked
+   * out at its own shape. Measured after layout, never in a render, where reading the window's
+   * size would force a layout. Until then `100vw`, as the first screen has it.
    */
-  @state() private sizes = '100vw';
+  @state() private view?: { box: { width: number; height: number }; windowWidth: number };
 
   private readonly state = new _PdfViewWidgetState(this);
   private readonly pager = new ScrollPageController(this);
@@ -59,6 +57,7 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
   private readonly zoom = new PageZoomController(this, {
     currentPage: () => this.state.currentPage,
     mayZoom: (index) => this.images.mayZoom(index),
+    scanSize: pageScan,
     backToPage: () => {
       this.pager.jumpToPage(this.state.currentPage);
     },
@@ -139,11 +138,10 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
     const resize = new ResizeObserver(() => {
       this.zoom.reset();
       this.pager.resized();
-      const fit = fitWidth(
-        { width: element.clientWidth, height: element.clientHeight },
-        __PAGE_VARIANTS__,
-      );
-      this.sizes = Math.abs(fit - window.innerWidth) < 0.5 ? '100vw' : `${fit}px`;
+      this.view = {
+        box: { width: element.clientWidth, height: element.clientHeight },
+        windowWidth: window.innerWidth,
+      };
     });
     resize.observe(element);
     signal.addEventListener('abort', () => {
@@ -245,13 +243,15 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
   /** Keyed by its index: a page stays the same element, its image loaded once, while in view. */
   private pageItem(index: number) {
     const path = this.state.pdfImages[index] ?? '';
+    const scan = pageScan(index);
+    const { view } = this;
     return html`<div class="page ${this.pager.snapsTo(index) ? 'snap' : ''}" data-index=${index}>
       ${
         this.images.holdsImage(index, this.state.currentPage)
           ? html`<img
               src=${path}
-              srcset=${variantSrcset(path, __PAGE_VARIANTS__) || nothing}
-              sizes=${this.sizes}
+              srcset=${pageSrcset(path, scan) || nothing}
+              sizes=${view ? pageSizes(view.box, view.windowWidth, scan) : '100vw'}
               alt="Page ${index}"
               draggable="false"
               decoding="async"
@@ -323,4 +323,9 @@ export class PdfViewWidget extends LitElement implements ReaderHost {
     console.error(`Could not load page image ${path}`);
     this.requestUpdate();
   }
+}
+
+/** Page `index`'s scan as the build shipped it; one of no known size where there is none. */
+function pageScan(index: number): PageScan {
+  return __PAGE_SCANS__[index] ?? { width: 0, height: 0, variants: [] };
 }
