@@ -6,7 +6,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { optimisePngs } from './optimise-pngs.mjs';
@@ -45,7 +45,7 @@ export async function pageImages(files, widths, cacheDir) {
   const scans = files.map((file) => {
     const bytes = readFileSync(file);
     const read = readPng(bytes);
-    if ('problem' in read) problems.push(`${file}: ${read.problem}`);
+    if ('problem' in read) problems.push(`${named(file)}: ${read.problem}`);
     const digest = createHash('sha256').update(bytes).digest('hex');
     const facts = 'facts' in read ? read.facts : undefined;
     const wanted = facts ? widths.filter((w) => w < facts.width) : [];
@@ -70,7 +70,7 @@ export async function pageImages(files, widths, cacheDir) {
       writeFileSync(scan.record, '{}\n');
     } catch (error) {
       problems.push(
-        `${scan.file}: cannot be decoded (${error instanceof Error ? error.message : String(error)})`,
+        `${named(scan.file)}: cannot be decoded (${error instanceof Error ? error.message : String(error)})`,
       );
     }
   });
@@ -104,6 +104,12 @@ export async function pageImages(files, widths, cacheDir) {
     optimised: optimised.optimised,
     digest: digest.digest('hex').slice(0, 16),
   };
+}
+
+/** A file as the publisher knows it: from the project's folder, where it lies in it. */
+function named(/** @type {string} */ file) {
+  const cwd = process.cwd();
+  return file.startsWith(cwd + sep) ? relative(cwd, file) : file;
 }
 
 /** The files that cannot be built, one line each. */
