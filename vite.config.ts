@@ -1,5 +1,4 @@
-import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseEnv } from 'node:util';
 import { transform } from 'lightningcss';
@@ -9,7 +8,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { checkSettings, placeholderSettings } from './src/about/settings-check.ts';
 import { imagePaths } from './src/imagePaths.ts';
-import { variantPath, variantSrcset, type PageVariants } from './src/reader/page-variants.ts';
+import { pageSrcset, variantPath, type PageScan } from './src/reader/page-variants.ts';
 import { ACCENT, cssColor } from './src/theme.ts';
 import {
   resolveExtraLicences,
@@ -21,13 +20,9 @@ import { webManifest } from './scripts/web-manifest.ts';
 import { contentSecurityPolicy, inlineStyles } from './scripts/content-security-policy.ts';
 import { insertAt } from './scripts/html-rewrite.ts';
 import { serverFiles } from './scripts/server-files.ts';
-import { optimisePngs } from './scripts/optimise-pngs.mjs';
-import {
-  VARIANT_SETTINGS,
-  pngSize,
-  variantWidths,
-  writeVariants,
-} from './scripts/page-variants.mjs';
+import { BadScans, pageImagesApart, type PageImages } from './scripts/page-images.mjs';
+import { variantWidths } from './scripts/page-variants.mjs';
+import { readPng } from './scripts/png-file.mjs';
 
 const pkg = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
 
@@ -45,33 +40,15 @@ function pageFolder(): string {
 }
 const PAGE_FOLDER = pageFolder();
 
-/**
- * The scans' size (the first page's; they are one size) and the widths of the display variants
- * a build writes beside them: the web app's, or with `--mode android` the Android app's. The dev
- * server serves the scans as they are: no variants there.
- */
-function pageVariants(command: 'build' | 'serve', mode: string): PageVariants {
-  const [first] = new imagePaths().paths;
-  // Before the stand-ins are drawn (a unit test run on a fresh clone) there is no scan to read.
-  const file = first && join('public', first);
-  const scan = file && existsSync(file) ? pngSize(file) : { width: 0, height: 0 };
-  const target = mode === 'android' ? 'android' : 'web';
-  return {
-    scan,
-    widths: command === 'build' && scan.width > 0 ? variantWidths(scan.width, target) : [],
-  };
-}
-
-/** This build's variants, known once Vite has read how it was started (the config below). */
-const build: { variants: PageVariants } = {
-  variants: { scan: { width: 0, height: 0 }, widths: [] },
-};
+/** The page images this build ships, once worked out (the first plugin below). */
+const book: { pages: PageScan[]; digest: string } = { pages: [], digest: '' };
 
 /** Facts the code takes from the build, each from its one source. */
 const defines = () => ({
   __APP_VERSION__: JSON.stringify(pkg.version),
   __PAGE_FOLDER__: JSON.stringify(PAGE_FOLDER),
-  __PAGE_VARIANTS__: JSON.stringify(build.variants),
+  __PAGE_SCANS__: JSON.stringify(book.pages),
+  __PAGE_IMAGES_DIGEST__: JSON.stringify(book.digest),
 });
 /**
  * Where this build writes, as resolved: a build may be told another folder (the update test
@@ -84,6 +61,127 @@ function buildDirs(): Plugin {
     name: 'zerivane:build-dirs',
     configResolved(config) {
       dirs.out = resolve(config.root, config.build.outDir);
+    },
+  };
+}
+
+/**
+ * The page images as shipped. Before anything is written, every scan is read whole and checked
+ * (a file that cannot be built stops the build, one line each), and each page's size goes to the
+ * app; once the bundle is written, the scans go out losslessly optimised (those in public/ stay
+ * as they are) with their display variants beside them. The dev server serves the scans as they
+ * are, sized from their headers, without variants.
+ */
+function pageImages(): Plugin {
+  let shipped: PageImages | undefined;
+  // A build that failed before writing (the first screen's render, say) still closes.
+  let written = false;
+  return {
+    name: 'zerivane:page-images',
+    writeBundle() {
+      written = true;
+    },
+    async config(config, { command, mode }) {
+      const scans = resolve(config.root ?? '.', config.publicDir || 'public');
+      const files = new imagePaths().paths.map((path) => join(scans, path));
+      if (command !== 'build') {
+        book.pages = files.map(headerSize);
+        return { define: defines() };
+      }
+      const widths = variantWidths(Infinity, mode === 'android' ? 'android' : 'web');
+      try {
+        shipped = await pageImagesApart(files, widths, PAGE_IMAGE_CACHE);
+      } catch (error) {
+        // The lines name the files and what is wrong; a stack through this file would not help.
+        if (error instanceof BadScans) error.stack = error.message;
+        throw error;
+      }
+      book.pages = shipped.pages;
+      book.digest = shipped.digest;
+      const { standIns } = shipped;
+      if (standIns.length > 0 && standIns.length < files.length) {
+        console.warn(
+          `page images: ${standIns.length} of ${files.length} pages are stand-ins, not scans ` +
+            `(no scan was found under their names): pages ${pageRanges(standIns)}`,
+        );
+      }
+      return { define: defines() };
+    },
+    closeBundle(error?: Error) {
+      if (error || !shipped || !written) return;
+      const paths = new imagePaths().paths;
+      shipped.scans.forEach((scan, page) => {
+        copyFileSync(scan, join(dirs.out, paths[page] ?? ''));
+      });
+      for (const { from, width, page } of shipped.variants) {
+        copyFileSync(from, join(dirs.out, variantPath(paths[page] ?? '', width)));
+      }
+      const mb = (bytes: number) => (bytes / 1e6).toFixed(1);
+      const { before, after, variants } = shipped.bytes;
+      const widths = Object.entries(variants).map(([w, b]) => `${w} px ${mb(b)} MB`);
+      this.info(
+        `page images: ${mb(before)} MB -> ${mb(after)} MB (${shipped.optimised} optimised now), ` +
+          `variants ${widths.join(', ') || 'none'} (${shipped.made} scans scaled now, the rest from cache)`,
+      );
+    },
+  };
+}
+
+/** Where the page images' work is kept between builds; the bench points it elsewhere. */
+const PAGE_IMAGE_CACHE = process.env.PAGE_IMAGE_CACHE ?? join('node_modules', '.cache');
+
+/** A page's size from its header, or none where it is missing or unreadable. */
+function headerSize(file: string): PageScan {
+  const read = existsSync(file) ? readPng(readFileSync(file)) : undefined;
+  const facts = read && 'facts' in read ? read.facts : { width: 0, height: 0 };
+  return { width: facts.width, height: facts.height, variants: [] };
+}
+
+/** Page indexes as the page numbers a publisher knows, in runs: `4-6, 10`. */
+function pageRanges(indexes: readonly number[]): string {
+  const runs: string[] = [];
+  for (let i = 0; i < indexes.length;) {
+    let j = i;
+    while ((indexes[j + 1] ?? -2) === (indexes[j] ?? 0) + 1) j++;
+    const [from, to] = [(indexes[i] ?? 0) + 1, (indexes[j] ?? 0) + 1];
+    runs.push(from === to ? String(from) : `${from}-${to}`);
+    i = j + 1;
+  }
+  return runs.join(', ');
+}
+
+/**
+ * The build writes into a folder beside its output (`dist.next`) and puts that in the output's
+ * place only once every plugin has written all it writes: the bundler runs each hook's handlers
+ * one after another, and this is the last plugin's closeBundle, ordered last. A build that fails
+ * leaves the previous output as it was. The swap is two renames: the old output aside, the new
+ * one in; the old one is then removed.
+ */
+function swappedOutput(): Plugin {
+  const folders = { target: '', next: '' };
+  return {
+    name: 'zerivane:swapped-output',
+    apply: 'build',
+    config(config) {
+      folders.target = resolve(config.root ?? '.', config.build?.outDir ?? 'dist');
+      folders.next = `${folders.target}.next`;
+      rmSync(folders.next, { recursive: true, force: true });
+      return { build: { outDir: folders.next, emptyOutDir: true } };
+    },
+    closeBundle: {
+      order: 'post',
+      handler(error?: Error) {
+        const { target, next } = folders;
+        if (error) {
+          rmSync(next, { recursive: true, force: true });
+          return;
+        }
+        const previous = `${target}.previous`;
+        rmSync(previous, { recursive: true, force: true });
+        if (existsSync(target)) renameSync(target, previous);
+        renameSync(next, target);
+        rmSync(previous, { recursive: true, force: true });
+      },
     },
   };
 }
@@ -177,60 +275,6 @@ function versionFile(): Plugin {
 }
 
 /**
- * A digest of every page image, for the offline cache's name (src/service-worker/page-cache.ts).
- * Only a build needs it: it reads all the scans.
- */
-function pageImagesDigest(): Plugin {
-  return {
-    name: 'zerivane:page-images-digest',
-    apply: 'build',
-    config(config) {
-      const hash = createHash('sha256');
-      const scans = config.publicDir || 'public';
-      for (const path of new imagePaths().paths) {
-        hash.update(path).update(readFileSync(join(scans, path)));
-      }
-      // Variants made otherwise are other files under the same names.
-      hash.update(JSON.stringify({ ...VARIANT_SETTINGS, ...build.variants }));
-      return {
-        define: { __PAGE_IMAGES_DIGEST__: JSON.stringify(hash.digest('hex').slice(0, 16)) },
-      };
-    },
-  };
-}
-
-/**
- * The page images as shipped: the scans losslessly optimised (those in public/ stay as they are),
- * and their display variants beside them, made from the optimised scans (the same pixels).
- */
-function shippedPageImages(): Plugin {
-  return {
-    name: 'zerivane:ship-page-images',
-    apply: 'build',
-    // One hook for both, in order: Rollup runs the closeBundle hooks of plugins side by side.
-    async closeBundle() {
-      const files = new imagePaths().paths.map((path) => join(dirs.out, path));
-      const cache = join('node_modules', '.cache');
-      const { before, after, optimised } = await optimisePngs(files, join(cache, 'zerivane-pages'));
-      const mb = (bytes: number) => (bytes / 1e6).toFixed(1);
-      this.info(
-        `page images: ${mb(before)} MB -> ${mb(after)} MB (${optimised} optimised now, the rest from cache)`,
-      );
-      const variants = await writeVariants(
-        files,
-        join(cache, 'zerivane-variants'),
-        build.variants.widths,
-        variantPath,
-      );
-      const widths = Object.entries(variants.bytes).map(([w, b]) => `${w} px ${mb(b)} MB`);
-      this.info(
-        `page variants: ${widths.join(', ')} (${variants.made} made now, the rest from cache)`,
-      );
-    },
-  };
-}
-
-/**
  * The first screen drawn into index.html at build time, with the real elements rendered on the
  * server (src/prerender.ts), so the first page shows before any script runs, its image asked for
  * first and at high priority; and the page's content security policy, which allows the inline
@@ -272,7 +316,10 @@ function prerenderedFirstScreen(): Plugin {
         if (!firstPage) throw new Error('The catalogue holds no page to show first');
         // The same choice the first screen's image makes (its `srcset` and `sizes`); an engine
         // that cannot choose preloads nothing rather than the wrong file.
-        const srcset = variantSrcset(firstPage, build.variants);
+        const srcset = pageSrcset(
+          firstPage,
+          book.pages[0] ?? { width: 0, height: 0, variants: [] },
+        );
         const preload = srcset
           ? `<link rel="preload" as="image" imagesrcset="${srcset}" imagesizes="100vw" fetchpriority="high">`
           : `<link rel="preload" as="image" href="./${encodeURI(firstPage)}" fetchpriority="high">`;
@@ -337,10 +384,7 @@ function licencesFile() {
 
 const licences = licencesFile();
 
-export default defineConfig(({ command, mode }) => {
-  build.variants = pageVariants(command, mode);
-  return { ...config, define: defines() };
-});
+export default defineConfig(() => ({ ...config, define: defines() }));
 
 const config: UserConfig = {
   // Relative asset URLs, so the same build runs from any folder (and inside the Android app).
@@ -350,13 +394,13 @@ const config: UserConfig = {
     outDir: 'dist',
   },
   plugins: [
+    // First: the page images decide what the other plugins are told (`defines`).
+    pageImages(),
     buildDirs(),
     settingsCheck(),
     pageMeta(),
     versionFile(),
-    pageImagesDigest(),
     prerenderedFirstScreen(),
-    shippedPageImages(),
     // The offline web app. The service worker is registered by the web platform layer only
     // (src/platform/offline.ts): inside the Android app everything is local already.
     VitePWA({
@@ -379,6 +423,8 @@ const config: UserConfig = {
     }),
     licences.app,
     serverFiles(PAGE_FOLDER),
+    // Last: what every plugin above wrote goes out together.
+    swappedOutput(),
   ],
   test: {
     include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],

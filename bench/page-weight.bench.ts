@@ -1,9 +1,9 @@
-import { statSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { imagePaths } from '../src/imagePaths';
 import { variantPath } from '../src/reader/page-variants';
-import { pngSize, variantWidths } from '../scripts/page-variants.mjs';
+import { variantWidths } from '../scripts/page-variants.mjs';
 import { BASE_URL } from './support/browser';
 import { QUICK, saveRows } from './support/results';
 
@@ -15,13 +15,13 @@ test('page weight, and the optimisation is lossless', async ({ page }) => {
     paths.reduce((sum, path) => sum + statSync(join(ROOT, dir, path)).size, 0);
   const generated = size('public');
   const shipped = size('dist');
-  const [first = ''] = paths;
-  const variants = variantWidths(pngSize(join(ROOT, 'dist', first)).width).map((width) => ({
+  // Each page has the variants its scan gained by: the files there are the ones shipped.
+  const variants = variantWidths(Infinity).map((width) => ({
     width,
-    bytes: paths.reduce(
-      (sum, path) => sum + statSync(join(ROOT, 'dist', variantPath(path, width))).size,
-      0,
-    ),
+    bytes: paths.reduce((sum, path) => {
+      const file = join(ROOT, 'dist', variantPath(path, width));
+      return sum + (existsSync(file) ? statSync(file).size : 0);
+    }, 0),
   }));
   const variantBytes = variants.reduce((sum, v) => sum + v.bytes, 0);
 

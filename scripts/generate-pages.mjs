@@ -8,6 +8,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
 import { crc32, deflateSync } from 'node:zlib';
+import { STAND_IN_MARK } from './png-file.mjs';
 import { seededRandom } from './seeded-random.mjs';
 
 export const WIDTH = 1240;
@@ -156,6 +157,8 @@ export function encodePng(rgb) {
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
+    // So that the build can tell a stand-in left among real scans.
+    chunk('tEXt', Buffer.from(`${STAND_IN_MARK.keyword}\0${STAND_IN_MARK.text}`, 'latin1')),
     chunk('IDAT', deflateSync(raw, { level: 6 })),
     chunk('IEND', Buffer.alloc(0)),
   ]);

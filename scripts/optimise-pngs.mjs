@@ -1,8 +1,8 @@
 // Lossless PNG optimisation for the shipped page images (oxipng, as WebAssembly), spread over
 // worker threads. Results are kept by the hash of their input, so only new or changed scans
-// cost time on later builds.
+// cost time on later builds. oxipng keeps the chunks that say how colours are meant.
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { isMainThread, parentPort } from 'node:worker_threads';
@@ -10,37 +10,32 @@ import { inWorkers } from './worker-pool.mjs';
 
 const require = createRequire(import.meta.url);
 
+/** @param {Buffer} body */
+const cachedName = (body) => `${createHash('sha256').update(body).digest('hex')}.png`;
+
 /**
- * Optimises each file in place; returns the bytes before and after.
+ * The file to ship for each scan, its optimised copy in the cache or the scan itself where that
+ * is already as small; and the bytes before and after.
  * @param {readonly string[]} files
  * @param {string} cacheDir
  */
 export async function optimisePngs(files, cacheDir) {
   mkdirSync(cacheDir, { recursive: true });
-  /** @type {{ file: string, cached: string }[]} */
-  const todo = [];
-  let before = 0;
-  for (const file of files) {
-    const body = readFileSync(file);
-    before += body.length;
-    const cached = join(cacheDir, `${createHash('sha256').update(body).digest('hex')}.png`);
-    if (!existsSync(cached)) todo.push({ file, cached });
-  }
+  const jobs = files.map((file) => ({
+    file,
+    cached: join(cacheDir, cachedName(readFileSync(file))),
+  }));
+  const todo = jobs.filter(({ cached }) => !existsSync(cached));
   await inWorkers(import.meta.url, todo);
+  let before = 0;
   let after = 0;
-  for (const file of files) {
-    const body = readFileSync(file);
-    const cached = join(cacheDir, `${createHash('sha256').update(body).digest('hex')}.png`);
-    const optimised = readFileSync(cached);
-    // oxipng never grows a file by much, but a scan that is already tight is kept as it is.
-    const best = optimised.length < body.length ? optimised : body;
-    if (best !== body) writeFileSync(file, best);
-    // The result is its own optimum: a build over files already optimised finds it too.
-    const own = join(cacheDir, `${createHash('sha256').update(best).digest('hex')}.png`);
-    if (!existsSync(own)) writeFileSync(own, best);
-    after += best.length;
-  }
-  return { before, after, optimised: todo.length };
+  const shipped = jobs.map(({ file, cached }) => {
+    const [own, optimised] = [statSync(file).size, statSync(cached).size];
+    before += own;
+    after += Math.min(own, optimised);
+    return optimised < own ? cached : file;
+  });
+  return { shipped, before, after, optimised: todo.length };
 }
 
 if (!isMainThread && parentPort) {

@@ -16,8 +16,5 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
-/** The scans' size and the widths of their display variants (none on the dev server). */
-declare const __PAGE_VARIANTS__: {
-  scan: { width: number; height: number };
-  widths: number[];
-};
+/** Each page's scan: its size and the widths of its display variants (none on the dev server). */
+declare const __PAGE_SCANS__: readonly import('./reader/page-variants').PageScan[];

@@ -8,11 +8,12 @@ import 'swiper/css/virtual';
 import 'swiper/css/zoom';
 import './peer.css';
 import { imagePaths } from '../../src/imagePaths';
-import { fitWidth, variantSrcset } from '../../src/reader/page-variants';
+import { pageSizes, pageSrcset, type PageScan } from '../../src/reader/page-variants';
 
 const pages = new imagePaths().paths;
-const fit = fitWidth({ width: innerWidth, height: innerHeight }, __PAGE_VARIANTS__);
-const sizes = Math.abs(fit - innerWidth) < 0.5 ? '100vw' : `${fit}px`;
+const view = { width: innerWidth, height: innerHeight };
+const scanOf = (index: number): PageScan =>
+  __PAGE_SCANS__[index] ?? { width: 0, height: 0, variants: [] };
 
 function pageSlide(path: string, index: number): HTMLElement {
   const slide = document.createElement('div');
@@ -21,8 +22,9 @@ function pageSlide(path: string, index: number): HTMLElement {
   zoom.className = 'swiper-zoom-container';
   const img = document.createElement('img');
   img.src = path;
-  img.srcset = variantSrcset(path, __PAGE_VARIANTS__);
-  img.sizes = sizes;
+  const scan = scanOf(index);
+  img.srcset = pageSrcset(path, scan);
+  img.sizes = pageSizes(view, innerWidth, scan);
   img.alt = `Page ${index}`;
   img.decoding = 'async';
   if (index === 0) img.fetchPriority = 'high';

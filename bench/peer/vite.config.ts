@@ -1,20 +1,32 @@
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { defineConfig } from 'vite';
 import { imagePaths } from '../../src/imagePaths.ts';
-import { variantSrcset, type PageVariants } from '../../src/reader/page-variants.ts';
-import { pngSize, variantWidths } from '../../scripts/page-variants.mjs';
+import { pageSrcset, variantPath, type PageScan } from '../../src/reader/page-variants.ts';
+import { readPng } from '../../scripts/png-file.mjs';
+import { variantWidths } from '../../scripts/page-variants.mjs';
 
 const ROOT = join(import.meta.dirname, '..', '..');
-const [firstPage = ''] = new imagePaths().paths;
-const scan = pngSize(join(ROOT, 'public', firstPage));
-const variants: PageVariants = { scan, widths: variantWidths(scan.width) };
+const paths = new imagePaths().paths;
+
+/** Each page as the app's build shipped it: the scan's own size and the variants beside it. */
+const scans: PageScan[] = paths.map((path) => {
+  const read = readPng(readFileSync(join(ROOT, 'dist', path)));
+  const { width, height } = 'facts' in read ? read.facts : { width: 0, height: 0 };
+  const variants = variantWidths(width).filter((w) =>
+    existsSync(join(ROOT, 'dist', variantPath(path, w))),
+  );
+  return { width, height, variants };
+});
+const [firstPage = ''] = paths;
+const [firstScan = { width: 0, height: 0, variants: [] }] = scans;
 
 /** The peer's build: `bench/serve.mjs` serves it at /peer/, with the app's page images. */
 export default defineConfig({
   root: import.meta.dirname,
   base: './',
   logLevel: 'warn',
-  define: { __PAGE_VARIANTS__: JSON.stringify(variants) },
+  define: { __PAGE_SCANS__: JSON.stringify(scans) },
   build: { outDir: join(ROOT, 'bench', '.peer'), emptyOutDir: true },
   plugins: [
     {
@@ -26,7 +38,7 @@ export default defineConfig({
           attrs: {
             rel: 'preload',
             as: 'image',
-            imagesrcset: variantSrcset(firstPage, variants),
+            imagesrcset: pageSrcset(firstPage, firstScan),
             imagesizes: '100vw',
             fetchpriority: 'high',
           },

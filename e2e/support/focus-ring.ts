@@ -1,22 +1,7 @@
-import { createRequire } from 'node:module';
-import { readFileSync } from 'node:fs';
+import sharp from 'sharp';
 import type { Locator, Page } from '@playwright/test';
 
 type Side = 'left' | 'right' | 'top' | 'bottom';
-
-const require = createRequire(import.meta.url);
-let decoder: Promise<typeof import('@jsquash/png/decode.js')> | undefined;
-
-/** The PNG decoder the build uses for the scans, in Node. */
-function png() {
-  decoder ??= (async () => {
-    const codec = await import('@jsquash/png/decode.js');
-    const wasm = readFileSync(require.resolve('@jsquash/png/codec/pkg/squoosh_png_bg.wasm'));
-    await codec.init(await WebAssembly.compile(wasm));
-    return codec;
-  })();
-  return decoder;
-}
 
 /**
  * Focuses a control as the keyboard would show it and answers the sides of its focus ring that
@@ -48,7 +33,11 @@ export async function ringGaps(page: Page, control: Locator): Promise<Side[]> {
     bottom: [midX, box.y + box.height + out],
   };
   const shot = await page.screenshot({ animations: 'disabled', caret: 'hide' });
-  const image = await (await png()).decode(shot.buffer.slice(shot.byteOffset) as ArrayBuffer);
+  const { data, info } = await sharp(shot)
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const image = { data, width: info.width, height: info.height };
   const scale = image.width / (page.viewportSize()?.width ?? image.width);
   return (Object.entries(points) as [Side, [number, number]][])
     .filter(([, [x, y]]) => {

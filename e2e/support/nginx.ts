@@ -3,7 +3,8 @@ import { once } from 'node:events';
 
 /**
  * The suite's nginx servers (deploy/nginx/start): NGINX_PORT serves the build under a path
- * prefix, the next port is the update test's own, the one after serves the build at `/`.
+ * prefix, the next port is the update test's own, the one after serves the build at `/`, and
+ * the fourth a book of mixed scans.
  */
 const port = Number(process.env.NGINX_PORT ?? 4176);
 export const PREFIX = '/books/zerivane/';
@@ -15,6 +16,8 @@ export const NGINX = {
     url: `http://127.0.0.1:${String(port + 1)}${PREFIX}`,
   },
   root: { port: port + 2, prefix: '/', url: `http://127.0.0.1:${String(port + 2)}/` },
+  /** A book of mixed scans, built by its own test. */
+  scans: { port: port + 3, prefix: '/', url: `http://127.0.0.1:${String(port + 3)}/` },
 };
 
 /** The command that serves the suite's build with nginx, as `npm test` starts it. */

@@ -1,13 +1,16 @@
+import { fitSize, type Size } from './zoom.ts';
+
 /**
- * The display variants the build makes of each page scan: the scan scaled to the widths a phone
- * draws it at, as WebP beside it, the page's name kept (`page (26).png` -> `page (26).828.webp`).
- * The scan itself stays the page's path everywhere, the image's fallback, what a larger screen
- * draws, and what a zoomed page draws.
+ * A page's scan as the build ships it: its own size, and the display variants beside it (the
+ * scan scaled to the widths a phone draws it at, as WebP, the page's name kept:
+ * `page (26).png` -> `page (26).828.webp`). The scan itself stays the page's path everywhere,
+ * the image's fallback, what a larger screen draws, and what a zoomed page draws.
  */
-export interface PageVariants {
-  readonly scan: { readonly width: number; readonly height: number };
-  /** None where the scans are served as they are (the dev server). */
-  readonly widths: readonly number[];
+export interface PageScan {
+  readonly width: number;
+  readonly height: number;
+  /** Narrowest first; none where the scans are served as they are (the dev server). */
+  readonly variants: readonly number[];
 }
 
 export function variantPath(png: string, width: number): string {
@@ -15,22 +18,31 @@ export function variantPath(png: string, width: number): string {
 }
 
 /**
- * The variants and the scan as `srcset` candidates, or none without variants; a URL there ends
- * at a space, so each is encoded.
+ * The variants and the scan as `srcset` candidates, each at its own width, or none without
+ * variants; a URL there ends at a space, so each is encoded.
  */
-export function variantSrcset(png: string, variants: PageVariants): string {
-  if (variants.widths.length === 0) return '';
-  const candidates = variants.widths.map((w) => `${encodeURI(variantPath(png, w))} ${w}w`);
-  return [...candidates, `${encodeURI(png)} ${variants.scan.width}w`].join(', ');
+export function pageSrcset(png: string, scan: PageScan): string {
+  if (scan.variants.length === 0) return '';
+  const candidates = scan.variants.map((w) => `${encodeURI(variantPath(png, w))} ${w}w`);
+  return [...candidates, `${encodeURI(png)} ${scan.width}w`].join(', ');
 }
 
 /**
- * How wide a page is drawn at fit in a box, in CSS pixels: as large as fits, never enlarged.
- * Given as the image's `sizes`, this is also its intrinsic width, so the variant chosen is laid
- * out just as the scan would be.
+ * The size a page is drawn at fit in a box, in CSS pixels, and so its intrinsic size: as large as
+ * fits at the scan's own shape, never enlarged (a scan pixel to a CSS pixel at most). A scan of
+ * no known size fills the box.
  */
-export function fitWidth(box: { width: number; height: number }, variants: PageVariants): number {
-  const { width, height } = variants.scan;
-  if (width <= 0 || height <= 0) return box.width;
-  return Math.max(0, Math.min(box.width, (box.height * width) / height, width));
+export function pageFit(box: Size, scan: Size): Size {
+  return scan.width > 0 && scan.height > 0 ? fitSize(scan, box) : box;
+}
+
+/**
+ * The page image's `sizes`: the width it is drawn at fit, which is then also its intrinsic width,
+ * so the variant chosen is laid out just as the scan would be. `100vw` where that is the width,
+ * as the prerendered first screen and its preload have it: a change makes the browser choose
+ * anew, and restart a download still under way.
+ */
+export function pageSizes(box: Size, viewportWidth: number, scan: Size): string {
+  const { width } = pageFit(box, scan);
+  return Math.abs(width - viewportWidth) < 0.5 ? '100vw' : `${width}px`;
 }

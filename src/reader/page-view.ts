@@ -7,7 +7,7 @@ import { isWholeImage } from './page-image-check';
 import { PageImages } from './page-images';
 import { BOOK } from './page-layout';
 import { pageStrip } from './page-strip';
-import { fitWidth, variantSrcset } from './page-variants';
+import { pageSizes, pageSrcset, type PageScan } from './page-variants';
 import { styles } from './page-view.styles';
 import { PageZoomController } from './page-zoom';
 import type { _PdfViewWidgetState } from './reader-state';
@@ -26,18 +26,17 @@ export class PageView extends LitElement {
   @property({ attribute: false }) state!: _PdfViewWidgetState;
   @property({ attribute: false }) pager!: ScrollPageController;
   /**
-   * The page images' `sizes`: the width a page is drawn at fit, which is then also its intrinsic
-   * width. Measured after layout, never in a render, where reading the window's size would force
-   * a layout. `100vw`, as the first screen has it, while that still holds (an upright phone's
-   * page is the window's width): a change makes the browser choose anew, and a choice made anew
-   * while the first is still arriving starts that download again.
+   * The paging view's size and the window's width, from which each page image's `sizes` is worked
+   * out at its own shape. Measured after layout, never in a render, where reading the window's
+   * size would force a layout. Until then `100vw`, as the first screen has it.
    */
-  @state() private sizes = '100vw';
+  @state() private view?: { box: { width: number; height: number }; windowWidth: number };
 
   private readonly images = new PageImages();
   private readonly zoom = new PageZoomController(this, {
     currentPage: () => this.state.currentPage,
     mayZoom: (index) => this.images.mayZoom(index),
+    scanSize: pageScan,
     backToPage: () => {
       this.pager.jumpToPage(this.state.currentPage);
     },
@@ -108,11 +107,10 @@ export class PageView extends LitElement {
     const resize = new ResizeObserver(() => {
       this.zoom.reset();
       this.pager.resized();
-      const fit = fitWidth(
-        { width: element.clientWidth, height: element.clientHeight },
-        __PAGE_VARIANTS__,
-      );
-      this.sizes = Math.abs(fit - window.innerWidth) < 0.5 ? '100vw' : `${fit}px`;
+      this.view = {
+        box: { width: element.clientWidth, height: element.clientHeight },
+        windowWidth: window.innerWidth,
+      };
     });
     resize.observe(element);
     signal.addEventListener('abort', () => {
@@ -166,13 +164,15 @@ export class PageView extends LitElement {
   /** Keyed by its index: a page stays the same element, its image loaded once, while in view. */
   private pageItem(index: number) {
     const path = this.state.pdfImages[index] ?? '';
+    const scan = pageScan(index);
+    const { view } = this;
     return html`<div class="page" data-index=${index}>
       ${
         this.images.holdsImage(index, this.state.currentPage)
           ? html`<img
               src=${path}
-              srcset=${variantSrcset(path, __PAGE_VARIANTS__) || nothing}
-              sizes=${this.sizes}
+              srcset=${pageSrcset(path, scan) || nothing}
+              sizes=${view ? pageSizes(view.box, view.windowWidth, scan) : '100vw'}
               alt="Page ${index}"
               draggable="false"
               decoding="async"
@@ -218,4 +218,9 @@ export class PageView extends LitElement {
     console.error(`Could not load page image ${path}`);
     this.requestUpdate();
   }
+}
+
+/** Page `index`'s scan as the build shipped it; one of no known size where there is none. */
+function pageScan(index: number): PageScan {
+  return __PAGE_SCANS__[index] ?? { width: 0, height: 0, variants: [] };
 }

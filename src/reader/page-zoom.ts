@@ -25,6 +25,8 @@ export interface ZoomHost {
   readonly currentPage: () => number;
   /** The page's image has loaded whole: there is something to zoom. */
   readonly mayZoom: (index: number) => boolean;
+  /** The page's scan's own size, whichever of its files the image drew. */
+  readonly scanSize: (index: number) => Size;
   /** Puts the paging view back on the current page, at once. */
   readonly backToPage: () => void;
 }
@@ -187,7 +189,8 @@ export class PageZoomController implements ReactiveController {
     if (!isInView(page, pager)) return undefined;
     this.reset();
     const view = { width: page.clientWidth, height: page.clientHeight };
-    const natural = { width: img.naturalWidth, height: img.naturalHeight };
+    const scan = this.reader.scanSize(index);
+    const natural = scan.width > 0 ? scan : { width: img.naturalWidth, height: img.naturalHeight };
     this.target = { page, view, fitted: fitSize(natural, view) };
     return this.target;
   }

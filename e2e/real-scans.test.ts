@@ -1,0 +1,128 @@
+import { spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, test } from '@playwright/test';
+import sharp from 'sharp';
+import { pageFit, variantPath } from '../src/reader/page-variants';
+import { goTo, installPageHelpers, appRunning } from './support/reader';
+import { NGINX, startNginx } from './support/nginx';
+
+/**
+ * A book of scans of mixed sizes and kinds, as a publisher drops them in: pages 2 to 4 are real
+ * scans of other shapes than the stand-ins around them (a landscape spread, a small 600 px page,
+ * a 1-bit fax page, e2e/fixtures/scans/letter-1bit.png), the rest stand-ins.
+ */
+const SCANS = [
+  { index: 1, width: 2480, height: 1754 },
+  { index: 2, width: 600, height: 849 },
+  { index: 3, width: 1000, height: 700 },
+];
+const STAND_IN = { width: 1240, height: 1754 };
+
+const tmp = mkdtempSync(join(tmpdir(), 'zerivane-mixed-'));
+const out = join(tmp, 'dist');
+let server: Awaited<ReturnType<typeof startNginx>>;
+let said = '';
+
+test.describe.configure({ mode: 'serial' });
+
+test.beforeAll(async () => {
+  test.setTimeout(180_000);
+  const scans = join(tmp, 'public');
+  cpSync('public', scans, { recursive: true });
+  const page = (n: number) => join(scans, 'assets', 'images', `page (${n}).png`);
+  const [left, right] = [readFileSync(page(2)), readFileSync(page(3))];
+  const spread = await sharp({
+    create: { width: 2480, height: 1754, channels: 3, background: '#fff' },
+  })
+    .composite([
+      { input: left, left: 0, top: 0 },
+      { input: right, left: 1240, top: 0 },
+    ])
+    .png()
+    .toBuffer();
+  const small = await sharp(right).resize({ width: 600 }).png().toBuffer();
+  writeFileSync(page(2), spread);
+  writeFileSync(page(3), small);
+  cpSync(join(import.meta.dirname, 'fixtures', 'scans', 'letter-1bit.png'), page(4));
+  const inline = JSON.stringify({ publicDir: scans, build: { outDir: out, emptyOutDir: true } });
+  const run = spawnSync(
+    process.execPath,
+    ['--input-type=module', '-e', `import { build } from 'vite'; await build(${inline});`],
+    { encoding: 'utf8' },
+  );
+  if (run.status !== 0) throw new Error(`the mixed book did not build:\n${run.stderr}`);
+  said = run.stdout + run.stderr;
+  server = await startNginx(NGINX.scans, out);
+});
+
+test.afterAll(async () => {
+  await server.stop();
+});
+
+test('the build says once which pages are stand-ins', () => {
+  const lines = said.split('\n').filter((line) => line.includes('stand-ins'));
+  expect(lines).toEqual([
+    'page images: 256 of 259 pages are stand-ins, not scans (no scan was found under their names): pages 1, 5-259',
+  ]);
+});
+
+test('no variant is wider or heavier than its scan', () => {
+  const images = join(out, 'assets', 'images');
+  for (const { index, width } of SCANS) {
+    const png = `page (${index + 1}).png`;
+    const scanBytes = statSync(join(images, png)).size;
+    for (const w of [828, 1160]) {
+      const file = join(images, variantPath(png, w));
+      if (!existsSync(file)) continue;
+      expect(w, png).toBeLessThan(width);
+      expect(statSync(file).size, png).toBeLessThan(scanBytes);
+    }
+  }
+  // The small page and the fax page have none; the spread has both.
+  expect(existsSync(join(images, 'page (3).828.webp'))).toBe(false);
+  expect(existsSync(join(images, 'page (4).828.webp'))).toBe(false);
+  expect(existsSync(join(images, 'page (2).1160.webp'))).toBe(true);
+});
+
+for (const screen of [
+  { name: 'a 3× phone', viewport: { width: 412, height: 915 }, deviceScaleFactor: 3 },
+  { name: 'a tablet', viewport: { width: 800, height: 1280 }, deviceScaleFactor: 2 },
+  { name: 'a landscape phone', viewport: { width: 915, height: 412 }, deviceScaleFactor: 3 },
+]) {
+  test.describe(screen.name, () => {
+    test.use({ viewport: screen.viewport, deviceScaleFactor: screen.deviceScaleFactor });
+
+    test('draws each page at the fit of its own shape, from a file sharp enough', async ({
+      page,
+    }) => {
+      await installPageHelpers(page);
+      await page.goto(NGINX.scans.url);
+      await appRunning(page);
+      for (const { index, width, height } of [{ index: 0, ...STAND_IN }, ...SCANS]) {
+        if (index > 0) await goTo(page, index);
+        const img = page.locator(`.page[data-index="${index}"] img`);
+        await expect(img).toHaveJSProperty('complete', true);
+        const drawn = await img.evaluate((el: HTMLImageElement) => {
+          const box = el.closest('.page')?.getBoundingClientRect();
+          const rect = el.getBoundingClientRect();
+          return {
+            box: { width: box?.width ?? 0, height: box?.height ?? 0 },
+            width: rect.width,
+            height: rect.height,
+            src: decodeURI(el.currentSrc),
+          };
+        });
+        const fit = pageFit(drawn.box, { width, height });
+        const what = `page ${index} (${width} × ${height}) in ${drawn.box.width} × ${drawn.box.height}: drawn ${drawn.width} × ${drawn.height} from ${drawn.src}`;
+        expect(Math.abs(drawn.width - fit.width), what).toBeLessThanOrEqual(1);
+        expect(Math.abs(drawn.height - fit.height), what).toBeLessThanOrEqual(1);
+        const pixels = Number(/\.(\d+)\.webp$/.exec(drawn.src)?.[1] ?? width);
+        expect(pixels, what).toBeGreaterThanOrEqual(
+          Math.min(width, Math.floor(fit.width * screen.deviceScaleFactor)),
+        );
+      }
+    });
+  });
+}

@@ -1,0 +1,185 @@
+// The page images a build ships, worked out before anything is written: each scan read whole
+// and checked, its size, its display variants and its losslessly optimised copy, all kept in a
+// cache by the scan's hash. Run by the build as a process of its own
+// (`node scripts/page-images.mjs`), so that libvips gets a thread for each core and its memory
+// is given back once it is done.
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
+import { join, relative, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import sharp from 'sharp';
+import { optimisePngs } from './optimise-pngs.mjs';
+import { readPng } from './png-file.mjs';
+import { VARIANT_SETTINGS, decodeScan, variantOf } from './page-variants.mjs';
+
+const SETTINGS_TAG = createHash('sha256')
+  .update(JSON.stringify(VARIANT_SETTINGS))
+  .digest('hex')
+  .slice(0, 12);
+
+/**
+ * @typedef {{ width: number, height: number, variants: number[] }} ShippedPage a page's scan size
+ *   and the widths of the variants shipped beside it, narrowest first
+ * @typedef {{
+ *   pages: ShippedPage[], scans: string[], variants: { from: string, width: number, page: number }[],
+ *   standIns: number[], bytes: { before: number, after: number, variants: Record<number, number> },
+ *   made: number, optimised: number, digest: string,
+ * }} PageImages what to ship: `scans` the file to ship for each page, `variants` each variant's
+ *   cached file, width and page index
+ */
+
+/**
+ * Works out the page images of `files` (in catalogue order) with variants at `widths` (those
+ * narrower than each scan); throws one line for each file that cannot be built, naming it.
+ * @param {readonly string[]} files
+ * @param {readonly number[]} widths
+ * @param {string} cacheDir
+ * @returns {Promise<PageImages>}
+ */
+export async function pageImages(files, widths, cacheDir) {
+  const variantsDir = join(cacheDir, 'zerivane-variants');
+  mkdirSync(variantsDir, { recursive: true });
+  /** @type {string[]} */
+  const problems = [];
+  const scans = files.map((file) => {
+    const bytes = readFileSync(file);
+    const read = readPng(bytes);
+    if ('problem' in read) problems.push(`${named(file)}: ${read.problem}`);
+    const digest = createHash('sha256').update(bytes).digest('hex');
+    const facts = 'facts' in read ? read.facts : undefined;
+    const wanted = facts ? widths.filter((w) => w < facts.width) : [];
+    const cached = (/** @type {number} */ w) =>
+      join(variantsDir, `${digest}-${w}-${SETTINGS_TAG}.webp`);
+    // Written once the scan has decoded whole: a scan without variants is read through too.
+    const record = join(variantsDir, `${digest}-${SETTINGS_TAG}.json`);
+    return { file, facts, digest, wanted, cached, record };
+  });
+  // What the files say of themselves is known at once, before minutes of decoding.
+  if (problems.length > 0) throw new BadScans(problems.sort());
+  const todo = scans.filter(
+    (s) => s.facts && (!existsSync(s.record) || s.wanted.some((w) => !existsSync(s.cached(w)))),
+  );
+  await eachAtOnce(todo, availableParallelism(), async (scan) => {
+    try {
+      const decoded = await decodeScan(
+        readFileSync(scan.file),
+        /** @type {import('./png-file.mjs').PngFacts} */ (scan.facts),
+      );
+      for (const w of scan.wanted) writeFileSync(scan.cached(w), await variantOf(decoded, w));
+      writeFileSync(scan.record, '{}\n');
+    } catch (error) {
+      problems.push(
+        `${named(scan.file)}: cannot be decoded (${error instanceof Error ? error.message : String(error)})`,
+      );
+    }
+  });
+  if (problems.length > 0) throw new BadScans(problems.sort());
+
+  const optimised = await optimisePngs(files, join(cacheDir, 'zerivane-pages'));
+  /** @type {PageImages['variants']} */
+  const variants = [];
+  /** @type {Record<number, number>} */
+  const variantBytes = {};
+  const pages = scans.map((scan, page) => {
+    const facts = /** @type {import('./png-file.mjs').PngFacts} */ (scan.facts);
+    const scanBytes = statSync(optimised.shipped[page] ?? scan.file).size;
+    // A variant that weighs no less than the scan (a 1-bit page, say) gains nothing.
+    const kept = scan.wanted.filter((w) => statSync(scan.cached(w)).size < scanBytes);
+    for (const width of kept) {
+      variants.push({ from: scan.cached(width), width, page });
+      variantBytes[width] = (variantBytes[width] ?? 0) + statSync(scan.cached(width)).size;
+    }
+    return { width: facts.width, height: facts.height, variants: kept };
+  });
+  const digest = createHash('sha256').update(JSON.stringify({ settings: VARIANT_SETTINGS, pages }));
+  for (const scan of scans) digest.update(scan.digest);
+  return {
+    pages,
+    scans: optimised.shipped,
+    variants,
+    standIns: scans.flatMap((s, i) => (s.facts?.standIn ? [i] : [])),
+    bytes: { before: optimised.before, after: optimised.after, variants: variantBytes },
+    made: todo.length,
+    optimised: optimised.optimised,
+    digest: digest.digest('hex').slice(0, 16),
+  };
+}
+
+/** A file as the publisher knows it: from the project's folder, where it lies in it. */
+function named(/** @type {string} */ file) {
+  const cwd = process.cwd();
+  return file.startsWith(cwd + sep) ? relative(cwd, file) : file;
+}
+
+/** The files that cannot be built, one line each. */
+export class BadScans extends Error {
+  /** @param {string[]} lines */
+  constructor(lines) {
+    super(`Page images that cannot be built:\n  ${lines.join('\n  ')}`);
+    this.lines = lines;
+  }
+}
+
+/**
+ * Runs `work` on each item, `limit` at a time.
+ * @template T
+ * @param {readonly T[]} items
+ * @param {number} limit
+ * @param {(item: T) => Promise<void>} work
+ */
+async function eachAtOnce(items, limit, work) {
+  let next = 0;
+  const lane = async () => {
+    while (next < items.length) await work(/** @type {T} */ (items[next++]));
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, lane));
+}
+
+/**
+ * `pageImages` in a process of its own, as the build runs it; libvips's work waits for a thread
+ * of Node's pool, which is sized when the process starts.
+ * @param {readonly string[]} files
+ * @param {readonly number[]} widths
+ * @param {string} cacheDir
+ * @returns {Promise<PageImages>}
+ */
+export async function pageImagesApart(files, widths, cacheDir) {
+  const { spawn } = await import('node:child_process');
+  const child = spawn(process.execPath, [fileURLToPath(import.meta.url)], {
+    env: { ...process.env, UV_THREADPOOL_SIZE: String(availableParallelism()) },
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  child.stdin.end(JSON.stringify({ files, widths, cacheDir }));
+  let out = '';
+  child.stdout.setEncoding('utf8').on('data', (text) => (out += text));
+  const code = await new Promise((resolve) => child.on('close', resolve));
+  /** @type {{ images?: PageImages, problems?: string[], error?: string }} */
+  const answer = JSON.parse(out || '{}');
+  if (answer.problems) throw new BadScans(answer.problems);
+  if (code !== 0 || !answer.images)
+    throw new Error(`page images: ${answer.error ?? `exit ${String(code)}`}`);
+  return answer.images;
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  sharp.cache(false);
+  let input = '';
+  process.stdin.setEncoding('utf8').on('data', (text) => (input += text));
+  process.stdin.on('end', () => {
+    const { files, widths, cacheDir } = JSON.parse(input);
+    pageImages(files, widths, cacheDir).then(
+      (images) => process.stdout.write(JSON.stringify({ images })),
+      (error) => {
+        process.stdout.write(
+          JSON.stringify(
+            error instanceof BadScans
+              ? { problems: error.lines }
+              : { error: String(error?.stack ?? error) },
+          ),
+        );
+        process.exitCode = 1;
+      },
+    );
+  });
+}

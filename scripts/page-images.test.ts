@@ -1,0 +1,167 @@
+import { spawnSync } from 'node:child_process';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  statSync,
+  symlinkSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import sharp from 'sharp';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { imagePaths } from '../src/imagePaths';
+import { BadScans, pageImages, type PageImages } from './page-images.mjs';
+import { readPng } from './png-file.mjs';
+
+// Real-world scans (e2e/fixtures/scans, where each came from is listed in e2e/fidelity.test.ts),
+// and the odd but ordinary files a scanner or an editor writes, made from them here.
+const FIXTURES = resolve('e2e/fixtures/scans');
+const WIDTHS = [300, 600];
+
+const fixture = (name: string) => readFileSync(join(FIXTURES, name));
+
+/** The same pixels written the ways other software writes a PNG. */
+const kinds: Record<string, () => Promise<Buffer>> = {
+  'grey.png': () => Promise.resolve(fixture('letter-text.png')),
+  'fax-1bit.png': () => Promise.resolve(fixture('letter-1bit.png')),
+  'palette.png': () => sharp(fixture('photo-spread.png')).png({ palette: true }).toBuffer(),
+  'deep-16bit.png': () =>
+    sharp(fixture('photo-spread.png')).toColourspace('rgb16').png().toBuffer(),
+  'interlaced.png': () => sharp(fixture('photo-spread.png')).png({ progressive: true }).toBuffer(),
+  'clear-corners.png': () => Promise.resolve(fixture('clear-corners.png')),
+  'adobe-rgb.png': () => Promise.resolve(fixture('colour-adobe-rgb.png')),
+  'gamma.png': () => Promise.resolve(fixture('photo-gamma.png')),
+  // A page narrower than any variant width.
+  'narrow.png': () => sharp(fixture('letter-text.png')).resize({ width: 280 }).png().toBuffer(),
+};
+
+describe('page images', () => {
+  let folder = '';
+  let built: PageImages;
+  const names = Object.keys(kinds);
+
+  beforeAll(async () => {
+    folder = mkdtempSync(join(tmpdir(), 'zerivane-scans-'));
+    for (const [name, make] of Object.entries(kinds))
+      writeFileSync(join(folder, name), await make());
+    built = await pageImages(
+      names.map((name) => join(folder, name)),
+      WIDTHS,
+      join(folder, 'cache'),
+    );
+  }, 60_000);
+
+  it('give each page its own size, and only variants narrower and lighter than its scan', () => {
+    names.forEach((name, page) => {
+      const facts = readPng(readFileSync(join(folder, name)));
+      if (!('facts' in facts)) throw new Error(`${name}: ${facts.problem}`);
+      const shipped = built.pages[page];
+      expect(shipped, name).toMatchObject({ width: facts.facts.width, height: facts.facts.height });
+      const scanBytes = statSync(built.scans[page] ?? '').size;
+      for (const variant of built.variants.filter((v) => v.page === page)) {
+        expect(variant.width, name).toBeLessThan(facts.facts.width);
+        expect(statSync(variant.from).size, name).toBeLessThan(scanBytes);
+      }
+    });
+    const variants = (name: string) => built.pages[names.indexOf(name)]?.variants;
+    expect(variants('narrow.png')).toEqual([]);
+    expect(variants('clear-corners.png')).toEqual([300, 600]);
+    // A 1-bit page is lighter as a PNG than any lossy picture of it.
+    expect(variants('fax-1bit.png')).toEqual([]);
+  });
+
+  it('scale a page with clear corners without a dark rim at its edge', async () => {
+    const page = names.indexOf('clear-corners.png');
+    const variant = built.variants.find((v) => v.page === page && v.width === 600);
+    const { data, info } = await sharp(variant?.from)
+      .ensureAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    // Pixels partly covered, along the rotated edge, keep the paper's colour; scaled without
+    // premultiplying, they would take in the clear pixels' black, about half of it.
+    let edge = 0;
+    let red = 0;
+    for (let i = 0; i < info.width * info.height; i++) {
+      const alpha = data[i * 4 + 3] ?? 0;
+      if (alpha < 40 || alpha > 215) continue;
+      edge++;
+      red += data[i * 4] ?? 0;
+    }
+    expect(edge).toBeGreaterThan(100);
+    expect(red / edge).toBeGreaterThan(220);
+  });
+
+  it('are refused by name, one line for each bad file, saying what is wrong', async () => {
+    const bad = mkdtempSync(join(tmpdir(), 'zerivane-bad-'));
+    const good = join(bad, 'good.png');
+    copyFileSync(join(FIXTURES, 'letter-text.png'), good);
+    const whole = fixture('photo-spread.png');
+    writeFileSync(join(bad, 'cut.png'), whole.subarray(0, whole.length >> 1));
+    writeFileSync(join(bad, 'photo.png'), await sharp(whole).jpeg().toBuffer());
+    writeFileSync(join(bad, 'empty.png'), '');
+    const damaged = Buffer.from(whole);
+    damaged[damaged.length >> 1] ^= 0xff;
+    writeFileSync(join(bad, 'damaged.png'), damaged);
+    const files = ['good.png', 'cut.png', 'photo.png', 'empty.png', 'damaged.png'];
+    const refused = await pageImages(
+      files.map((f) => join(bad, f)),
+      WIDTHS,
+      join(bad, 'cache'),
+    ).catch((error: unknown) => error);
+    expect(refused).toBeInstanceOf(BadScans);
+    const lines = (refused as BadScans).lines;
+    expect(lines).toHaveLength(4);
+    [
+      `${join(bad, 'cut.png')}: cut short: its IDAT chunk needs \\d+ bytes, and the file ends at byte ${whole.length >> 1}$`,
+      `${join(bad, 'damaged.png')}: damaged: its IDAT chunk at byte \\d+ fails its checksum$`,
+      `${join(bad, 'empty.png')}: the file is empty \\(0 bytes\\)$`,
+      `${join(bad, 'photo.png')}: not a PNG: it is a JPEG file under a PNG's name$`,
+    ].forEach((line, i) => {
+      expect(lines[i]).toMatch(new RegExp(`^${line}`));
+    });
+  });
+});
+
+describe('a build with a bad scan', () => {
+  it('stops naming it, and leaves the previous output as it was', () => {
+    const root = mkdtempSync(join(tmpdir(), 'zerivane-build-'));
+    // The book's pages, one of them a JPEG under its PNG name.
+    const scans = join(root, 'public');
+    const paths = new imagePaths().paths;
+    for (const entry of readdirSync('public', { recursive: true, withFileTypes: true })) {
+      if (!entry.isFile()) continue;
+      const path = join(entry.parentPath, entry.name);
+      mkdirSync(join(scans, entry.parentPath.replace(/^public/, '')), { recursive: true });
+      symlinkSync(resolve(path), join(scans, path.replace(/^public/, '')));
+    }
+    const broken = join(scans, paths[41] ?? '');
+    const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46]);
+    unlinkSync(broken);
+    writeFileSync(broken, jpeg);
+    const out = join(root, 'dist');
+    mkdirSync(out);
+    writeFileSync(join(out, 'index.html'), 'the previous build');
+
+    const build = spawnSync(
+      process.execPath,
+      [
+        '--input-type=module',
+        '-e',
+        `import { build } from 'vite'; await build(${JSON.stringify({ publicDir: scans, logLevel: 'silent', build: { outDir: out } })});`,
+      ],
+      { encoding: 'utf8', env: { ...process.env, PAGE_IMAGE_CACHE: join(root, 'cache') } },
+    );
+
+    expect(build.status).not.toBe(0);
+    expect(build.stderr).toContain(`${broken}: not a PNG: it is a JPEG file under a PNG's name`);
+    expect(readdirSync(out)).toEqual(['index.html']);
+    expect(readFileSync(join(out, 'index.html'), 'utf8')).toBe('the previous build');
+    expect(existsSync(`${out}.next`)).toBe(false);
+  }, 120_000);
+});
