@@ -158,4 +158,35 @@ test('touch targets are at least 48 × 48', async ({ page }) => {
     expect(await hit(box.y - 3)).toBe(true);
     expect(await hit(box.y + box.height + 3)).toBe(true);
   }
+  // The field's line is 39 high; its label takes 48, on a phone on its side too, where the bar
+  // is only as high as its controls, and a finger on the label types in the field.
+  for (const size of [
+    { width: 412, height: 915 },
+    { width: 915, height: 412 },
+  ]) {
+    await page.setViewportSize(size);
+    await openReader(page);
+    const field = page.locator('.field input');
+    const box = await field.boundingBox();
+    if (!box) throw new Error('the field is not laid out');
+    const x = box.x + box.width / 2;
+    const middle = box.y + box.height / 2;
+    for (const dy of [-23.5, 23.5]) {
+      const onLabel = await page
+        .locator('pdf-view-widget')
+        .evaluate(
+          (el, at) => el.shadowRoot?.elementFromPoint(at.x, at.y)?.closest('.field') != null,
+          { x, y: middle + dy },
+        );
+      expect(onLabel, `${size.width}: ${dy}`).toBe(true);
+    }
+  }
+  // A finger on the label, clear of the field's own box, types in the field.
+  await page.setViewportSize({ width: 412, height: 915 });
+  await openReader(page);
+  const field = page.locator('.field input');
+  const box = await field.boundingBox();
+  if (!box) throw new Error('the field is not laid out');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height + 3);
+  await expect(field).toBeFocused();
 });

@@ -46,8 +46,18 @@ const cutTexts = (page: Page, host: string, selectors: string[]) =>
       for (const text of found) {
         const r = text.getBoundingClientRect();
         const style = getComputedStyle(text);
+        // A field's text by its scrolling; any other's by where its text is drawn.
+        const range = document.createRange();
+        range.selectNodeContents(text);
+        const ink = range.getBoundingClientRect();
         const overflows =
-          text.scrollWidth > text.clientWidth + 1 || text.scrollHeight > text.clientHeight + 1;
+          text instanceof HTMLInputElement
+            ? text.scrollWidth > text.clientWidth + 1 || text.scrollHeight > text.clientHeight + 1
+            : ink.left < r.left - 1 ||
+              ink.right > r.right + 1 ||
+              ink.top < r.top - 1 ||
+              ink.bottom > r.bottom + 1 ||
+              (style.overflowX !== 'visible' && text.scrollWidth > text.clientWidth + 1);
         const off = r.left < -0.5 || r.right > innerWidth + 0.5 || r.top < -0.5;
         // Cut sideways by a box that clips, out through shadow roots.
         let clipped = false;
@@ -208,6 +218,18 @@ test('the error dialog’s close control takes a touch 20 px from its centre, ev
     return misses;
   }, centre);
   expect(hits).toEqual([]);
+  // "Ok" is 40 high; a finger 23 px above or below its middle presses it still.
+  const ok = await box(page.locator('alert-dialog .buttons button'));
+  for (const dy of [-23.5, 23.5]) {
+    expect(
+      await page
+        .locator('alert-dialog')
+        .evaluate(
+          (el, at) => el.shadowRoot?.elementFromPoint(at.x, at.y)?.closest('button')?.textContent,
+          { x: ok.x + ok.width / 2, y: ok.y + ok.height / 2 + dy },
+        ),
+    ).toContain('Ok');
+  }
   // A finger 20 px to the left and below closes the dialog.
   await page.touchscreen.tap(centre.x - 20, centre.y + 20 * Math.SQRT1_2);
   await expect(dialog).toHaveCount(0);

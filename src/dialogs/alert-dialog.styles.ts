@@ -119,7 +119,6 @@ export const styles = [
 
     .buttons button {
       position: relative;
-      overflow: hidden;
       cursor: pointer;
       font-family: inherit;
       /* The label's own height, centred: a larger text size makes the button taller, not the
@@ -147,11 +146,19 @@ export const styles = [
       outline-offset: 2px;
     }
 
+    /* A finger gets 48 high though the button is 40: its margin leaves room. */
+    .buttons button::before {
+      content: '';
+      position: absolute;
+      inset: -4px 0;
+    }
+
     /* Touch feedback, kept inside the rounded corners. */
     .buttons button:active::after {
       content: '';
       position: absolute;
       inset: 0;
+      border-radius: inherit;
       background: rgb(0 0 0 / 0.12);
     }
   `,

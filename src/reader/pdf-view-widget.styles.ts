@@ -183,6 +183,9 @@ export const styles = [
       display: flex;
       align-items: center;
       width: max(70px, calc(70rem / 16));
+      /* Over the row's padding too: a finger gets 48 high, as on the buttons. */
+      margin-block: -4px;
+      cursor: text;
     }
 
     .field input {

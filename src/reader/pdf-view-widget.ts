@@ -132,7 +132,8 @@ export class PdfViewWidget extends LitElement {
             <button class="raised prev icon-end" ${pressable(this.prev)}>
               <span>Prev. Page</span>${icons.arrowForward}
             </button>
-            <div class="field">
+            <!-- A label, so that a touch anywhere on its 48 px height goes to the field. -->
+            <label class="field">
               <input
                 type="text"
                 inputmode="numeric"
@@ -143,7 +144,7 @@ export class PdfViewWidget extends LitElement {
                 @input=${this.onFieldInput}
                 @keydown=${this.onFieldKeydown}
               />
-            </div>
+            </label>
           </div>
         </footer>
         <div class="announcer" role="status" aria-live="polite">${this.announced}</div>
