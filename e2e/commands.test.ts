@@ -57,6 +57,37 @@ test('"Next Page" turns one page in an animation, the counter following', async 
   await expect(openDialogs(page)).toHaveCount(0);
 });
 
+test('a page change changes nothing in the bars but the counter’s text', async ({ page }) => {
+  // Every change under the reader's own root, the paging view's aside, through a turn to rest.
+  const changes = await reader(page).evaluate((el) => {
+    const root = el.shadowRoot;
+    if (!root) throw new Error('reader not found');
+    const seen: string[] = [];
+    const observer = new MutationObserver((records) => {
+      for (const r of records) {
+        const node = r.target instanceof Element ? r.target : r.target.parentElement;
+        if (node?.closest('page-view, .announcer')) continue;
+        seen.push(`${r.type} ${r.attributeName ?? ''} in ${node?.className ?? node?.nodeName}`);
+      }
+    });
+    observer.observe(root, {
+      subtree: true,
+      attributes: true,
+      childList: true,
+      characterData: true,
+    });
+    root.querySelector<HTMLElement>('.raised.next')?.click();
+    return new Promise<string[]>((resolve) => {
+      setTimeout(() => {
+        observer.disconnect();
+        resolve(seen);
+      }, 1000);
+    });
+  });
+  await expect(counter(page)).toHaveText('1/259');
+  expect(new Set(changes)).toEqual(new Set(['characterData  in counter']));
+});
+
 test('"Prev. Page" on page 1 turns back to the first page', async ({ page }) => {
   await goTo(page, 1);
   const finger = await Finger.on(page);

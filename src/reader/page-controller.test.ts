@@ -205,8 +205,16 @@ describe('ScrollPageController', () => {
     expect(view.style.overflowX).toBe('hidden');
     expect(view.headedFor).toBeCloseTo(101, 9);
     expect(view.animations.at(-1)?.duration).toBeCloseTo(500 * (1 - 62 / WIDTH), 6);
-    await run(view, 500);
+    view.animations.at(-1)?.run(500);
+    await vi.advanceTimersByTimeAsync(0);
     expect(view.position).toBe(101);
+    // Held there while the browser's own scroll may still run: a late fling is put back.
+    expect([view.style.overflowX, view.style.scrollSnapType]).toEqual(['hidden', 'none']);
+    view.scrollTo(101.4);
+    expect(view.position).toBe(101);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(view.style.overflowX).toBe('hidden');
+    await vi.advanceTimersByTimeAsync(100);
     expect([view.style.overflowX, view.style.scrollSnapType]).toEqual(['', '']);
     expect(rested.at(-1)).toBe(101);
     expect(reasons).toEqual(['jump', 'drag']);

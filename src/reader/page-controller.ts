@@ -13,6 +13,7 @@ import {
   toPosition,
   type PageRange,
 } from './page-layout';
+import { turnPosition, untilNextPage, type Turn } from './turn';
 
 /** How the reader moves its paging view; commands are written and tested against this. */
 export interface PageController {
@@ -49,19 +50,6 @@ export interface PagerView {
     'scrollLeft' | 'scrollTop' | 'style' | 'addEventListener' | 'getBoundingClientRect'
   >;
   readonly strip: Pick<HTMLElement, 'animate'>;
-}
-
-interface Turn {
-  readonly from: number;
-  readonly to: number;
-  readonly duration: number;
-  readonly curve: Curve;
-  /** A command's turn, or a released finger's landing. */
-  readonly reason: 'turn' | 'drag';
-  readonly animation: Animation;
-  /** Wakes the turn only when the nearest page changes, and at its end. */
-  timer: number;
-  end: number;
 }
 
 /**
@@ -103,6 +91,14 @@ export class ScrollPageController implements PageController, PagingGesture, Reac
   private drawn?: PageRange;
   private width = 0;
   private restTimer = 0;
+  /**
+   * After a landing, the page the view is held on (scrolling off, no snapping) until the
+   * browser's own scroll is over: a fling that began before the hold reached the compositor (a
+   * busy main thread is late to it) would otherwise carry the view on, and snapping, back on,
+   * would rest it a page further.
+   */
+  private held?: number;
+  private holdTimer = 0;
 
   /** The element that draws the pages laid out; asked to draw again when they change. */
   private host?: ReactiveControllerHost;
@@ -155,6 +151,7 @@ export class ScrollPageController implements PageController, PagingGesture, Reac
   }
 
   jumpToPage(index: number): void {
+    this.letGo();
     this.stopTurn();
     const page = clampPage(index, this.pageCount);
     // The pages there are laid out first, then the view moves (`hostUpdated`): set now, the
@@ -187,6 +184,7 @@ export class ScrollPageController implements PageController, PagingGesture, Reac
   /** A finger came down on the view: it takes over from a turn or a landing where it stands. */
   press(at: Sample): void {
     this.touching = true;
+    this.letGo();
     if (this.turn) {
       this.stopTurn('finger');
       this.anchor(this.page);
@@ -226,8 +224,6 @@ export class ScrollPageController implements PageController, PagingGesture, Reac
       this.awaitRest();
       return;
     }
-    // Stops the browser's fling where it is: from here the reader moves the view.
-    this.view.element.style[this.layout.axis.overflow] = 'hidden';
     this.moveTo(
       from,
       landing.to,
@@ -259,6 +255,7 @@ export class ScrollPageController implements PageController, PagingGesture, Reac
   }
 
   dispose(): void {
+    this.letGo();
     this.stopTurn();
     clearTimeout(this.restTimer);
     this.view = undefined;
@@ -312,8 +309,25 @@ export class ScrollPageController implements PageController, PagingGesture, Reac
   }
 
   private readonly onScroll = (): void => {
+    if (this.held !== undefined && !this.turn) this.holdOn(this.held);
     this.report('drag');
     this.awaitRest();
+  };
+
+  /** Puts the view back on `page` should anything have moved it, and holds it a while longer. */
+  private holdOn(page: number): void {
+    this.held = page;
+    if (Math.abs(this.position - page) * this.width > 0.5) this.setPosition(page);
+    clearTimeout(this.holdTimer);
+    this.holdTimer = window.setTimeout(this.letGo, LANDING_HOLD_MS);
+  }
+
+  /** The view scrolls and snaps again after a landing's hold. */
+  private readonly letGo = (): void => {
+    if (this.held === undefined) return;
+    clearTimeout(this.holdTimer);
+    this.held = undefined;
+    this.unhold(!this.touching);
   };
 
   private awaitRest(): void {
@@ -325,6 +339,7 @@ export class ScrollPageController implements PageController, PagingGesture, Reac
   /** Fired once a scroll is over: after the finger lifted and any fling or snap has ended. */
   private readonly onScrollEnd = (): void => {
     if (this.turn || this.touching || this.pending !== undefined || !this.view) return;
+    this.letGo();
     const page = this.page;
     // Snapping should have put it on a page; WebKitGTK leaves a wheel's scroll where it ended.
     if (Math.abs(this.position - page) * this.width > 1) this.setPosition(page);
@@ -334,6 +349,7 @@ export class ScrollPageController implements PageController, PagingGesture, Reac
   };
 
   private readonly onPointerDown = (): void => {
+    this.letGo();
     if (!this.turn) return;
     this.stopTurn();
     this.anchor(this.page);
@@ -355,11 +371,14 @@ export class ScrollPageController implements PageController, PagingGesture, Reac
   ): void {
     const view = this.view;
     if (!view) return;
+    this.letGo();
     this.stopTurn('motion');
     this.events?.turning();
     this.anchor(this.rest, to);
     // Mandatory snapping would pull the view back to a page while the strip moves.
     this.setSnapping(false);
+    // A landing stops the browser's fling where it is: from here the reader moves the view.
+    if (reason === 'drag') view.element.style[this.layout.axis.overflow] = 'hidden';
     if (reducedMotion() || duration < 1) {
       this.endTurn(to, reason);
       return;
@@ -400,8 +419,11 @@ export class ScrollPageController implements PageController, PagingGesture, Reac
   /** A turn over: the view rests on its target, drawn by the scroll position again. */
   private endTurn(to: number, reason: Turn['reason'] = this.turn?.reason ?? 'turn'): void {
     this.stopTurn('motion');
-    this.setPosition(to);
-    this.unhold(!this.touching);
+    if (reason === 'drag' && !this.touching) this.holdOn(to);
+    else {
+      this.setPosition(to);
+      this.unhold(!this.touching);
+    }
     this.report(reason);
     this.anchor(to);
     this.events?.rested(to);
@@ -432,44 +454,12 @@ export class ScrollPageController implements PageController, PagingGesture, Reac
   }
 }
 
-/** How far a turn has come, 0..1, by its animation's own clock. */
-function turnProgress(turn: Turn): number {
-  if (turn.duration <= 0) return 1;
-  const time = Number(turn.animation.currentTime ?? 0);
-  return Math.min(Math.max(time / turn.duration, 0), 1);
-}
-
-/** Where a turn stands now, in pages. */
-function turnPosition(turn: Turn): number {
-  return turn.from + (turn.to - turn.from) * turn.curve(turnProgress(turn));
-}
-
-/**
- * Milliseconds until a turn passes the next half-way point between two pages, where the nearest
- * page changes; none once it has passed the last. A little late rather than early, and if early
- * (the animation began after it was asked to) the next look simply waits again.
- */
-function untilNextPage(turn: Turn): number | undefined {
-  const { from, to, curve, duration } = turn;
-  const position = turnPosition(turn);
-  const half = to > from ? Math.floor(position + 0.5) + 0.5 : Math.ceil(position - 0.5) - 0.5;
-  const share = (half - from) / (to - from);
-  if (!(share > 0 && share <= 1)) return undefined;
-  // The curve rises, so the time it reaches `share` is found by halving.
-  let lo = 0;
-  let hi = 1;
-  for (let i = 0; i < 30; i++) {
-    const mid = (lo + hi) / 2;
-    if (curve(mid) < share) lo = mid;
-    else hi = mid;
-  }
-  return Math.max(0, (hi - turnProgress(turn)) * duration) + 1;
-}
-
 /** How long past its duration a turn may take to be told its animation ended. */
 const TURN_END_GRACE_MS = 100;
 /** A landing slides at the pace of a turn: this long for a whole page, less for what is left. */
 const LANDING_MS_PER_PAGE = 500;
+/** How long the view is held on a landing's page after the last scroll that moved it. */
+const LANDING_HOLD_MS = 150;
 
 /**
  * Where `scrollend` is missing (older WebKit), the view counts as at rest once it has not
