@@ -5,6 +5,7 @@ import {
   goTo,
   openDialogs,
   openReader,
+  reader,
   scrollPosition,
   settled,
   submitPage,
