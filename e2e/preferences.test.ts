@@ -81,27 +81,23 @@ test.describe('reduced motion', () => {
   test('a double tap zooms straight to its scale', async ({ page }) => {
     // A page zooms only once its image is drawn; on a loaded machine it may not be yet.
     await expect.poll(() => imageShown(page, 0)).toBe('shown');
+    const image = page.locator('.page[data-index="0"] img');
+    // Against its width at fit: once zoomed the image draws the scan, still loading at first.
+    const fit = await image.evaluate((img) => img.getBoundingClientRect().width);
     const finger = await Finger.on(page);
     const middle = (await pagerPoints(page))(0.5);
     await finger.tap(middle);
     await finger.tap(middle);
     // The next frame shows the page zoomed whole: no steps in between.
-    const scale = await page.locator('.page[data-index="0"]').evaluate(
-      (el) =>
+    const zoomed = await image.evaluate(
+      (img) =>
         new Promise<number>((resolve) =>
           requestAnimationFrame(() => {
-            const img = el.querySelector('img');
-            if (!img) throw new Error('no image');
-            const fit = Math.min(
-              el.clientWidth / img.naturalWidth,
-              el.clientHeight / img.naturalHeight,
-              1,
-            );
-            resolve(img.getBoundingClientRect().width / (img.naturalWidth * fit));
+            resolve(img.getBoundingClientRect().width);
           }),
         ),
     );
-    expect(scale).toBeCloseTo(2.5, 2);
+    expect(zoomed / fit).toBeCloseTo(2.5, 2);
   });
 });
 
