@@ -49,7 +49,8 @@ const barLayout = (engine: Engine) =>
       return r ? { top: r.top, bottom: r.bottom, height: r.height } : null;
     };
     return {
-      pager: box('.pager'),
+      // The paging view's own element: its scroll container fills it.
+      pager: box('page-view'),
       bar: box('.bottom-bar'),
       next: box('.raised.next'),
       prev: box('.raised.prev'),
