@@ -36,6 +36,17 @@ describe('PageImages', () => {
     expect(held(images, 11)).toEqual([11]);
   });
 
+  it('draws a page from its scan alone once asked, until its image leaves the window', () => {
+    const images = new PageImages();
+    expect(images.drawsScan(10)).toBe(false);
+    expect(images.markScanOnly(10)).toBe(true);
+    expect(images.markScanOnly(10)).toBe(false);
+    images.markLoaded(11, 11);
+    expect(images.drawsScan(10)).toBe(true);
+    images.markLoaded(20, 20);
+    expect(images.drawsScan(10)).toBe(false);
+  });
+
   it('reports each failure once, and a failed page may not zoom', () => {
     const images = new PageImages();
     images.markLoaded(3, 3);

@@ -11,6 +11,8 @@ const REACH = 1;
 export class PageImages {
   private readonly loaded = new Set<number>();
   private readonly failed = new Set<number>();
+  /** Pages whose image draws the scan alone: zoomed, or their variant failed. */
+  private readonly scanOnly = new Set<number>();
 
   holdsImage(index: number, current: number): boolean {
     const distance = Math.abs(index - current);
@@ -27,6 +29,18 @@ export class PageImages {
     return this.failed.has(index);
   }
 
+  /** Whether the page's image offers only its scan, no variants, until it leaves the window. */
+  drawsScan(index: number): boolean {
+    return this.scanOnly.has(index);
+  }
+
+  /** True the first time only: the page's image is to be drawn again without its variants. */
+  markScanOnly(index: number): boolean {
+    if (this.scanOnly.has(index)) return false;
+    this.scanOnly.add(index);
+    return true;
+  }
+
   /** A page whose image is there to zoom: loaded whole. */
   mayZoom(index: number): boolean {
     return this.loaded.has(index) && !this.failed.has(index);
@@ -37,6 +51,9 @@ export class PageImages {
     // An image that left the window is let go; coming back, it loads (from cache) anew.
     for (const held of this.loaded) {
       if (Math.abs(held - current) > REACH) this.loaded.delete(held);
+    }
+    for (const held of this.scanOnly) {
+      if (Math.abs(held - current) > REACH) this.scanOnly.delete(held);
     }
     this.loaded.add(index);
     return index === current;

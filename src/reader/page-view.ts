@@ -37,6 +37,10 @@ export class PageView extends LitElement {
     currentPage: () => this.state.currentPage,
     mayZoom: (index) => this.images.mayZoom(index),
     scanSize: pageScan,
+    drawScan: (index) => {
+      // Lit draws it in this task's microtasks, before the frame that shows the page larger.
+      if (this.images.markScanOnly(index)) this.requestUpdate();
+    },
     backToPage: () => {
       this.pager.jumpToPage(this.state.currentPage);
     },
@@ -171,7 +175,7 @@ export class PageView extends LitElement {
         this.images.holdsImage(index, this.state.currentPage)
           ? html`<img
               src=${path}
-              srcset=${pageSrcset(path, scan) || nothing}
+              srcset=${(!this.images.drawsScan(index) && pageSrcset(path, scan)) || nothing}
               sizes=${view ? pageSizes(view.box, view.windowWidth, scan) : '100vw'}
               alt="Page ${index}"
               draggable="false"
@@ -208,10 +212,10 @@ export class PageView extends LitElement {
   private onImageError(index: number, path: string): void {
     // A variant that failed gives way to the scan itself, its fallback; only the scan's own
     // failure leaves the page empty.
-    const img = this.imageOf(index);
-    if (img?.hasAttribute('srcset')) {
-      console.warn(`Could not load ${img.currentSrc || 'a variant'} of page image ${path}`);
-      img.removeAttribute('srcset');
+    if (pageScan(index).variants.length > 0 && this.images.markScanOnly(index)) {
+      const drawn = this.imageOf(index)?.currentSrc;
+      console.warn(`Could not load ${drawn || 'a variant'} of page image ${path}`);
+      this.requestUpdate();
       return;
     }
     if (!this.images.markFailed(index)) return;

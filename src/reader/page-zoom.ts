@@ -27,6 +27,11 @@ export interface ZoomHost {
   readonly mayZoom: (index: number) => boolean;
   /** The page's scan's own size, whichever of its files the image drew. */
   readonly scanSize: (index: number) => Size;
+  /**
+   * The page is drawn larger than at fit from now on: its image is to offer the full scan alone,
+   * before the next frame is drawn.
+   */
+  readonly drawScan: (index: number) => void;
   /** Puts the paging view back on the current page, at once. */
   readonly backToPage: () => void;
 }
@@ -214,7 +219,7 @@ export class PageZoomController implements ReactiveController {
       // Drawn larger than at fit, the page needs the full scan, not a variant sized for the
       // screen; it keeps it, already loaded, until it leaves the window. The variant stays in
       // view until the scan has loaded.
-      page.querySelector('img')?.removeAttribute('srcset');
+      this.reader.drawScan(Number(page.dataset.index));
       page.classList.add('zoomed');
     }
     page.style.setProperty('--zoom-width', `${size.width}px`);
