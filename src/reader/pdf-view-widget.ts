@@ -37,6 +37,9 @@ export class PdfViewWidget extends LitElement {
       this.versionQuery
         ? this.versionQuery.version()
         : Promise.reject(new Error('No version query on this platform')),
+    redraw: () => {
+      this.requestUpdate();
+    },
   });
   /** Drawn by the paging view (`<page-view>`), commanded through the state. */
   private readonly pager = new ScrollPageController();

@@ -55,6 +55,7 @@ function reader(startAt = 0) {
   const services = {
     shell: () => shell as unknown as ReturnType<ReaderServices['shell']>,
     queryVersion: vi.fn(() => Promise.resolve('1.0.0')),
+    redraw: vi.fn(),
   } satisfies ReaderServices;
   const state = new _PdfViewWidgetState(services);
   state.setup(view);
@@ -258,12 +259,14 @@ describe('info button and version lookup', () => {
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
   it('shows the built-in version first and the installed one after a lookup', async () => {
-    const { state, shown } = withVersions('1.4.2', '1.4.2');
+    const { state, shown, services } = withVersions('1.4.2', '1.4.2');
     state.openAbout();
     expect(shown).toEqual([BUILT_IN]);
     expect(state._version).toBe(BUILT_IN); // the answer comes only after the press returns
+    expect(services.redraw).not.toHaveBeenCalled();
     await settle();
     expect(state._version).toBe('1.4.2');
+    expect(services.redraw).toHaveBeenCalledOnce();
     state.openAbout();
     expect(shown).toEqual([BUILT_IN, '1.4.2']);
   });

@@ -13,6 +13,8 @@ export interface ReaderServices {
   shell(): AppShell;
   /** The platform's answer to the installed app's version. */
   queryVersion(): Promise<string>;
+  /** Asks for one redraw of the reader screen before the next frame. */
+  redraw(): void;
 }
 
 /** A new `currentPage`, and what moved the view there. */
@@ -94,13 +96,14 @@ export class _PdfViewWidgetState {
   }
 
   /**
-   * Asks the platform for the version and keeps it for the next opening of the about box. Nothing
-   * on the reader's screen shows it, so its listeners are not told.
+   * Asks the platform for the version and keeps it for the next opening of the about box. The
+   * screen is redrawn, though it shows nothing of it; no page changed, so listeners are not told.
    */
   async versionFinder(): Promise<void> {
     const version = await this.services.queryVersion();
     if (this.disposed) throw new Error('The reader is gone; the version it asked for is dropped');
     this._version = version;
+    this.services.redraw();
   }
 
   // Page commands. Each returns at once; none writes `currentPage`.
