@@ -34,6 +34,7 @@ function arbiter(pans = false) {
   const gestures = {
     paging: { press: vi.fn(), drag: vi.fn(), release: vi.fn() },
     pinch: { start: vi.fn(), regrip: vi.fn(), move: vi.fn(), end: vi.fn() },
+    tap: { down: vi.fn(), move: vi.fn(), up: vi.fn(), cancel: vi.fn() },
     pans: () => pans,
   } satisfies Gestures;
   const element = new FakeElement();
@@ -65,7 +66,7 @@ describe('GestureArbiter', () => {
   });
 
   it('makes a touch a pinch from its second finger, the drag given up, until the last lifts', () => {
-    const { paging, pinch, element } = arbiter();
+    const { paging, pinch, tap, element } = arbiter();
     element.fire('touchstart', [[100, 300]]);
     element.fire('touchmove', [[110, 300]]);
     element.fire('touchstart', [
@@ -81,6 +82,8 @@ describe('GestureArbiter', () => {
     element.fire('touchmove', [[90, 300]]);
     element.fire('touchend', [], [[90, 300]]);
     expect(pinch.start).toHaveBeenCalledOnce();
+    // Nor can it be a tap any more.
+    expect(tap.cancel).toHaveBeenCalledOnce();
     expect(pinch.move).toHaveBeenCalledTimes(2);
     expect(pinch.regrip).toHaveBeenCalledOnce();
     expect(pinch.end).toHaveBeenCalledOnce();
@@ -100,6 +103,17 @@ describe('GestureArbiter', () => {
     expect(paging.press).not.toHaveBeenCalled();
     expect(paging.drag).not.toHaveBeenCalled();
     expect(paging.release).not.toHaveBeenCalled();
+  });
+
+  it('hands every pointer press to the double tap, a mouse as a finger', () => {
+    const { tap, element } = arbiter();
+    for (const type of ['pointerdown', 'pointermove', 'pointerup', 'pointercancel']) {
+      element.listeners.get(type)?.({ type } as unknown as TouchEvent);
+    }
+    expect(tap.down).toHaveBeenCalledOnce();
+    expect(tap.move).toHaveBeenCalledOnce();
+    expect(tap.up).toHaveBeenCalledOnce();
+    expect(tap.cancel).toHaveBeenCalledOnce();
   });
 
   it('gives a cancelled touch no landing', () => {

@@ -24,9 +24,22 @@ export interface PinchGesture {
   end(): void;
 }
 
+/**
+ * Presses that may make a double tap, from any pointer (a finger, a pen, a mouse): pointer
+ * events, which a mouse sends too, where touches come from fingers alone.
+ */
+export interface TapGesture {
+  down(event: PointerEvent): void;
+  move(event: PointerEvent): void;
+  up(event: PointerEvent): void;
+  /** No tap can come of the presses so far. */
+  cancel(): void;
+}
+
 export interface Gestures {
   readonly paging: PagingGesture;
   readonly pinch: PinchGesture;
+  readonly tap: TapGesture;
   /** Whether a touch at `target` pans a zoomed page, which scrolls by itself. */
   readonly pans: (target: EventTarget | null) => boolean;
 }
@@ -36,9 +49,10 @@ type Owner = 'paging' | 'pan' | 'pinch';
 /**
  * The one place that counts the fingers on the paging view and hands each touch sequence to
  * the gesture it is: one finger drags the pages (or pans a zoomed page, which the browser does),
- * a second finger makes it a pinch from then on, until the last lifts. Taps go by as pointer
- * events, which the zoom's double tap reads itself. A one-finger drag that would leave the
- * reader through the history is cancelled here, whoever owns it (`history-guard.ts`).
+ * a second finger makes it a pinch from then on, until the last lifts. Presses of any pointer
+ * go to the double tap, until a second finger makes the touch a pinch. A one-finger drag that
+ * would leave the reader through the history is cancelled here, whoever owns it
+ * (`history-guard.ts`).
  */
 export class GestureArbiter {
   private owner?: Owner;
@@ -63,6 +77,11 @@ export class GestureArbiter {
     element.addEventListener('touchcancel', this.onEnd, passive);
     // Not passive: the history guard and the pinch cancel moves.
     element.addEventListener('touchmove', this.onMove, { passive: false, signal });
+    const { tap } = this.gestures;
+    element.addEventListener('pointerdown', (event) => tap.down(event), passive);
+    element.addEventListener('pointermove', (event) => tap.move(event), passive);
+    element.addEventListener('pointerup', (event) => tap.up(event), passive);
+    element.addEventListener('pointercancel', () => tap.cancel(), passive);
   }
 
   private readonly onStart = (event: TouchEvent): void => {
@@ -80,6 +99,7 @@ export class GestureArbiter {
       // A drag already under way is given up; the paging view holds still from here.
       this.owner = 'pinch';
       this.first = undefined;
+      this.gestures.tap.cancel();
       this.gestures.pinch.start(event);
     } else if (this.owner === 'pinch') {
       this.gestures.pinch.regrip(event);

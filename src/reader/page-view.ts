@@ -104,7 +104,12 @@ export class PageView extends LitElement {
     );
     this.zoom.attach(element, signal);
     new GestureArbiter(
-      { paging: this.pager, pinch: this.zoom.pinchGesture, pans: this.zoom.pans },
+      {
+        paging: this.pager,
+        pinch: this.zoom.pinchGesture,
+        tap: this.zoom.tapGesture,
+        pans: this.zoom.pans,
+      },
       BOOK.axis,
     ).attach(element, signal);
     // One observer, in this order: a zoomed page goes back to fit, then the view keeps its page.

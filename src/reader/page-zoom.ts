@@ -2,7 +2,7 @@ import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import { reducedMotion } from '../animation';
 import { DoubleTapDetector } from './double-tap';
 import { ease } from './easing';
-import type { PinchGesture as Pinch } from './gesture-arbiter';
+import type { PinchGesture as Pinch, TapGesture } from './gesture-arbiter';
 import {
   FIT,
   PinchGesture,
@@ -74,17 +74,12 @@ export class PageZoomController implements ReactiveController {
   }
 
   /**
-   * Listens to the paging view until `signal` aborts (taps, and the view's scroll; touches come
-   * from the gesture arbiter); a resize of it calls `reset`.
+   * Listens to the paging view's scroll until `signal` aborts (touches and presses come from the
+   * gesture arbiter); a resize of it calls `reset`.
    */
   attach(pager: HTMLElement, signal: AbortSignal): void {
     this.pager = pager;
-    const options = { passive: true, signal };
-    pager.addEventListener('pointerdown', this.onPointerDown, options);
-    pager.addEventListener('pointermove', this.onPointerMove, options);
-    pager.addEventListener('pointerup', this.onPointerUp, options);
-    pager.addEventListener('pointercancel', this.onPointerCancel, options);
-    pager.addEventListener('scroll', this.onViewScroll, options);
+    pager.addEventListener('scroll', this.onViewScroll, { passive: true, signal });
   }
 
   hostDisconnected(): void {
@@ -107,7 +102,6 @@ export class PageZoomController implements ReactiveController {
   readonly pinchGesture: Pinch = {
     start: (event) => {
       this.pager?.classList.add('held');
-      this.taps.cancel();
       this.stopAnimation();
       const target = this.targetAtRest();
       if (target) {
@@ -149,19 +143,23 @@ export class PageZoomController implements ReactiveController {
     if (pinch) this.show(settle(pinch.zoom));
   }
 
-  private readonly onPointerDown = (event: PointerEvent): void => {
-    this.taps.down(event.pointerId, event.timeStamp, clientPoint(event), event.isPrimary);
+  /** Presses handed over by the gesture arbiter: a second tap close by zooms in or back out. */
+  readonly tapGesture: TapGesture = {
+    down: (event) => {
+      this.taps.down(event.pointerId, event.timeStamp, clientPoint(event), event.isPrimary);
+    },
+    move: (event) => {
+      this.taps.move(event.pointerId, clientPoint(event));
+    },
+    up: (event) => {
+      this.onTapUp(event);
+    },
+    cancel: () => {
+      this.taps.cancel();
+    },
   };
 
-  private readonly onPointerMove = (event: PointerEvent): void => {
-    this.taps.move(event.pointerId, clientPoint(event));
-  };
-
-  private readonly onPointerCancel = (): void => {
-    this.taps.cancel();
-  };
-
-  private readonly onPointerUp = (event: PointerEvent): void => {
+  private onTapUp(event: PointerEvent): void {
     if (!this.taps.up(event.pointerId, event.timeStamp, clientPoint(event))) return;
     const target = this.targetAtRest();
     if (!target) return;
@@ -171,7 +169,7 @@ export class PageZoomController implements ReactiveController {
     this.animate(from.scale, doubleTapScale(from), (scale) =>
       zoomAround(target.view, target.fitted, scale, anchor, at),
     );
-  };
+  }
 
   /** The zoom as it stands: the page's own scroll position, moved by a finger since, included. */
   private zoom(): Zoom {
