@@ -64,6 +64,16 @@ test('a page change changes nothing in the bars but the counter’s text', async
     const root = el.shadowRoot;
     if (!root) throw new Error('reader not found');
     const seen: string[] = [];
+    // Nor does the reader element draw anything again for it: a render of its own counts too,
+    // but for the one that says the page once the view has come to rest.
+    const host = el as unknown as { update(changed: unknown): void };
+    const update = host.update.bind(host);
+    const said = () => root.querySelector('.announcer')?.textContent;
+    host.update = (changed) => {
+      const before = said();
+      update(changed);
+      if (said() === before) seen.push('a render of the reader');
+    };
     const observer = new MutationObserver((records) => {
       for (const r of records) {
         const node = r.target instanceof Element ? r.target : r.target.parentElement;

@@ -3,6 +3,7 @@ import { customElement, property, query, state } from 'lit/decorators.js';
 import type { VersionQuery } from '../about/version';
 import type { AppShell } from '../dialogs/app-shell';
 import { icons } from '../icons';
+import { pageCounter } from './page-counter';
 import { PageKeysController } from './page-keys-controller';
 import { ScrollPageController } from './page-controller';
 import './page-view';
@@ -13,8 +14,8 @@ import { _PdfViewWidgetState } from './reader-state';
 
 /**
  * The reader screen: the title bar, the paging view (`<page-view>`), the bottom bar and the
- * announcer of pages, drawn from the reader's state. A page change redraws the counter alone
- * here; the paging view draws its own.
+ * announcer of pages, drawn from the reader's state. A page change runs no render here: the
+ * counter's text follows the model by itself (`pageCounter`); the paging view draws its own.
  */
 @customElement('pdf-view-widget')
 export class PdfViewWidget extends LitElement {
@@ -44,7 +45,6 @@ export class PdfViewWidget extends LitElement {
   /** Drawn by the paging view (`<page-view>`), commanded through the state. */
   private readonly pager = new ScrollPageController();
   private stopFieldSync?: () => void;
-  private stopPageSync?: () => void;
   private readonly next = new PressGesture(
     () => this.state.nextPage(),
     () => this.state.skipForward(),
@@ -73,10 +73,6 @@ export class PdfViewWidget extends LitElement {
   override connectedCallback(): void {
     super.connectedCallback();
     this.state.setup(this.pager);
-    // Of the bars only the counter shows the page: a redraw of this element changes only it.
-    this.stopPageSync = this.state.addListener(() => {
-      this.requestUpdate();
-    });
     const field = this.state._pageInputController;
     this.stopFieldSync = field.addListener(() => {
       // Assigning the value also ends any composition the input method has open.
@@ -98,7 +94,6 @@ export class PdfViewWidget extends LitElement {
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.stopFieldSync?.();
-    this.stopPageSync?.();
     this.next.cancel();
     this.prev.cancel();
     this.state.dispose();
@@ -115,7 +110,7 @@ export class PdfViewWidget extends LitElement {
         </div>
         <h1 class="title">Zerivane</h1>
         <div class="actions">
-          <span class="counter">${state.currentPage}/${state.totalPages}</span>
+          <span class="counter">${pageCounter(state)}</span>
           <button class="icon-button info" aria-label="About" @click=${this.onAbout}>
             ${icons.infoOutline}
           </button>
