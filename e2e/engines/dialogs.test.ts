@@ -4,6 +4,7 @@ import {
   READER,
   TOP_DIALOG,
   counter,
+  entered,
   focused,
   openDialogs,
   openReader,
@@ -19,21 +20,6 @@ test.beforeEach(async ({ engine }) => {
 
 /** A point on the overlay, well clear of any box: near the top of the window. */
 const overlay = (engine: Engine) => ({ x: engine.size.width / 2, y: 12 });
-
-/** The box has finished coming in: nothing of it still animates. */
-const entered = (engine: Engine, path: string) =>
-  expect
-    .poll(() =>
-      engine.run(
-        (p) =>
-          window.__reader
-            .deep(p)
-            ?.getAnimations({ subtree: true })
-            .every((a) => a.playState === 'finished'),
-        path,
-      ),
-    )
-    .toBe(true);
 
 test('the error dialog opens whole and closes by each of its four paths', async ({ engine }) => {
   const paths: Record<string, () => Promise<void>> = {

@@ -5,6 +5,7 @@ import {
   TOP_DIALOG,
   centre,
   counter,
+  entered,
   openDialogs,
   openReader,
   settled,
@@ -117,18 +118,7 @@ test('the error dialog’s close control takes a touch 20 px from its centre, ev
   await expect.poll(() => openDialogs(engine)).toBe(1);
   const close = `${TOP_DIALOG} .close`;
   // In place once its slide has ended.
-  await expect
-    .poll(() =>
-      engine.run(
-        (p) =>
-          window.__reader
-            .deep(p)
-            ?.getAnimations({ subtree: true })
-            .every((a) => a.playState === 'finished'),
-        TOP_DIALOG,
-      ),
-    )
-    .toBe(true);
+  await entered(engine, TOP_DIALOG);
   const at = await centre(engine, close);
   const misses = await engine.run((c) => {
     const root = document.querySelector('main-app')?.shadowRoot;

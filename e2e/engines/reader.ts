@@ -101,3 +101,18 @@ export async function goTo(engine: Engine, index: number): Promise<void> {
   await expect.poll(() => counter(engine)).toBe(`${index}/259`);
   expect(await settled(engine)).toBe(index);
 }
+
+/** The box has finished coming in: nothing of it still animates. */
+export const entered = (engine: Engine, path: string) =>
+  expect
+    .poll(() =>
+      engine.run(
+        (p) =>
+          window.__reader
+            .deep(p)
+            ?.getAnimations({ subtree: true })
+            .every((a) => a.playState === 'finished'),
+        path,
+      ),
+    )
+    .toBe(true);
