@@ -344,7 +344,6 @@ export class ScrollPageController implements PageController, PagingGesture, Reac
     // Snapping should have put it on a page; WebKitGTK leaves a wheel's scroll where it ended.
     if (Math.abs(this.position - page) * this.width > 1) this.setPosition(page);
     this.anchor(page);
-    this.host?.requestUpdate();
     this.events?.rested(page);
   };
 
