@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { test } from '@playwright/test';
 import { LCP_RECORDER, paintedAt, phonePage } from './support/browser';
@@ -10,13 +10,16 @@ import { median, RUNS, saveRows } from './support/results';
 /** The first page's image: the scan on the bare page, a variant of it in the app. */
 const FIRST_IMAGE = 'assets/images/page%20(1).';
 
-/** What was requested before the first page was painted, page images aside, in gzip bytes. */
+/**
+ * What was requested before the first page was painted, page images aside, in gzip bytes. A path
+ * with no file behind it (a browser's own `/favicon.ico` guess, answered 404) weighs nothing.
+ */
 function startWeight(urls: readonly string[]): { bytes: number; files: Record<string, number> } {
   const files: Record<string, number> = {};
   for (const url of urls) {
     const path = decodeURIComponent(new URL(url).pathname);
     const file = fileFor(path);
-    if (path.includes('/assets/images/') || !file) continue;
+    if (path.includes('/assets/images/') || !file || !existsSync(file)) continue;
     files[path] = gzipSync(readFileSync(file), { level: 6 }).length;
   }
   return { bytes: Object.values(files).reduce((a, b) => a + b, 0), files };
