@@ -57,7 +57,8 @@ async function tracedFrames(browser: Browser, page: Page, act: () => Promise<voi
 async function rafGaps(page: Page, act: () => Promise<void>): Promise<number[]> {
   await page.evaluate(RAF_RECORDER);
   await act();
-  await page.evaluate(() => window.__bench.rested());
+  // Waited for by timers, not by looking every frame: the look would weigh on the frames.
+  await page.evaluate(() => window.__bench.restedQuietly());
   return page.evaluate(() => {
     const w = window as unknown as { __raf: number[]; __rafOn: boolean };
     w.__rafOn = false;

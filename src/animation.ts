@@ -32,3 +32,17 @@ export function reducedMotion(): boolean {
   const { matchMedia } = globalThis as Partial<Pick<Window, 'matchMedia'>>;
   return matchMedia?.call(globalThis, '(prefers-reduced-motion: reduce)').matches ?? false;
 }
+
+/**
+ * Runs `task` in a task of its own after the next frame is drawn: work that would make that
+ * frame late waits for the one after. Without animation frames (no document), soon after.
+ */
+export function afterNextFrame(task: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(task);
+    return;
+  }
+  requestAnimationFrame(() => {
+    setTimeout(task);
+  });
+}

@@ -71,6 +71,7 @@ export const IN_PAGE = () => {
     return found;
   };
   const READER = 'main-app >>> pdf-view-widget';
+  let pagerFound: HTMLElement | undefined;
   const helpers: InPage = {
     deep(path) {
       let scope: Scope = document;
@@ -86,8 +87,12 @@ export const IN_PAGE = () => {
       return must(helpers.deep(READER)?.shadowRoot ?? null, 'The reader');
     },
     pager() {
+      // Kept while it stays in the page: a bench looks at it every frame, and searching every
+      // shadow root each time would weigh on the frames it measures.
+      if (pagerFound?.isConnected) return pagerFound;
       const pager = helpers.deep(`${READER} >>> .pager`);
-      return must(pager instanceof HTMLElement ? pager : null, 'The paging view');
+      pagerFound = must(pager instanceof HTMLElement ? pager : null, 'The paging view');
+      return pagerFound;
     },
     pageImage(index) {
       const img = helpers.deep(`${READER} >>> .page[data-index="${index}"] img`);

@@ -58,8 +58,10 @@ describe('GestureArbiter', () => {
   it('hands one finger to paging, with its samples along the axis, and the lift', () => {
     const { paging, element } = arbiter();
     element.fire('touchstart', [[100, 300]]);
-    element.fire('touchmove', [[130, 302]]);
+    // The reader moves the view: the browser is given none of the moves.
+    const move = element.fire('touchmove', [[130, 302]]);
     element.fire('touchend', [], [[130, 302]]);
+    expect(move.preventDefault).toHaveBeenCalled();
     expect(paging.press).toHaveBeenCalledWith({ time: 8, at: 100, across: 300 });
     expect(paging.drag).toHaveBeenCalledWith({ time: 16, at: 130, across: 302 });
     expect(paging.release).toHaveBeenCalledWith({ time: 24, at: 130, across: 302 });

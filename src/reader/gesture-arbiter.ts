@@ -7,7 +7,7 @@ export interface TouchSample extends Sample {
   readonly across: number;
 }
 
-/** A one-finger drag of the paging view: the reader decides where it lands. */
+/** A one-finger drag of the paging view: the reader moves it, and decides where it lands. */
 export interface PagingGesture {
   press(at: Sample): void;
   drag(at: Sample): void;
@@ -50,9 +50,9 @@ type Owner = 'paging' | 'pan' | 'pinch';
  * The one place that counts the fingers on the paging view and hands each touch sequence to
  * the gesture it is: one finger drags the pages (or pans a zoomed page, which the browser does),
  * a second finger makes it a pinch from then on, until the last lifts. Presses of any pointer
- * go to the double tap, until a second finger makes the touch a pinch. A one-finger drag that
- * would leave the reader through the history is cancelled here, whoever owns it
- * (`history-guard.ts`).
+ * go to the double tap, until a second finger makes the touch a pinch. The paging view's drags
+ * never reach the browser, nor so its history; a zoomed page's pan that would leave the reader
+ * through the history is cancelled here (`history-guard.ts`).
  */
 export class GestureArbiter {
   private owner?: Owner;
@@ -75,7 +75,10 @@ export class GestureArbiter {
     element.addEventListener('touchstart', this.onStart, passive);
     element.addEventListener('touchend', this.onEnd, passive);
     element.addEventListener('touchcancel', this.onEnd, passive);
-    // Not passive: the history guard and the pinch cancel moves.
+    // Not passive: a drag's moves are the reader's, and cancelled so that the browser makes no
+    // gesture of them. Left to it (`touch-action: none` stops its scrolling, not its gestures),
+    // Chromium takes a quick drag for a fling that nothing scrolls, and makes no click of the
+    // next tap anywhere while that would have run. The history guard and the pinch cancel moves.
     element.addEventListener('touchmove', this.onMove, { passive: false, signal });
     const { tap } = this.gestures;
     element.addEventListener('pointerdown', (event) => tap.down(event), passive);
@@ -114,8 +117,12 @@ export class GestureArbiter {
     const touch = event.touches.item(0);
     if (!touch || event.touches.length !== 1) return;
     const at = this.sample(event, touch);
-    this.guard(at, event);
-    if (this.owner === 'paging') this.gestures.paging.drag(at);
+    if (this.owner !== 'paging') {
+      this.guard(at, event);
+      return;
+    }
+    if (event.cancelable) event.preventDefault();
+    this.gestures.paging.drag(at);
   };
 
   /** Decides at the first move whether the drag goes past an end; cancels its moves if so. */

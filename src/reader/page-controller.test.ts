@@ -41,6 +41,7 @@ class FakeView implements PagerView {
   readonly animations: FakeAnimation[] = [];
   readonly element = this;
   readonly strip = {
+    style: { transform: '' } as CSSStyleDeclaration,
     animate: (keyframes: unknown, { duration }: { duration: number }) => {
       const animation = new FakeAnimation(keyframes, duration);
       this.animations.push(animation);
@@ -184,41 +185,50 @@ describe('ScrollPageController', () => {
     expect(controller.laidOut(259)).toEqual({ first: 99, last: 101 });
   });
 
-  it('keeps the pages laid out while a finger drags, snapping off, and lands where the rule says', async () => {
-    const { controller, view, draw, reasons, released, rested } = pager();
+  it('moves the strip under a finger, the scroll position kept, and lands where the rule says', async () => {
+    const { controller, view, draw, reported, reasons, released, rested } = pager();
     controller.jumpToPage(100);
     draw();
+    await vi.advanceTimersByTimeAsync(0);
     // A short quick flick, 62 px rightward in two moves 8 ms apart: the next page.
     controller.press(sample(0, 100));
-    expect(view.style.scrollSnapType).toBe('none');
-    for (const [time, at] of [
-      [8, 131],
-      [16, 162],
-    ] as const) {
-      controller.drag(sample(time, at));
-      view.scrollTo(100 + (at - 100) / WIDTH);
-    }
+    controller.drag(sample(8, 131));
+    controller.drag(sample(16, 162));
+    expect(view.strip.style.transform).toBe('translateX(62px)');
+    expect([view.position, controller.page]).toEqual([100, 100]);
     expect(controller.laidOut(259)).toEqual({ first: 99, last: 101 });
     controller.release(sample(24, 162));
     expect(released).toEqual([expect.objectContaining({ from: 100, to: 101, flick: true })]);
-    // The fling stops; the reader slides the view the rest of the way, at a turn's pace.
-    expect(view.style.overflowX).toBe('hidden');
+    // The slide takes over from where the finger left the strip, at a turn's pace; no browser
+    // scroll ran, so there is no fling to stop.
+    const slide = view.animations.at(-1);
+    expect(view.strip.style.transform).toBe('');
+    expect((slide?.keyframes as { transform: string[] }).transform[0]).toBe('translateX(62px)');
     expect(view.headedFor).toBeCloseTo(101, 9);
-    expect(view.animations.at(-1)?.duration).toBeCloseTo(500 * (1 - 62 / WIDTH), 6);
-    view.animations.at(-1)?.run(500);
-    await vi.advanceTimersByTimeAsync(0);
+    expect(slide?.duration).toBeCloseTo(500 * (1 - 62 / WIDTH), 6);
+    expect(view.style.overflowX).toBe('');
+    await run(view, 500);
     expect(view.position).toBe(101);
-    // Held there while the browser's own scroll may still run: a late fling is put back.
-    expect([view.style.overflowX, view.style.scrollSnapType]).toEqual(['hidden', 'none']);
-    view.scrollTo(101.4);
-    expect(view.position).toBe(101);
-    await vi.advanceTimersByTimeAsync(100);
-    expect(view.style.overflowX).toBe('hidden');
-    await vi.advanceTimersByTimeAsync(100);
-    expect([view.style.overflowX, view.style.scrollSnapType]).toEqual(['', '']);
+    expect(view.style.scrollSnapType).toBe('');
     expect(rested.at(-1)).toBe(101);
-    expect(reasons).toEqual(['jump', 'drag']);
     expect(controller.laidOut(259)).toEqual({ first: 100, last: 102 });
+    expect(reported).toEqual([100, 101]);
+    expect(reasons).toEqual(['jump', 'drag']);
+  });
+
+  it('reports the page a finger drags the strip past, and holds it within the book', () => {
+    const { controller, view, reported } = pager(3);
+    controller.press(sample(0, 0));
+    controller.drag(sample(16, 250));
+    expect(reported).toEqual([1]);
+    // Dragged toward the start, the first page holds: no shift past it.
+    controller.drag(sample(32, -500));
+    expect(view.strip.style.transform).toBe('');
+    expect(reported).toEqual([1, 0]);
+    // And the last page holds the other way.
+    controller.drag(sample(48, 5000));
+    expect(view.strip.style.transform).toBe(`translateX(${2 * WIDTH}px)`);
+    expect(controller.page).toBe(2);
   });
 
   it('settles a slow release on the nearest page, and a tap where it was at once', async () => {
@@ -227,8 +237,9 @@ describe('ScrollPageController', () => {
     draw();
     controller.press(sample(0, 300));
     controller.drag(sample(16, 200));
-    view.scrollTo(100 - 100 / WIDTH);
+    expect(controller.page).toBe(100);
     controller.release(sample(500, 200));
+    expect(view.headedFor).toBeCloseTo(100, 9);
     await run(view, 500);
     expect(view.position).toBe(100);
     controller.press(sample(1000, 50));
@@ -240,14 +251,13 @@ describe('ScrollPageController', () => {
     ]);
   });
 
-  it('leaves a drag given up to a pinch where the pinch puts the view', () => {
+  it('brings a drag given up to a pinch back to its nearest page', () => {
     const { controller, view, released } = pager();
     controller.press(sample(0, 100));
     controller.drag(sample(8, 150));
     controller.release();
     expect(released).toEqual([]);
-    expect(view.animations).toEqual([]);
-    expect(view.style.scrollSnapType).toBe('');
+    expect(view.headedFor).toBeCloseTo(0, 9);
   });
 
   it('stays on its page when the engine re-snaps it elsewhere as the pages laid out change', async () => {
@@ -274,14 +284,16 @@ describe('ScrollPageController', () => {
     expect(view.position).toBeCloseTo(1.2, 9);
   });
 
-  it('comes to rest on the nearest whole page should a scroll end between two', () => {
+  it('comes to rest on the nearest whole page should a scroll end between two', async () => {
     const { view, rested } = pager();
     view.scrollTo(0.27);
     view.fire('scrollend');
     expect(view.position).toBe(0);
+    await vi.advanceTimersByTimeAsync(0);
     view.scrollTo(1.6);
     view.fire('scrollend');
     expect(view.position).toBe(2);
+    await vi.advanceTimersByTimeAsync(0);
     expect(rested).toEqual([0, 2]);
   });
 
@@ -383,7 +395,7 @@ function sample(time: number, at: number) {
 }
 
 describe('a turn the engine cannot animate', () => {
-  it('turns the page at once', () => {
+  it('turns the page at once', async () => {
     const { controller, view, reported, rested } = pager();
     view.strip.animate = () => {
       throw new TypeError('no Element.animate');
@@ -391,6 +403,7 @@ describe('a turn the engine cannot animate', () => {
     controller.nextPage(500, ease);
     expect(view.position).toBe(1);
     expect(reported).toEqual([1]);
+    await vi.advanceTimersByTimeAsync(0);
     expect(rested).toEqual([1]);
     expect(view.style.scrollSnapType).toBe('');
   });

@@ -1,5 +1,5 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
-import { reducedMotion } from '../animation';
+import { afterNextFrame, reducedMotion } from '../animation';
 import { easeOut, type Curve } from './easing';
 import type { PagingGesture } from './gesture-arbiter';
 import { land, type Release, type Sample } from './landing';
@@ -49,7 +49,7 @@ export interface PagerView {
     HTMLElement,
     'scrollLeft' | 'scrollTop' | 'style' | 'addEventListener' | 'getBoundingClientRect'
   >;
-  readonly strip: Pick<HTMLElement, 'animate'>;
+  readonly strip: Pick<HTMLElement, 'animate' | 'style'>;
 }
 
 /**
@@ -57,10 +57,11 @@ export interface PagerView {
  * that starts on the first page and keeps its page when resized. It reads the position on every
  * scroll event and reports the nearest whole page each time it changes.
  *
- * A finger moves the view by native scrolling, tracked on the compositor however busy the page
- * is, with snapping off while it is down. Where it lands is the reader's: at the lift the fling
- * is stopped and the view slides to the page the landing rule chose (`landing.ts`), from the
- * finger's own samples, the same in every engine.
+ * A finger moves the strip of pages with a transform, on a layer of its own, the scroll position
+ * left where the finger found it: the browser is given none of a drag's moves, so it neither
+ * scrolls, flings nor snaps. Where it lands is the reader's: at the lift the strip slides on to
+ * the page the landing rule chose (`landing.ts`) from the finger's own samples, the same in
+ * every engine.
  *
  * Only a few pages are laid out (`laidOut`): the view keeps the whole book's extent, and the
  * host draws the pages named here, with empty extent before and after them. What is laid out
@@ -84,21 +85,24 @@ export class ScrollPageController implements PageController, PagingGesture, Reac
   /** A finger is on the paging view. */
   private touching = false;
   /** The drag under way: the page it began on and the finger's samples since. */
-  private gesture?: { readonly from: number; readonly samples: Sample[] };
+  private gesture?: {
+    readonly from: number;
+    readonly samples: Sample[];
+    /** The view's scroll offset when the finger came down. */
+    readonly origin: number;
+    /** How far the strip has moved under the finger, in pixels along the axis. */
+    shift: number;
+  };
   /** A jump's target, shown once the pages there are laid out: at the host's next update. */
   private pending?: number;
   /** The pages laid out at the host's last update. */
   private drawn?: PageRange;
   private width = 0;
   private restTimer = 0;
-  /**
-   * After a landing, the page the view is held on (scrolling off, no snapping) until the
-   * browser's own scroll is over: a fling that began before the hold reached the compositor (a
-   * busy main thread is late to it) would otherwise carry the view on, and snapping, back on,
-   * would rest it a page further.
-   */
-  private held?: number;
-  private holdTimer = 0;
+  /** The page the view rests on now; the pages laid out catch up with it a frame later. */
+  private restsOn = 0;
+  /** Counts the rests begun, so that a later motion passes over an earlier rest's settling. */
+  private settling = 0;
 
   /** The element that draws the pages laid out; asked to draw again when they change. */
   private host?: ReactiveControllerHost;
@@ -151,7 +155,7 @@ export class ScrollPageController implements PageController, PagingGesture, Reac
   }
 
   jumpToPage(index: number): void {
-    this.letGo();
+    this.settling++;
     this.stopTurn();
     const page = clampPage(index, this.pageCount);
     // The pages there are laid out first, then the view moves (`hostUpdated`): set now, the
@@ -184,53 +188,71 @@ export class ScrollPageController implements PageController, PagingGesture, Reac
   /** A finger came down on the view: it takes over from a turn or a landing where it stands. */
   press(at: Sample): void {
     this.touching = true;
-    this.letGo();
+    this.settling++;
     if (this.turn) {
+      // Left between two pages, where snapping would not let the view stay.
       this.stopTurn('finger');
       this.anchor(this.page);
     }
-    this.gesture = { from: this.page, samples: [at] };
-    // The browser's snapping would decide the landing at the lift; the reader does.
-    this.setSnapping(false);
+    const origin = this.view?.element[this.layout.axis.scroll] ?? 0;
+    this.gesture = { from: this.page, samples: [at], origin, shift: 0 };
   }
 
   /** The finger moved. */
   drag(at: Sample): void {
-    this.gesture?.samples.push(at);
+    const gesture = this.gesture;
+    if (!gesture) return;
+    gesture.samples.push(at);
+    // The strip moves with the finger, as far as the book goes.
+    const first = gesture.samples[0]?.at ?? at.at;
+    const [a, b] = [0, this.pageCount - 1].map((p) => toOffset(this.layout, p, this.width));
+    const offset = Math.min(
+      Math.max(gesture.origin - (at.at - first), Math.min(a, b)),
+      Math.max(a, b),
+    );
+    this.followStrip(gesture, gesture.origin - offset);
+    this.report('drag');
+  }
+
+  /**
+   * Moves the strip `shift` pixels from where the scroll position has it: a transform, on a
+   * layer of its own, so that a frame of the drag asks no layout and no painting.
+   */
+  private followStrip(gesture: NonNullable<typeof this.gesture>, shift: number): void {
+    if (shift === gesture.shift) return;
+    gesture.shift = shift;
+    const style = this.view?.strip.style;
+    if (style) style.transform = shift ? `${this.layout.axis.translate}(${shift}px)` : '';
   }
 
   /** The finger lifted: the view lands where the rule says, or at the nearest page if given up. */
   release(at?: Sample): void {
     this.touching = false;
     const gesture = this.gesture;
-    this.gesture = undefined;
-    if (!gesture || !at || !this.view) {
-      this.setSnapping(true);
-      this.awaitRest();
-      return;
-    }
-    const landing = land(
-      gesture.from,
-      [...gesture.samples, at],
-      fingerSign(this.layout),
-      this.width,
-      this.pageCount,
-    );
-    this.events?.released(landing);
+    // Where the finger left the view, its strip's shift included.
     const from = this.position;
-    if (Math.abs(landing.to - from) * this.width < 1) {
+    this.gesture = undefined;
+    if (!gesture || !this.view) return;
+    let to = nearestPage(from, this.pageCount);
+    if (at) {
+      const landing = land(
+        gesture.from,
+        [...gesture.samples, at],
+        fingerSign(this.layout),
+        this.width,
+        this.pageCount,
+      );
+      this.events?.released(landing);
+      to = landing.to;
+    }
+    if (Math.abs(to - from) * this.width < 1) {
       // A tap, or a drag that came back: nothing moves, and a double tap's zoom goes on.
-      this.unhold(true);
-      this.awaitRest();
+      this.view.strip.style.transform = '';
+      this.setSnapping(true);
+      this.settle(nearestPage(from, this.pageCount));
       return;
     }
-    this.moveTo(
-      from,
-      landing.to,
-      LANDING_MS_PER_PAGE * Math.abs(landing.to - from),
-      easeOut,
-      'drag',
-    );
+    this.moveTo(from, to, LANDING_MS_PER_PAGE * Math.abs(to - from), easeOut, 'drag');
   }
 
   hostUpdated(): void {
@@ -250,12 +272,11 @@ export class ScrollPageController implements PageController, PagingGesture, Reac
       // the list, which counts from the left: each page laid out ahead of the one in view moved
       // the view a page on, and it walked through the book on its own. Put back in the same
       // task, before anything is drawn, it stays.
-      this.setPosition(this.rest);
+      this.setPosition(this.restsOn);
     }
   }
 
   dispose(): void {
-    this.letGo();
     this.stopTurn();
     clearTimeout(this.restTimer);
     this.view = undefined;
@@ -276,6 +297,10 @@ export class ScrollPageController implements PageController, PagingGesture, Reac
   private get position(): number {
     if (this.pending !== undefined) return this.pending;
     if (this.turn) return turnPosition(this.turn);
+    const gesture = this.gesture;
+    // Under a finger the scroll position is the one the finger found: read from the DOM right
+    // after the strip's move, it would ask for the styles at once.
+    if (gesture) return toPosition(this.layout, gesture.origin - gesture.shift, this.width);
     const element = this.view?.element;
     return element
       ? toPosition(this.layout, element[this.layout.axis.scroll], this.width)
@@ -293,41 +318,27 @@ export class ScrollPageController implements PageController, PagingGesture, Reac
     if (style) style.scrollSnapType = on ? '' : 'none';
   }
 
-  private report(reason: ChangeReason): void {
-    const page = this.page;
+  /** Tells of a change of the nearest page: `page`, where known, saves reading the view. */
+  private report(reason: ChangeReason, page = this.page): void {
     if (page === this.reported) return;
     this.reported = page;
     this.events?.pageChanged(page, reason);
   }
 
   /** Lays out the pages around `rest` and, while a turn runs, those up to its target. */
-  private anchor(rest: number, headed = rest): void {
-    if (rest === this.rest && headed === this.headed) return;
+  private anchor(rest: number, headed?: number): void {
+    const before = this.laidOut(this.pageCount);
+    // Laid out around the page the view rests on, unless for a turn under way.
+    if (headed === undefined) this.restsOn = rest;
     this.rest = rest;
-    this.headed = headed;
-    this.host?.requestUpdate();
+    this.headed = headed ?? rest;
+    const after = this.laidOut(this.pageCount);
+    if (after.first !== before.first || after.last !== before.last) this.host?.requestUpdate();
   }
 
   private readonly onScroll = (): void => {
-    if (this.held !== undefined && !this.turn) this.holdOn(this.held);
     this.report('drag');
     this.awaitRest();
-  };
-
-  /** Puts the view back on `page` should anything have moved it, and holds it a while longer. */
-  private holdOn(page: number): void {
-    this.held = page;
-    if (Math.abs(this.position - page) * this.width > 0.5) this.setPosition(page);
-    clearTimeout(this.holdTimer);
-    this.holdTimer = window.setTimeout(this.letGo, LANDING_HOLD_MS);
-  }
-
-  /** The view scrolls and snaps again after a landing's hold. */
-  private readonly letGo = (): void => {
-    if (this.held === undefined) return;
-    clearTimeout(this.holdTimer);
-    this.held = undefined;
-    this.unhold(!this.touching);
   };
 
   private awaitRest(): void {
@@ -339,16 +350,13 @@ export class ScrollPageController implements PageController, PagingGesture, Reac
   /** Fired once a scroll is over: after the finger lifted and any fling or snap has ended. */
   private readonly onScrollEnd = (): void => {
     if (this.turn || this.touching || this.pending !== undefined || !this.view) return;
-    this.letGo();
     const page = this.page;
     // Snapping should have put it on a page; WebKitGTK leaves a wheel's scroll where it ended.
     if (Math.abs(this.position - page) * this.width > 1) this.setPosition(page);
-    this.anchor(page);
-    this.events?.rested(page);
+    this.settle(page);
   };
 
   private readonly onPointerDown = (): void => {
-    this.letGo();
     if (!this.turn) return;
     this.stopTurn();
     this.anchor(this.page);
@@ -370,23 +378,29 @@ export class ScrollPageController implements PageController, PagingGesture, Reac
   ): void {
     const view = this.view;
     if (!view) return;
-    this.letGo();
+    // Read before anything below changes a style, which would make the read lay out at once.
+    const base = view.element[this.layout.axis.scroll];
+    this.settling++;
     this.stopTurn('motion');
     this.events?.turning();
     this.anchor(this.rest, to);
     // Mandatory snapping would pull the view back to a page while the strip moves.
     this.setSnapping(false);
-    // A landing stops the browser's fling where it is: from here the reader moves the view.
-    if (reason === 'drag') view.element.style[this.layout.axis.overflow] = 'hidden';
+    // The finger's shift gives way to the animation (or the scroll position) in this task, so
+    // that no frame shows neither.
+    view.strip.style.transform = '';
     if (reducedMotion() || duration < 1) {
       this.endTurn(to, reason);
       return;
     }
-    const shift = toOffset(this.layout, from, this.width) - toOffset(this.layout, to, this.width);
+    // From where the strip stands (moved by a finger, or not at all) to the target, both
+    // measured from the scroll position, which stays put until the end.
+    const shift = (position: number) =>
+      `${this.layout.axis.translate}(${base - toOffset(this.layout, position, this.width)}px)`;
     let animation: Animation;
     try {
       animation = view.strip.animate(
-        { transform: ['none', `${this.layout.axis.translate}(${shift}px)`] },
+        { transform: [shift(from), shift(to)] },
         { duration, easing: curve.css, fill: 'forwards' },
       );
     } catch {
@@ -400,7 +414,13 @@ export class ScrollPageController implements PageController, PagingGesture, Reac
     const end = () => {
       if (this.turn === turn) this.endTurn(to, reason);
     };
-    animation.finished.then(end, () => undefined);
+    // Ended in a task after the frame that draws the turn's last step rather than inside it:
+    // what follows (the scroll position taking over, the pages around the target laid out)
+    // would otherwise make that frame late.
+    animation.finished.then(
+      () => window.setTimeout(end),
+      () => undefined,
+    );
     // Should the animation never run (a document hidden before it began), the turn still ends.
     turn.end = window.setTimeout(end, duration + TURN_END_GRACE_MS);
   }
@@ -418,14 +438,25 @@ export class ScrollPageController implements PageController, PagingGesture, Reac
   /** A turn over: the view rests on its target, drawn by the scroll position again. */
   private endTurn(to: number, reason: Turn['reason'] = this.turn?.reason ?? 'turn'): void {
     this.stopTurn('motion');
-    if (reason === 'drag' && !this.touching) this.holdOn(to);
-    else {
-      this.setPosition(to);
-      this.unhold(!this.touching);
-    }
-    this.report(reason);
-    this.anchor(to);
-    this.events?.rested(to);
+    this.setPosition(to);
+    if (!this.touching) this.setSnapping(true);
+    this.report(reason, to);
+    this.settle(to);
+  }
+
+  /**
+   * The view rests on `page`: the pages around it are laid out and the rest is told, a frame
+   * later, so that the frame that shows the rest does not also lay out and draw pages. Anything
+   * that moves the view first (a finger, a turn, a jump) leaves it to the next rest.
+   */
+  private settle(page: number): void {
+    this.restsOn = page;
+    const settling = ++this.settling;
+    afterNextFrame(() => {
+      if (settling !== this.settling || this.turn || this.touching || !this.view) return;
+      this.anchor(page);
+      this.events?.rested(page);
+    });
   }
 
   /**
@@ -442,14 +473,7 @@ export class ScrollPageController implements PageController, PagingGesture, Reac
     this.turn = undefined;
     turn.animation.cancel();
     this.setPosition(position);
-    if (then !== 'motion') this.unhold(then === 'rest');
-  }
-
-  /** The view scrolls for a finger again, after a landing stopped its fling. */
-  private unhold(snap: boolean): void {
-    const style = this.view?.element.style;
-    if (style) style[this.layout.axis.overflow] = '';
-    if (snap) this.setSnapping(true);
+    if (then === 'rest') this.setSnapping(true);
   }
 }
 
@@ -457,8 +481,6 @@ export class ScrollPageController implements PageController, PagingGesture, Reac
 const TURN_END_GRACE_MS = 100;
 /** A landing slides at the pace of a turn: this long for a whole page, less for what is left. */
 const LANDING_MS_PER_PAGE = 500;
-/** How long the view is held on a landing's page after the last scroll that moved it. */
-const LANDING_HOLD_MS = 150;
 
 /**
  * Where `scrollend` is missing (older WebKit), the view counts as at rest once it has not

@@ -31,9 +31,10 @@ export const styles = css`
     contain: strict;
     overscroll-behavior-x: none;
     overflow-anchor: none;
-    /* Pinching, and panning with two fingers, are the page's own zoom (page-zoom.ts), never the
-         browser's zoom of the app. */
-    touch-action: pan-x pan-y;
+    /* A finger here is the reader's alone: it moves the pages (page-controller.ts) and pinches
+       them (page-zoom.ts); the browser neither scrolls, snaps nor zooms the app for it. A zoomed
+       page, a scroller, pans by itself. */
+    touch-action: none;
   }
 
   /* What an animated turn moves (page-controller.ts). A page is as wide as the view; the

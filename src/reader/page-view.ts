@@ -45,6 +45,8 @@ export class PageView extends LitElement {
       this.pager.jumpToPage(this.state.currentPage);
     },
   });
+  /** The page in view changed during a motion, and is drawn at its rest. */
+  private behind = false;
   /** Everything bound to the scroll container, let go at once. */
   private binding?: AbortController;
   private stopPageSync?: () => void;
@@ -72,8 +74,12 @@ export class PageView extends LitElement {
   /** Follows the state's page changes, and binds the scroll container once it is drawn. */
   private start(): void {
     this.stopPageSync?.();
-    this.stopPageSync = this.state.addListener(() => {
-      this.requestUpdate();
+    this.stopPageSync = this.state.addListener(({ reason }) => {
+      // The pages a motion passes are laid out and hold their images already: what follows
+      // the page in view (the images around it, the next one decoded) waits for the rest,
+      // rather than drawing in the middle of the motion's frames.
+      if (reason === 'drag' || reason === 'turn') this.behind = true;
+      else this.requestUpdate();
     });
     this.bind(this.pagerElement, this.stripElement);
   }
@@ -96,6 +102,8 @@ export class PageView extends LitElement {
           );
         },
         rested: (index) => {
+          if (this.behind) this.requestUpdate();
+          this.behind = false;
           this.dispatchEvent(new CustomEvent('page-rested', { detail: index }));
         },
         turning: this.zoom.reset,
