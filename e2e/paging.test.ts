@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import {
+  centreOf,
   counter,
   goTo,
   imageShown,
@@ -49,6 +50,24 @@ test('a quick flick turns one page, however fast', async ({ page }) => {
   await finger.swipe(at(0.2), at(0.8), 2);
   expect(await settled(page)).toBe(2);
   await expect(counter(page)).toHaveText('2/259');
+});
+
+test('a tap straight after a quick swipe is a tap, on a button or the about control', async ({
+  page,
+}) => {
+  const at = await pagerPoints(page);
+  const finger = await Finger.on(page);
+  const [next, info] = await Promise.all([centreOf(page, '.raised.next'), centreOf(page, '.info')]);
+  // A quick drag the browser took for a fling once left it making no click of the next tap.
+  await finger.swipe(at(0.2), at(0.8), 3);
+  await finger.tap(info);
+  await expect(page.locator('about-box dialog[open]')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('about-box dialog[open]')).toHaveCount(0);
+  expect(await settled(page)).toBe(1);
+  await finger.swipe(at(0.2), at(0.8), 3);
+  await finger.tap(next);
+  expect(await settled(page)).toBe(3);
 });
 
 test('the counter follows the nearest page while the finger is still down', async ({ page }) => {
