@@ -78,9 +78,16 @@ class FakeView implements PagerView {
     return this.position + this.shift(turn) / WIDTH;
   }
 
-  private shift(turn: FakeAnimation) {
+  /** Where a running animation begins, in pages: where the view stood, for no jump. */
+  get startsAt() {
+    const turn = this.animations.at(-1);
+    if (!turn || turn.cancelled) return undefined;
+    return this.position + this.shift(turn, 0) / WIDTH;
+  }
+
+  private shift(turn: FakeAnimation, keyframe = 1) {
     const { transform } = turn.keyframes as { transform: string[] };
-    return Number(/translateX\((-?[\d.]+)px\)/.exec(transform[1] ?? '')?.[1]);
+    return Number(/translateX\((-?[\d.]+)px\)/.exec(transform[keyframe] ?? '')?.[1]);
   }
 
   /** The browser scrolled the view to a position in pages. */
@@ -204,6 +211,7 @@ describe('ScrollPageController', () => {
     const slide = view.animations.at(-1);
     expect(view.strip.style.transform).toBe('');
     expect((slide?.keyframes as { transform: string[] }).transform[0]).toBe('translateX(62px)');
+    expect(view.startsAt).toBeCloseTo(100 + 62 / WIDTH, 9);
     expect(view.headedFor).toBeCloseTo(101, 9);
     expect(slide?.duration).toBeCloseTo(500 * (1 - 62 / WIDTH), 6);
     expect(view.style.overflowX).toBe('');
@@ -314,6 +322,7 @@ describe('ScrollPageController', () => {
     controller.nextPage(500, ease);
     // Taken over where it stood, without a jump.
     expect(view.position).toBeCloseTo(stood, 9);
+    expect(view.startsAt).toBeCloseTo(stood, 9);
     expect(controller.laidOut(259)).toEqual({ first: 0, last: 2 });
     await run(view, 500);
     expect(view.position).toBe(2);

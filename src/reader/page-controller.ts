@@ -378,10 +378,11 @@ export class ScrollPageController implements PageController, PagingGesture, Reac
   ): void {
     const view = this.view;
     if (!view) return;
-    // Read before anything below changes a style, which would make the read lay out at once.
-    const base = view.element[this.layout.axis.scroll];
     this.settling++;
+    // A turn replaced leaves the scroll position where it stood. Read before anything below
+    // changes a style, which would make the read lay out at once.
     this.stopTurn('motion');
+    const base = view.element[this.layout.axis.scroll];
     this.events?.turning();
     this.anchor(this.rest, to);
     // Mandatory snapping would pull the view back to a page while the strip moves.
