@@ -297,11 +297,11 @@ describe('ScrollPageController', () => {
     view.scrollTo(0.27);
     view.fire('scrollend');
     expect(view.position).toBe(0);
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(10);
     view.scrollTo(1.6);
     view.fire('scrollend');
     expect(view.position).toBe(2);
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(10);
     expect(rested).toEqual([0, 2]);
   });
 
@@ -412,7 +412,7 @@ describe('a turn the engine cannot animate', () => {
     controller.nextPage(500, ease);
     expect(view.position).toBe(1);
     expect(reported).toEqual([1]);
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(10);
     expect(rested).toEqual([1]);
     expect(view.style.scrollSnapType).toBe('');
   });

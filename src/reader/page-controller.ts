@@ -446,17 +446,21 @@ export class ScrollPageController implements PageController, PagingGesture, Reac
   }
 
   /**
-   * The view rests on `page`: the pages around it are laid out and the rest is told, a frame
-   * later, so that the frame that shows the rest does not also lay out and draw pages. Anything
-   * that moves the view first (a finger, a turn, a jump) leaves it to the next rest.
+   * The view rests on `page`: the pages around it are laid out a frame later, and the rest is
+   * told a frame after that, so that no one frame both shows the rest and lays out and draws
+   * pages. Anything that moves the view first (a finger, a turn, a jump) leaves it to the next
+   * rest.
    */
   private settle(page: number): void {
     this.restsOn = page;
     const settling = ++this.settling;
+    const still = () => settling === this.settling && !this.turn && !this.touching && !!this.view;
     afterNextFrame(() => {
-      if (settling !== this.settling || this.turn || this.touching || !this.view) return;
+      if (!still()) return;
       this.anchor(page);
-      this.events?.rested(page);
+      afterNextFrame(() => {
+        if (still()) this.events?.rested(page);
+      });
     });
   }
 
@@ -472,8 +476,10 @@ export class ScrollPageController implements PageController, PagingGesture, Reac
     clearTimeout(turn.timer);
     clearTimeout(turn.end);
     this.turn = undefined;
-    turn.animation.cancel();
+    // The scroll position first, while styles are as the last frame drew them: written after
+    // the animation's end changed them, it would lay the view out at once.
     this.setPosition(position);
+    turn.animation.cancel();
     if (then === 'rest') this.setSnapping(true);
   }
 }
