@@ -249,7 +249,7 @@ export class ScrollPageController implements PageController, PagingGesture, Reac
       // A tap, or a drag that came back: nothing moves, and a double tap's zoom goes on.
       this.view.strip.style.transform = '';
       this.setSnapping(true);
-      this.settle(nearestPage(from, this.pageCount));
+      this.settle(to);
       return;
     }
     this.moveTo(from, to, LANDING_MS_PER_PAGE * Math.abs(to - from), easeOut, 'drag');

@@ -9,7 +9,6 @@
 export interface Axis {
   readonly scroll: 'scrollLeft' | 'scrollTop';
   readonly client: 'clientX' | 'clientY';
-  readonly overflow: 'overflowX' | 'overflowY';
   readonly translate: 'translateX' | 'translateY';
   readonly size: 'width' | 'height';
 }
@@ -17,7 +16,6 @@ export interface Axis {
 export const HORIZONTAL: Axis = {
   scroll: 'scrollLeft',
   client: 'clientX',
-  overflow: 'overflowX',
   translate: 'translateX',
   size: 'width',
 };
