@@ -33,6 +33,7 @@ class FakeElement {
 function arbiter(pans = false) {
   const gestures = {
     paging: { press: vi.fn(), drag: vi.fn(), release: vi.fn() },
+    wheel: vi.fn(),
     pinch: { start: vi.fn(), regrip: vi.fn(), move: vi.fn(), end: vi.fn() },
     tap: { down: vi.fn(), move: vi.fn(), up: vi.fn(), cancel: vi.fn() },
     pans: () => pans,
@@ -107,15 +108,18 @@ describe('GestureArbiter', () => {
     expect(paging.release).not.toHaveBeenCalled();
   });
 
-  it('hands every pointer press to the double tap, a mouse as a finger', () => {
-    const { tap, element } = arbiter();
-    for (const type of ['pointerdown', 'pointermove', 'pointerup', 'pointercancel']) {
+  it('hands every pointer press to the double tap, a mouse as a finger, and a wheel to paging', () => {
+    const { tap, paging, wheel, element } = arbiter();
+    for (const type of ['pointerdown', 'pointermove', 'pointerup', 'pointercancel', 'wheel']) {
       element.listeners.get(type)?.({ type } as unknown as TouchEvent);
     }
     expect(tap.down).toHaveBeenCalledOnce();
     expect(tap.move).toHaveBeenCalledOnce();
     expect(tap.up).toHaveBeenCalledOnce();
     expect(tap.cancel).toHaveBeenCalledOnce();
+    expect(wheel).toHaveBeenCalledOnce();
+    // A mouse's press is no drag of the pages.
+    expect(paging.press).not.toHaveBeenCalled();
   });
 
   it('gives a cancelled touch no landing', () => {

@@ -38,6 +38,8 @@ export interface TapGesture {
 
 export interface Gestures {
   readonly paging: PagingGesture;
+  /** A wheel or a trackpad is about to scroll the paging view, which the browser does. */
+  readonly wheel: () => void;
   readonly pinch: PinchGesture;
   readonly tap: TapGesture;
   /** Whether a touch at `target` pans a zoomed page, which scrolls by itself. */
@@ -47,12 +49,12 @@ export interface Gestures {
 type Owner = 'paging' | 'pan' | 'pinch';
 
 /**
- * The one place that counts the fingers on the paging view and hands each touch sequence to
- * the gesture it is: one finger drags the pages (or pans a zoomed page, which the browser does),
- * a second finger makes it a pinch from then on, until the last lifts. Presses of any pointer
- * go to the double tap, until a second finger makes the touch a pinch. The paging view's drags
- * never reach the browser, nor so its history; a zoomed page's pan that would leave the reader
- * through the history is cancelled here (`history-guard.ts`).
+ * The one place that listens to the paging view's input and hands each touch sequence to the
+ * gesture it is: one finger drags the pages (or pans a zoomed page, which the browser does), a
+ * second finger makes it a pinch from then on, until the last lifts. Presses of any pointer go
+ * to the double tap, until a second finger makes the touch a pinch; a wheel goes to paging. The
+ * paging view's drags never reach the browser, nor so its history; a zoomed page's pan that
+ * would leave the reader through the history is cancelled here (`history-guard.ts`).
  */
 export class GestureArbiter {
   private owner?: Owner;
@@ -85,6 +87,7 @@ export class GestureArbiter {
     element.addEventListener('pointermove', (event) => tap.move(event), passive);
     element.addEventListener('pointerup', (event) => tap.up(event), passive);
     element.addEventListener('pointercancel', () => tap.cancel(), passive);
+    element.addEventListener('wheel', () => this.gestures.wheel(), passive);
   }
 
   private readonly onStart = (event: TouchEvent): void => {

@@ -1,109 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ease } from './easing';
+import { FakeView, WIDTH } from './fake-pager-view';
 import type { Release } from './landing';
-import { ScrollPageController, type ChangeReason, type PagerView } from './page-controller';
-
-const WIDTH = 400;
-
-/** An animation on the strip, its time run by hand. */
-class FakeAnimation {
-  currentTime = 0;
-  cancelled = false;
-  private done: () => void = () => undefined;
-  readonly finished = new Promise<void>((resolve) => (this.done = resolve));
-  constructor(
-    readonly keyframes: unknown,
-    readonly duration: number,
-  ) {}
-  cancel() {
-    this.cancelled = true;
-  }
-  /** Time passes: it ends once its duration is up. */
-  run(ms: number) {
-    if (this.cancelled) return;
-    this.currentTime = Math.min(this.currentTime + ms, this.duration);
-    if (this.currentTime >= this.duration) this.done();
-  }
-}
-
-/**
- * A right-to-left scroll container as the controller sees it: an offset, its listeners, and
- * the strip of pages an animated turn moves.
- */
-class FakeView implements PagerView {
-  scrollLeft = 0;
-  scrollTop = 0;
-  readonly style = {
-    scrollSnapType: '',
-    overflowX: '',
-    setProperty: vi.fn(),
-  } as unknown as CSSStyleDeclaration;
-  readonly animations: FakeAnimation[] = [];
-  readonly element = this;
-  readonly strip = {
-    style: { transform: '' } as CSSStyleDeclaration,
-    animate: (keyframes: unknown, { duration }: { duration: number }) => {
-      const animation = new FakeAnimation(keyframes, duration);
-      this.animations.push(animation);
-      return animation as unknown as Animation;
-    },
-  };
-  private readonly listeners = new Map<string, EventListener[]>();
-
-  getBoundingClientRect() {
-    return { width: WIDTH } as DOMRect;
-  }
-
-  addEventListener(type: string, listener: EventListener, options?: AddEventListenerOptions) {
-    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
-    options?.signal?.addEventListener('abort', () => {
-      this.listeners.set(
-        type,
-        (this.listeners.get(type) ?? []).filter((l) => l !== listener),
-      );
-    });
-  }
-
-  /** Where the turn's animation shows the view, in pages, if one runs (a command's, eased). */
-  get shown() {
-    const turn = this.animations.at(-1);
-    if (!turn || turn.cancelled) return this.position;
-    return this.position + (this.shift(turn) / WIDTH) * ease(turn.currentTime / turn.duration);
-  }
-
-  /** Where a running animation ends, in pages. */
-  get headedFor() {
-    const turn = this.animations.at(-1);
-    if (!turn || turn.cancelled) return undefined;
-    return this.position + this.shift(turn) / WIDTH;
-  }
-
-  /** Where a running animation begins, in pages: where the view stood, for no jump. */
-  get startsAt() {
-    const turn = this.animations.at(-1);
-    if (!turn || turn.cancelled) return undefined;
-    return this.position + this.shift(turn, 0) / WIDTH;
-  }
-
-  private shift(turn: FakeAnimation, keyframe = 1) {
-    const { transform } = turn.keyframes as { transform: string[] };
-    return Number(/translateX\((-?[\d.]+)px\)/.exec(transform[keyframe] ?? '')?.[1]);
-  }
-
-  /** The browser scrolled the view to a position in pages. */
-  scrollTo(position: number) {
-    this.scrollLeft = -position * WIDTH;
-    this.fire('scroll');
-  }
-
-  fire(type: string, event: object = {}) {
-    for (const listener of this.listeners.get(type) ?? []) listener(event as Event);
-  }
-
-  get position() {
-    return -this.scrollLeft / WIDTH + 0;
-  }
-}
+import { ScrollPageController, type ChangeReason } from './page-controller';
 
 function pager(pageCount = 259) {
   const host = {
@@ -137,7 +36,8 @@ function pager(pageCount = 259) {
   const draw = () => {
     controller.hostUpdated();
   };
-  return { controller, view, host, reported, reasons, rested, released, binding, draw };
+  const finger = controller.paging;
+  return { controller, finger, view, host, reported, reasons, rested, released, binding, draw };
 }
 
 beforeEach(() => {
@@ -148,21 +48,36 @@ afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
 });
-/** Time passes for the turn's animation and the timers alike; the view then tells of any scroll. */
+
+/** Time passes for the strip's animations and the timers alike; the view then tells of any scroll. */
 async function run(view: FakeView, ms: number) {
-  for (const animation of view.animations) animation.run(ms);
+  view.run(ms);
   await vi.advanceTimersByTimeAsync(ms);
   view.fire('scroll');
 }
 
+/** A finger at `at` px along the axis, at `time` ms. */
+function sample(time: number, at: number) {
+  return { time, at };
+}
+
+/** A short quick flick rightward (the next page) from `time`: 62 px in two moves 8 ms apart. */
+function flick(finger: ReturnType<typeof pager>['finger'], time: number, way: 1 | -1 = 1) {
+  finger.press(sample(time, 200));
+  finger.drag(sample(time + 8, 200 + way * 31));
+  finger.drag(sample(time + 16, 200 + way * 62));
+  finger.release(sample(time + 24, 200 + way * 62));
+}
+
 describe('ScrollPageController', () => {
   it('reports each change of the nearest page once, half-way counting toward the next', () => {
-    const { view, reported } = pager();
+    const { view, reported, reasons } = pager();
     view.scrollTo(0.3);
     view.scrollTo(0.5);
     view.scrollTo(0.7);
     view.scrollTo(0.49);
     expect(reported).toEqual([1, 0]);
+    expect(reasons).toEqual(['wheel', 'wheel']);
   });
 
   it.each([
@@ -193,28 +108,24 @@ describe('ScrollPageController', () => {
   });
 
   it('moves the strip under a finger, the scroll position kept, and lands where the rule says', async () => {
-    const { controller, view, draw, reported, reasons, released, rested } = pager();
+    const { controller, finger, view, draw, reported, reasons, released, rested } = pager();
     controller.jumpToPage(100);
     draw();
     await vi.advanceTimersByTimeAsync(0);
     // A short quick flick, 62 px rightward in two moves 8 ms apart: the next page.
-    controller.press(sample(0, 100));
-    controller.drag(sample(8, 131));
-    controller.drag(sample(16, 162));
+    finger.press(sample(0, 100));
+    finger.drag(sample(8, 131));
+    finger.drag(sample(16, 162));
     expect(view.strip.style.transform).toBe('translateX(62px)');
     expect([view.position, controller.page]).toEqual([100, 100]);
     expect(controller.laidOut(259)).toEqual({ first: 99, last: 101 });
-    controller.release(sample(24, 162));
+    finger.release(sample(24, 162));
     expect(released).toEqual([expect.objectContaining({ from: 100, to: 101, flick: true })]);
-    // The slide takes over from where the finger left the strip, at a turn's pace; no browser
-    // scroll ran, so there is no fling to stop.
-    const slide = view.animations.at(-1);
+    // The slide takes over from where the finger left the strip, at a turn's pace.
     expect(view.strip.style.transform).toBe('');
-    expect((slide?.keyframes as { transform: string[] }).transform[0]).toBe('translateX(62px)');
-    expect(view.startsAt).toBeCloseTo(100 + 62 / WIDTH, 9);
-    expect(view.headedFor).toBeCloseTo(101, 9);
-    expect(slide?.duration).toBeCloseTo(500 * (1 - 62 / WIDTH), 6);
-    expect(view.style.overflowX).toBe('');
+    expect(view.slide?.from).toBeCloseTo(100 + 62 / WIDTH, 9);
+    expect(view.slide?.to).toBeCloseTo(101, 9);
+    expect(view.slide?.duration).toBeCloseTo(500 * (1 - 62 / WIDTH), 6);
     await run(view, 500);
     expect(view.position).toBe(101);
     expect(view.style.scrollSnapType).toBe('');
@@ -225,33 +136,35 @@ describe('ScrollPageController', () => {
   });
 
   it('reports the page a finger drags the strip past, and holds it within the book', () => {
-    const { controller, view, reported } = pager(3);
-    controller.press(sample(0, 0));
-    controller.drag(sample(16, 250));
+    const { controller, finger, view, reported } = pager(3);
+    finger.press(sample(0, 0));
+    finger.drag(sample(16, 250));
     expect(reported).toEqual([1]);
     // Dragged toward the start, the first page holds: no shift past it.
-    controller.drag(sample(32, -500));
+    finger.drag(sample(32, -500));
     expect(view.strip.style.transform).toBe('');
     expect(reported).toEqual([1, 0]);
     // And the last page holds the other way.
-    controller.drag(sample(48, 5000));
+    finger.drag(sample(48, 5000));
     expect(view.strip.style.transform).toBe(`translateX(${2 * WIDTH}px)`);
     expect(controller.page).toBe(2);
   });
 
   it('settles a slow release on the nearest page, and a tap where it was at once', async () => {
-    const { controller, view, released, draw } = pager();
+    const { controller, finger, view, released, draw } = pager();
     controller.jumpToPage(100);
     draw();
-    controller.press(sample(0, 300));
-    controller.drag(sample(16, 200));
+    finger.press(sample(0, 300));
+    finger.drag(sample(16, 200));
     expect(controller.page).toBe(100);
-    controller.release(sample(500, 200));
-    expect(view.headedFor).toBeCloseTo(100, 9);
+    finger.release(sample(500, 200));
+    expect(view.slide?.to).toBeCloseTo(100, 9);
     await run(view, 500);
     expect(view.position).toBe(100);
-    controller.press(sample(1000, 50));
-    controller.release(sample(1060, 50));
+    view.writes.length = 0;
+    finger.press(sample(1000, 50));
+    finger.release(sample(1060, 50));
+    expect(view.writes).toEqual([]);
     expect(view.style.scrollSnapType).toBe('');
     expect(released.map((r) => [r.flick, r.to])).toEqual([
       [false, 100],
@@ -260,12 +173,12 @@ describe('ScrollPageController', () => {
   });
 
   it('brings a drag given up to a pinch back to its nearest page', () => {
-    const { controller, view, released } = pager();
-    controller.press(sample(0, 100));
-    controller.drag(sample(8, 150));
-    controller.release();
+    const { finger, view, released } = pager();
+    finger.press(sample(0, 100));
+    finger.drag(sample(8, 150));
+    finger.release();
     expect(released).toEqual([]);
-    expect(view.headedFor).toBeCloseTo(0, 9);
+    expect(view.slide?.to).toBeCloseTo(0, 9);
   });
 
   it('stays on its page when the engine re-snaps it elsewhere as the pages laid out change', async () => {
@@ -282,14 +195,10 @@ describe('ScrollPageController', () => {
     expect(view.position).toBe(1);
     view.scrollTo(1);
     view.fire('scrollend');
+    view.writes.length = 0;
     draw();
-    // The same pages laid out as before: nothing to put back, nothing moved.
-    expect(view.position).toBe(1);
-    // Nor under a finger, which the view follows.
-    controller.press(sample(0, 100));
-    view.scrollTo(1.2);
-    draw();
-    expect(view.position).toBeCloseTo(1.2, 9);
+    // The same pages laid out as before: nothing to put back, nothing written.
+    expect(view.writes).toEqual([]);
   });
 
   it('comes to rest on the nearest whole page should a scroll end between two', async () => {
@@ -315,14 +224,14 @@ describe('ScrollPageController', () => {
     await run(view, 100);
     // The strip moves, the scroll position waits; the page is read from the animation's time.
     expect(view.position).toBe(0);
-    expect(view.shown).toBeGreaterThan(0.5);
+    expect(view.drawn).toBeGreaterThan(0.5);
     expect(controller.page).toBe(1);
     expect(reported).toEqual([1]);
-    const stood = view.shown;
+    const stood = view.drawn;
     controller.nextPage(500, ease);
     // Taken over where it stood, without a jump.
-    expect(view.position).toBeCloseTo(stood, 9);
-    expect(view.startsAt).toBeCloseTo(stood, 9);
+    expect(view.slide?.from).toBeCloseTo(stood, 9);
+    expect(view.drawn).toBeCloseTo(stood, 9);
     expect(controller.laidOut(259)).toEqual({ first: 0, last: 2 });
     await run(view, 500);
     expect(view.position).toBe(2);
@@ -341,16 +250,55 @@ describe('ScrollPageController', () => {
     expect(view.position).toBe(258);
   });
 
-  it('ends a turn where the view stands when a finger comes down', async () => {
+  it('stops a turn under a finger where it stands, follows the finger from there, and flicks on past it', async () => {
+    const { controller, finger, view, released, rested } = pager();
+    controller.nextPage(500, ease);
+    await run(view, 150);
+    const stood = view.drawn;
+    finger.press(sample(0, 100));
+    // Not a frame's jump at the press, and no more motion of its own.
+    expect(view.drawn).toBeCloseTo(stood, 9);
+    await run(view, 400);
+    expect(view.drawn).toBeCloseTo(stood, 9);
+    expect(rested).toEqual([]);
+    finger.drag(sample(8, 140));
+    expect(view.drawn).toBeCloseTo(stood + 40 / WIDTH, 9);
+    finger.drag(sample(16, 180));
+    finger.release(sample(24, 180));
+    // Headed for page 1 and flicked on: page 2, from where the finger left the strip.
+    expect(released.at(-1)).toMatchObject({ flick: true, to: 2, caught: { toward: 1 } });
+    expect(view.slide?.from).toBeCloseTo(stood + 80 / WIDTH, 9);
+    await run(view, 600);
+    expect(view.position).toBe(2);
+    expect(controller.laidOut(259)).toEqual({ first: 1, last: 3 });
+  });
+
+  it('counts every quick flick, each caught on the slide of the one before', async () => {
+    const { finger, view, reported } = pager();
+    for (let i = 0; i < 6; i++) {
+      flick(finger, i * 150);
+      await run(view, 126);
+    }
+    await run(view, 600);
+    expect(view.position).toBe(6);
+    expect(reported).toEqual([1, 2, 3, 4, 5, 6]);
+    // And back the other way, a flick against the slide landing behind where it caught it.
+    flick(finger, 2000);
+    await run(view, 100);
+    flick(finger, 2150, -1);
+    await run(view, 600);
+    expect(view.position).toBe(6);
+  });
+
+  it('leaves a turn a wheel comes on to the scroll, where it stood', async () => {
     const { controller, view } = pager();
     controller.nextPage(500, ease);
     await run(view, 200);
-    const stood = view.shown;
-    controller.press(sample(0, 100));
-    expect(view.position).toBeCloseTo(stood, 9);
-    await run(view, 600);
-    expect(view.position).toBeCloseTo(stood, 9);
-    expect(view.style.scrollSnapType).toBe('none');
+    const stood = view.drawn;
+    controller.wheel();
+    expect(view.running).toBeUndefined();
+    expect([view.position, view.drawn]).toEqual([stood, stood]);
+    expect(view.style.scrollSnapType).toBe('');
   });
 
   it('lets go of its view when the binding ends, and can be bound again', () => {
@@ -359,7 +307,7 @@ describe('ScrollPageController', () => {
     view.scrollTo(3);
     expect(reported).toEqual([]);
     const again = new FakeView();
-    again.scrollLeft = -7 * WIDTH;
+    again.scrollTo(7);
     const events = {
       pageChanged: (i: number) => reported.push(i),
       released: vi.fn(),
@@ -379,7 +327,7 @@ describe('ScrollPageController', () => {
     binding.abort();
     expect(view.animations.every((a) => a.cancelled)).toBe(true);
     const again = new FakeView();
-    again.scrollLeft = -40 * WIDTH;
+    again.scrollTo(40);
     controller.attach(
       again,
       259,
@@ -397,11 +345,6 @@ describe('ScrollPageController', () => {
     expect(again.position).toBe(40);
   });
 });
-
-/** A finger at `at` px along the axis, at `time` ms. */
-function sample(time: number, at: number) {
-  return { time, at };
-}
 
 describe('a turn the engine cannot animate', () => {
   it('turns the page at once', async () => {

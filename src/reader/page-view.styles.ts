@@ -31,15 +31,15 @@ export const styles = css`
     contain: strict;
     overscroll-behavior-x: none;
     overflow-anchor: none;
-    /* A finger here is the reader's alone: it moves the pages (page-controller.ts) and pinches
-       them (page-zoom.ts); the browser neither scrolls, snaps nor zooms the app for it. A zoomed
+    /* A finger here is the reader's alone: it moves the pages (page-drag.ts) and pinches them
+       (page-zoom.ts); the browser neither scrolls, snaps nor zooms the app for it. A zoomed
        page, a scroller, pans by itself. */
     touch-action: none;
   }
 
-  /* What an animated turn moves (page-controller.ts). A page is as wide as the view; the
-       controller sets the width, and until it runs (the first screen) the window's width less
-       the side insets is the view's. */
+  /* What a finger, a turn and a landing move, with a transform (page-position.ts). A page is
+       as wide as the view; the controller sets the width, and until it runs (the first screen)
+       the window's width less the side insets is the view's. */
   .strip {
     --page: var(--page-width, calc(100vw - var(--inset-left) - var(--inset-right)));
     flex: none;
@@ -64,8 +64,8 @@ export const styles = css`
     contain: strict;
   }
 
-  /* The view rests on whole pages; a finger and a turn move it with snapping off
-       (page-controller.ts). */
+  /* At rest the view holds whole pages for a wheel; snapping is off while the strip is moved
+       aside (page-position.ts). */
   .page {
     scroll-snap-align: start;
     scroll-snap-stop: always;
@@ -102,8 +102,8 @@ export const styles = css`
     margin: auto;
   }
 
-  /* Two fingers on the page: only the zoom moves it (page-zoom.ts). */
-  .pager.held,
+  /* Two fingers on a zoomed page: only the zoom moves it, not a pan the browser had begun
+     (page-zoom.ts). */
   .pager.held .page.zoomed {
     overflow: hidden;
   }

@@ -41,9 +41,6 @@ export class PageView extends LitElement {
       // Lit draws it in this task's microtasks, before the frame that shows the page larger.
       if (this.images.markScanOnly(index)) this.requestUpdate();
     },
-    backToPage: () => {
-      this.pager.jumpToPage(this.state.currentPage);
-    },
   });
   /** The page in view changed during a motion, and is drawn at its rest. */
   private behind = false;
@@ -78,7 +75,7 @@ export class PageView extends LitElement {
       // The pages a motion passes are laid out and hold their images already: what follows
       // the page in view (the images around it, the next one decoded) waits for the rest,
       // rather than drawing in the middle of the motion's frames.
-      if (reason === 'drag' || reason === 'turn') this.behind = true;
+      if (reason === 'drag' || reason === 'turn' || reason === 'wheel') this.behind = true;
       else this.requestUpdate();
     });
     this.bind(this.pagerElement, this.stripElement);
@@ -104,7 +101,8 @@ export class PageView extends LitElement {
         rested: (index) => {
           if (this.behind) this.requestUpdate();
           this.behind = false;
-          this.dispatchEvent(new CustomEvent('page-rested', { detail: index }));
+          // Heard by the reader's announcer, within the reader's own shadow root.
+          this.dispatchEvent(new CustomEvent('page-rested', { detail: index, bubbles: true }));
         },
         turning: this.zoom.reset,
       },
@@ -113,7 +111,8 @@ export class PageView extends LitElement {
     this.zoom.attach(element, signal);
     new GestureArbiter(
       {
-        paging: this.pager,
+        paging: this.pager.paging,
+        wheel: this.pager.wheel,
         pinch: this.zoom.pinchGesture,
         tap: this.zoom.tapGesture,
         pans: this.zoom.pans,

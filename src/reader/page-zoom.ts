@@ -32,8 +32,6 @@ export interface ZoomHost {
    * before the next frame is drawn.
    */
   readonly drawScan: (index: number) => void;
-  /** Puts the paging view back on the current page, at once. */
-  readonly backToPage: () => void;
 }
 
 /** The page being zoomed and what its geometry was taken from. */
@@ -54,9 +52,9 @@ interface Target {
  * arbiter's move listener is the one that can cancel; the browser waits for it only until a
  * one-finger swipe has begun, which then runs on the compositor as before. The paging view's
  * `touch-action` leaves out `pinch-zoom`, so the browser never zooms the app itself. A finger
- * joining a swipe already under way, whose moves can no longer be cancelled, holds the view
- * (`held`: the paging view and the page stop scrolling for the browser), and the view goes back
- * to its page when the fingers lift.
+ * joining a pan of a zoomed page already under way, whose moves can no longer be cancelled,
+ * holds the page (`held`: it stops scrolling for the browser) until the fingers lift. A finger
+ * that comes down while a double tap's zoom runs stops it where it stands, and pans from there.
  */
 export class PageZoomController implements ReactiveController {
   private pager?: HTMLElement;
@@ -98,7 +96,7 @@ export class PageZoomController implements ReactiveController {
   readonly pans = (target: EventTarget | null): boolean =>
     target instanceof Element && target.closest('.page.zoomed') !== null;
 
-  /** A second finger came down: a pinch, until the last finger lifts. */
+  /** A second finger came down: a pinch, until the last finger lifts; the paging view holds still. */
   readonly pinchGesture: Pinch = {
     start: (event) => {
       this.pager?.classList.add('held');
@@ -126,7 +124,7 @@ export class PageZoomController implements ReactiveController {
     },
   };
 
-  /** The paging view moves when a command turns or jumps: the zoomed page is being left. */
+  /** The paging view scrolls when a command jumps: the zoomed page is being left. */
   private readonly onViewScroll = (): void => {
     const page = this.target?.page;
     if (page && !this.pager?.classList.contains('held') && !isInView(page, this.pager)) {
@@ -139,13 +137,14 @@ export class PageZoomController implements ReactiveController {
     const pinch = this.pinch;
     this.pinch = undefined;
     this.pager?.classList.remove('held');
-    this.reader.backToPage();
     if (pinch) this.show(settle(pinch.zoom));
   }
 
   /** Presses handed over by the gesture arbiter: a second tap close by zooms in or back out. */
   readonly tapGesture: TapGesture = {
     down: (event) => {
+      // A finger takes the page where it finds it: a zoom on its way stops there.
+      this.stopAnimation();
       this.taps.down(event.pointerId, event.timeStamp, clientPoint(event), event.isPrimary);
     },
     move: (event) => {

@@ -3,6 +3,7 @@ import { customElement, property, query, state } from 'lit/decorators.js';
 import type { VersionQuery } from '../about/version';
 import type { AppShell } from '../dialogs/app-shell';
 import { icons } from '../icons';
+import { pageAnnouncer } from './page-announcer';
 import { pageCounter } from './page-counter';
 import { PageKeysController } from './page-keys-controller';
 import { ScrollPageController } from './page-controller';
@@ -14,8 +15,9 @@ import { _PdfViewWidgetState } from './reader-state';
 
 /**
  * The reader screen: the title bar, the paging view (`<page-view>`), the bottom bar and the
- * announcer of pages, drawn from the reader's state. A page change runs no render here: the
- * counter's text follows the model by itself (`pageCounter`); the paging view draws its own.
+ * announcer of pages, drawn from the reader's state. A page change runs no render here, nor does
+ * a rest: the counter's text follows the model by itself (`pageCounter`), the announcer's the
+ * rests (`pageAnnouncer`); the paging view draws its own.
  */
 @customElement('pdf-view-widget')
 export class PdfViewWidget extends LitElement {
@@ -53,9 +55,6 @@ export class PdfViewWidget extends LitElement {
     () => this.state.previousPage(),
     () => this.state.skipBack(),
   );
-
-  /** What the live region last said: the page, once the view has come to rest on it. */
-  private announced = '';
 
   @query('.field input') private fieldElement!: HTMLInputElement;
 
@@ -117,11 +116,7 @@ export class PdfViewWidget extends LitElement {
         </div>
       </header>
       <main class="body">
-        <page-view
-          .state=${state}
-          .pager=${this.pager}
-          @page-rested=${this.announcePage}
-        ></page-view>
+        <page-view .state=${state} .pager=${this.pager}></page-view>
         <footer class="bottom-bar">
           <div class="row">
             <button class="raised next" ${pressable(this.next)}>
@@ -145,7 +140,9 @@ export class PdfViewWidget extends LitElement {
             </label>
           </div>
         </footer>
-        <div class="announcer" role="status" aria-live="polite">${this.announced}</div>
+        <div class="announcer" role="status" aria-live="polite">
+          ${pageAnnouncer(state, this.renderRoot)}
+        </div>
       </main>
     `;
   }
@@ -173,12 +170,5 @@ export class PdfViewWidget extends LitElement {
     // to hand focus back to that would bring the keyboard up again.
     input.blur();
     this.state.goToPage(this.state._pageInputController.text);
-  };
-
-  private readonly announcePage = (): void => {
-    const text = `Page ${this.state.currentPage} of ${this.state.totalPages}`;
-    if (text === this.announced) return;
-    this.announced = text;
-    this.requestUpdate();
   };
 }

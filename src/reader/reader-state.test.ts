@@ -86,9 +86,8 @@ describe('reader state', () => {
     expect(reader().state.pdfImages).toBe(state.pdfImages);
   });
 
-  it('stores each reported page and tells its listeners once per change, with the reason', () => {
+  it('stores each reported page and tells its listeners of it, with the reason', () => {
     const { state, view, changes } = reader();
-    state.onPageChanged(7, 'drag');
     state.onPageChanged(7, 'drag');
     state.onPageChanged(8, 'resize');
     view.page = 8;

@@ -30,7 +30,7 @@ export const HOME_PAGE = 5;
 /**
  * The reader's one stateful object, with no DOM: the page list, where the reader is, the paging
  * controller and the page field's text. Only the page-changed handler writes `currentPage`;
- * commands move the view and let it report. Listeners hear of each change once, with its reason.
+ * commands move the view and let it report. Listeners hear of each report, with its reason.
  */
 export class _PdfViewWidgetState {
   pdfImages!: readonly string[];
@@ -69,9 +69,11 @@ export class _PdfViewWidgetState {
     return this._totalPages;
   }
 
-  /** The paging view's report of a new nearest page. */
+  /**
+   * The paging view's report of a new nearest page: it tells of each change once, and only of
+   * changes (its position store is the one that decides), so each report is stored and told.
+   */
   onPageChanged(index: number, reason: ChangeReason): void {
-    if (index === this.currentPage) return;
     this.currentPage = index;
     this.reason = reason;
     this.updatePage();
