@@ -105,12 +105,18 @@ export class Finger {
   }
 
   /**
-   * A flick as a touch screen stamps it: down, `moves` even moves `gapMs` apart, and the lift a
-   * gap after the last. Each event carries its time on that schedule and is sent no earlier; a
-   * busy machine can only send it late, never change what the page is told of the finger.
+   * A flick as a touch screen stamps it: down at `start` (now, or a time to come, ms since the
+   * epoch), `moves` even moves `gapMs` apart, and the lift a gap after the last. Each event
+   * carries its time on that schedule and is sent no earlier; a busy machine can only send it
+   * late, never change what the page is told of the finger.
    */
-  async flick(from: Point, to: Point, moves: number, gapMs: number): Promise<void> {
-    const start = Date.now();
+  async flick(
+    from: Point,
+    to: Point,
+    moves: number,
+    gapMs: number,
+    start = Date.now(),
+  ): Promise<void> {
     const sent: Promise<unknown>[] = [];
     const send = async (
       step: number,
