@@ -32,8 +32,8 @@ export interface PagerEvents {
   released(release: Release): void;
   /** The view came to rest on `index`, after a gesture, a turn, a scroll or a jump. */
   rested(index: number): void;
-  /** An animated turn or landing begins: the page in view is being left. */
-  turning(): void;
+  /** An animated turn or landing to page `to` begins: the page in view is being left. */
+  turning(to: number): void;
 }
 
 /** The scroll container as the controller binds and measures it. */
@@ -67,7 +67,7 @@ export class ScrollPageController implements PageController, ReactiveController 
   private readonly turns = new TurnRunner(this.position, {
     began: (to) => {
       this.rest.cancel();
-      this.events?.turning();
+      this.events?.turning(to);
       this.laidOutPages.reach(to);
     },
     ended: (page) => {
@@ -127,6 +127,11 @@ export class ScrollPageController implements PageController, ReactiveController 
 
   get page(): number {
     return this.position.page;
+  }
+
+  /** The page a turn or a landing is on its way to; none when none runs. */
+  get headedFor(): number | undefined {
+    return this.turns.target;
   }
 
   jumpToPage(index: number): void {

@@ -29,6 +29,16 @@ describe('PageImages', () => {
     expect(held(images, 12)).toEqual([11, 12]);
   });
 
+  it('holds the page a motion is headed for, and its neighbours once it has loaded', () => {
+    const images = new PageImages();
+    images.markLoaded(10, 10);
+    const around = (headed: number) =>
+      [8, 9, 10, 11, 12, 13, 14].filter((i) => images.holdsImage(i, 10, headed));
+    expect(around(13)).toEqual([9, 10, 11, 13]);
+    images.markLoaded(13, 10);
+    expect(around(13)).toEqual([9, 10, 11, 12, 13, 14]);
+  });
+
   it('forgets images that left the window, so coming back they load anew', () => {
     const images = new PageImages();
     images.markLoaded(10, 10);

@@ -14,7 +14,16 @@ export class PageImages {
   /** Pages whose image draws the scan alone: zoomed, or their variant failed. */
   private readonly scanOnly = new Set<number>();
 
-  holdsImage(index: number, current: number): boolean {
+  /**
+   * Whether page `index` holds an image with `current` in view, and `headed` the page a motion
+   * is on its way to: the window is around both, so that a page a flick carries the view past
+   * its neighbours to is not drawn empty as it comes in.
+   */
+  holdsImage(index: number, current: number, headed = current): boolean {
+    return this.holdsAround(index, current) || this.holdsAround(index, headed);
+  }
+
+  private holdsAround(index: number, current: number): boolean {
     const distance = Math.abs(index - current);
     if (distance > REACH) return false;
     return (

@@ -104,7 +104,12 @@ export class PageView extends LitElement {
           // Heard by the reader's announcer, within the reader's own shadow root.
           this.dispatchEvent(new CustomEvent('page-rested', { detail: index, bubbles: true }));
         },
-        turning: this.zoom.reset,
+        turning: (to) => {
+          this.zoom.reset();
+          // A page the view is carried to beyond its neighbours gets its image as it sets out.
+          const { currentPage } = this.state;
+          if (!this.images.holdsImage(to, currentPage)) this.requestUpdate();
+        },
       },
       signal,
     );
@@ -184,7 +189,7 @@ export class PageView extends LitElement {
     const { view } = this;
     return html`<div class="page" data-index=${index}>
       ${
-        this.images.holdsImage(index, this.state.currentPage)
+        this.images.holdsImage(index, this.state.currentPage, this.pager.headedFor)
           ? html`<img
               src=${path}
               srcset=${(!this.images.drawsScan(index) && pageSrcset(path, scan)) || nothing}
