@@ -6,12 +6,13 @@ import { median, RUNS, saveRows } from './support/results';
 /** Pages far apart, none shown before in its run (each run is a fresh context). */
 const TARGETS = [150, 40, 220, 97, 180, 12, 250];
 
-test('go to a page never shown, against decoding its image alone', async ({ browser }) => {
+test('go to a page never shown, against decoding the file it draws alone', async ({ browser }) => {
   const times = { app: [] as number[], peer: [] as number[] };
   const bare: number[] = [];
+  const drawn: string[] = [];
   for (let run = 0; run < RUNS; run++) {
     const target = TARGETS[run % TARGETS.length] ?? 150;
-    const url = `assets/images/page%20(${target + 1}).png`;
+    let url = '';
     for (const reader of READERS) {
       const { page, close } = await phonePage(browser);
       await openIn(page, reader);
@@ -20,7 +21,9 @@ test('go to a page never shown, against decoding its image alone', async ({ brow
       await field.fill(String(target));
       const painted = page.evaluate((index) => {
         const input = window.__bench.field();
-        return new Promise<number>((resolve, reject) => {
+        // The helpers find the paging view once, here, not in the time measured.
+        window.__bench.pageImage(index);
+        return new Promise<{ ms: number; src: string }>((resolve, reject) => {
           input.addEventListener(
             'keydown',
             () => {
@@ -35,7 +38,7 @@ test('go to a page never shown, against decoding its image alone', async ({ brow
                 }
                 await img.decode();
                 await new Promise(requestAnimationFrame);
-                resolve(performance.now() - start);
+                resolve({ ms: performance.now() - start, src: img.currentSrc });
               };
               void look();
             },
@@ -44,9 +47,13 @@ test('go to a page never shown, against decoding its image alone', async ({ brow
         });
       }, target);
       await field.press('Enter');
-      times[reader.name].push(await painted);
+      const { ms, src } = await painted;
+      times[reader.name].push(ms);
+      // Whichever file the app chose for this screen (a variant, or the scan) is the baseline's.
+      if (reader.name === 'app') url = new URL(src).pathname.slice(1);
       await close();
     }
+    drawn.push(url);
     {
       const { page, close } = await phonePage(browser);
       await page.goto('bench/decode.html');
@@ -68,12 +75,12 @@ test('go to a page never shown, against decoding its image alone', async ({ brow
   const peer = median(times.peer) / median(bare);
   saveRows('2-jump', [
     {
-      name: 'go to a new page, app / decoding its image alone',
+      name: 'go to a new page, app / decoding the file it draws alone',
       value: ratio,
       unit: '×',
       goal: '≤ 1.3×',
       met: ratio <= 1.3,
-      detail: { appMs: times.app, bareMs: bare },
+      detail: { appMs: times.app, bareMs: bare, drawn },
     },
     {
       name: 'go to a new page until painted, app',

@@ -95,7 +95,8 @@ export const IN_PAGE = () => {
       return pagerFound;
     },
     pageImage(index) {
-      const img = helpers.deep(`${READER} >>> .page[data-index="${index}"] img`);
+      // In the paging view found once: a bench looks for it every frame.
+      const img = helpers.pager().querySelector(`.page[data-index="${index}"] img`);
       return img instanceof HTMLImageElement ? img : null;
     },
     viewPosition() {

@@ -63,6 +63,16 @@ describe('land', () => {
       ]),
       101,
     ],
+    // Two long moves, the first bunched against the finger's down: a flick all the same.
+    [
+      'a flick whose first move came 4 ms after the down',
+      rest(100),
+      trace(100, [
+        [4, 124],
+        [18, 124],
+      ]),
+      101,
+    ],
     [
       'a slow drag with uneven moves, held',
       rest(100),
@@ -143,7 +153,7 @@ describe('land', () => {
 });
 
 describe('releaseVelocity', () => {
-  it('is fitted over the last 100 ms of moves only', () => {
+  it('is measured over the last 100 ms of moves only', () => {
     // Fast at first, then 1 px per 16 ms for the last 112 ms.
     const { samples } = trace(0, [...even(5, 8, 40), ...even(7, 16, 1)]);
     expect(releaseVelocity(samples)).toBeCloseTo(1 / 16, 5);
@@ -152,6 +162,16 @@ describe('releaseVelocity', () => {
   it('reads a steady finger exactly, however unevenly its moves are stamped', () => {
     const samples = [0, 3, 19, 22, 41, 47].map((t) => ({ time: t, at: 2 * t }));
     expect(releaseVelocity(samples, 50)).toBeCloseTo(2, 9);
+  });
+
+  it('reads a finger that turned back as going back, and a slowing one as going on', () => {
+    const back = trace(0, [...even(5, 16, 16), ...even(3, 8, -31)]).samples;
+    expect(releaseVelocity(back)).toBeLessThan(-2);
+    const slowing = trace(0, [
+      [4, 124],
+      [18, 124],
+    ]).samples;
+    expect(releaseVelocity(slowing)).toBeGreaterThan(6.9);
   });
 
   it('is none for a finger that rested 40 ms or more before lifting', () => {

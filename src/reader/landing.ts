@@ -46,50 +46,37 @@ export const FLICK_VELOCITY = 0.3;
 export const FLICK_MIN_PX = 8;
 
 /**
- * Velocity at the last move, px/ms, as touch platforms' trackers measure it: a least-squares
- * fit of the moves in the last `VELOCITY_WINDOW_MS` (a parabola where there are three or more,
- * so that a finger that turned back reads as going back), its slope at the last move. The lift
- * is no sample (it adds no movement); it only tells whether the finger had stopped first.
+ * Velocity at the last move, px/ms, as a touch platform's tracker measures it: over the moves of
+ * the last `VELOCITY_WINDOW_MS`, by their impulse, as Android's impulse velocity tracker does.
+ * Each move from one sample to the next is a push on a unit mass: its kinetic energy gains the
+ * speed of the push times the change it makes, so the latest moves count most, a finger that
+ * turned back reads as going back, and moves stamped unevenly (one bunched against the next)
+ * neither reverse the reading nor inflate it as a fitted curve's end can. The lift is no sample
+ * (it adds no movement); it only tells whether the finger had stopped first.
  */
 export function releaseVelocity(samples: readonly Sample[], liftTime?: number): number {
   const last = samples.at(-1);
   if (!last) return 0;
   if (liftTime !== undefined && liftTime - last.time >= STOPPED_MS) return 0;
   const recent = samples.filter((s) => s.time >= last.time - VELOCITY_WINDOW_MS);
-  // Times from the last move, so that its slope is the fit's linear term.
-  const points = recent.map((s) => ({ t: s.time - last.time, x: s.at - last.at }));
-  return fitSlope(points, 2) ?? fitSlope(points, 1) ?? 0;
+  let work = 0;
+  let pushes = 0;
+  for (let i = 1; i < recent.length; i++) {
+    const [a, b] = [recent[i - 1], recent[i]] as [Sample, Sample];
+    const dt = b.time - a.time;
+    // Moves stamped at one instant carry no speed of their own.
+    if (dt <= 0) continue;
+    const push = (b.at - a.at) / dt;
+    work += (push - speedOf(work)) * Math.abs(push);
+    // The mass sets out from rest: the first push gives it half its speed squared.
+    if (++pushes === 1) work *= 0.5;
+  }
+  return speedOf(work);
 }
 
-/**
- * The slope at t = 0 of the least-squares polynomial of `degree` through `points`; none when
- * they are too few, or too alike in time, to fix it.
- */
-function fitSlope(points: readonly { t: number; x: number }[], degree: 1 | 2): number | undefined {
-  if (new Set(points.map((p) => p.t)).size <= degree) return undefined;
-  const sum = (f: (p: { t: number; x: number }) => number) =>
-    points.reduce((total, p) => total + f(p), 0);
-  const [n, t1, t2, t3, t4] = [0, 1, 2, 3, 4].map((k) => sum((p) => p.t ** k));
-  const [x0, x1, x2] = [0, 1, 2].map((k) => sum((p) => p.x * p.t ** k));
-  if (degree === 1) return (n * x1 - t1 * x0) / (n * t2 - t1 * t1);
-  // x = a + b t + c t², by Cramer's rule on the normal equations: b is the slope at t = 0.
-  const det = (m: readonly (readonly number[])[]) => {
-    const [[a, b, c], [d, e, f], [g, h, i]] = m as [number[], number[], number[]];
-    return a * (e * i - f * h) - b * (d * i - f * g) + c * (d * h - e * g);
-  };
-  const whole = det([
-    [n, t1, t2],
-    [t1, t2, t3],
-    [t2, t3, t4],
-  ]);
-  if (whole === 0) return undefined;
-  return (
-    det([
-      [n, x0, t2],
-      [t1, x1, t3],
-      [t2, x2, t4],
-    ]) / whole
-  );
+/** The signed speed of a unit mass with kinetic energy `work`. */
+function speedOf(work: number): number {
+  return Math.sign(work) * Math.sqrt(2 * Math.abs(work));
 }
 
 /** A flick on the way a caught motion went counts from where it was headed. */

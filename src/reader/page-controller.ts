@@ -137,13 +137,11 @@ export class ScrollPageController implements PageController, ReactiveController 
   jumpToPage(index: number): void {
     this.turns.stop();
     const page = clampPage(index, this.position.pageCount);
-    // The pages there are laid out first; the view moves once they are drawn (`hostUpdated`).
-    this.laidOutPages.restOn(page);
-    this.host?.requestUpdate();
-    // Told at once rather than at the scroll a frame later: the new page's image is asked for
-    // that much sooner.
+    // Told at once, before anything is drawn, so that the new page's image is asked for first.
     this.position.jump(page);
+    // The pages there are laid out; the view moves once they are drawn (`hostUpdated`).
     this.rest.restedNow(page);
+    this.host?.requestUpdate();
   }
 
   nextPage(duration: number, curve: Curve): void {

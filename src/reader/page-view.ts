@@ -1,4 +1,5 @@
 import { html, LitElement, nothing, type PropertyValues } from 'lit';
+import { afterNextFrame } from '../animation';
 import { customElement, property, query, state } from 'lit/decorators.js';
 import { styleProperties } from '../dialogs/style-properties';
 import { GestureArbiter } from './gesture-arbiter';
@@ -44,6 +45,8 @@ export class PageView extends LitElement {
   });
   /** The page in view changed during a motion, and is drawn at its rest. */
   private behind = false;
+  /** A jump's page image, fetched and decoded from the moment the jump is told until it is drawn. */
+  private ahead?: HTMLImageElement;
   /** Everything bound to the scroll container, let go at once. */
   private binding?: AbortController;
   private stopPageSync?: () => void;
@@ -71,12 +74,16 @@ export class PageView extends LitElement {
   /** Follows the state's page changes, and binds the scroll container once it is drawn. */
   private start(): void {
     this.stopPageSync?.();
-    this.stopPageSync = this.state.addListener(({ reason }) => {
+    this.stopPageSync = this.state.addListener(({ page, reason }) => {
       // The pages a motion passes are laid out and hold their images already: what follows
       // the page in view (the images around it, the next one decoded) waits for the rest,
       // rather than drawing in the middle of the motion's frames.
-      if (reason === 'drag' || reason === 'turn' || reason === 'wheel') this.behind = true;
-      else this.requestUpdate();
+      if (reason === 'drag' || reason === 'turn' || reason === 'wheel') {
+        this.behind = true;
+        return;
+      }
+      this.fetchAhead(page);
+      this.requestUpdate();
     });
     this.bind(this.pagerElement, this.stripElement);
   }
@@ -182,18 +189,52 @@ export class PageView extends LitElement {
     `;
   }
 
+  /** Page `index`'s image files: the scan, its variants, and which the screen draws it at. */
+  private source(index: number): { src: string; srcset: string; sizes: string } {
+    const src = this.state.pdfImages[index] ?? '';
+    const scan = pageScan(index);
+    const { view } = this;
+    return {
+      src,
+      srcset: this.images.drawsScan(index) ? '' : pageSrcset(src, scan),
+      sizes: view ? pageSizes(view.box, view.windowWidth, scan) : '100vw',
+    };
+  }
+
+  /**
+   * Asks for a page's image as soon as the view is told it is there, when it is not drawn yet:
+   * the image the paging view then draws takes the same file, from the same fetch, decoded as
+   * soon as it arrives. Asked for by that image alone, the file would wait for the pages there
+   * to be drawn and laid out first.
+   */
+  private fetchAhead(index: number): void {
+    if (this.imageOf(index)) return;
+    // An earlier jump's fetch that nothing will draw is let go.
+    this.ahead?.removeAttribute('src');
+    const { src, srcset, sizes } = this.source(index);
+    const img = new Image();
+    img.decoding = 'async';
+    img.fetchPriority = 'high';
+    if (srcset) {
+      img.sizes = sizes;
+      img.srcset = srcset;
+    }
+    img.src = src;
+    img.decode().catch(() => undefined);
+    this.ahead = img;
+  }
+
   /** Keyed by its index: a page stays the same element, its image loaded once, while in view. */
   private pageItem(index: number) {
     const path = this.state.pdfImages[index] ?? '';
-    const scan = pageScan(index);
-    const { view } = this;
+    const { srcset, sizes } = this.source(index);
     return html`<div class="page" data-index=${index}>
       ${
         this.images.holdsImage(index, this.state.currentPage, this.pager.headedFor)
           ? html`<img
               src=${path}
-              srcset=${(!this.images.drawsScan(index) && pageSrcset(path, scan)) || nothing}
-              sizes=${view ? pageSizes(view.box, view.windowWidth, scan) : '100vw'}
+              srcset=${srcset || nothing}
+              sizes=${sizes}
               alt="Page ${index}"
               draggable="false"
               decoding="async"
@@ -216,14 +257,23 @@ export class PageView extends LitElement {
   }
 
   private onImageLoad(index: number): void {
-    if (this.images.markLoaded(index, this.state.currentPage)) this.requestUpdate();
     const path = this.state.pdfImages[index];
-    const drawn = this.imageOf(index)?.currentSrc || path;
-    if (path && drawn) {
-      void isWholeImage(drawn).then((whole) => {
-        if (whole === false) this.onImageError(index, path);
+    const img = this.imageOf(index);
+    const drawn = img?.currentSrc || path;
+    const current = this.images.markLoaded(index, this.state.currentPage);
+    if (current) this.ahead = undefined;
+    // What follows a load waits until its page is drawn: its neighbours, when it is the page in
+    // view, and the check that it arrived whole.
+    const decoded = img ? img.decode().catch(() => undefined) : Promise.resolve();
+    void decoded.then(() => {
+      afterNextFrame(() => {
+        if (current) this.requestUpdate();
+        if (!path || !drawn) return;
+        void isWholeImage(drawn).then((whole) => {
+          if (whole === false) this.onImageError(index, path);
+        });
       });
-    }
+    });
   }
 
   private onImageError(index: number, path: string): void {

@@ -49,12 +49,11 @@ interface Target {
  * Two fingers are this controller's alone, handed over by the gesture arbiter from the moment
  * the second comes down. Their moves are cancelled, so the browser makes no gesture of them at
  * all: no scroll, and no fling that would swallow the next tap as one that stopped it. The
- * arbiter's move listener is the one that can cancel; the browser waits for it only until a
- * one-finger swipe has begun, which then runs on the compositor as before. The paging view's
- * `touch-action` leaves out `pinch-zoom`, so the browser never zooms the app itself. A finger
- * joining a pan of a zoomed page already under way, whose moves can no longer be cancelled,
- * holds the page (`held`: it stops scrolling for the browser) until the fingers lift. A finger
- * that comes down while a double tap's zoom runs stops it where it stands, and pans from there.
+ * paging view's `touch-action` leaves out `pinch-zoom`, so the browser never zooms the app
+ * itself. A second finger joining a zoomed page's pan, whose moves the browser no longer lets
+ * anyone cancel once it scrolls for them, holds the page (`held`: it stops scrolling for the
+ * browser) until the fingers lift. A finger that comes down while a double tap's zoom runs stops
+ * it where it stands, and pans from there.
  */
 export class PageZoomController implements ReactiveController {
   private pager?: HTMLElement;

@@ -1,0 +1,135 @@
+import type { Page } from '@playwright/test';
+import type { Point } from './touch';
+
+/**
+ * Where a page's image stands, frame by frame, with what the page had seen of the finger by each
+ * frame, and what a finger that caught the image on the move did to it. Shared by the tests and
+ * the bench; the image is found through whichever in-page helpers the page has (`__bench`, or
+ * the reader's own).
+ */
+
+/** Within the pixel a position is rounded to. */
+const SLACK_PX = 2;
+
+/** One drawn frame: when, where the image stood, and what the page had seen of the finger by then. */
+export interface Frame {
+  readonly t: number;
+  readonly x: number;
+  readonly y: number;
+  readonly downs: number;
+  readonly lifts: number;
+  readonly moves: number;
+  readonly finger: Point | null;
+}
+
+/** What the page measured of a lift (`page-release`). */
+export interface Release {
+  readonly caught: { readonly at: number; readonly toward: number };
+  readonly moved: number;
+  readonly flick: boolean;
+  readonly velocity: number;
+  readonly to: number;
+}
+
+/**
+ * Logs, every frame, the left and top of page `index`'s image, and keeps what the page measures
+ * of each lift (the app's `page-release`).
+ */
+export async function logFrames(page: Page, index: number): Promise<void> {
+  await page.evaluate((index) => {
+    const log: Frame[] = [];
+    const releases: unknown[] = [];
+    let downs = 0;
+    let lifts = 0;
+    let moves = 0;
+    let finger: Point | null = null;
+    const seen = (event: TouchEvent) => {
+      if (event.type === 'touchstart') downs++;
+      else if (event.type === 'touchend') lifts++;
+      else moves++;
+      const touch = event.changedTouches.item(0);
+      if (touch) finger = { x: touch.clientX, y: touch.clientY };
+    };
+    for (const type of ['touchstart', 'touchmove', 'touchend'])
+      addEventListener(type, seen as EventListener, { capture: true, passive: true });
+    document.addEventListener('page-release', (event) => {
+      releases.push((event as CustomEvent).detail);
+    });
+    const frame = (t: number) => {
+      const helpers = (window as Partial<Pick<Window, '__bench'>>).__bench ?? window.__reader;
+      const img = helpers.pageImage(index);
+      const box = img?.getBoundingClientRect();
+      if (box) log.push({ t, x: box.left, y: box.top, downs, lifts, moves, finger });
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+    Object.assign(window, { __frames: log, __releases: releases });
+  }, index);
+}
+
+/** The frames logged, a few more drawn first, and the lifts measured. */
+export async function frames(page: Page): Promise<{ log: Frame[]; releases: Release[] }> {
+  await page.waitForTimeout(100);
+  return page.evaluate(() => {
+    const w = window as unknown as { __frames: Frame[]; __releases: Release[] };
+    return { log: w.__frames, releases: w.__releases };
+  });
+}
+
+/**
+ * What the frames show of the last finger, which caught the image on the move. The image follows
+ * the finger from the frame it came down in. Where the browser pans (`pan`), it follows from the
+ * frame the image first moves in after that, and up to a frame late: a browser's pan waits until
+ * the finger has gone a few pixels (its touch slop), and draws the finger as its compositor
+ * samples it.
+ */
+export function caught(
+  log: readonly Frame[],
+  { axis = 'x', pan = false }: { axis?: 'x'; pan?: boolean } = {},
+) {
+  const end = log.at(-1);
+  // The last touch's frames: earlier ones (a button's tap, a double tap) came before it.
+  const downAt = log.findIndex((f) => f.downs === end?.downs);
+  const liftAt = log.findIndex((f) => f.lifts === end?.lifts);
+  if (downAt < 3 || liftAt <= downAt || liftAt + 3 > log.length) throw new Error('too few frames');
+  const at = (i: number) => log[i]?.[axis] ?? NaN;
+  const time = (i: number) => log[i]?.t ?? NaN;
+  /** The image's speed over frame `i`, px/ms. */
+  const speed = (i: number) => Math.abs(at(i) - at(i - 1)) / Math.max(1, time(i) - time(i - 1));
+  /**
+   * A frame's travel at frame `i`: the image's speed in the frame next to it on one side, carried
+   * on over frame `i`'s own time, and as much again as it was gathering speed there (a motion
+   * that eases in can double its speed from one frame to the next).
+   */
+  const allowed = (i: number, side: 1 | -1) => {
+    const near = speed(side < 0 ? i - 1 : i + 1);
+    const far = speed(side < 0 ? i - 2 : i + 2);
+    return (near + 2 * Math.max(0, near - far)) * (time(i) - time(i - 1)) + SLACK_PX;
+  };
+  const down = log[downAt];
+  const moving = pan
+    ? log.findIndex((_, i) => i > downAt && Math.abs(at(i) - at(downAt)) > 0.5)
+    : downAt;
+  const fingerAt = (f: Frame | undefined) => f?.finger?.[axis] ?? NaN;
+  const from = log[moving];
+  // The finger's own frames: from the first that showed a move to the last before the lift.
+  const dragged = log.slice(moving, liftAt).filter((f) => f.moves > down.moves);
+  const followFrom = fingerAt(from);
+  const follow = dragged.map((f) => Math.abs(f[axis] - at(moving) - (fingerAt(f) - followFrom)));
+  // The finger's largest step from one frame to the next.
+  const step = Math.max(
+    0,
+    ...dragged.map((f, i) => Math.abs(fingerAt(f) - fingerAt(i > 0 ? dragged[i - 1] : from))),
+  );
+  return {
+    /** How far the image moved in the frame the finger came down in, and a frame's travel then. */
+    atDown: Math.abs(at(downAt) - at(downAt - 1)),
+    downAllowed: allowed(downAt, -1),
+    /** The image's largest miss of where the finger took it, and the finger's whole way. */
+    missed: moving > downAt || !pan ? Math.max(0, ...follow) - (pan ? step : 0) : Infinity,
+    way: Math.abs(fingerAt(dragged.at(-1)) - fingerAt(down)),
+    /** How far it moved in the frame of the lift, and a frame's travel either side of it. */
+    atLift: Math.abs(at(liftAt) - at(liftAt - 1)),
+    liftAllowed: Math.max(allowed(liftAt, -1), allowed(liftAt, 1)) + (pan ? step : 0),
+  };
+}
