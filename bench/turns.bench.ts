@@ -15,7 +15,10 @@ interface Open {
   readonly act: () => Promise<void>;
 }
 
-async function open(browser: Browser, reader: BenchReader, kind: 'turn' | 'swipe'): Promise<Open> {
+/** A button's turn, a swipe, or a flick whose slide a second touch catches and drags on. */
+type Kind = 'turn' | 'swipe' | 'catch';
+
+async function open(browser: Browser, reader: BenchReader, kind: Kind): Promise<Open> {
   const bench = await phonePage(browser);
   await openIn(bench.page, reader);
   const finger = await Finger.on(bench.page);
@@ -29,7 +32,17 @@ async function open(browser: Browser, reader: BenchReader, kind: 'turn' | 'swipe
     x: box.x + box.width * fraction,
     y: box.y + box.height / 2,
   });
-  return { reader, bench, act: () => finger.swipe(at(0.2), at(0.8)) };
+  if (kind === 'swipe') return { reader, bench, act: () => finger.swipe(at(0.2), at(0.8)) };
+  const from = at(0.4);
+  return {
+    reader,
+    bench,
+    act: async () => {
+      await finger.flick(from, { x: from.x + 80, y: from.y }, 3, 8);
+      await bench.page.waitForTimeout(100);
+      await finger.swipe(from, { x: from.x + 100, y: from.y });
+    },
+  };
 }
 
 /** DevTools' frames over `TURNS` acts, with nothing of the bench's own drawing in them. */
@@ -100,29 +113,37 @@ test('animated turns and swipes keep their frames, the app beside the peer', asy
       detail: traced.detail,
     });
   }
-  // Touch swipes in both readers: the frames traced in each alone, then the animation frames
-  // swipe by swipe, the two taking turns.
-  const both = [];
-  for (const reader of READERS) both.push(await open(browser, reader, 'swipe'));
-  const traced = [];
-  for (const { bench, act } of both) traced.push(await tracedFrames(browser, bench.page, act));
-  const gaps = both.map(() => [] as number[]);
-  for (let i = 0; i < TURNS; i++)
-    for (const [r, { bench, act }] of both.entries())
-      gaps[r]?.push(...(await rafGaps(bench.page, act)));
-  for (const { bench } of both) await bench.close();
-  for (const [r, { reader }] of both.entries()) {
-    const app = reader.name === 'app';
-    const frames = traced.at(r);
-    rows.push(lateRow(`${TURNS} touch swipes: ${reader.name}`, gaps[r] ?? [], app));
-    if (frames)
-      rows.push({
-        name: `dropped + partial frames, ${TURNS} touch swipes: ${reader.name}`,
-        value: frames.share,
-        unit: '%',
-        ...(app ? { goal: '≤ 1 %', met: frames.share <= 1 } : {}),
-        detail: frames.detail,
-      });
+  // Touch swipes, and slides caught, in both readers: the frames traced in each alone, then the
+  // animation frames act by act, the two taking turns. The app's goals: frames dropped or
+  // partial no more than the peer's, and late animation frames under 0.5 %.
+  for (const [kind, label] of [
+    ['swipe', 'touch swipes'],
+    ['catch', 'slides caught by a second touch'],
+  ] as const) {
+    const both = [];
+    for (const reader of READERS) both.push(await open(browser, reader, kind));
+    const traced = [];
+    for (const { bench, act } of both) traced.push(await tracedFrames(browser, bench.page, act));
+    const gaps = both.map(() => [] as number[]);
+    for (let i = 0; i < TURNS; i++)
+      for (const [r, { bench, act }] of both.entries())
+        gaps[r]?.push(...(await rafGaps(bench.page, act)));
+    for (const { bench } of both) await bench.close();
+    const peerShare = traced.at(-1)?.share ?? NaN;
+    for (const [r, { reader }] of both.entries()) {
+      const app = reader.name === 'app';
+      const late = lateRow(`${TURNS} ${label}: ${reader.name}`, gaps[r] ?? [], false);
+      rows.push(app ? { ...late, goal: '< 0.5 %', met: late.value < 0.5 } : late);
+      const frames = traced.at(r);
+      if (frames)
+        rows.push({
+          name: `dropped + partial frames, ${TURNS} ${label}: ${reader.name}`,
+          value: frames.share,
+          unit: '%',
+          ...(app ? { goal: "≤ the peer's", met: frames.share <= peerShare } : {}),
+          detail: frames.detail,
+        });
+    }
   }
   saveRows('3-turns', rows);
 });

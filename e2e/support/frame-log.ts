@@ -31,48 +31,71 @@ export interface Release {
   readonly to: number;
 }
 
+/** The logger's state in the page, kept from one log to the next. */
+interface InPageLog {
+  index: number;
+  running: boolean;
+  log: Frame[];
+  releases: unknown[];
+  /** Logs a frame, and asks for the next while running. */
+  frame: (t: number) => void;
+}
+
 /**
  * Logs, every frame, the left and top of page `index`'s image, and keeps what the page measures
- * of each lift (the app's `page-release`).
+ * of each lift (the app's `page-release`), until `frames` reads them: anew each time.
  */
 export async function logFrames(page: Page, index: number): Promise<void> {
   await page.evaluate((index) => {
-    const log: Frame[] = [];
-    const releases: unknown[] = [];
-    let downs = 0;
-    let lifts = 0;
-    let moves = 0;
-    let finger: Point | null = null;
-    const seen = (event: TouchEvent) => {
-      if (event.type === 'touchstart') downs++;
-      else if (event.type === 'touchend') lifts++;
-      else moves++;
-      const touch = event.changedTouches.item(0);
-      if (touch) finger = { x: touch.clientX, y: touch.clientY };
-    };
-    for (const type of ['touchstart', 'touchmove', 'touchend'])
-      addEventListener(type, seen as EventListener, { capture: true, passive: true });
-    document.addEventListener('page-release', (event) => {
-      releases.push((event as CustomEvent).detail);
-    });
-    const frame = (t: number) => {
-      const helpers = (window as Partial<Pick<Window, '__bench'>>).__bench ?? window.__reader;
-      const img = helpers.pageImage(index);
-      const box = img?.getBoundingClientRect();
-      if (box) log.push({ t, x: box.left, y: box.top, downs, lifts, moves, finger });
-      requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-    Object.assign(window, { __frames: log, __releases: releases });
+    const w = window as unknown as { __frameLog?: InPageLog };
+    if (!w.__frameLog) {
+      let downs = 0;
+      let lifts = 0;
+      let moves = 0;
+      let finger: Point | null = null;
+      const seen = (event: TouchEvent) => {
+        if (event.type === 'touchstart') downs++;
+        else if (event.type === 'touchend') lifts++;
+        else moves++;
+        const touch = event.changedTouches.item(0);
+        if (touch) finger = { x: touch.clientX, y: touch.clientY };
+      };
+      for (const type of ['touchstart', 'touchmove', 'touchend'])
+        addEventListener(type, seen as EventListener, { capture: true, passive: true });
+      const state: InPageLog = {
+        index,
+        running: false,
+        log: [],
+        releases: [],
+        frame: (t) => {
+          if (!state.running) return;
+          const helpers = (window as Partial<Pick<Window, '__bench'>>).__bench ?? window.__reader;
+          const box = helpers.pageImage(state.index)?.getBoundingClientRect();
+          if (box) state.log.push({ t, x: box.left, y: box.top, downs, lifts, moves, finger });
+          requestAnimationFrame(state.frame);
+        },
+      };
+      document.addEventListener('page-release', (event) => {
+        state.releases.push((event as CustomEvent).detail);
+      });
+      w.__frameLog = state;
+    }
+    const state = w.__frameLog;
+    Object.assign(state, { index, log: [], releases: [] });
+    if (!state.running) {
+      state.running = true;
+      requestAnimationFrame(state.frame);
+    }
   }, index);
 }
 
-/** The frames logged, a few more drawn first, and the lifts measured. */
+/** The frames logged, a few more drawn first, and the lifts measured; the log stops there. */
 export async function frames(page: Page): Promise<{ log: Frame[]; releases: Release[] }> {
   await page.waitForTimeout(100);
   return page.evaluate(() => {
-    const w = window as unknown as { __frames: Frame[]; __releases: Release[] };
-    return { log: w.__frames, releases: w.__releases };
+    const state = (window as unknown as { __frameLog: InPageLog }).__frameLog;
+    state.running = false;
+    return { log: state.log, releases: state.releases as Release[] };
   });
 }
 
