@@ -99,6 +99,28 @@ test('a page change changes nothing in the bars but the counter’s text', async
   expect(new Set(changes)).toEqual(new Set(['characterData  in counter']));
 });
 
+test('a jump runs no render of the reader element: the counter and the announcer follow by themselves', async ({
+  page,
+}) => {
+  await reader(page).evaluate((el) => {
+    const host = el as unknown as { update(changed: unknown): void; renders?: number };
+    const update = host.update.bind(host);
+    host.renders = 0;
+    host.update = (changed) => {
+      host.renders = (host.renders ?? 0) + 1;
+      update(changed);
+    };
+  });
+  await submitPage(page, '25');
+  await expect(counter(page)).toHaveText('25/259');
+  await expect(page.getByRole('status')).toHaveText('Page 25 of 259');
+  expect(await settled(page)).toBe(25);
+  const renders = await reader(page).evaluate(
+    (el) => (el as unknown as { renders: number }).renders,
+  );
+  expect(renders).toBe(0);
+});
+
 test('"Prev. Page" on page 1 turns back to the first page', async ({ page }) => {
   await goTo(page, 1);
   const finger = await Finger.on(page);
