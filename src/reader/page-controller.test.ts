@@ -299,6 +299,11 @@ describe('ScrollPageController', () => {
     expect(view.running).toBeUndefined();
     expect([view.position, view.drawn]).toEqual([stood, stood]);
     expect(view.style.scrollSnapType).toBe('');
+    // A jump still to be drawn is left to be written once its pages are laid out.
+    controller.jumpToPage(80);
+    view.writes.length = 0;
+    controller.wheel();
+    expect(view.writes).toEqual([]);
   });
 
   it('lets go of its view when the binding ends, and can be bound again', () => {

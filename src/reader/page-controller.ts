@@ -154,7 +154,8 @@ export class ScrollPageController implements PageController, ReactiveController 
 
   /** A wheel or a trackpad is about to scroll the view: what moves it stops, and leaves it that. */
   readonly wheel = (): void => {
-    if (this.drag.touching || this.position.still) return;
+    // Nothing to give way under a finger, at rest, or for a jump still to be written.
+    if (this.drag.touching || this.position.still || this.position.pending) return;
     this.turns.stop();
     this.position.yieldToScroll();
   };
