@@ -34,6 +34,7 @@ function arbiter(pans = false) {
   const gestures = {
     paging: { press: vi.fn(), drag: vi.fn(), release: vi.fn() },
     wheel: vi.fn(),
+    arrived: vi.fn(),
     pinch: { start: vi.fn(), regrip: vi.fn(), move: vi.fn(), end: vi.fn() },
     tap: { down: vi.fn(), move: vi.fn(), up: vi.fn(), cancel: vi.fn() },
     pans: () => pans,
@@ -57,8 +58,9 @@ afterEach(() => {
 
 describe('GestureArbiter', () => {
   it('hands one finger to paging, with its samples along the axis, and the lift', () => {
-    const { paging, element } = arbiter();
+    const { paging, arrived, element } = arbiter();
     element.fire('touchstart', [[100, 300]]);
+    expect(arrived).toHaveBeenCalledOnce();
     // The reader moves the view: the browser is given none of the moves.
     const move = element.fire('touchmove', [[130, 302]]);
     element.fire('touchend', [], [[130, 302]]);
@@ -109,10 +111,12 @@ describe('GestureArbiter', () => {
   });
 
   it('hands every pointer press to the double tap, a mouse as a finger, and a wheel to paging', () => {
-    const { tap, paging, wheel, element } = arbiter();
+    const { tap, paging, wheel, arrived, element } = arbiter();
     for (const type of ['pointerdown', 'pointermove', 'pointerup', 'pointercancel', 'wheel']) {
       element.listeners.get(type)?.({ type } as unknown as TouchEvent);
     }
+    // Told first of the press and the wheel, before either goes on.
+    expect(arrived).toHaveBeenCalledTimes(2);
     expect(tap.down).toHaveBeenCalledOnce();
     expect(tap.move).toHaveBeenCalledOnce();
     expect(tap.up).toHaveBeenCalledOnce();

@@ -37,6 +37,8 @@ export interface TapGesture {
 }
 
 export interface Gestures {
+  /** Input came to the paging view, before it goes to any gesture: a touch, a press, a wheel. */
+  readonly arrived: () => void;
   readonly paging: PagingGesture;
   /** A wheel or a trackpad is about to scroll the paging view, which the browser does. */
   readonly wheel: () => void;
@@ -83,14 +85,29 @@ export class GestureArbiter {
     // next tap anywhere while that would have run. The history guard and the pinch cancel moves.
     element.addEventListener('touchmove', this.onMove, { passive: false, signal });
     const { tap } = this.gestures;
-    element.addEventListener('pointerdown', (event) => tap.down(event), passive);
+    element.addEventListener(
+      'pointerdown',
+      (event) => {
+        this.gestures.arrived();
+        tap.down(event);
+      },
+      passive,
+    );
     element.addEventListener('pointermove', (event) => tap.move(event), passive);
     element.addEventListener('pointerup', (event) => tap.up(event), passive);
     element.addEventListener('pointercancel', () => tap.cancel(), passive);
-    element.addEventListener('wheel', () => this.gestures.wheel(), passive);
+    element.addEventListener(
+      'wheel',
+      () => {
+        this.gestures.arrived();
+        this.gestures.wheel();
+      },
+      passive,
+    );
   }
 
   private readonly onStart = (event: TouchEvent): void => {
+    this.gestures.arrived();
     const count = event.touches.length;
     if (count === 1 && !this.owner) {
       const touch = event.touches.item(0);

@@ -45,8 +45,12 @@ export class PageView extends LitElement {
   });
   /** The page in view changed during a motion, and is drawn at its rest. */
   private behind = false;
-  /** A jump's page image, fetched and decoded from the moment the jump is told until it is drawn. */
-  private ahead?: HTMLImageElement;
+  /**
+   * A jump's page image, fetched and decoded from the moment the jump is told until it is drawn;
+   * the pages there are drawn once it has arrived (`ready`), or at once (`go`) when the view is
+   * to move or change size before that.
+   */
+  private ahead?: { readonly img: HTMLImageElement; readonly ready: Promise<void>; go(): void };
   /** Everything bound to the scroll container, let go at once. */
   private binding?: AbortController;
   private stopPageSync?: () => void;
@@ -112,6 +116,7 @@ export class PageView extends LitElement {
           this.dispatchEvent(new CustomEvent('page-rested', { detail: index, bubbles: true }));
         },
         turning: (to) => {
+          this.showNow();
           this.zoom.reset();
           // A page the view is carried to beyond its neighbours gets its image as it sets out.
           const { currentPage } = this.state;
@@ -123,6 +128,7 @@ export class PageView extends LitElement {
     this.zoom.attach(element, signal);
     new GestureArbiter(
       {
+        arrived: this.showNow,
         paging: this.pager.paging,
         wheel: this.pager.wheel,
         pinch: this.zoom.pinchGesture,
@@ -133,6 +139,7 @@ export class PageView extends LitElement {
     ).attach(element, signal);
     // One observer, in this order: a zoomed page goes back to fit, then the view keeps its page.
     const resize = new ResizeObserver(() => {
+      this.showNow();
       this.zoom.reset();
       this.pager.resized();
       this.view = {
@@ -203,14 +210,16 @@ export class PageView extends LitElement {
 
   /**
    * Asks for a page's image as soon as the view is told it is there, when it is not drawn yet:
-   * the image the paging view then draws takes the same file, from the same fetch, decoded as
-   * soon as it arrives. Asked for by that image alone, the file would wait for the pages there
-   * to be drawn and laid out first.
+   * the image the paging view then draws takes the same file, from the same fetch, decoded as it
+   * arrives. The pages there are drawn once it has arrived, the page in view staying until then
+   * (`scheduleUpdate`): drawn at once, they would keep the main thread busy while the answer to
+   * the fetch waits for it, and show an empty page before the image.
    */
   private fetchAhead(index: number): void {
     if (this.imageOf(index)) return;
     // An earlier jump's fetch that nothing will draw is let go.
-    this.ahead?.removeAttribute('src');
+    this.ahead?.img.removeAttribute('src');
+    this.ahead?.go();
     const { src, srcset, sizes } = this.source(index);
     const img = new Image();
     img.decoding = 'async';
@@ -221,7 +230,23 @@ export class PageView extends LitElement {
     }
     img.src = src;
     img.decode().catch(() => undefined);
-    this.ahead = img;
+    let go = (): void => undefined;
+    const ready = new Promise<void>((resolve) => (go = resolve));
+    img.addEventListener('load', go);
+    img.addEventListener('error', go);
+    window.setTimeout(go, JUMP_WAIT_MS);
+    this.ahead = { img, ready, go };
+  }
+
+  /** What moves the view or changes its size does not wait for a jump's image. */
+  private readonly showNow = (): void => {
+    this.ahead?.go();
+  };
+
+  /** A draw waits for a jump's page image to arrive, as long as that takes (`fetchAhead`). */
+  protected override async scheduleUpdate(): Promise<void> {
+    await this.ahead?.ready;
+    await super.scheduleUpdate();
   }
 
   /** Keyed by its index: a page stays the same element, its image loaded once, while in view. */
@@ -290,6 +315,12 @@ export class PageView extends LitElement {
     this.requestUpdate();
   }
 }
+
+/**
+ * How long a jump's pages wait for its page's image to arrive before they are drawn without it:
+ * on a slow connection the page shows empty, then fills.
+ */
+const JUMP_WAIT_MS = 100;
 
 /** Page `index`'s scan as the build shipped it; one of no known size where there is none. */
 function pageScan(index: number): PageScan {
