@@ -72,6 +72,16 @@ export const IN_PAGE = () => {
   };
   const READER = 'main-app >>> pdf-view-widget';
   let pagerFound: HTMLElement | undefined;
+  /**
+   * The paging view, kept while it stays in the page: a bench looks at it every frame, and
+   * searching every shadow root each time would weigh on the frames it measures.
+   */
+  const findPager = (): HTMLElement | null => {
+    if (pagerFound?.isConnected) return pagerFound;
+    const pager = helpers.deep(`${READER} >>> .pager`);
+    pagerFound = pager instanceof HTMLElement ? pager : undefined;
+    return pagerFound ?? null;
+  };
   const helpers: InPage = {
     deep(path) {
       let scope: Scope = document;
@@ -87,16 +97,11 @@ export const IN_PAGE = () => {
       return must(helpers.deep(READER)?.shadowRoot ?? null, 'The reader');
     },
     pager() {
-      // Kept while it stays in the page: a bench looks at it every frame, and searching every
-      // shadow root each time would weigh on the frames it measures.
-      if (pagerFound?.isConnected) return pagerFound;
-      const pager = helpers.deep(`${READER} >>> .pager`);
-      pagerFound = must(pager instanceof HTMLElement ? pager : null, 'The paging view');
-      return pagerFound;
+      return must(findPager(), 'The paging view');
     },
     pageImage(index) {
-      // In the paging view found once: a bench looks for it every frame.
-      const img = helpers.pager().querySelector(`.page[data-index="${index}"] img`);
+      // None while the paging view itself is not there yet (a page still loading).
+      const img = findPager()?.querySelector(`.page[data-index="${index}"] img`);
       return img instanceof HTMLImageElement ? img : null;
     },
     viewPosition() {
