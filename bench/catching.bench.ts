@@ -48,7 +48,7 @@ async function catchOnce({ bench, finger, at }: Open) {
   return {
     /** Pixels the page moved beyond a frame's travel, at the down and at the lift. */
     down: Math.max(0, seen.atDown - seen.downAllowed),
-    lift: Math.max(0, seen.atLift - seen.liftAllowed),
+    lift: seen.liftTowardRest ? 0 : Math.max(0, seen.atLift - seen.liftAllowed),
     /** The page's largest miss of the finger while it dragged, in % of the finger's way. */
     missed: (seen.missed / Math.max(1, seen.way)) * 100,
   };

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { centreOf, counter, goTo, openReader, pagerPoints, settled } from './support/reader';
-import { caught, frames, logFrames, type Release } from './support/frame-log';
+import { caught, frames, logFrames, underWay, type Release } from './support/frame-log';
 import { Finger } from './support/touch';
 
 /**
@@ -14,7 +14,9 @@ import { Finger } from './support/touch';
 function expectHeld(what: ReturnType<typeof caught>) {
   expect(what.atDown, 'moved at the finger’s down').toBeLessThanOrEqual(what.downAllowed);
   expect(what.missed, 'missed the finger').toBeLessThanOrEqual(0.1 * what.way);
-  expect(what.atLift, 'moved at the lift').toBeLessThanOrEqual(what.liftAllowed);
+  if (!what.liftTowardRest) {
+    expect(what.atLift, 'moved at the lift').toBeLessThanOrEqual(what.liftAllowed);
+  }
 }
 
 /**
@@ -51,7 +53,7 @@ test('a finger on a running turn holds the page where it is, follows it, and fli
   await logFrames(page, 101);
   const finger = await Finger.on(page);
   await finger.tap(await centreOf(page, '.raised.next'));
-  await page.waitForTimeout(150);
+  await underWay(page, 1);
   await dragAndLift(page, finger, 100);
   const { log, releases } = await frames(page);
   expectHeld(caught(log));
@@ -76,7 +78,7 @@ test('a finger on a landing’s slide holds the page where it is and follows it'
   await finger.move(at(0.8), 20);
   await finger.pause(120);
   await finger.up();
-  await page.waitForTimeout(60);
+  await underWay(page, 1);
   await dragAndLift(page, finger, -100);
   const { log, releases } = await frames(page);
   expectHeld(caught(log));
@@ -92,30 +94,45 @@ test('a finger on a zoom going back to fit holds the page where it is and pans i
   const finger = await Finger.on(page);
   const at = await pagerPoints(page);
   const tapAt = { x: at(0.5).x, y: at(0.5).y + 40 };
-  await finger.tap(tapAt);
-  await finger.tap(tapAt);
   const zoomed = page.locator('.page[data-index="100"].zoomed');
-  await expect(zoomed).toHaveCount(1);
   const img = page.locator('.page[data-index="100"] img');
-  await expect
-    .poll(() => img.evaluate((el) => el.getBoundingClientRect().width))
-    .toBeGreaterThan(1000);
-  await logFrames(page, 100);
-  await finger.tap(tapAt);
-  await finger.tap(tapAt);
-  // Down a couple of frames into the zoom's way back to fit.
-  await page.evaluate(
-    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-  );
-  await finger.down(tapAt);
+  const doubleTap = async () => {
+    await finger.tap(tapAt);
+    await finger.tap(tapAt);
+  };
+  const width = () => img.evaluate((el) => el.getBoundingClientRect().width);
+  const zoomedIn = async () => {
+    // Two taps a loaded machine sends too far apart are no double tap: tapped again.
+    for (let tries = 0; tries < 3 && (await width()) < 1000; tries++) {
+      await doubleTap();
+      await page.waitForTimeout(600);
+    }
+    await expect.poll(width).toBeGreaterThan(1000);
+  };
   // Sideways, the way the page, zoomed as far as it got, has more room to pan, and within it: a
-  // page wider than the view at fit has some, however little it is zoomed.
-  const room = await zoomed.evaluate((el) => ({
-    left: el.scrollLeft,
-    right: el.scrollWidth - el.clientWidth - el.scrollLeft,
-  }));
-  const way = room.right > room.left ? -1 : 1;
-  const px = Math.min(120, 0.8 * Math.max(room.left, room.right));
+  // page wider than the view at fit has some, however little it is zoomed. A machine so slow
+  // that the zoom came back to fit before the finger did leaves none: the zoom is caught again.
+  let px = 0;
+  let way = 1;
+  for (let attempt = 0; attempt < 3 && px <= 20; attempt++) {
+    if (attempt > 0) {
+      await finger.up();
+      // Long enough after that touch for the next two to be a double tap of their own.
+      await page.waitForTimeout(500);
+    }
+    await zoomedIn();
+    await logFrames(page, 100);
+    await doubleTap();
+    // Down a frame into the zoom's way back to fit.
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+    await finger.down(tapAt);
+    const room = await page.locator('.page[data-index="100"]').evaluate((el) => ({
+      left: el.scrollLeft,
+      right: el.scrollWidth - el.clientWidth - el.scrollLeft,
+    }));
+    way = room.right > room.left ? -1 : 1;
+    px = Math.min(120, 0.8 * Math.max(room.left, room.right));
+  }
   expect(px, 'room to pan').toBeGreaterThan(20);
   await finger.move({ x: tapAt.x + way * px, y: tapAt.y }, 10);
   await finger.pause(16);

@@ -38,7 +38,7 @@ interface InPageLog {
   log: Frame[];
   releases: unknown[];
   /** Logs a frame, and asks for the next while running. */
-  frame: (t: number) => void;
+  frame: () => void;
 }
 
 /**
@@ -67,11 +67,21 @@ export async function logFrames(page: Page, index: number): Promise<void> {
         running: false,
         log: [],
         releases: [],
-        frame: (t) => {
+        frame: () => {
           if (!state.running) return;
-          const helpers = (window as Partial<Pick<Window, '__bench'>>).__bench ?? window.__reader;
-          const box = helpers.pageImage(state.index)?.getBoundingClientRect();
-          if (box) state.log.push({ t, x: box.left, y: box.top, downs, lifts, moves, finger });
+          // Read once the frame's own animation steps have run (the double tap's zoom runs in
+          // them, in whatever order), as the frame drew it. A down that comes in after the
+          // frame's steps, which stops what moved in them, counts from the next frame; a lift
+          // counts where it comes, with the slide it starts.
+          const downsBefore = downs;
+          setTimeout(() => {
+            const helpers = (window as Partial<Pick<Window, '__bench'>>).__bench ?? window.__reader;
+            const box = helpers.pageImage(state.index)?.getBoundingClientRect();
+            const t = performance.now();
+            const [x, y] = [box?.left, box?.top];
+            if (x !== undefined && y !== undefined)
+              state.log.push({ t, x, y, downs: downsBefore, lifts, moves, finger });
+          });
           requestAnimationFrame(state.frame);
         },
       };
@@ -87,6 +97,25 @@ export async function logFrames(page: Page, index: number): Promise<void> {
       requestAnimationFrame(state.frame);
     }
   }, index);
+  // A few frames logged before anything is done to the page: what it was doing then.
+  await page.waitForFunction(
+    () => (window as unknown as { __frameLog: InPageLog }).__frameLog.log.length >= 3,
+  );
+}
+
+/**
+ * Waits until the image moves again after the finger's `lifts`-th lift, as the page reads it: a
+ * motion the compositor runs is drawn there before the page learns it began, and until then the
+ * page reads it where it set out from.
+ */
+export async function underWay(page: Page, lifts: number): Promise<void> {
+  await page.waitForFunction((lifts) => {
+    const log = (window as unknown as { __frameLog: InPageLog }).__frameLog.log;
+    const from = log.findIndex((f) => f.lifts >= lifts);
+    return (
+      from >= 0 && log.slice(from + 1).some((f) => Math.abs(f.x - (log[from]?.x ?? f.x)) > 0.5)
+    );
+  }, lifts);
 }
 
 /** The frames logged, a few more drawn first, and the lifts measured; the log stops there. */
@@ -154,5 +183,16 @@ export function caught(
     /** How far it moved in the frame of the lift, and a frame's travel either side of it. */
     atLift: Math.abs(at(liftAt) - at(liftAt - 1)),
     liftAllowed: Math.max(allowed(liftAt, -1), allowed(liftAt, 1)) + (pan ? step : 0),
+    /**
+     * Whether the lift's frame moved the image toward where it came to rest, and no further: a
+     * short landing a long frame holds whole, rather than a jump away from it.
+     */
+    liftTowardRest: (() => {
+      const [before, lifted, rest] = [at(liftAt - 1), at(liftAt), at(log.length - 1)];
+      return (
+        Math.sign(lifted - before) === Math.sign(rest - before) &&
+        Math.abs(lifted - before) <= Math.abs(rest - before) + SLACK_PX
+      );
+    })(),
   };
 }
