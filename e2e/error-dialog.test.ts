@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
+  entered,
   centreOf,
   counter,
   openDialogs,
@@ -16,17 +17,6 @@ test.beforeEach(async ({ page }) => {
 });
 
 const top = (page: Page) => openDialogs(page).last();
-
-/** Waits for the topmost dialog's entry slide to end, so that its controls stand still. */
-async function entered(page: Page) {
-  await expect
-    .poll(() =>
-      top(page)
-        .locator('.layer')
-        .evaluate((el) => el.getAnimations().every((a) => a.playState === 'finished')),
-    )
-    .toBe(true);
-}
 
 async function box(page: Page, selector: string) {
   const b = await top(page).locator(selector).boundingBox();

@@ -34,7 +34,10 @@ export interface Engine {
   gesture(paths: Point[][]): Promise<void>;
   /** A wheel or trackpad scroll of `dx`, `dy` pixels with the pointer at `at`. */
   wheel(at: Point, dx: number, dy: number): Promise<void>;
-  /** One key by its `KeyboardEvent.key` name: Enter, Escape, Tab, Backspace, ArrowLeft, … */
+  /**
+   * One key by its `KeyboardEvent.key` name (Enter, Escape, Tab, Backspace, ArrowLeft, " ", …),
+   * or with Shift held: `Shift+PageDown` (`chord`).
+   */
   press(key: string): Promise<void>;
   /** Text typed into whatever has focus. */
   type(text: string): Promise<void>;
@@ -52,3 +55,9 @@ export interface EngineHost {
 
 /** One frame at 60 Hz: how far apart a gesture's steps are sent. */
 export const FRAME_MS = 16;
+
+/** A key to press and whether Shift is held for it: `Shift+Enter`, or `Enter` alone. */
+export function chord(key: string): { key: string; shift: boolean } {
+  const shifted = key.startsWith('Shift+') && key.length > 'Shift+'.length;
+  return { key: shifted ? key.slice('Shift+'.length) : key, shift: shifted };
+}

@@ -1,7 +1,7 @@
 import puppeteer, { ProtocolError, type Page } from 'puppeteer-core';
 import { chromiumArgs, chromiumPath, onPath } from '../support/chromium';
 import { PHONE } from '../support/phone';
-import { FRAME_MS, type Engine, type EngineHost, type Point } from './engine';
+import { chord, FRAME_MS, type Engine, type EngineHost, type Point } from './engine';
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -134,8 +134,11 @@ class PuppeteerEngine implements Engine {
     await this.page.mouse.wheel({ deltaX: dx, deltaY: dy });
   }
 
-  press(key: string) {
-    return this.page.keyboard.press(key as never);
+  async press(keys: string) {
+    const { key, shift } = chord(keys);
+    if (shift) await this.page.keyboard.down('Shift');
+    await this.page.keyboard.press(key as never);
+    if (shift) await this.page.keyboard.up('Shift');
   }
 
   type(text: string) {

@@ -4,7 +4,7 @@ import { writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { PHONE } from '../support/phone';
-import { FRAME_MS, type Engine, type EngineHost, type Point } from './engine';
+import { chord, FRAME_MS, type Engine, type EngineHost, type Point } from './engine';
 
 /** Debian's MiniBrowser, under the machine's own multiarch folder. */
 function miniBrowser(): string {
@@ -46,6 +46,7 @@ const KEYS: Record<string, string> = {
   ArrowUp: '\uE013',
   ArrowRight: '\uE014',
   ArrowDown: '\uE015',
+  Shift: '\uE008',
 };
 
 function freePort(): Promise<number> {
@@ -232,16 +233,17 @@ class WebDriverEngine implements Engine {
     });
   }
 
-  async press(key: string) {
+  async press(keys: string) {
+    const { key, shift } = chord(keys);
     const value = KEYS[key] ?? key;
-    await this.perform({
-      type: 'key',
-      id: 'keys',
-      actions: [
-        { type: 'keyDown', value },
-        { type: 'keyUp', value },
-      ],
-    });
+    const pressed = [
+      { type: 'keyDown', value },
+      { type: 'keyUp', value },
+    ];
+    const actions = shift
+      ? [{ type: 'keyDown', value: KEYS.Shift }, ...pressed, { type: 'keyUp', value: KEYS.Shift }]
+      : pressed;
+    await this.perform({ type: 'key', id: 'keys', actions });
   }
 
   async type(text: string) {

@@ -246,6 +246,18 @@ export const focused = (page: Page) => page.evaluate(() => window.__reader.focus
 /** Open error dialogs, bottom of the stack first. */
 export const openDialogs = (page: Page) => page.locator('alert-dialog dialog[open]');
 
+/** Waits for the topmost error dialog's entry slide to end, so that its controls stand still. */
+export async function entered(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      openDialogs(page)
+        .last()
+        .locator('.layer')
+        .evaluate((el) => el.getAnimations().every((a) => a.playState === 'finished')),
+    )
+    .toBe(true);
+}
+
 /** The centre of an element, for touch input. */
 export async function centreOf(page: Page, selector: string): Promise<Point> {
   const box = await page.locator(selector).first().boundingBox();

@@ -208,7 +208,7 @@ export class LicenceViewer extends ModalRoute {
         return this.load.entries.map(
           (e) =>
             html`<details>
-              <summary>
+              <summary aria-label=${accessibleName(e)}>
                 <span class="triangle" aria-hidden="true"></span>
                 <span class="name"
                   >${breakable(e.name)}
@@ -238,6 +238,13 @@ export class LicenceViewer extends ModalRoute {
     }
   }
 }
+
+/**
+ * An entry as it is heard: its name, version and licence apart, as the screen shows them. Left
+ * to the browser, the name's break points and the licence's words run together.
+ */
+const accessibleName = (e: LicenceEntry) =>
+  e.license ? `${e.name} ${e.version}, ${e.license}` : `${e.name} ${e.version}`;
 
 /** A package name may wrap after its dots, colons and slashes: `androidx.core:core`. */
 const breakable = (name: string) =>

@@ -82,6 +82,7 @@ export class PageView extends LitElement {
       // The pages a motion passes are laid out and hold their images already: what follows
       // the page in view (the images around it, the next one decoded) waits for the rest,
       // rather than drawing in the middle of the motion's frames.
+      this.expose(page);
       if (reason === 'drag' || reason === 'turn' || reason === 'wheel') {
         this.behind = true;
         return;
@@ -165,8 +166,28 @@ export class PageView extends LitElement {
     }
   }
 
+  /** Takes the keyboard focus to the paging view, whose page the announcer then names. */
+  focusPages(): void {
+    this.pagerElement.focus({ preventScroll: true });
+  }
+
+  /**
+   * Only the page in view is exposed to assistive technology; the pages laid out beside it are
+   * hidden until they come into view. Until page `index` is laid out (a jump waiting for its
+   * image), the page drawn before stays exposed, so that one always is.
+   */
+  private expose(index: number): void {
+    const pages = this.renderRoot.querySelectorAll<HTMLElement>('.page');
+    if (![...pages].some((page) => page.dataset.index === String(index))) return;
+    for (const page of pages) {
+      if (page.dataset.index === String(index)) page.removeAttribute('aria-hidden');
+      else if (!page.hasAttribute('aria-hidden')) page.setAttribute('aria-hidden', 'true');
+    }
+  }
+
   /** The next page in reading order is decoded ahead, so that it is ready when it comes in. */
   protected override updated(): void {
+    this.expose(this.state.currentPage);
     const next = this.state.currentPage + 1;
     this.imageOf(next)
       ?.decode()
@@ -191,7 +212,8 @@ export class PageView extends LitElement {
       </div>
       <p id="page-keys" hidden>
         Left arrow, Page Down or Space: next page. Right arrow, Page Up or Shift+Space: previous
-        page. Home: page 5. End: the last page.
+        page. Shift with Left arrow or Page Down: ten pages on. Shift with Right arrow or Page Up:
+        ten pages back. Home: page 5. End: the last page.
       </p>
     `;
   }

@@ -7,6 +7,7 @@ import { pageAnnouncer } from './page-announcer';
 import { pageCounter } from './page-counter';
 import { PageKeysController } from './page-keys-controller';
 import { ScrollPageController } from './page-controller';
+import type { PageView } from './page-view';
 import './page-view';
 import { styles } from './pdf-view-widget.styles';
 import { PressGesture } from './press-gesture';
@@ -57,6 +58,7 @@ export class PdfViewWidget extends LitElement {
   );
 
   @query('.field input') private fieldElement!: HTMLInputElement;
+  @query('page-view') private pageView!: PageView;
 
   constructor() {
     super();
@@ -119,12 +121,18 @@ export class PdfViewWidget extends LitElement {
         <page-view .state=${state} .pager=${this.pager}></page-view>
         <footer class="bottom-bar">
           <div class="row">
-            <button class="raised next" ${pressable(this.next)}>
+            <button class="raised next" aria-describedby="skip-on" ${pressable(this.next)}>
               ${icons.arrowBack}<span>Next Page</span>
             </button>
-            <button class="raised prev icon-end" ${pressable(this.prev)}>
+            <button
+              class="raised prev icon-end"
+              aria-describedby="skip-back"
+              ${pressable(this.prev)}
+            >
               <span>Prev. Page</span>${icons.arrowForward}
             </button>
+            <p id="skip-on" hidden>Long press or Shift+Enter: ten pages on.</p>
+            <p id="skip-back" hidden>Long press or Shift+Enter: ten pages back.</p>
             <!-- A label, so that a touch anywhere on its 48 px height goes to the field. -->
             <label class="field">
               <input
@@ -160,15 +168,17 @@ export class PdfViewWidget extends LitElement {
     this.state._pageInputController.edited(input.value);
   };
 
-  /** The keyboard's action key submits the field. */
+  /**
+   * The keyboard's action key submits the field. An accepted page takes the focus to the pages,
+   * where a screen reader hears the page it asked for and a phone's keyboard goes down; a
+   * refused one leaves it in the field, where the error dialog hands it back when it closes.
+   */
   private readonly onFieldKeydown = (event: KeyboardEvent): void => {
     if (event.key !== 'Enter' || event.isComposing) return;
     // Left alone, this same Enter would go on to press the dialog's focused "Ok" and close it.
     event.preventDefault();
-    const input = event.target as HTMLInputElement;
-    // Submitting ends editing, as the keyboard's action key does; a dialog then has nothing
-    // to hand focus back to that would bring the keyboard up again.
-    input.blur();
+    const dialogs = this.shell?.navigator.depth ?? 0;
     this.state.goToPage(this.state._pageInputController.text);
+    if ((this.shell?.navigator.depth ?? 0) === dialogs) this.pageView.focusPages();
   };
 }

@@ -65,4 +65,41 @@ describe('PressGesture', () => {
     g.click(click());
     expect(press).toHaveBeenCalledOnce();
   });
+
+  const key = (
+    name: string,
+    more: { shiftKey?: boolean; repeat?: boolean; ctrlKey?: boolean } = {},
+  ) => ({
+    key: name,
+    repeat: false,
+    shiftKey: false,
+    altKey: false,
+    ctrlKey: false,
+    metaKey: false,
+    preventDefault: vi.fn(),
+    ...more,
+  });
+
+  it.each(['Enter', ' '])(
+    'Shift with %o is the long press, once while held, and no click',
+    (name) => {
+      const { g, press, longPress } = gesture();
+      const down = key(name, { shiftKey: true });
+      g.keydown(down);
+      g.keydown(key(name, { shiftKey: true, repeat: true }));
+      expect(down.preventDefault).toHaveBeenCalled();
+      expect(longPress).toHaveBeenCalledOnce();
+      // Shift let go before the key: Space's keyup still clicks nothing.
+      const up = key(name);
+      g.keyup(up);
+      expect(up.preventDefault).toHaveBeenCalledTimes(name === ' ' ? 1 : 0);
+      // The keys alone, and with another modifier, are left to the button.
+      for (const plain of [key(name), key(name, { shiftKey: true, ctrlKey: true })]) {
+        g.keydown(plain);
+        g.keyup(plain);
+        expect(plain.preventDefault).not.toHaveBeenCalled();
+      }
+      expect([longPress.mock.calls.length, press.mock.calls.length]).toEqual([1, 0]);
+    },
+  );
 });

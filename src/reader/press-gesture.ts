@@ -3,6 +3,16 @@ export const LONG_PRESS_MS = 500;
 /** A finger that moves further than this is dragging, not pressing. */
 const TOUCH_SLOP = 10;
 
+interface KeyLike {
+  readonly key: string;
+  readonly repeat: boolean;
+  readonly shiftKey: boolean;
+  readonly altKey: boolean;
+  readonly ctrlKey: boolean;
+  readonly metaKey: boolean;
+  preventDefault(): void;
+}
+
 interface PointerLike {
   readonly pointerId: number;
   readonly clientX: number;
@@ -13,12 +23,15 @@ interface PointerLike {
 /**
  * Tells a press from a long press on one button. Browsers still fire `click` when a finger lifts
  * after a long hold, so the click that follows a long press is swallowed: a long press runs only
- * its own command.
+ * its own command. From the keyboard, Shift+Enter and Shift+Space are the long press, Enter and
+ * Space the press.
  */
 export class PressGesture {
   private timer?: ReturnType<typeof setTimeout>;
   private start?: { id: number; x: number; y: number };
   private longPressed = false;
+  /** Space went down with Shift, and its keyup must not click. */
+  private spaceHeld = false;
 
   constructor(
     private readonly onPress: () => void,
@@ -48,6 +61,25 @@ export class PressGesture {
     clearTimeout(this.timer);
     this.timer = undefined;
     this.start = undefined;
+  };
+
+  /**
+   * Shift+Enter or Shift+Space: the long press, once however long the keys are held, and no
+   * click. A button clicks on Enter's keydown and on Space's keyup, so both are held back.
+   */
+  readonly keydown = (e: KeyLike): void => {
+    if (!e.shiftKey || e.altKey || e.ctrlKey || e.metaKey) return;
+    if (e.key !== 'Enter' && e.key !== ' ') return;
+    e.preventDefault();
+    if (e.key === ' ') this.spaceHeld = true;
+    if (!e.repeat) this.onLongPress();
+  };
+
+  /** The Space of a Shift+Space lifted, with Shift or without: no click follows it. */
+  readonly keyup = (e: Pick<KeyLike, 'key' | 'preventDefault'>): void => {
+    if (e.key !== ' ' || !this.spaceHeld) return;
+    this.spaceHeld = false;
+    e.preventDefault();
   };
 
   /** A click: from a finger, a mouse, or the keyboard (Enter, Space). */

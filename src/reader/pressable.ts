@@ -3,7 +3,7 @@ import { Directive, directive, PartType, type ElementPart, type PartInfo } from 
 import type { PressGesture } from './press-gesture';
 
 /**
- * Binds a button's pointer events to a `PressGesture`; the listeners live as long as the button,
+ * Binds a button's pointer and key events to a `PressGesture`; the listeners live as long as the button,
  * or until another gesture takes its place.
  */
 export class PressableDirective extends Directive {
@@ -32,6 +32,8 @@ export class PressableDirective extends Directive {
       el.addEventListener(type, gesture.cancel, options);
     }
     el.addEventListener('click', gesture.click, options);
+    el.addEventListener('keydown', gesture.keydown, options);
+    el.addEventListener('keyup', gesture.keyup, options);
     // A held finger would otherwise open the context menu or start a text selection.
     el.addEventListener(
       'contextmenu',
