@@ -55,6 +55,32 @@ test('an accepted page takes the focus to the pages, and the next Tab stays in t
   expect(await settled(page)).toBe(26);
 });
 
+test('the pages show the focus ring after a page typed on a keyboard, not on a screen keyboard', async ({
+  page,
+}) => {
+  const ring = () => page.evaluate(() => getComputedStyle(window.__reader.pager()).outlineStyle);
+  // Tabbed to, and typed on a keyboard.
+  for (let i = 0; i < 6; i++) await page.keyboard.press('Tab');
+  expect(await focused(page)).toBe('Go to page');
+  await page.keyboard.type('25');
+  await page.keyboard.press('Enter');
+  expect(await focused(page)).toBe('Pages');
+  expect(await ring()).toBe('solid');
+  // Opened by a finger, as on a phone: the screen keyboard's "go" moves the focus, quietly.
+  const finger = await Finger.on(page);
+  await finger.tap(await centreOf(page, '.field input'));
+  await page.keyboard.type('30');
+  await page.keyboard.press('Enter');
+  expect(await settled(page)).toBe(30);
+  expect(await focused(page)).toBe('Pages');
+  expect(await ring()).toBe('none');
+  // Once the focus moves on by the keyboard and comes back, the ring shows again.
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Shift+Tab');
+  expect(await focused(page)).toBe('Pages');
+  expect(await ring()).toBe('solid');
+});
+
 test('the field’s error dialog hands the focus back to the field, however it closes', async ({
   page,
 }) => {

@@ -125,4 +125,13 @@ export const styles = css`
   .pager:focus-visible .page {
     clip-path: inset(2px);
   }
+
+  /* Focused after a page typed on a screen keyboard (page-view.ts, focusPages): no ring. */
+  .pager.quiet-focus:focus-visible {
+    outline: none;
+  }
+
+  .pager.quiet-focus:focus-visible .page {
+    clip-path: none;
+  }
 `;

@@ -166,9 +166,17 @@ export class PageView extends LitElement {
     }
   }
 
-  /** Takes the keyboard focus to the paging view, whose page the announcer then names. */
-  focusPages(): void {
-    this.pagerElement.focus({ preventScroll: true });
+  /**
+   * Takes the keyboard focus to the paging view, whose page the announcer then names; without
+   * its ring (`ring` false) until the focus leaves it.
+   */
+  focusPages(ring: boolean): void {
+    const pager = this.pagerElement;
+    if (!ring) {
+      pager.classList.add('quiet-focus');
+      pager.addEventListener('blur', () => pager.classList.remove('quiet-focus'), { once: true });
+    }
+    pager.focus({ preventScroll: true });
   }
 
   /**

@@ -57,6 +57,12 @@ export class PdfViewWidget extends LitElement {
     () => this.state.skipBack(),
   );
 
+  /**
+   * A field a finger opened was typed on a screen keyboard: the pages it moves the focus to show
+   * no ring, which the browser would draw for anything focused after typing.
+   */
+  private fieldTouched = false;
+
   @query('.field input') private fieldElement!: HTMLInputElement;
   @query('page-view') private pageView!: PageView;
 
@@ -134,7 +140,7 @@ export class PdfViewWidget extends LitElement {
             <p id="skip-on" hidden>Long press or Shift+Enter: ten pages on.</p>
             <p id="skip-back" hidden>Long press or Shift+Enter: ten pages back.</p>
             <!-- A label, so that a touch anywhere on its 48 px height goes to the field. -->
-            <label class="field">
+            <label class="field" @pointerdown=${this.onFieldPointerdown}>
               <input
                 type="text"
                 inputmode="numeric"
@@ -144,6 +150,7 @@ export class PdfViewWidget extends LitElement {
                 placeholder=${this.hinted ? '🔎Page' : ''}
                 @input=${this.onFieldInput}
                 @keydown=${this.onFieldKeydown}
+                @blur=${this.onFieldBlur}
               />
             </label>
           </div>
@@ -179,6 +186,15 @@ export class PdfViewWidget extends LitElement {
     event.preventDefault();
     const dialogs = this.shell?.navigator.depth ?? 0;
     this.state.goToPage(this.state._pageInputController.text);
-    if ((this.shell?.navigator.depth ?? 0) === dialogs) this.pageView.focusPages();
+    if ((this.shell?.navigator.depth ?? 0) === dialogs)
+      this.pageView.focusPages(!this.fieldTouched);
+  };
+
+  private readonly onFieldPointerdown = (event: PointerEvent): void => {
+    this.fieldTouched = event.pointerType !== 'mouse';
+  };
+
+  private readonly onFieldBlur = (): void => {
+    this.fieldTouched = false;
   };
 }
