@@ -6,6 +6,7 @@ import {
   mkdtempSync,
   readFileSync,
   readdirSync,
+  rmSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -76,15 +77,20 @@ async function tiledPage(kind: Kind, offset: number): Promise<Buffer> {
   });
   if (!hasAlpha) page = page.removeAlpha();
   if (channels <= 2) page = page.toColourspace('b-w');
-  if (icc) {
-    const profile = join(mkdtempSync(join(tmpdir(), 'zerivane-profile-')), 'page.icc');
-    writeFileSync(profile, icc);
-    page = page.withIccProfile(profile);
+  const folder = icc ? mkdtempSync(join(tmpdir(), 'zerivane-profile-')) : undefined;
+  try {
+    if (icc && folder) {
+      const profile = join(folder, 'page.icc');
+      writeFileSync(profile, icc);
+      page = page.withIccProfile(profile);
+    }
+    const bits =
+      kind.fixture === 'letter-1bit.png' ? { palette: true, colours: 2, bitdepth: 1 as const } : {};
+    const png = await page.png(bits).toBuffer();
+    return kind.fixture === 'photo-gamma.png' ? withChunk(png, file, 'gAMA') : png;
+  } finally {
+    if (folder) rmSync(folder, { recursive: true, force: true });
   }
-  const bits =
-    kind.fixture === 'letter-1bit.png' ? { palette: true, colours: 2, bitdepth: 1 as const } : {};
-  const png = await page.png(bits).toBuffer();
-  return kind.fixture === 'photo-gamma.png' ? withChunk(png, file, 'gAMA') : png;
 }
 
 /** `png` with the named chunk of `from` put after its header. */
@@ -134,6 +140,7 @@ async function timedBuild(
   }, 50);
   const code = await new Promise<number | null>((resolve) => child.on('close', resolve));
   clearInterval(sampler);
+  rmSync(out, { recursive: true, force: true });
   if (code !== 0) throw new Error(`the build from ${publicDir} failed`);
   return { seconds: (performance.now() - started) / 1000, mb: peak / 1e6 };
 }
@@ -171,22 +178,26 @@ test('the build: time and peak memory for 259 scans, cold and cached', async () 
   const rows: BenchRow[] = [];
   for (const { name, publicDir } of books) {
     const cache = mkdtempSync(join(tmpdir(), 'zerivane-bench-cache-'));
-    for (const state of ['cold', 'cached']) {
-      const { seconds, mb } = await timedBuild(publicDir, cache);
-      rows.push(
-        {
-          name: `build of 259 ${name}, ${state}: time`,
-          value: seconds,
-          unit: 's',
-          goal: 'reported',
-        },
-        {
-          name: `build of 259 ${name}, ${state}: peak memory`,
-          value: mb,
-          unit: 'MB',
-          goal: 'reported',
-        },
-      );
+    try {
+      for (const state of ['cold', 'cached']) {
+        const { seconds, mb } = await timedBuild(publicDir, cache);
+        rows.push(
+          {
+            name: `build of 259 ${name}, ${state}: time`,
+            value: seconds,
+            unit: 's',
+            goal: 'reported',
+          },
+          {
+            name: `build of 259 ${name}, ${state}: peak memory`,
+            value: mb,
+            unit: 'MB',
+            goal: 'reported',
+          },
+        );
+      }
+    } finally {
+      rmSync(cache, { recursive: true, force: true });
     }
   }
   saveRows('build', rows);

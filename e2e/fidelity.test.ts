@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
@@ -247,44 +247,48 @@ for (const { variant, width } of SHOWN) {
 test('variants of real-world scans draw as their scans do, colour included', async ({ page }) => {
   test.setTimeout(120_000);
   const cache = mkdtempSync(join(tmpdir(), 'zerivane-fidelity-'));
-  await page.goto('./browser-too-old.html');
-  for (const name of FIXTURES) {
-    const file = join(import.meta.dirname, 'fixtures', 'scans', name);
-    const scanWidth = readFileSync(file).readUInt32BE(16);
-    // A phone draws a scan at a half to nearly all of its width.
-    const widths = [0.45, 0.8].map((share) => Math.round(share * scanWidth));
-    const built = await pageImages([file], widths, cache);
-    if (built.variants.length === 0) {
-      test.info().annotations.push({
-        type: 'fidelity',
-        description: `${name}: no variant lighter than the scan, the scan is drawn`,
+  try {
+    await page.goto('./browser-too-old.html');
+    for (const name of FIXTURES) {
+      const file = join(import.meta.dirname, 'fixtures', 'scans', name);
+      const scanWidth = readFileSync(file).readUInt32BE(16);
+      // A phone draws a scan at a half to nearly all of its width.
+      const widths = [0.45, 0.8].map((share) => Math.round(share * scanWidth));
+      const built = await pageImages([file], widths, cache);
+      if (built.variants.length === 0) {
+        test.info().annotations.push({
+          type: 'fidelity',
+          description: `${name}: no variant lighter than the scan, the scan is drawn`,
+        });
+      }
+      const served = new Map([[`scan/${name}`, built.scans[0] ?? file]]);
+      for (const v of built.variants) served.set(`variant/${String(v.width)}/${name}`, v.from);
+      await page.route('**/fixture/**', (route) => {
+        const path = new URL(route.request().url()).pathname.replace(/^.*\/fixture\//, '');
+        const from = served.get(decodeURIComponent(path));
+        return from
+          ? route.fulfill({
+              body: readFileSync(from),
+              contentType: from.endsWith('.webp') ? 'image/webp' : 'image/png',
+            })
+          : route.fulfill({ status: 404 });
       });
+      for (const v of built.variants) {
+        const shown = Math.round(0.93 * v.width);
+        holds(
+          await measure(
+            page,
+            `fixture/scan/${name}`,
+            `fixture/variant/${v.width}/${name}`,
+            v.width,
+            shown,
+          ),
+          `${name} at ${v.width} px shown at ${shown} px`,
+        );
+      }
+      await page.unroute('**/fixture/**');
     }
-    const served = new Map([[`scan/${name}`, built.scans[0] ?? file]]);
-    for (const v of built.variants) served.set(`variant/${String(v.width)}/${name}`, v.from);
-    await page.route('**/fixture/**', (route) => {
-      const path = new URL(route.request().url()).pathname.replace(/^.*\/fixture\//, '');
-      const from = served.get(decodeURIComponent(path));
-      return from
-        ? route.fulfill({
-            body: readFileSync(from),
-            contentType: from.endsWith('.webp') ? 'image/webp' : 'image/png',
-          })
-        : route.fulfill({ status: 404 });
-    });
-    for (const v of built.variants) {
-      const shown = Math.round(0.93 * v.width);
-      holds(
-        await measure(
-          page,
-          `fixture/scan/${name}`,
-          `fixture/variant/${v.width}/${name}`,
-          v.width,
-          shown,
-        ),
-        `${name} at ${v.width} px shown at ${shown} px`,
-      );
-    }
-    await page.unroute('**/fixture/**');
+  } finally {
+    rmSync(cache, { recursive: true, force: true });
   }
 });
