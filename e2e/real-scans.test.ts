@@ -1,5 +1,13 @@
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
@@ -20,15 +28,19 @@ const SCANS = [
 ];
 const STAND_IN = { width: 1240, height: 1754 };
 
-const tmp = mkdtempSync(join(tmpdir(), 'zerivane-mixed-'));
-const out = join(tmp, 'dist');
-let server: Awaited<ReturnType<typeof startNginx>>;
+// Made when the tests run, not when the file is read: the runner reads every file to list them.
+let tmp = '';
+let server: Awaited<ReturnType<typeof startNginx>> | undefined;
+/** The mixed book's build. */
+const built = () => join(tmp, 'dist');
 let said = '';
 
 test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
   test.setTimeout(180_000);
+  tmp = mkdtempSync(join(tmpdir(), 'zerivane-mixed-'));
+  const out = built();
   const scans = join(tmp, 'public');
   cpSync('public', scans, { recursive: true });
   const page = (n: number) => join(scans, 'assets', 'images', `page (${n}).png`);
@@ -58,7 +70,8 @@ test.beforeAll(async () => {
 });
 
 test.afterAll(async () => {
-  await server.stop();
+  await server?.stop();
+  if (tmp) rmSync(tmp, { recursive: true, force: true });
 });
 
 test('the build says once which pages are stand-ins', () => {
@@ -69,7 +82,7 @@ test('the build says once which pages are stand-ins', () => {
 });
 
 test('no variant is wider or heavier than its scan', () => {
-  const images = join(out, 'assets', 'images');
+  const images = join(built(), 'assets', 'images');
   for (const { index, width } of SCANS) {
     const png = `page (${index + 1}).png`;
     const scanBytes = statSync(join(images, png)).size;
