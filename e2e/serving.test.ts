@@ -1,5 +1,5 @@
 import { readFileSync, statSync } from 'node:fs';
-import { expect, test, type APIRequestContext } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { pagePolicy } from '../scripts/content-security-policy';
 import { NGINX } from './support/nginx';
 import { counter, openReader, pageErrors } from './support/reader';
@@ -143,4 +143,26 @@ test('the app without its last slash is the app; no other site can frame it', as
   await page.setContent(`<iframe src="${url}"></iframe>`);
   await expect.poll(() => refused.length).toBeGreaterThan(0);
   expect(page.frames().some((frame) => frame.url() === url)).toBe(false);
+});
+
+test.describe('what the browser makes of the headers', () => {
+  test.use({ baseURL: NGINX.prefixed.url });
+
+  /** What the console says of a header or a policy. */
+  const complaints = (page: Page) => {
+    const said: string[] = [];
+    page.on('console', (m) => {
+      if (/Permissions-Policy|Content Security Policy|Unrecognized feature/i.test(m.text()))
+        said.push(m.text());
+    });
+    return said;
+  };
+
+  test('loading the app names no feature the engine does not know', async ({ page }) => {
+    const said = complaints(page);
+    const response = await page.goto('./');
+    expect(response?.headers()['permissions-policy']).toContain('camera=()');
+    await openReader(page);
+    expect(said).toEqual([]);
+  });
 });

@@ -6,11 +6,13 @@ import { headerPolicy } from './content-security-policy.ts';
  * Paths are the app's own, relative to the folder it is served from.
  */
 
-/** Features the reader never uses, denied to it and to anything it could ever embed. */
+/**
+ * Features the reader never uses, denied to it and to anything it could ever embed. Only those
+ * the engines know: Chromium warns of any other on every load (it knew no `bluetooth`).
+ */
 const DENIED_FEATURES = [
   'accelerometer',
   'autoplay',
-  'bluetooth',
   'camera',
   'display-capture',
   'encrypted-media',
