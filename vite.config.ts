@@ -20,6 +20,8 @@ import { webManifest } from './scripts/web-manifest.ts';
 import { contentSecurityPolicy, inlineStyles } from './scripts/content-security-policy.ts';
 import { insertAt } from './scripts/html-rewrite.ts';
 import { serverFiles } from './scripts/server-files.ts';
+import { basePath } from './scripts/base-path.ts';
+import { NOT_FOUND_STYLE } from './scripts/not-found-page.ts';
 import { BadScans, pageImagesApart, type PageImages } from './scripts/page-images.mjs';
 import { variantWidths } from './scripts/page-variants.mjs';
 import { readPng } from './scripts/png-file.mjs';
@@ -334,7 +336,11 @@ function prerenderedFirstScreen(): Plugin {
           html = insertAt(html, tag, `<style>${String(sheet.source).trim()}</style>`, 'instead');
           delete bundle?.[sheet.fileName];
         }
-        const policy = contentSecurityPolicy(inlineStyles(html + firstScreen));
+        // With the not-found page's style: static hosts send it under the app's policy.
+        const policy = contentSecurityPolicy([
+          ...inlineStyles(html + firstScreen),
+          NOT_FOUND_STYLE,
+        ]);
         const csp = `\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`;
         html = insertAt(html, '<meta charset="utf-8" />', csp, 'after');
         html = insertAt(html, '</head>', `  ${preload}\n  `, 'before');
@@ -422,7 +428,8 @@ const config: UserConfig = {
       },
     }),
     licences.app,
-    serverFiles(PAGE_FOLDER),
+    // Read at once, so a bad one stops the build before any image work.
+    serverFiles(PAGE_FOLDER, basePath(process.env.BASE_PATH)),
     // Last: what every plugin above wrote goes out together.
     swappedOutput(),
   ],

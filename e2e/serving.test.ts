@@ -1,6 +1,8 @@
 import { readFileSync, statSync } from 'node:fs';
-import { expect, test, type APIRequestContext } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { pagePolicy } from '../scripts/content-security-policy';
+import { filesUnder } from '../scripts/precompress';
+import { SERVER_FILES } from '../scripts/response-headers';
 import { NGINX } from './support/nginx';
 import { counter, openReader, pageErrors } from './support/reader';
 
@@ -143,4 +145,54 @@ test('the app without its last slash is the app; no other site can frame it', as
   await page.setContent(`<iframe src="${url}"></iframe>`);
   await expect.poll(() => refused.length).toBeGreaterThan(0);
   expect(page.frames().some((frame) => frame.url() === url)).toBe(false);
+});
+
+test.describe('what the browser makes of the headers', () => {
+  test.use({ baseURL: NGINX.prefixed.url });
+
+  /** What the console says of a header or a policy. */
+  const complaints = (page: Page) => {
+    const said: string[] = [];
+    page.on('console', (m) => {
+      if (/Permissions-Policy|Content Security Policy|Unrecognized feature/i.test(m.text()))
+        said.push(m.text());
+    });
+    return said;
+  };
+
+  test('loading the app names no feature the engine does not know', async ({ page }) => {
+    const said = complaints(page);
+    const response = await page.goto('./');
+    expect(response?.headers()['permissions-policy']).toContain('camera=()');
+    await openReader(page);
+    expect(said).toEqual([]);
+  });
+
+  test("the not-found page keeps to the app's policy and links to the book", async ({ page }) => {
+    const said = complaints(page);
+    const response = await page.goto('404.html');
+    expect(response?.status()).toBe(200);
+    expect(response?.headers()['content-security-policy']).toContain("style-src 'self' 'sha256-");
+    await expect(page.getByRole('heading')).toHaveText('This page does not exist');
+    // Its style applied: refused, the heading would be black.
+    await expect(page.getByRole('heading')).toHaveCSS('color', 'rgb(242, 126, 28)');
+    // The suite's build is for the site's root (no BASE_PATH).
+    await expect(page.getByRole('link', { name: 'Open Zerivane' })).toHaveAttribute('href', '/');
+    expect(said).toEqual([]);
+  });
+});
+
+test("_headers has a rule for every file the build wrote but the servers' own", () => {
+  const paths = readFileSync('dist/_headers', 'utf8')
+    .split('\n')
+    .filter((line) => line.startsWith('/'));
+  const uncovered = filesUnder('dist').filter(
+    (file) =>
+      !SERVER_FILES.has(file) &&
+      !paths.includes(`/${file}`) &&
+      !paths.some(
+        (path) => path.endsWith('/*') && file.startsWith(path.slice(1, -1)) && path !== '/*',
+      ),
+  );
+  expect(uncovered).toEqual([]);
 });

@@ -20,17 +20,29 @@ describe('the response headers', () => {
     expect(cachingOf(file, folders)).toBe(caching);
   });
 
-  it('puts each file under one caching rule of _headers, which static hosts would join', () => {
-    const files = [
-      'index.html',
-      'sw.js',
-      'assets/app-CMz8hYd5.js',
-      'assets/images/page (1).png',
-      'assets/images/page (1).828.webp',
-      'icons/icon-192.png',
-    ];
-    const text = headersFile(files, policy, folders);
-    // The hosts' reading: a path line, then its indented headers; `*` matches anything.
+  // Part of what `npm run build` writes (names from a build of the stand-ins), a copy of each
+  // kind of file, the server's own files and the not-found page among them.
+  const built = [
+    '404.html',
+    '_headers',
+    'nginx-headers.conf',
+    'index.html',
+    'index.html.br',
+    'index.html.gz',
+    'sw.js',
+    'sw.js.br',
+    'sw.js.gz',
+    'robots.txt',
+    'assets/app-CJddNh8r.js',
+    'assets/app-CJddNh8r.js.br',
+    'assets/app-CJddNh8r.js.gz',
+    'assets/images/page (1).png',
+    'assets/images/page (1).828.webp',
+    'icons/icon-192.png',
+  ];
+
+  /** The hosts' reading of `_headers`: a path line, then its indented headers; `*` is anything. */
+  function hostReading(text: string): (url: string) => string[] {
     const rules = text
       .split(/\n(?=\/)/)
       .filter((block) => block.startsWith('/'))
@@ -39,16 +51,56 @@ describe('the response headers', () => {
         const pattern = new RegExp(`^${path.replace(/[.()]/g, '\\$&').replace('*', '.*')}$`);
         return { pattern, headers: headers.map((line) => line.trim()) };
       });
-    const headersOf = (url: string) =>
-      rules.filter((rule) => rule.pattern.test(url)).flatMap((rule) => rule.headers);
-    for (const file of [...files, '']) {
-      const headers = headersOf(`/${file}`);
-      expect(headers.filter((h) => h.startsWith('Cache-Control:'))).toEqual([
-        `Cache-Control: ${cachingOf(file || 'index.html', folders)}`,
-      ]);
-      expect(headers).toContain(`Content-Security-Policy: ${policy}; frame-ancestors 'none'`);
-      expect(headers).toContain('X-Content-Type-Options: nosniff');
-    }
+    return (url) => rules.filter((rule) => rule.pattern.test(url)).flatMap((rule) => rule.headers);
+  }
+
+  describe.each(['/', '/books/zerivane/'])('_headers for the app at %s', (base) => {
+    const headersOf = hostReading(headersFile(built, policy, folders, base));
+    const named = (headers: string[], name: string) =>
+      headers.filter((header) => header.startsWith(`${name}:`));
+    const served = built.filter((file) => !['_headers', 'nginx-headers.conf'].includes(file));
+
+    it('puts each file under one rule of each header, which static hosts would join', () => {
+      // The not-found page is the site's, at its root; the start page is the app's address too.
+      const urls = served.map((file) => (file === '404.html' ? '/404.html' : `${base}${file}`));
+      for (const url of [...urls, base]) {
+        const file =
+          url === base ? 'index.html' : url.slice(url.startsWith(base) ? base.length : 1);
+        const headers = headersOf(url);
+        expect(named(headers, 'Cache-Control'), url).toEqual([
+          `Cache-Control: ${cachingOf(file.replace(/\.(br|gz)$/, ''), folders)}`,
+        ]);
+        expect(named(headers, 'Content-Security-Policy'), url).toEqual([
+          `Content-Security-Policy: ${policy}; frame-ancestors 'none'`,
+        ]);
+        expect(named(headers, 'X-Content-Type-Options'), url).toEqual([
+          'X-Content-Type-Options: nosniff',
+        ]);
+      }
+    });
+
+    it('sends a precompressed copy as the compressed file it is, not as what it copies', () => {
+      const cases: [file: string, type: string[]][] = [
+        ['assets/app-CJddNh8r.js.br', ['Content-Type: application/octet-stream']],
+        ['index.html.gz', ['Content-Type: application/gzip']],
+        // The files themselves keep the type the host gives them by their name.
+        ['assets/app-CJddNh8r.js', []],
+      ];
+      for (const [file, type] of cases) {
+        const headers = headersOf(`${base}${file}`);
+        expect(named(headers, 'Content-Type'), file).toEqual(type);
+        expect(named(headers, 'Content-Encoding'), file).toEqual([]);
+      }
+    });
+
+    it('names no server file, and nothing outside the app but the not-found page', () => {
+      const text = headersFile(built, policy, folders, base);
+      const paths = text.split('\n').filter((line) => line.startsWith('/'));
+      expect(paths.filter((path) => /_headers|nginx-headers/.test(path))).toEqual([]);
+      expect(paths.filter((path) => !path.startsWith(base))).toEqual(
+        base === '/' ? [] : ['/404.html'],
+      );
+    });
   });
 
   it('finds the files that would be kept for good under a name that stays', () => {

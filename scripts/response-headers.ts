@@ -3,14 +3,17 @@ import { headerPolicy } from './content-security-policy.ts';
 /**
  * The app's response headers, the one list both servers take: written by the build as `_headers`
  * for static hosts and as `nginx-headers.conf` for nginx (deploy/nginx/zerivane.conf includes it).
- * Paths are the app's own, relative to the folder it is served from.
+ * Paths are the app's own, relative to the folder it is served from; `_headers` puts them under
+ * the path the build is told (BASE_PATH).
  */
 
-/** Features the reader never uses, denied to it and to anything it could ever embed. */
+/**
+ * Features the reader never uses, denied to it and to anything it could ever embed. Only those
+ * the engines know: Chromium warns of any other on every load (it knew no `bluetooth`).
+ */
 const DENIED_FEATURES = [
   'accelerometer',
   'autoplay',
-  'bluetooth',
   'camera',
   'display-capture',
   'encrypted-media',
@@ -87,28 +90,58 @@ export const unhashed = (files: readonly string[], folders: Folders): string[] =
     (file) => cachingOf(file, folders) === CACHING.hashed && !/-[\w-]{8,}\.[a-z0-9]+$/.test(file),
   );
 
+/** What the build writes for web servers alone: not the app's files, and never served. */
+export const SERVER_FILES: ReadonlySet<string> = new Set(['_headers', 'nginx-headers.conf']);
+
+/** The page a static host answers an unknown path with: the site's, at its root. */
+export const NOT_FOUND_PAGE = '404.html';
+
 /**
- * `_headers` for static hosts. Such hosts join the values of a header set by two rules that
- * match one path, so each file is under exactly one rule with a `Cache-Control`: the page
- * images by their folder, every other file by its own path.
+ * What a precompressed copy is, served as a file of its own: static hosts do not choose it for
+ * the file it copies, so it goes as the compressed bytes it is, never with a `Content-Encoding`
+ * that a reader who asked for the file itself could not undo.
+ */
+const COMPRESSED_TYPES: Record<string, string> = {
+  br: 'application/octet-stream',
+  gz: 'application/gzip',
+};
+
+/**
+ * `_headers` for static hosts, for the app served at `base` (`/`, `/books/zerivane/`): it goes
+ * at the site's root, with the not-found page. Such hosts join the values of a header set by two
+ * rules that match one path, so each file is under exactly one rule with a `Cache-Control`: the
+ * page images by their folder, every other file by its own path, a precompressed copy as the file
+ * it copies. The server files have no rule: hosts that read `_headers` serve it to no one, and
+ * `nginx-headers.conf` is left out of what they are given (README).
  */
 export function headersFile(
   files: readonly string[],
   pagePolicy: string,
   folders: Folders,
+  base = '/',
 ): string {
   const block = (path: string, headers: Record<string, string>) =>
     [path, ...Object.entries(headers).map(([name, value]) => `  ${name}: ${value}`)].join('\n');
+  const security = securityHeaders(pagePolicy);
   const blocks = [
     "# The app's response headers, written by the build (scripts/response-headers.ts).",
-    block('/*', securityHeaders(pagePolicy)),
-    block(`/${folders.pages}*`, { 'Cache-Control': CACHING.pages }),
+    block(`${base}*`, security),
+    block(`${base}${folders.pages}*`, { 'Cache-Control': CACHING.pages }),
   ];
   for (const file of [...files].sort()) {
-    if (file.startsWith(folders.pages)) continue;
-    const caching = cachingOf(file, folders);
-    if (file === 'index.html') blocks.push(block('/', { 'Cache-Control': caching }));
-    blocks.push(block(`/${file}`, { 'Cache-Control': caching }));
+    if (file.startsWith(folders.pages) || SERVER_FILES.has(file)) continue;
+    const compressed = /\.(br|gz)$/.exec(file)?.[1];
+    const caching = cachingOf(compressed ? file.slice(0, -3) : file, folders);
+    if (file === NOT_FOUND_PAGE) {
+      // At the site's root, outside the app's rule unless the app is there too.
+      const own = base === '/' ? {} : security;
+      blocks.push(block(`/${file}`, { ...own, 'Cache-Control': caching }));
+      continue;
+    }
+    const headers: Record<string, string> = { 'Cache-Control': caching };
+    if (compressed) headers['Content-Type'] = COMPRESSED_TYPES[compressed] ?? '';
+    if (file === 'index.html') blocks.push(block(base, headers));
+    blocks.push(block(`${base}${file}`, headers));
   }
   return `${blocks.join('\n')}\n`;
 }
