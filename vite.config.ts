@@ -40,7 +40,7 @@ function pageFolder(): string {
 }
 const PAGE_FOLDER = pageFolder();
 
-/** The page images this build ships, once worked out (the first plugin below). */
+/** The page images this build ships, once worked out (the page images plugin, early below). */
 const book: { pages: PageScan[]; digest: string } = { pages: [], digest: '' };
 
 /** Facts the code takes from the build, each from its one source. */
@@ -187,23 +187,44 @@ function swappedOutput(): Plugin {
 }
 
 /**
+ * The mode whose settings files a build reads. The Android app is published as the web app is,
+ * so it reads the production files (`.env.production.local` the publisher's), not its mode's.
+ */
+const settingsMode = (mode: string): string => (mode === 'android' ? 'production' : mode);
+
+/**
  * Stops the build when an about-box setting is missing or malformed, naming the setting; says
  * once which are still the checked-in placeholders, and a publishing build (PUBLISH=1) refuses
- * them.
+ * them. A build whose mode reads other settings files than Vite's own (Android) is handed the
+ * settings it checked, so what it ships is what passed.
  */
 function settingsCheck(): Plugin {
   let placeholders: string[] = [];
   return {
     name: 'zerivane:settings-check',
-    config(_, { command, mode }) {
-      const env = { ...loadEnv(mode, process.cwd(), 'VITE_') };
+    config(config, { command, mode }) {
+      const root = resolve(config.root ?? '.');
+      const envDir = config.envDir === false ? false : resolve(root, config.envDir ?? '.');
+      const env = loadEnv(settingsMode(mode), envDir, 'VITE_');
       const problems = checkSettings(env);
       if (problems.length > 0) {
         throw new Error(`Bad build settings:\n  ${problems.join('\n  ')}`);
       }
+      const shipped =
+        settingsMode(mode) === mode
+          ? {}
+          : {
+              define: Object.fromEntries(
+                Object.entries(env).map(([name, value]) => [
+                  `import.meta.env.${name}`,
+                  JSON.stringify(value),
+                ]),
+              ),
+            };
       // Only what a build ships: the dev server, the preview and the unit tests say nothing.
-      if (command !== 'build') return;
-      const checkedIn = existsSync('.env') ? parseEnv(readFileSync('.env', 'utf8')) : {};
+      if (command !== 'build') return shipped;
+      const defaults = envDir === false ? '' : join(envDir, '.env');
+      const checkedIn = existsSync(defaults) ? parseEnv(readFileSync(defaults, 'utf8')) : {};
       placeholders = placeholderSettings(env, checkedIn);
       if (placeholders.length > 0 && process.env.PUBLISH === '1') {
         throw new Error(
@@ -211,6 +232,7 @@ function settingsCheck(): Plugin {
             "in .env.production.local or the build's environment (README, About box settings)",
         );
       }
+      return shipped;
     },
     configResolved(config) {
       if (placeholders.length === 0) return;
@@ -394,10 +416,11 @@ const config: UserConfig = {
     outDir: 'dist',
   },
   plugins: [
-    // First: the page images decide what the other plugins are told (`defines`).
+    // First: a build refused for its settings is refused at once, before the page images' work.
+    settingsCheck(),
+    // Then the page images, which decide what the other plugins are told (`defines`).
     pageImages(),
     buildDirs(),
-    settingsCheck(),
     pageMeta(),
     versionFile(),
     prerenderedFirstScreen(),
