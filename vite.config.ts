@@ -1,5 +1,14 @@
-import { copyFileSync, existsSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { isAbsolute, join, relative, resolve } from 'node:path';
 import { parseEnv } from 'node:util';
 import { transform } from 'lightningcss';
 import license from 'rollup-plugin-license';
@@ -20,6 +29,7 @@ import { webManifest } from './scripts/web-manifest.ts';
 import { contentSecurityPolicy, inlineStyles } from './scripts/content-security-policy.ts';
 import { insertAt } from './scripts/html-rewrite.ts';
 import { serverFiles } from './scripts/server-files.ts';
+import { strayScans } from './scripts/stray-scans.ts';
 import { BadScans, pageImagesApart, type PageImages } from './scripts/page-images.mjs';
 import { variantWidths } from './scripts/page-variants.mjs';
 import { readPng } from './scripts/png-file.mjs';
@@ -88,6 +98,22 @@ function pageImages(): Plugin {
         book.pages = files.map(headerSize);
         return { define: defines() };
       }
+      const folder = join(scans, PAGE_FOLDER);
+      const strays = existsSync(folder)
+        ? strayScans(
+            readdirSync(folder, { withFileTypes: true }).map((entry) => ({
+              name: entry.name,
+              folder: entry.isDirectory(),
+            })),
+            new imagePaths().paths.map((path) => path.slice(PAGE_FOLDER.length)),
+          )
+        : [];
+      if (strays.length > 0) {
+        console.warn(
+          `page images: ${strays.length} of the files in ${named(folder)} are no page's name, ` +
+            `and are not shipped:\n  ${strays.join('\n  ')}`,
+        );
+      }
       const widths = variantWidths(Infinity, mode === 'android' ? 'android' : 'web');
       try {
         shipped = await pageImagesApart(files, widths, PAGE_IMAGE_CACHE);
@@ -110,6 +136,10 @@ function pageImages(): Plugin {
     closeBundle(error?: Error) {
       if (error || !shipped || !written) return;
       const paths = new imagePaths().paths;
+      // The public folder was copied whole: its page folder holds only what is written here.
+      const folder = join(dirs.out, PAGE_FOLDER);
+      rmSync(folder, { recursive: true, force: true });
+      mkdirSync(folder, { recursive: true });
       shipped.scans.forEach((scan, page) => {
         copyFileSync(scan, join(dirs.out, paths[page] ?? ''));
       });
@@ -129,6 +159,12 @@ function pageImages(): Plugin {
 
 /** Where the page images' work is kept between builds; the bench points it elsewhere. */
 const PAGE_IMAGE_CACHE = process.env.PAGE_IMAGE_CACHE ?? join('node_modules', '.cache');
+
+/** A folder as the publisher knows it: from the project's folder, where it lies in it. */
+function named(folder: string): string {
+  const path = relative(process.cwd(), folder.replace(/\/+$/, ''));
+  return `${path.startsWith('..') || isAbsolute(path) ? resolve(folder) : path}/`;
+}
 
 /** A page's size from its header, or none where it is missing or unreadable. */
 function headerSize(file: string): PageScan {
