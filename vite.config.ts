@@ -1,5 +1,14 @@
-import { copyFileSync, existsSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { isAbsolute, join, relative, resolve } from 'node:path';
 import { parseEnv } from 'node:util';
 import { transform } from 'lightningcss';
 import license from 'rollup-plugin-license';
@@ -22,6 +31,7 @@ import { insertAt } from './scripts/html-rewrite.ts';
 import { serverFiles } from './scripts/server-files.ts';
 import { basePath } from './scripts/base-path.ts';
 import { NOT_FOUND_STYLE } from './scripts/not-found-page.ts';
+import { strayScans } from './scripts/stray-scans.ts';
 import { BadScans, pageImagesApart, type PageImages } from './scripts/page-images.mjs';
 import { variantWidths } from './scripts/page-variants.mjs';
 import { readPng } from './scripts/png-file.mjs';
@@ -42,7 +52,7 @@ function pageFolder(): string {
 }
 const PAGE_FOLDER = pageFolder();
 
-/** The page images this build ships, once worked out (the first plugin below). */
+/** The page images this build ships, once worked out (the page images plugin, early below). */
 const book: { pages: PageScan[]; digest: string } = { pages: [], digest: '' };
 
 /** Facts the code takes from the build, each from its one source. */
@@ -90,6 +100,22 @@ function pageImages(): Plugin {
         book.pages = files.map(headerSize);
         return { define: defines() };
       }
+      const folder = join(scans, PAGE_FOLDER);
+      const strays = existsSync(folder)
+        ? strayScans(
+            readdirSync(folder, { withFileTypes: true }).map((entry) => ({
+              name: entry.name,
+              folder: entry.isDirectory(),
+            })),
+            new imagePaths().paths.map((path) => path.slice(PAGE_FOLDER.length)),
+          )
+        : [];
+      if (strays.length > 0) {
+        console.warn(
+          `page images: ${strays.length} of the files in ${named(folder)} are no page's name, ` +
+            `and are not shipped:\n  ${strays.join('\n  ')}`,
+        );
+      }
       const widths = variantWidths(Infinity, mode === 'android' ? 'android' : 'web');
       try {
         shipped = await pageImagesApart(files, widths, PAGE_IMAGE_CACHE);
@@ -112,6 +138,10 @@ function pageImages(): Plugin {
     closeBundle(error?: Error) {
       if (error || !shipped || !written) return;
       const paths = new imagePaths().paths;
+      // The public folder was copied whole: its page folder holds only what is written here.
+      const folder = join(dirs.out, PAGE_FOLDER);
+      rmSync(folder, { recursive: true, force: true });
+      mkdirSync(folder, { recursive: true });
       shipped.scans.forEach((scan, page) => {
         copyFileSync(scan, join(dirs.out, paths[page] ?? ''));
       });
@@ -131,6 +161,12 @@ function pageImages(): Plugin {
 
 /** Where the page images' work is kept between builds; the bench points it elsewhere. */
 const PAGE_IMAGE_CACHE = process.env.PAGE_IMAGE_CACHE ?? join('node_modules', '.cache');
+
+/** A folder as the publisher knows it: from the project's folder, where it lies in it. */
+function named(folder: string): string {
+  const path = relative(process.cwd(), folder.replace(/\/+$/, ''));
+  return `${path.startsWith('..') || isAbsolute(path) ? resolve(folder) : path}/`;
+}
 
 /** A page's size from its header, or none where it is missing or unreadable. */
 function headerSize(file: string): PageScan {
@@ -189,23 +225,44 @@ function swappedOutput(): Plugin {
 }
 
 /**
+ * The mode whose settings files a build reads. The Android app is published as the web app is,
+ * so it reads the production files (`.env.production.local` the publisher's), not its mode's.
+ */
+const settingsMode = (mode: string): string => (mode === 'android' ? 'production' : mode);
+
+/**
  * Stops the build when an about-box setting is missing or malformed, naming the setting; says
  * once which are still the checked-in placeholders, and a publishing build (PUBLISH=1) refuses
- * them.
+ * them. A build whose mode reads other settings files than Vite's own (Android) is handed the
+ * settings it checked, so what it ships is what passed.
  */
 function settingsCheck(): Plugin {
   let placeholders: string[] = [];
   return {
     name: 'zerivane:settings-check',
-    config(_, { command, mode }) {
-      const env = { ...loadEnv(mode, process.cwd(), 'VITE_') };
+    config(config, { command, mode }) {
+      const root = resolve(config.root ?? '.');
+      const envDir = config.envDir === false ? false : resolve(root, config.envDir ?? '.');
+      const env = loadEnv(settingsMode(mode), envDir, 'VITE_');
       const problems = checkSettings(env);
       if (problems.length > 0) {
         throw new Error(`Bad build settings:\n  ${problems.join('\n  ')}`);
       }
+      const shipped =
+        settingsMode(mode) === mode
+          ? {}
+          : {
+              define: Object.fromEntries(
+                Object.entries(env).map(([name, value]) => [
+                  `import.meta.env.${name}`,
+                  JSON.stringify(value),
+                ]),
+              ),
+            };
       // Only what a build ships: the dev server, the preview and the unit tests say nothing.
-      if (command !== 'build') return;
-      const checkedIn = existsSync('.env') ? parseEnv(readFileSync('.env', 'utf8')) : {};
+      if (command !== 'build') return shipped;
+      const defaults = envDir === false ? '' : join(envDir, '.env');
+      const checkedIn = existsSync(defaults) ? parseEnv(readFileSync(defaults, 'utf8')) : {};
       placeholders = placeholderSettings(env, checkedIn);
       if (placeholders.length > 0 && process.env.PUBLISH === '1') {
         throw new Error(
@@ -213,6 +270,7 @@ function settingsCheck(): Plugin {
             "in .env.production.local or the build's environment (README, About box settings)",
         );
       }
+      return shipped;
     },
     configResolved(config) {
       if (placeholders.length === 0) return;
@@ -400,10 +458,11 @@ const config: UserConfig = {
     outDir: 'dist',
   },
   plugins: [
-    // First: the page images decide what the other plugins are told (`defines`).
+    // First: a build refused for its settings is refused at once, before the page images' work.
+    settingsCheck(),
+    // Then the page images, which decide what the other plugins are told (`defines`).
     pageImages(),
     buildDirs(),
-    settingsCheck(),
     pageMeta(),
     versionFile(),
     prerenderedFirstScreen(),

@@ -2,7 +2,9 @@ import { spawnSync } from 'node:child_process';
 import {
   cpSync,
   existsSync,
+  mkdirSync,
   mkdtempSync,
+  readdirSync,
   readFileSync,
   rmSync,
   statSync,
@@ -12,6 +14,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import sharp from 'sharp';
+import { imagePaths } from '../src/imagePaths';
 import { pageFit, variantPath } from '../src/reader/page-variants';
 import { goTo, installPageHelpers, appRunning } from './support/reader';
 import { NGINX, startNginx } from './support/nginx';
@@ -27,12 +30,16 @@ const SCANS = [
   { index: 3, width: 1000, height: 700 },
 ];
 const STAND_IN = { width: 1240, height: 1754 };
+/**
+ * Files dropped in beside the scans under names that are no page's, as copying by hand or a
+ * scanner's own naming leaves them: copies of page 5, a note and a folder.
+ */
+const STRAYS = ['page(5).png', 'page (05).png', 'Page (5).png', 'page (5).PNG', 'notes.txt'];
 
-// Made when the tests run, not when the file is read: the runner reads every file to list them.
+// Made by the tests' own process: the runner loads this file in its own as well, to list them.
 let tmp = '';
-let server: Awaited<ReturnType<typeof startNginx>> | undefined;
-/** The mixed book's build. */
-const built = () => join(tmp, 'dist');
+let out = '';
+let server: Awaited<ReturnType<typeof startNginx>>;
 let said = '';
 
 test.describe.configure({ mode: 'serial' });
@@ -40,7 +47,7 @@ test.describe.configure({ mode: 'serial' });
 test.beforeAll(async () => {
   test.setTimeout(180_000);
   tmp = mkdtempSync(join(tmpdir(), 'zerivane-mixed-'));
-  const out = built();
+  out = join(tmp, 'dist');
   const scans = join(tmp, 'public');
   cpSync('public', scans, { recursive: true });
   const page = (n: number) => join(scans, 'assets', 'images', `page (${n}).png`);
@@ -58,6 +65,9 @@ test.beforeAll(async () => {
   writeFileSync(page(2), spread);
   writeFileSync(page(3), small);
   cpSync(join(import.meta.dirname, 'fixtures', 'scans', 'letter-1bit.png'), page(4));
+  for (const name of STRAYS) writeFileSync(join(scans, 'assets', 'images', name), left);
+  mkdirSync(join(scans, 'assets', 'images', 'originals'));
+  writeFileSync(join(scans, 'assets', 'images', 'originals', 'page (2).png'), left);
   const inline = JSON.stringify({ publicDir: scans, build: { outDir: out, emptyOutDir: true } });
   const run = spawnSync(
     process.execPath,
@@ -70,8 +80,11 @@ test.beforeAll(async () => {
 });
 
 test.afterAll(async () => {
-  await server?.stop();
-  if (tmp) rmSync(tmp, { recursive: true, force: true });
+  try {
+    await server.stop();
+  } finally {
+    if (tmp) rmSync(tmp, { recursive: true, force: true });
+  }
 });
 
 test('the build says once which pages are stand-ins', () => {
@@ -81,8 +94,30 @@ test('the build says once which pages are stand-ins', () => {
   ]);
 });
 
+test('the build names each file that is no page, with the name it should have had, and ships none', () => {
+  const lines = said.split('\n');
+  expect(lines.filter((line) => line.includes("are no page's name"))).toEqual([
+    `page images: 6 of the files in ${join(tmp, 'public', 'assets', 'images')}/ are no page's name, and are not shipped:`,
+  ]);
+  expect(lines.filter((line) => line.includes("not a page's"))).toEqual([
+    "  Page (5).png: not a page's name; did you mean 'page (5).png'?",
+    "  notes.txt: not a page's name",
+    "  originals/: a folder, not a page's scan",
+    "  page (05).png: not a page's name; did you mean 'page (5).png'?",
+    "  page (5).PNG: not a page's name; did you mean 'page (5).png'?",
+    "  page(5).png: not a page's name; did you mean 'page (5).png'?",
+  ]);
+  const pages = new imagePaths().paths.map((path) => path.replace(/^.*\//, ''));
+  const shippable = new Set(
+    pages.flatMap((png) => [png, ...[828, 1160].map((w) => variantPath(png, w))]),
+  );
+  const shipped = readdirSync(join(out, 'assets', 'images'));
+  expect(shipped.filter((name) => !shippable.has(name))).toEqual([]);
+  expect(shipped.filter((name) => name.endsWith('.png')).sort()).toEqual([...pages].sort());
+});
+
 test('no variant is wider or heavier than its scan', () => {
-  const images = join(built(), 'assets', 'images');
+  const images = join(out, 'assets', 'images');
   for (const { index, width } of SCANS) {
     const png = `page (${index + 1}).png`;
     const scanBytes = statSync(join(images, png)).size;

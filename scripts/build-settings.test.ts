@@ -1,5 +1,30 @@
 import { spawnSync } from 'node:child_process';
+import {
+  copyFileSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+
+/** The environment of this process without the settings it was given, so a build reads its files. */
+const withoutSettings = (): NodeJS.ProcessEnv =>
+  Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('VITE_')));
+
+/** A folder of its own for a test, removed after it whatever the outcome. */
+function inTemporaryFolder(work: (folder: string) => void): void {
+  const folder = mkdtempSync(join(tmpdir(), 'zerivane-settings-'));
+  try {
+    work(folder);
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
 
 describe('the build', () => {
   it('stops with a message naming a bad link setting', () => {
@@ -25,4 +50,61 @@ describe('the build', () => {
     expect(said).toContain('VITE_CREDIT_COMPANY');
     expect(said).not.toContain('VITE_CREDIT_DEVELOPER');
   }, 120_000);
+
+  it('refuses the placeholders before any work on the page images', () => {
+    inTemporaryFolder((folder) => {
+      const cache = join(folder, 'cache');
+      const run = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], {
+        env: { ...process.env, PUBLISH: '1', PAGE_IMAGE_CACHE: cache },
+        encoding: 'utf8',
+        timeout: 100_000,
+      });
+      expect(run.status).not.toBe(0);
+      expect(run.stderr + run.stdout).toContain("refuses the about box's placeholders");
+      // The page images' step makes its cache first of all: it never started.
+      expect(existsSync(cache)).toBe(false);
+    });
+  }, 120_000);
+
+  it('reads the production settings files in an Android build too', () => {
+    inTemporaryFolder((folder) => {
+      // The checked-in defaults, and a publisher's own file as the README has them write it.
+      copyFileSync('.env', join(folder, '.env'));
+      writeFileSync(
+        join(folder, '.env.production.local'),
+        [
+          'VITE_LINK_GITHUB=https://github.com/example-books',
+          'VITE_LINK_YOUTUBE=https://www.youtube.com/@example-books',
+          'VITE_LINK_WHATSAPP=https://wa.me/15555550188',
+          'VITE_LINK_EMAIL=mailto:books@example.org',
+          'VITE_CREDIT_COMPANY=Example Books Ltd.',
+          'VITE_CREDIT_DEVELOPER=A. Developer',
+          '',
+        ].join('\n'),
+      );
+      const out = join(folder, 'dist');
+      const inline = JSON.stringify({
+        mode: 'android',
+        envDir: folder,
+        logLevel: 'warn',
+        build: { outDir: out, emptyOutDir: true },
+      });
+      const run = spawnSync(
+        process.execPath,
+        ['--input-type=module', '-e', `import { build } from 'vite'; await build(${inline});`],
+        { env: { ...withoutSettings(), PUBLISH: '1' }, encoding: 'utf8', timeout: 150_000 },
+      );
+      const said = run.stdout + run.stderr;
+      expect(run.status, said).toBe(0);
+      expect(said).not.toContain('placeholders');
+      const scripts = readdirSync(join(out, 'assets'))
+        .filter((file) => file.endsWith('.js'))
+        .map((file) => readFileSync(join(out, 'assets', file), 'utf8'))
+        .join('\n');
+      expect(scripts).toContain('Example Books Ltd.');
+      expect(scripts).toContain('https://github.com/example-books');
+      expect(scripts).not.toContain('The publishing company');
+      expect(scripts).not.toContain('https://github.com/zerivane');
+    });
+  }, 180_000);
 });

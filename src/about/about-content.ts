@@ -20,5 +20,18 @@ export const ABOUT_LINKS: readonly AboutLink[] = [
 
 export const APPLICATION_NAME = 'Zerivane';
 
-/** The credits: the company that publishes the book and the developer of the app. */
-export const LEGALESE = `Published by ${env.VITE_CREDIT_COMPANY}. Developed by ${env.VITE_CREDIT_DEVELOPER}.`;
+/**
+ * Text as a sentence's end: a name that ends in its own full stop ("Ltd.") or other closing
+ * mark gets no second one.
+ */
+export function sentenceEnd(text: string): string {
+  const trimmed = text.trim();
+  return /[.!?…]["'”’)\]]*$/.test(trimmed) ? trimmed : `${trimmed}.`;
+}
+
+/** The credits, from the settings: the company that publishes the book and the app's developer. */
+export function credits(company: string, developer: string): string {
+  return `Published by ${sentenceEnd(company)} Developed by ${sentenceEnd(developer)}`;
+}
+
+export const LEGALESE = credits(env.VITE_CREDIT_COMPANY, env.VITE_CREDIT_DEVELOPER);
