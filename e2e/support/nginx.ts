@@ -4,7 +4,8 @@ import { once } from 'node:events';
 /**
  * The suite's nginx servers (deploy/nginx/start): NGINX_PORT serves the build under a path
  * prefix, the next port is the update test's own, the one after serves the build at `/`, and
- * the fourth a book of mixed scans.
+ * the fourth a book of mixed scans. Ten ports on, single tests' own servers begin: the
+ * withdrawal test's nginx, and a host of another kind (e2e/support/fallback-host.ts).
  */
 const port = Number(process.env.NGINX_PORT ?? 4176);
 export const PREFIX = '/books/zerivane/';
@@ -18,7 +19,16 @@ export const NGINX = {
   root: { port: port + 2, prefix: '/', url: `http://127.0.0.1:${String(port + 2)}/` },
   /** A book of mixed scans, built by its own test. */
   scans: { port: port + 3, prefix: '/', url: `http://127.0.0.1:${String(port + 3)}/` },
+  /** The withdrawal test's: an installed copy, then what a publisher serves in its place. */
+  withdrawal: {
+    port: port + 11,
+    prefix: PREFIX,
+    url: `http://127.0.0.1:${String(port + 11)}${PREFIX}`,
+  },
 };
+
+/** The port of a server of another kind than nginx, for a test of its own. */
+export const OTHER_HOST_PORT = port + 10;
 
 /** The command that serves the suite's build with nginx, as `npm test` starts it. */
 export const startCommand = (server: { port: number; prefix: string }) =>

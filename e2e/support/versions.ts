@@ -38,9 +38,12 @@ export function changedScans(into: string, n: number, m: number): string {
 /**
  * One deployed version at a time, served by nginx under a path prefix as a publisher deploys:
  * `deploy` points the served folder (a symbolic link) at another build, whole and at once, and
- * reloads nginx for that build's headers.
+ * reloads nginx for that build's headers. The update test's server unless told another.
  */
-export function deployments(tmp: string): {
+export function deployments(
+  tmp: string,
+  server: (typeof NGINX)[keyof typeof NGINX] = NGINX.versions,
+): {
   readonly url: string;
   deploy(dir: string): Promise<void>;
   close(): Promise<void>;
@@ -51,13 +54,13 @@ export function deployments(tmp: string): {
     renameSync(`${live}.next`, live);
   };
   let nginx: Awaited<ReturnType<typeof startNginx>> | undefined;
-  const { url } = NGINX.versions;
+  const { url } = server;
   return {
     url,
     async deploy(dir) {
       point(dir);
       if (!nginx) {
-        nginx = await startNginx(NGINX.versions, live);
+        nginx = await startNginx(server, live);
         return;
       }
       nginx.reload();

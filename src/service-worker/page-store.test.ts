@@ -20,11 +20,15 @@ function fakeCache(fail: { match?: Error; put?: Error } = {}) {
   return { cache: cache as unknown as Cache, entries };
 }
 
+/** A page image as a server sends it. */
+const png = (status = 200) =>
+  new Response('png', { status, headers: { 'Content-Type': 'image/png' } });
+
 function store(open: () => Promise<Cache>, status = 200) {
   const pending: Promise<unknown>[] = [];
   const deps = {
     open,
-    fetch: vi.fn((_: Request) => Promise.resolve(new Response('png', { status }))),
+    fetch: vi.fn((_: Request) => Promise.resolve(png(status))),
     report: vi.fn(),
   };
   const later = (work: Promise<unknown>) => pending.push(work);
@@ -54,6 +58,23 @@ describe('the page store', () => {
     expect(entries.size).toBe(0);
   });
 
+  it("hands a host's page in place of an image to the window once, and asks again next time", async () => {
+    const { cache, entries } = fakeCache();
+    const { pages, respond, deps, settle } = store(() => Promise.resolve(cache));
+    // A host that falls back to its start page for a file it lacks.
+    const fallback = () =>
+      new Response('<!doctype html>', { headers: { 'Content-Type': 'text/html' } });
+    deps.fetch.mockResolvedValueOnce(fallback()).mockResolvedValueOnce(fallback());
+    expect(await (await respond(new Request(PAGE))).text()).toBe('<!doctype html>');
+    await pages.keep([PAGE]);
+    await settle();
+    expect(entries.size).toBe(0);
+    expect(await (await respond(new Request(PAGE))).text()).toBe('png');
+    await settle();
+    expect([...entries.keys()]).toEqual([PAGE]);
+    expect(deps.fetch).toHaveBeenCalledTimes(3);
+  });
+
   const full = () => fakeCache({ put: new DOMException('full', 'QuotaExceededError') }).cache;
   const unreadable = () => fakeCache({ match: new Error('broken') }).cache;
   it.each([
@@ -78,7 +99,7 @@ describe('the page store', () => {
     const { pages, deps } = store(() => Promise.resolve(cache));
     const missing = 'https://reader.example/assets/images/page%20(4).png';
     deps.fetch.mockImplementation((request: Request) =>
-      Promise.resolve(new Response('png', { status: request.url === missing ? 404 : 200 })),
+      Promise.resolve(png(request.url === missing ? 404 : 200)),
     );
     await pages.keep([PAGE, missing]);
     await pages.keep([PAGE]);

@@ -1,3 +1,5 @@
+import { isWholeImage } from './page-response';
+
 /**
  * Page images, kept as they are read: from the cache when they are there, else from the network,
  * kept for next time. Storage that fails (quota reached, a cache that cannot open) never costs a
@@ -20,8 +22,9 @@ export class PageStore {
     const kept = await cache?.match(request).catch(this.storageFailed);
     if (kept) return kept;
     const response = await this.deps.fetch(request);
-    // A missing page (404) or a partial answer is not kept: it may be whole next time.
-    if (cache && response.status === 200) {
+    // A missing page (404), a partial answer or a host's page in its place is not kept: it may
+    // be whole next time.
+    if (cache && isWholeImage(request.url, response)) {
       later(cache.put(request, response.clone()).catch(this.storageFailed));
     }
     return response;
@@ -36,7 +39,7 @@ export class PageStore {
         if (await cache.match(url).catch(this.storageFailed)) return;
         const response = await this.deps.fetch(new Request(url)).catch(() => undefined);
         // A page that failed to load is simply not kept.
-        if (response?.status !== 200) return;
+        if (!response || !isWholeImage(url, response)) return;
         await cache.put(url, response).catch(this.storageFailed);
       }),
     );

@@ -6,12 +6,24 @@ import {
   type PrecacheEntry,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { isAppPage } from './app-page';
 import { isPageImage, pageCacheName, pagesToKeep, stalePageCaches } from './page-cache';
 import { PageStore } from './page-store';
 
 declare const self: ServiceWorkerGlobalScope & {
   readonly __WB_MANIFEST: (PrecacheEntry | string)[];
 };
+
+// A navigation to anything but the app's own page is not this worker's: no route below sees
+// it, so the browser asks the network as it would with no worker (a page image opened in a tab
+// is the image, an unknown path the server's 404). Listeners run in the order they were added,
+// and the routes' own listener is added after this one.
+self.addEventListener('fetch', (event) => {
+  const { request } = event;
+  if (request.mode === 'navigate' && !isAppPage(new URL(request.url), self.registration.scope)) {
+    event.stopImmediatePropagation();
+  }
+});
 
 // The app shell: everything the build wrote but the page images, under revisioned names. A new
 // version installs beside the running one and waits (no skipWaiting): it takes over once every
@@ -20,7 +32,7 @@ declare const self: ServiceWorkerGlobalScope & {
 precacheAndRoute(self.__WB_MANIFEST);
 clientsClaim();
 cleanupOutdatedCaches();
-// Any address inside the app, query strings and all, opens the app, offline too.
+// The app's page, query strings and all, opens the app, offline too.
 registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
 
 const pageCache = pageCacheName(__PAGE_IMAGES_DIGEST__);

@@ -1,0 +1,60 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { expect, test } from '@playwright/test';
+import { NGINX } from './support/nginx';
+import { counter, installPageHelpers } from './support/reader';
+import { deployments } from './support/versions';
+
+// A publisher takes the book down as the README says: the withdrawal build served in the app's
+// place, behind nginx under the app's prefix. An installed copy is gone at its next visit.
+test.use({ serviceWorkers: 'allow' });
+
+let tmp: string;
+let withdrawn: string;
+let server: ReturnType<typeof deployments> | undefined;
+
+test.beforeAll(() => {
+  tmp = mkdtempSync(join(tmpdir(), 'zerivane-withdrawal-'));
+  withdrawn = join(tmp, 'withdrawn');
+  const run = spawnSync('npm', ['run', 'build:withdrawal', '--', '--outDir', withdrawn], {
+    encoding: 'utf8',
+  });
+  if (run.status !== 0) throw new Error(`the withdrawal build failed:\n${run.stderr}`);
+  server = deployments(tmp, NGINX.withdrawal);
+});
+
+test.afterAll(async () => {
+  await server?.close();
+  rmSync(tmp, { recursive: true, force: true });
+});
+
+test('an installed copy removes itself and its caches at its next visit, and says why', async ({
+  page,
+}) => {
+  if (!server) throw new Error('no server');
+  await server.deploy(resolve('dist'));
+  await installPageHelpers(page);
+  await page.goto(server.url);
+  await expect(counter(page)).toHaveText('0/259');
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  const cacheNames = () => page.evaluate(() => caches.keys());
+  await expect.poll(async () => (await cacheNames()).length).toBe(2);
+
+  await server.deploy(withdrawn);
+  // The installed copy opens from its own store, offline-first, then finds its successor.
+  await page.goto(server.url);
+  await expect(page.getByRole('heading', { name: 'Zerivane has been withdrawn' })).toBeVisible();
+  await expect(page.locator('main-app')).toHaveCount(0);
+  await expect
+    .poll(() =>
+      page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length),
+    )
+    .toBe(0);
+  await expect.poll(cacheNames).toEqual([]);
+  // And stays gone: the next visit is the network's page, with no worker behind it.
+  const again = await page.reload();
+  expect(again?.fromServiceWorker()).toBe(false);
+  await expect(page.getByRole('heading', { name: 'Zerivane has been withdrawn' })).toBeVisible();
+});
