@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { inlineStyles, styleHash } from './scripts/content-security-policy.ts';
 import { insertAt } from './scripts/html-rewrite.ts';
+import { basePath } from './scripts/base-path.ts';
 import { headersFile, nginxHeaders, type Folders } from './scripts/response-headers.ts';
 
 /**
@@ -35,7 +36,12 @@ function withdrawalFiles(): Plugin {
     closeBundle() {
       // No hashed files and no page images: every file is asked again on each use.
       const folders: Folders = { hashed: 'assets/', pages: 'assets/images/' };
-      writeFileSync(join(out, '_headers'), headersFile(['index.html', 'sw.js'], policy, folders));
+      // At the path the book had, as the build's own (BASE_PATH).
+      const base = basePath(process.env.BASE_PATH);
+      writeFileSync(
+        join(out, '_headers'),
+        headersFile(['index.html', 'sw.js'], policy, folders, base),
+      );
       writeFileSync(join(out, 'nginx-headers.conf'), nginxHeaders(policy, folders));
     },
   };
