@@ -6,6 +6,7 @@ import {
   mkdtempSync,
   readFileSync,
   readdirSync,
+  rmSync,
   statSync,
   symlinkSync,
   unlinkSync,
@@ -14,7 +15,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import sharp from 'sharp';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { imagePaths } from '../src/imagePaths';
 import { BadScans, pageImages, type PageImages } from './page-images.mjs';
 import { readPng } from './png-file.mjs';
@@ -56,6 +57,10 @@ describe('page images', () => {
       join(folder, 'cache'),
     );
   }, 60_000);
+
+  afterAll(() => {
+    if (folder) rmSync(folder, { recursive: true, force: true });
+  });
 
   it('give each page its own size, and only variants narrower and lighter than its scan', () => {
     names.forEach((name, page) => {
@@ -99,6 +104,9 @@ describe('page images', () => {
 
   it('are refused by name, one line for each bad file, saying what is wrong', async () => {
     const bad = mkdtempSync(join(tmpdir(), 'zerivane-bad-'));
+    onTestFinished(() => {
+      rmSync(bad, { recursive: true, force: true });
+    });
     const good = join(bad, 'good.png');
     copyFileSync(join(FIXTURES, 'letter-text.png'), good);
     const whole = fixture('photo-spread.png');
@@ -131,6 +139,9 @@ describe('page images', () => {
 describe('a build with a bad scan', () => {
   it('stops naming it, and leaves the previous output as it was', () => {
     const root = mkdtempSync(join(tmpdir(), 'zerivane-build-'));
+    onTestFinished(() => {
+      rmSync(root, { recursive: true, force: true });
+    });
     // The book's pages, one of them a JPEG under its PNG name.
     const scans = join(root, 'public');
     const paths = new imagePaths().paths;
