@@ -88,10 +88,10 @@ test.describe('over TLS', () => {
       tests: Record<string, { pass: boolean; result: string }>;
     };
     expect(Object.values(scan.tests).filter((t) => !t.pass)).toEqual([]);
-    expect(scan.tests['strict-transport-security']?.result).toBe(
+    expect(scan.tests['strict-transport-security'].result).toBe(
       'hsts-implemented-max-age-at-least-six-months',
     );
-    expect(scan.tests.redirection?.result).toBe('redirection-to-https');
+    expect(scan.tests.redirection.result).toBe('redirection-to-https');
     expect(scan.grade).toBe('A+');
   });
 

@@ -109,7 +109,9 @@ http {
   });
   const nginx = await served(child, url);
   return {
-    reload: nginx.reload,
+    reload: () => {
+      nginx.reload();
+    },
     stop: async () => {
       await nginx.stop();
       rmSync(tmp, { recursive: true, force: true });

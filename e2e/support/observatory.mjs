@@ -23,14 +23,19 @@ if (!host || !httpPort || !httpsPort || !path) {
 // empty list answers for it as the full one would.
 const preloadList = /mdn-http-observatory[/\\]conf[/\\]hsts-preload\.json$/;
 const readFileSync = fs.readFileSync;
-fs.readFileSync = (file, ...rest) =>
-  preloadList.test(String(file)) && !fs.existsSync(file) ? '{}' : readFileSync(file, ...rest);
+/** @type {(file: fs.PathOrFileDescriptor, ...rest: unknown[]) => string | Buffer} */
+const withPreloadList = (file, ...rest) =>
+  typeof file === 'string' && preloadList.test(file) && !fs.existsSync(file)
+    ? '{}'
+    : Reflect.apply(readFileSync, fs, [file, ...rest]);
+fs.readFileSync = /** @type {typeof fs.readFileSync} */ (withPreloadList);
 
 const requests = await retrieve(host, { httpPort, httpsPort, path });
 if (!requests.responses.auto) throw new Error(`no answer from ${host}`);
 const results = ALL_TESTS.map((test) => test(requests));
 let extraCredit = 100;
 let uncurved = 100;
+/** @type {Record<string, { pass: boolean | null; result: string | null; modifier: number }>} */
 const tests = {};
 for (const result of results) {
   const modifier = result.result ? getScoreModifier(result.result) : 0;
