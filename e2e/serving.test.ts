@@ -196,3 +196,49 @@ test("_headers has a rule for every file the build wrote but the servers' own", 
   );
   expect(uncovered).toEqual([]);
 });
+
+test.describe('nginx answering what it does not serve', () => {
+  test.use({ baseURL: NGINX.prefixed.url });
+
+  test('a redirect names the path alone, whatever Host the request brings', async ({ request }) => {
+    const { url } = NGINX.prefixed;
+    for (const host of ['evil.example', 'evil.example:4390', '127.0.0.1']) {
+      const bare = await request.get(url.slice(0, -1), { headers: { host }, maxRedirects: 0 });
+      expect.soft(bare.status(), host).toBe(301);
+      expect.soft(bare.headers().location, host).toBe(new URL(url).pathname);
+    }
+  });
+
+  test('only reading: any other method is a 405 saying what is allowed', async ({ request }) => {
+    for (const method of ['POST', 'PUT', 'DELETE', 'OPTIONS', 'PATCH']) {
+      for (const path of ['', 'index.html', 'assets/images/page%20(3).png', 'no-such-page']) {
+        const response = await request.fetch(path, { method, maxRedirects: 0 });
+        expect.soft(response.status(), `${method} ${path}`).toBe(405);
+        expect.soft(response.headers().allow, `${method} ${path}`).toBe('GET, HEAD');
+      }
+    }
+    expect((await request.get('')).headers().allow).toBeUndefined();
+  });
+
+  test('no error is cached; a range past the end is answered whole', async ({ request }) => {
+    const cases: [path: string, init: Parameters<APIRequestContext['fetch']>[1]][] = [
+      ['no-such-page', {}],
+      ['assets/index-00000000.js', {}],
+      ['', { method: 'POST' }],
+      ['assets/images/page%20(3).png', { method: 'DELETE' }],
+      ['assets/images/page%20(3).png', { headers: { range: 'bytes=999999999-' } }],
+      ['assets/images/page%20(3).png', { headers: { range: 'bytes=0-9' } }],
+    ];
+    for (const [path, init] of cases) {
+      const response = await request.fetch(path, { ...init, maxRedirects: 0 });
+      const what = `${init?.method ?? 'GET'} ${path} ${JSON.stringify(init?.headers ?? {})}`;
+      if (response.status() >= 400) {
+        expect.soft(response.headers()['cache-control'], what).toBeUndefined();
+      } else {
+        // Ranges are not served: the file whole, with its own caching.
+        expect.soft(response.status(), what).toBe(200);
+        expect.soft(response.headers()['cache-control'], what).toBe(DAY);
+      }
+    }
+  });
+});

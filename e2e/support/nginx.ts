@@ -1,5 +1,8 @@
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { once } from 'node:events';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir, userInfo } from 'node:os';
+import { join } from 'node:path';
 
 /**
  * The suite's nginx servers (deploy/nginx/start): NGINX_PORT serves the build under a path
@@ -30,6 +33,16 @@ export const NGINX = {
 /** The port of a server of another kind than nginx, for a test of its own. */
 export const OTHER_HOST_PORT = port + 10;
 
+/** Ports for the publishing tests' own servers, clear of the suite's and of each other's. */
+export const extraPort = (n: number) => port + 14 + n;
+
+/** A server of the suite's kind on an extra port. */
+export const extraServer = (n: number, prefix: string) => ({
+  port: extraPort(n),
+  prefix,
+  url: `http://127.0.0.1:${String(extraPort(n))}${prefix}`,
+});
+
 /** The command that serves the suite's build with nginx, as `npm test` starts it. */
 export const startCommand = (server: { port: number; prefix: string }) =>
   `deploy/nginx/start ${String(server.port)} ${server.prefix}`;
@@ -38,14 +51,25 @@ export const startCommand = (server: { port: number; prefix: string }) =>
 export async function startNginx(
   server: { port: number; prefix: string; url: string },
   root: string,
+  env: NodeJS.ProcessEnv = {},
 ): Promise<{ reload(): void; stop(): Promise<void> }> {
   const child = spawn('deploy/nginx/start', [String(server.port), server.prefix, root], {
     stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, ...env },
   });
+  return served(child, server.url);
+}
+
+/** Waits for `child` (nginx, or a script running it) to answer at `url`. */
+async function served(
+  child: ReturnType<typeof spawn>,
+  url: string,
+): Promise<{ reload(): void; stop(): Promise<void> }> {
   const exited = once(child, 'exit');
   for (;;) {
-    if (child.exitCode !== null) throw new Error(`nginx did not start on ${server.url}`);
-    const up = await fetch(server.url).then(
+    if (child.exitCode !== null) throw new Error(`nginx did not start on ${url}`);
+    // Any answer, a redirect to TLS included.
+    const up = await fetch(url, { redirect: 'manual' }).then(
       () => true,
       () => false,
     );
@@ -59,4 +83,86 @@ export async function startNginx(
       await exited;
     },
   };
+}
+
+/**
+ * nginx as a host runs it, with a server block of its own (`server`, holding `include`s of
+ * files it names), the modules deploy/nginx/start loads and its files in a temporary folder.
+ */
+export async function startHostNginx(
+  url: string,
+  server: string,
+): Promise<{ reload(): void; stop(): Promise<void> }> {
+  const tmp = mkdtempSync(join(tmpdir(), 'zerivane-host-nginx-'));
+  const user = process.getuid?.() === 0 ? `user ${userInfo().username};` : '';
+  writeFileSync(
+    join(tmp, 'nginx.conf'),
+    `${user}
+daemon off;
+pid ${tmp}/nginx.pid;
+error_log stderr warn;
+load_module /usr/lib/nginx/modules/ngx_http_brotli_static_module.so;
+events { worker_connections 64; }
+http {
+    access_log off;
+    client_body_temp_path ${tmp}/body;
+    proxy_temp_path ${tmp}/proxy;
+    fastcgi_temp_path ${tmp}/fastcgi;
+    uwsgi_temp_path ${tmp}/uwsgi;
+    scgi_temp_path ${tmp}/scgi;
+    ${server}
+}
+`,
+  );
+  const child = spawn('nginx', ['-p', tmp, '-c', join(tmp, 'nginx.conf'), '-e', 'stderr'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const nginx = await served(child, url);
+  return {
+    reload: () => {
+      nginx.reload();
+    },
+    stop: async () => {
+      await nginx.stop();
+      rmSync(tmp, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * A certificate for 127.0.0.1 and its key, made with openssl in a temporary folder that
+ * `remove` deletes.
+ */
+export function testCertificate(): { cert: string; key: string; remove(): void } {
+  const dir = mkdtempSync(join(tmpdir(), 'zerivane-tls-'));
+  const cert = join(dir, 'cert.pem');
+  const key = join(dir, 'key.pem');
+  const made = spawnSync(
+    'openssl',
+    [
+      'req',
+      '-x509',
+      '-newkey',
+      'ec',
+      '-pkeyopt',
+      'ec_paramgen_curve:prime256v1',
+      '-nodes',
+      '-keyout',
+      key,
+      '-out',
+      cert,
+      '-days',
+      '2',
+      '-subj',
+      '/CN=127.0.0.1',
+      '-addext',
+      'subjectAltName=IP:127.0.0.1',
+    ],
+    { encoding: 'utf8' },
+  );
+  if (made.status !== 0) {
+    rmSync(dir, { recursive: true, force: true });
+    throw new Error(`openssl made no certificate:\n${made.stderr}`);
+  }
+  return { cert, key, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
