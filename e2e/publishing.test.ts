@@ -55,6 +55,8 @@ test.describe('over TLS', () => {
   let tls: APIRequestContext;
 
   test.beforeAll(async () => {
+    // First what cannot fail to be made, so that the servers' stop below always runs.
+    tls = await request.newContext({ ignoreHTTPSErrors: true });
     certificate = testCertificate();
     for (const server of Object.values(servers)) {
       running.push(
@@ -66,12 +68,11 @@ test.describe('over TLS', () => {
         }),
       );
     }
-    tls = await request.newContext({ ignoreHTTPSErrors: true });
   });
 
   test.afterAll(async () => {
-    await tls.dispose();
     await Promise.all(running.map((nginx) => nginx.stop()));
+    await tls.dispose();
     certificate.remove();
   });
 

@@ -33,8 +33,11 @@ export const NGINX = {
 /** The port of a server of another kind than nginx, for a test of its own. */
 export const OTHER_HOST_PORT = port + 10;
 
-/** Ports for the publishing tests' own servers, clear of the suite's and of each other's. */
-export const extraPort = (n: number) => port + 14 + n;
+/**
+ * Ports for the publishing tests' own servers, clear of the suite's and of each other's, and of
+ * the ports fetch refuses to reach (4190, ManageSieve's, lies just below them by default).
+ */
+export const extraPort = (n: number) => port + 24 + n;
 
 /** A server of the suite's kind on an extra port. */
 export const extraServer = (n: number, prefix: string) => ({
