@@ -4,7 +4,7 @@ import { html } from 'lit';
 import './main-app';
 
 /**
- * The first screen as HTML with declarative shadow roots, for index.html (vite.config.ts): the
+ * The first screen as HTML with declarative shadow roots, for index.html (scripts/plugins/prerender.ts): the
  * browser paints it before any script runs, and the elements take it over when they load.
  */
 export function prerenderFirstScreen(): string {

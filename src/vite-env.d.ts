@@ -1,6 +1,6 @@
 /// <reference types="vite/client" />
 
-/** package.json's version, set by the build (vite.config.ts). */
+/** package.json's version, set by the build (scripts/plugins/book.ts). */
 declare const __APP_VERSION__: string;
 
 interface ImportMetaEnv {

@@ -1,9 +1,9 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
-import { pagePolicy } from './content-security-policy.ts';
-import { filesUnder, precompress } from './precompress.ts';
-import { notFoundPage } from './not-found-page.ts';
+import { pagePolicy } from '../content-security-policy.ts';
+import { filesUnder, precompress } from '../precompress.ts';
+import { notFoundPage } from '../not-found-page.ts';
 import {
   headersFile,
   nginxHeaders,
@@ -11,7 +11,7 @@ import {
   SERVER_FILES,
   unhashed,
   type Folders,
-} from './response-headers.ts';
+} from '../response-headers.ts';
 
 /**
  * The build's files for web servers: every text file precompressed, the response headers for

@@ -1,0 +1,37 @@
+import { imagePaths } from '../../src/imagePaths.ts';
+import type { PageScan } from '../../src/reader/page-variants.ts';
+
+/**
+ * The book as the build knows it, handed to every plugin that needs it: the catalogue's pages
+ * and their folder, known at once, and the page images shipped (each scan's size and variants,
+ * and their digest), worked out by the page images plugin before any other plugin reads them.
+ */
+export interface Book {
+  /** The catalogue's page paths, in page order. */
+  readonly paths: readonly string[];
+  /** The one folder they lie in: `assets/images/`. */
+  readonly pageFolder: string;
+  pages: PageScan[];
+  digest: string;
+}
+
+/** The book of the catalogue, its images not yet worked out. */
+export function bookOfCatalogue(): Book {
+  const paths = new imagePaths().paths;
+  const folder = paths[0]?.replace(/[^/]*$/, '') ?? '';
+  if (
+    !folder ||
+    paths.some((path) => !path.startsWith(folder) || path.includes('/', folder.length))
+  ) {
+    throw new Error("The catalogue's pages must lie in one folder");
+  }
+  return { paths, pageFolder: folder, pages: [], digest: '' };
+}
+
+/** Facts the code takes from the build, each from its one source. */
+export const defines = (book: Book, version: string) => ({
+  __APP_VERSION__: JSON.stringify(version),
+  __PAGE_FOLDER__: JSON.stringify(book.pageFolder),
+  __PAGE_SCANS__: JSON.stringify(book.pages),
+  __PAGE_IMAGES_DIGEST__: JSON.stringify(book.digest),
+});

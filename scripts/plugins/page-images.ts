@@ -1,0 +1,124 @@
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { isAbsolute, join, relative, resolve } from 'node:path';
+import type { Plugin } from 'vite';
+import { variantPath, type PageScan } from '../../src/reader/page-variants.ts';
+import { BadScans, pageImagesApart, type PageImages } from '../page-images.mjs';
+import { variantWidths } from '../page-variants.mjs';
+import { readPng } from '../png-file.mjs';
+import { strayScans } from '../stray-scans.ts';
+import type { Book } from './book.ts';
+
+/** Where the page images' work is kept between builds; the bench points it elsewhere. */
+const PAGE_IMAGE_CACHE = process.env.PAGE_IMAGE_CACHE ?? join('node_modules', '.cache');
+
+/**
+ * The page images as shipped. Before anything is written, every scan is read whole and checked
+ * (a file that cannot be built stops the build, one line each), and each page's size goes to the
+ * app (`book`, and the build's `define`); once the bundle is written, the scans go out losslessly
+ * optimised (those in public/ stay as they are) with their display variants beside them. The dev
+ * server serves the scans as they are, sized from their headers, without variants.
+ */
+export function pageImages(book: Book, define: () => Record<string, string>): Plugin {
+  let shipped: PageImages | undefined;
+  let out = 'dist';
+  // A build that failed before writing (the first screen's render, say) still closes.
+  let written = false;
+  return {
+    name: 'zerivane:page-images',
+    configResolved(config) {
+      out = resolve(config.root, config.build.outDir);
+    },
+    writeBundle() {
+      written = true;
+    },
+    async config(config, { command, mode }) {
+      const scans = resolve(config.root ?? '.', config.publicDir || 'public');
+      const files = book.paths.map((path) => join(scans, path));
+      if (command !== 'build') {
+        book.pages = files.map(headerSize);
+        return { define: define() };
+      }
+      const folder = join(scans, book.pageFolder);
+      const strays = existsSync(folder)
+        ? strayScans(
+            readdirSync(folder, { withFileTypes: true }).map((entry) => ({
+              name: entry.name,
+              folder: entry.isDirectory(),
+            })),
+            book.paths.map((path) => path.slice(book.pageFolder.length)),
+          )
+        : [];
+      if (strays.length > 0) {
+        console.warn(
+          `page images: ${strays.length} of the files in ${named(folder)} are no page's name, ` +
+            `and are not shipped:\n  ${strays.join('\n  ')}`,
+        );
+      }
+      const widths = variantWidths(Infinity, mode === 'android' ? 'android' : 'web');
+      try {
+        shipped = await pageImagesApart(files, widths, PAGE_IMAGE_CACHE);
+      } catch (error) {
+        // The lines name the files and what is wrong; a stack through this file would not help.
+        if (error instanceof BadScans) error.stack = error.message;
+        throw error;
+      }
+      book.pages = shipped.pages;
+      book.digest = shipped.digest;
+      const { standIns } = shipped;
+      if (standIns.length > 0 && standIns.length < files.length) {
+        console.warn(
+          `page images: ${standIns.length} of ${files.length} pages are stand-ins, not scans ` +
+            `(no scan was found under their names): pages ${pageRanges(standIns)}`,
+        );
+      }
+      return { define: define() };
+    },
+    closeBundle(error?: Error) {
+      if (error || !shipped || !written) return;
+      const { paths } = book;
+      // The public folder was copied whole: its page folder holds only what is written here.
+      const folder = join(out, book.pageFolder);
+      rmSync(folder, { recursive: true, force: true });
+      mkdirSync(folder, { recursive: true });
+      shipped.scans.forEach((scan, page) => {
+        copyFileSync(scan, join(out, paths[page] ?? ''));
+      });
+      for (const { from, width, page } of shipped.variants) {
+        copyFileSync(from, join(out, variantPath(paths[page] ?? '', width)));
+      }
+      const mb = (bytes: number) => (bytes / 1e6).toFixed(1);
+      const { before, after, variants } = shipped.bytes;
+      const widths = Object.entries(variants).map(([w, b]) => `${w} px ${mb(b)} MB`);
+      this.info(
+        `page images: ${mb(before)} MB -> ${mb(after)} MB (${shipped.optimised} optimised now), ` +
+          `variants ${widths.join(', ') || 'none'} (${shipped.made} scans scaled now, the rest from cache)`,
+      );
+    },
+  };
+}
+
+/** A folder as the publisher knows it: from the project's folder, where it lies in it. */
+function named(folder: string): string {
+  const path = relative(process.cwd(), folder.replace(/\/+$/, ''));
+  return `${path.startsWith('..') || isAbsolute(path) ? resolve(folder) : path}/`;
+}
+
+/** A page's size from its header, or none where it is missing or unreadable. */
+function headerSize(file: string): PageScan {
+  const read = existsSync(file) ? readPng(readFileSync(file)) : undefined;
+  const facts = read && 'facts' in read ? read.facts : { width: 0, height: 0 };
+  return { width: facts.width, height: facts.height, variants: [] };
+}
+
+/** Page indexes as the page numbers a publisher knows, in runs: `4-6, 10`. */
+function pageRanges(indexes: readonly number[]): string {
+  const runs: string[] = [];
+  for (let i = 0; i < indexes.length;) {
+    let j = i;
+    while ((indexes[j + 1] ?? -2) === (indexes[j] ?? 0) + 1) j++;
+    const [from, to] = [(indexes[i] ?? 0) + 1, (indexes[j] ?? 0) + 1];
+    runs.push(from === to ? String(from) : `${from}-${to}`);
+    i = j + 1;
+  }
+  return runs.join(', ');
+}

@@ -1,0 +1,64 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { parseEnv } from 'node:util';
+import { loadEnv, type Plugin } from 'vite';
+import { checkSettings, placeholderSettings } from '../../src/about/settings-check.ts';
+
+/**
+ * The mode whose settings files a build reads. The Android app is published as the web app is,
+ * so it reads the production files (`.env.production.local` the publisher's), not its mode's.
+ */
+const settingsMode = (mode: string): string => (mode === 'android' ? 'production' : mode);
+
+/**
+ * Stops the build when an about-box setting is missing or malformed, naming the setting; says
+ * once which are still the checked-in placeholders, and a publishing build (PUBLISH=1) refuses
+ * them. A build whose mode reads other settings files than Vite's own (Android) is handed the
+ * settings it checked, so what it ships is what passed.
+ */
+export function settingsCheck(): Plugin {
+  let placeholders: string[] = [];
+  return {
+    name: 'zerivane:settings-check',
+    config(config, { command, mode }) {
+      const root = resolve(config.root ?? '.');
+      const envDir = config.envDir === false ? false : resolve(root, config.envDir ?? '.');
+      const env = loadEnv(settingsMode(mode), envDir, 'VITE_');
+      const problems = checkSettings(env);
+      if (problems.length > 0) {
+        throw new Error(`Bad build settings:\n  ${problems.join('\n  ')}`);
+      }
+      const shipped =
+        settingsMode(mode) === mode
+          ? {}
+          : {
+              define: Object.fromEntries(
+                Object.entries(env).map(([name, value]) => [
+                  `import.meta.env.${name}`,
+                  JSON.stringify(value),
+                ]),
+              ),
+            };
+      // Only what a build ships: the dev server, the preview and the unit tests say nothing.
+      if (command !== 'build') return shipped;
+      const defaults = envDir === false ? '' : join(envDir, '.env');
+      const checkedIn = existsSync(defaults) ? parseEnv(readFileSync(defaults, 'utf8')) : {};
+      placeholders = placeholderSettings(env, checkedIn);
+      if (placeholders.length > 0 && process.env.PUBLISH === '1') {
+        throw new Error(
+          `A publishing build refuses the about box's placeholders: set ${placeholders.join(', ')} ` +
+            "in .env.production.local or the build's environment (README, About box settings)",
+        );
+      }
+      return shipped;
+    },
+    configResolved(config) {
+      if (placeholders.length === 0) return;
+      config.logger.warn(
+        `The about box shows the checked-in placeholders of ${placeholders.join(', ')} (.env): ` +
+          "set the real values in .env.production.local or the build's environment before " +
+          'publishing (PUBLISH=1 npm run build refuses them).',
+      );
+    },
+  };
+}
