@@ -7,6 +7,7 @@ export default tseslint.config(
   {
     ignores: [
       'dist/',
+      '.test-book/',
       'withdrawn/',
       'node_modules/',
       'test-results/',

@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './e2e/support/chromium';
+import { BUILT } from './e2e/support/book';
 import { NGINX, startCommand } from './e2e/support/nginx';
 import { PHONE } from './e2e/support/phone';
 
@@ -30,8 +31,8 @@ export default defineConfig({
   },
   webServer: [
     {
-      // The production build, served as `npm start` serves it.
-      command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
+      // The tests' own build of the book (scripts/test-book.mjs), served as `npm start` serves one.
+      command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --outDir ${BUILT}`,
       url: `http://127.0.0.1:${port}/`,
       reuseExistingServer: !process.env.CI,
     },

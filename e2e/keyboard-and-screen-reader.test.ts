@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import {
@@ -13,6 +14,7 @@ import {
   submitPage,
 } from './support/reader';
 import { Finger } from './support/touch';
+import { BUILT } from './support/book';
 
 /**
  * What a reader with the keyboard alone and a screen reader meets: where the focus goes, which
@@ -243,7 +245,7 @@ test('Shift+Enter and Shift+Space on a page-turn button are its long press, and 
 });
 
 test('a licence entry is named as it shows: name, version and licence apart', async ({ page }) => {
-  const entries = JSON.parse(readFileSync('dist/licenses.json', 'utf8')) as {
+  const entries = JSON.parse(readFileSync(join(BUILT, 'licenses.json'), 'utf8')) as {
     name: string;
     version: string;
     license: string;

@@ -13,7 +13,7 @@ import {
 } from 'node:fs';
 import http2 from 'node:http2';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { expect, request, test, type APIRequestContext } from '@playwright/test';
 import { headerPolicy, pagePolicy, styleHash } from '../scripts/content-security-policy';
 import { nginxHeaders } from '../scripts/response-headers';
@@ -25,6 +25,7 @@ import {
   startNginx,
   testCertificate,
 } from './support/nginx';
+import { BUILT } from './support/book';
 
 // The ways a publisher serves the book with deploy/nginx: over TLS, under a prefix of any
 // spelling, as one path of a larger site, and deployed build after build.
@@ -32,7 +33,7 @@ import {
 const YEAR = 'public, max-age=31536000, immutable';
 const HSTS = 'max-age=63072000';
 const SCAN = 'assets/images/page%20(3).png';
-const policy = headerPolicy(pagePolicy(readFileSync('dist/index.html', 'utf8')) ?? '');
+const policy = headerPolicy(pagePolicy(readFileSync(join(BUILT, 'index.html'), 'utf8')) ?? '');
 
 /** The app's own entry script, as its page names it (`assets/index-….js`). */
 function entryScript(html: string): string {
@@ -60,7 +61,7 @@ test.describe('over TLS', () => {
     certificate = testCertificate();
     for (const server of Object.values(servers)) {
       running.push(
-        await startNginx(server.http, resolve('dist'), {
+        await startNginx(server.http, BUILT, {
           ...server.env,
           TLS_CERT: certificate.cert,
           TLS_KEY: certificate.key,
@@ -175,7 +176,7 @@ test('the prefix is taken as written: /zeri.vane/ lets no /zeriXvane/ through', 
   request: plain,
 }) => {
   const server = extraServer(4, '/zeri.vane/');
-  const nginx = await startNginx(server, resolve('dist'));
+  const nginx = await startNginx(server, BUILT);
   const at = (path: string) => `http://127.0.0.1:${String(server.port)}${path}`;
   try {
     for (const path of ['/zeriXvane', '/zeriXvane/', '/zeriXvane/index.html', '/zeri.vanes']) {
@@ -205,7 +206,7 @@ test('as one path of a larger site, the app keeps its rules to its own paths', a
   mkdirSync(join(host, 'assets'), { recursive: true });
   writeFileSync(join(host, 'index.html'), '<!doctype html><script>document.title="Host"</script>');
   writeFileSync(join(host, 'assets', 'site.css'), 'body { color: navy }');
-  const located = spawnSync('deploy/nginx/location', [PREFIX, resolve('dist')], {
+  const located = spawnSync('deploy/nginx/location', [PREFIX, BUILT], {
     encoding: 'utf8',
   });
   expect(located.status, located.stderr).toBe(0);
@@ -274,14 +275,14 @@ test.describe('deploy/nginx/deploy', () => {
     // Build A, the suite's, as an earlier version left it: an entry script under a hash of its
     // own (another version of the code) and a misnamed scan it shipped.
     const a = join(tmp, 'a');
-    cpSync('dist', a, { recursive: true });
+    cpSync(BUILT, a, { recursive: true });
     const script = entryScript(readFileSync(join(a, 'index.html'), 'utf8'));
     const earlierScript = 'assets/index-Earlier0.js';
     cpSync(join(a, script), join(a, earlierScript));
     cpSync(join(a, 'assets/images/page (3).png'), join(a, 'assets/images/page(3).png'));
     // Build B, of new scans (page 3's is another) and with another inline style in its page.
     const b = join(tmp, 'b');
-    cpSync('dist', b, { recursive: true });
+    cpSync(BUILT, b, { recursive: true });
     cpSync(join(b, 'assets/images/page (4).png'), join(b, 'assets/images/page (3).png'));
     const policyB = `${pagePolicy(readFileSync(join(b, 'index.html'), 'utf8')) ?? ''} '${styleHash('p{}')}'`;
     writeFileSync(
@@ -338,8 +339,8 @@ test.describe('deploy/nginx/deploy', () => {
     mkdirSync(join(tmp, 'not-a-build'));
     const cases: [build: string, live: string, message: string][] = [
       [join(tmp, 'not-a-build'), join(site, 'live'), 'holds no build'],
-      ['dist', join(site, 'real'), 'is not a symbolic link'],
-      ['dist', join(tmp, 'no-such-folder', 'live'), 'no folder'],
+      [BUILT, join(site, 'real'), 'is not a symbolic link'],
+      [BUILT, join(tmp, 'no-such-folder', 'live'), 'no folder'],
     ];
     for (const [build, live, message] of cases) {
       const run = deploy(build, live);

@@ -18,6 +18,7 @@ import { imagePaths } from '../src/imagePaths';
 import { pageFit, variantPath } from '../src/reader/page-variants';
 import { goTo, installPageHelpers, appRunning } from './support/reader';
 import { NGINX, startNginx } from './support/nginx';
+import { PUBLIC } from './support/book';
 
 /**
  * A book of scans of mixed sizes and kinds, as a publisher drops them in: pages 2 to 4 are real
@@ -49,7 +50,7 @@ test.beforeAll(async () => {
   tmp = mkdtempSync(join(tmpdir(), 'zerivane-mixed-'));
   out = join(tmp, 'dist');
   const scans = join(tmp, 'public');
-  cpSync('public', scans, { recursive: true });
+  cpSync(PUBLIC, scans, { recursive: true });
   const page = (n: number) => join(scans, 'assets', 'images', `page (${n}).png`);
   const [left, right] = [readFileSync(page(2)), readFileSync(page(3))];
   const spread = await sharp({

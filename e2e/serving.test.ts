@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import { readFileSync, statSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { pagePolicy } from '../scripts/content-security-policy';
@@ -5,6 +6,7 @@ import { filesUnder } from '../scripts/precompress';
 import { SERVER_FILES } from '../scripts/response-headers';
 import { NGINX } from './support/nginx';
 import { counter, openReader, pageErrors } from './support/reader';
+import { BUILT } from './support/book';
 
 // The suite's build as deploy/nginx/start serves it, under a path prefix and at the root.
 
@@ -83,7 +85,7 @@ for (const server of [NGINX.prefixed, NGINX.root]) {
 
     test('text goes as the build compressed it, images as they are', async ({ request }) => {
       const script = await entryScript(request);
-      const original = readFileSync(`dist/${script}`);
+      const original = readFileSync(join(BUILT, script));
       const cases: [accepted: string, encoding: string | undefined][] = [
         ['br, gzip', 'br'],
         ['gzip', 'gzip'],
@@ -96,8 +98,8 @@ for (const server of [NGINX.prefixed, NGINX.root]) {
         expect(headers.vary).toBe('Accept-Encoding');
         // The file the build wrote, not one compressed as it is sent.
         const sent = encoding
-          ? `dist/${script}.${encoding === 'br' ? 'br' : 'gz'}`
-          : `dist/${script}`;
+          ? join(BUILT, `${script}.${encoding === 'br' ? 'br' : 'gz'}`)
+          : join(BUILT, script);
         expect(Number(headers['content-length'])).toBe(statSync(sent).size);
         expect(await response.body()).toEqual(original);
       }
@@ -183,10 +185,10 @@ test.describe('what the browser makes of the headers', () => {
 });
 
 test("_headers has a rule for every file the build wrote but the servers' own", () => {
-  const paths = readFileSync('dist/_headers', 'utf8')
+  const paths = readFileSync(join(BUILT, '_headers'), 'utf8')
     .split('\n')
     .filter((line) => line.startsWith('/'));
-  const uncovered = filesUnder('dist').filter(
+  const uncovered = filesUnder(BUILT).filter(
     (file) =>
       !SERVER_FILES.has(file) &&
       !paths.includes(`/${file}`) &&

@@ -6,6 +6,7 @@ import { expect, test, type Browser, type BrowserContext, type Page } from '@pla
 import { PHONE } from './support/phone';
 import { appRunning, counter, goTo, imageShown, installPageHelpers } from './support/reader';
 import { buildVersion, changedScans, deployments } from './support/versions';
+import { BUILT } from './support/book';
 
 // One installed app through three deployments: A (the suite's build), B (a changed app shell,
 // the same scans) and C (B with one scan changed), deployed one after another behind nginx
@@ -22,7 +23,7 @@ test.beforeAll(async ({ browser }: { browser: Browser }) => {
   const tmp = mkdtempSync(join(tmpdir(), 'zerivane-versions-'));
   const env = { VITE_CREDIT_DEVELOPER: NEXT_DEVELOPER };
   folders = { a: join(tmp, 'a'), b: join(tmp, 'b'), c: join(tmp, 'c'), tmp };
-  cpSync('dist', folders.a, { recursive: true });
+  cpSync(BUILT, folders.a, { recursive: true });
   buildVersion(folders.b, { env });
   buildVersion(folders.c, { env, publicDir: changedScans(join(tmp, 'scans'), 3, 4) });
   server = deployments(tmp);

@@ -1,11 +1,12 @@
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { NGINX } from './support/nginx';
 import { counter, installPageHelpers } from './support/reader';
 import { deployments } from './support/versions';
+import { BUILT } from './support/book';
 
 // A publisher takes the book down as the README says: the withdrawal build served in the app's
 // place, behind nginx under the app's prefix. An installed copy is gone at its next visit.
@@ -34,7 +35,7 @@ test('an installed copy removes itself and its caches at its next visit, and say
   page,
 }) => {
   if (!server) throw new Error('no server');
-  await server.deploy(resolve('dist'));
+  await server.deploy(BUILT);
   await installPageHelpers(page);
   await page.goto(server.url);
   await expect(counter(page)).toHaveText('0/259');

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { FALLBACK_HOST_URL, startFallbackHost } from './support/fallback-host';
 import { NGINX } from './support/nginx';
 import { appRunning, counter, goTo, imageShown, openReader } from './support/reader';
+import { BUILT } from './support/book';
 
 // The installed worker answers for the app and nothing else, with the suite's build behind nginx
 // under a prefix, and behind a host of another kind.
@@ -66,7 +67,7 @@ test.describe('behind a host that falls back to its start page', () => {
     // Page 51's files missing from the upload, its host answering for them with the app's page.
     let missing = true;
     const host = await startFallbackHost(
-      'dist',
+      BUILT,
       (file) => missing && file.startsWith('assets/images/page (51).'),
     );
     try {

@@ -2,6 +2,8 @@
 // deterministic paper-toned PNG with lines like text and its page number drawn large, so a
 // person or a screenshot can tell which page is shown. Files already present (real scans
 // included) are left as they are.
+//
+//   node scripts/generate-pages.mjs [PUBLIC]     into PUBLIC/assets/images/, public/ by default
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -174,10 +176,11 @@ function chunk(type, data) {
   return out;
 }
 
-async function main() {
+/** Writes the stand-ins missing from the public folder `into` (the project's, by default). */
+async function main(into = join(ROOT, 'public')) {
   // Page number n is entry n - 1, and the number the stand-in shows.
   const missing = cataloguePaths()
-    .map((path, i) => ({ n: i + 1, file: join(ROOT, 'public', path) }))
+    .map((path, i) => ({ n: i + 1, file: join(into, path) }))
     .filter(({ file }) => !existsSync(file));
   if (missing.length === 0) return;
   for (const { file } of missing) mkdirSync(dirname(file), { recursive: true });
@@ -209,5 +212,5 @@ if (!isMainThread) {
   }
   parentPort?.close();
 } else if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  await main();
+  await main(process.argv[2]);
 }

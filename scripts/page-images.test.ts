@@ -9,7 +9,6 @@ import {
   rmSync,
   statSync,
   symlinkSync,
-  unlinkSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -142,19 +141,25 @@ describe('a build with a bad scan', () => {
     onTestFinished(() => {
       rmSync(root, { recursive: true, force: true });
     });
-    // The book's pages, one of them a JPEG under its PNG name.
+    // The app's public files, and of the book's pages one alone, a JPEG under its PNG name: the
+    // others are stand-ins, whatever scans the project holds.
     const scans = join(root, 'public');
     const paths = new imagePaths().paths;
+    const images = join('public', 'assets', 'images');
     for (const entry of readdirSync('public', { recursive: true, withFileTypes: true })) {
-      if (!entry.isFile()) continue;
+      if (!entry.isFile() || entry.parentPath.startsWith(images)) continue;
       const path = join(entry.parentPath, entry.name);
       mkdirSync(join(scans, entry.parentPath.replace(/^public/, '')), { recursive: true });
       symlinkSync(resolve(path), join(scans, path.replace(/^public/, '')));
     }
     const broken = join(scans, paths[41] ?? '');
     const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46]);
-    unlinkSync(broken);
+    mkdirSync(join(scans, 'assets', 'images'), { recursive: true });
     writeFileSync(broken, jpeg);
+    const made = spawnSync(process.execPath, ['scripts/generate-pages.mjs', scans], {
+      encoding: 'utf8',
+    });
+    expect(made.status, made.stderr).toBe(0);
     const out = join(root, 'dist');
     mkdirSync(out);
     writeFileSync(join(out, 'index.html'), 'the previous build');

@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import { BUILT } from '../support/book';
 import type { EngineName } from './engine';
 
 // Apart from the main suite's server, so that both can run at once.
@@ -19,7 +20,7 @@ export default defineConfig<object, { engineName: EngineName }>({
   projects: engines.map((engineName) => ({ name: engineName, use: { engineName } })),
   webServer: {
     cwd: '../..',
-    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
+    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock --outDir ${BUILT}`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: !process.env.CI,
   },

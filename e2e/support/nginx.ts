@@ -3,6 +3,7 @@ import { once } from 'node:events';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
+import { BUILT } from './book';
 
 /**
  * The suite's nginx servers (deploy/nginx/start): NGINX_PORT serves the build under a path
@@ -48,7 +49,7 @@ export const extraServer = (n: number, prefix: string) => ({
 
 /** The command that serves the suite's build with nginx, as `npm test` starts it. */
 export const startCommand = (server: { port: number; prefix: string }) =>
-  `deploy/nginx/start ${String(server.port)} ${server.prefix}`;
+  `deploy/nginx/start ${String(server.port)} ${server.prefix} ${BUILT}`;
 
 /** nginx serving `root` (a folder, or a link to one); `reload` after changing what it holds. */
 export async function startNginx(

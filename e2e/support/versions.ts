@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { cpSync, readFileSync, renameSync, symlinkSync } from 'node:fs';
 import { join } from 'node:path';
 import { headerPolicy, pagePolicy } from '../../scripts/content-security-policy';
+import { ENV_DIR, PUBLIC, withoutSettings } from './book';
 import { NGINX, startNginx } from './nginx';
 
 /**
@@ -14,22 +15,23 @@ export function buildVersion(
 ) {
   const inline = JSON.stringify({
     logLevel: 'error',
-    publicDir: options.publicDir,
+    publicDir: options.publicDir ?? PUBLIC,
+    envDir: ENV_DIR,
     build: { outDir, emptyOutDir: true },
   });
   const run = spawnSync(
     process.execPath,
     ['--input-type=module', '-e', `import { build } from 'vite'; await build(${inline});`],
-    { env: { ...process.env, ...options.env }, encoding: 'utf8' },
+    { env: { ...withoutSettings(process.env), ...options.env }, encoding: 'utf8' },
   );
   if (run.status !== 0) throw new Error(`build into ${outDir} failed:\n${run.stderr}`);
 }
 
 /** A copy of the scans with page `n`'s image swapped for page `m`'s: a new set of scans. */
 export function changedScans(into: string, n: number, m: number): string {
-  cpSync('public', into, { recursive: true });
+  cpSync(PUBLIC, into, { recursive: true });
   cpSync(
-    join('public', 'assets', 'images', `page (${m}).png`),
+    join(PUBLIC, 'assets', 'images', `page (${m}).png`),
     join(into, 'assets', 'images', `page (${n}).png`),
   );
   return into;

@@ -1,0 +1,70 @@
+// The book the tests build and serve, in a folder of its own (.test-book/): stand-ins for every
+// page and the checked-in placeholder settings, whatever scans and settings a publisher has put
+// in public/ and .env.production.local, which it neither reads nor touches.
+//
+//   node scripts/test-book.mjs      writes .test-book/public/ and builds it into .test-book/dist/
+import { spawnSync } from 'node:child_process';
+import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const BOOK = join(ROOT, '.test-book');
+const PUBLIC = join(BOOK, 'public');
+const ENV = join(BOOK, 'env');
+const IMAGES = join('assets', 'images');
+
+/** The settings as checked in: the repository's `.env` at its last commit. */
+function checkedInSettings() {
+  const git = spawnSync('git', ['show', 'HEAD:.env'], { cwd: ROOT, encoding: 'utf8' });
+  return git.status === 0 ? git.stdout : readFileSync(join(ROOT, '.env'), 'utf8');
+}
+
+/** The project's environment without the settings a publisher may have set in it. */
+function withoutSettings() {
+  return Object.fromEntries(
+    Object.entries(process.env).filter(
+      ([name]) => !name.startsWith('VITE_') && !['PUBLISH', 'BASE_PATH'].includes(name),
+    ),
+  );
+}
+
+/**
+ * @param {string} command
+ * @param {string[]} args
+ * @param {NodeJS.ProcessEnv} [env]
+ */
+function run(command, args, env = process.env) {
+  const done = spawnSync(command, args, { cwd: ROOT, env, stdio: 'inherit' });
+  if (done.status !== 0) {
+    throw new Error(`${[command, ...args].join(' ')} failed (${done.status ?? done.signal})`);
+  }
+}
+
+// Everything of public/ but its page images, anew; the stand-ins stay from the time before, as
+// they never change.
+for (const stale of ['dist', 'dist.next', 'env'])
+  rmSync(join(BOOK, stale), { recursive: true, force: true });
+cpSync(join(ROOT, 'public'), PUBLIC, {
+  recursive: true,
+  filter: (path) => !`${relative(join(ROOT, 'public'), path)}${sep}`.startsWith(`${IMAGES}${sep}`),
+});
+run(process.execPath, [join(ROOT, 'scripts', 'generate-pages.mjs'), PUBLIC]);
+mkdirSync(ENV, { recursive: true });
+writeFileSync(join(ENV, '.env'), checkedInSettings());
+const options = {
+  publicDir: PUBLIC,
+  envDir: ENV,
+  logLevel: 'warn',
+  build: { outDir: join(BOOK, 'dist') },
+};
+run(
+  process.execPath,
+  [
+    '--input-type=module',
+    '-e',
+    `import { build } from 'vite'; await build(${JSON.stringify(options)});`,
+  ],
+  withoutSettings(),
+);
+console.log(`the tests' book: ${relative(ROOT, join(BOOK, 'dist'))}/`);
