@@ -72,10 +72,10 @@ test('the page field goes where it is told, clamps, and refuses what is out of r
   engine,
 }) => {
   const field = () =>
-    engine.run(() => {
-      const el = window.__reader.deep('main-app >>> pdf-view-widget >>> .field input');
+    engine.run((path) => {
+      const el = window.__reader.deep(path);
       return el instanceof HTMLInputElement ? el.value : null;
-    });
+    }, `${READER} >>> .field input`);
   for (const [typed, page] of [
     ['25', 25],
     [' 0x1A ', 26],

@@ -46,10 +46,10 @@ test('dialogs stack, one per refusal, and close from the top', async ({ engine }
   await tap(engine, `${READER} >>> .prev`);
   await expect.poll(() => openDialogs(engine)).toBe(1);
   // The overlay stands between the reader and a second press; the code path is the same.
-  await engine.run(() => {
-    const prev = window.__reader.deep('main-app >>> pdf-view-widget >>> .prev');
+  await engine.run((path) => {
+    const prev = window.__reader.deep(path);
     if (prev instanceof HTMLElement) prev.click();
-  });
+  }, `${READER} >>> .prev`);
   await expect.poll(() => openDialogs(engine)).toBe(2);
   await entered(engine, TOP_DIALOG);
   await tap(engine, `${TOP_DIALOG} .buttons button`);

@@ -16,18 +16,14 @@ test('the reader opens on the first page and stays there', async ({ engine }) =>
   expect(await text(engine, `${READER} >>> .next`)).toBe('Next Page');
   expect(await text(engine, `${READER} >>> .prev`)).toBe('Prev. Page');
   expect(
-    await engine.run(() => {
-      const field = window.__reader.deep('main-app >>> pdf-view-widget >>> .field input');
+    await engine.run((path) => {
+      const field = window.__reader.deep(path);
       return field instanceof HTMLInputElement ? [field.placeholder, field.value] : null;
-    }),
+    }, `${READER} >>> .field input`),
   ).toEqual(['🔎Page', '']);
-  expect(
-    await engine.run(() =>
-      window.__reader
-        .deep('main-app >>> pdf-view-widget >>> page-view >>> .page[data-index="0"] img')
-        ?.getAttribute('src'),
-    ),
-  ).toBe('assets/images/page (1).png');
+  expect(await engine.run(() => window.__reader.pageImage(0)?.getAttribute('src'))).toBe(
+    'assets/images/page (1).png',
+  );
   expect(await openDialogs(engine)).toBe(0);
   // Some engines re-snap a scrolling view after each layout; the reader must not drift.
   await new Promise((resolve) => setTimeout(resolve, 1500));

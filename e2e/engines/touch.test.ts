@@ -26,10 +26,8 @@ const pinch = (at: Point, from: number, to: number): Point[][] =>
 /** How much larger than at fit the first page's image is drawn, and whether it counts as zoomed. */
 const zoomOf = (engine: Engine) =>
   engine.run(() => {
-    const el = window.__reader.deep(
-      'main-app >>> pdf-view-widget >>> page-view >>> .page[data-index="0"]',
-    );
-    const img = el?.querySelector('img');
+    const img = window.__reader.pageImage(0);
+    const el = img?.closest('.page');
     if (!el || !img) return null;
     const fit = Math.min(el.clientWidth / img.naturalWidth, el.clientHeight / img.naturalHeight, 1);
     return {
