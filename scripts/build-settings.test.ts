@@ -11,6 +11,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { standInPublic } from './test-book.mjs';
 
 /** The environment of this process without the settings it was given, so a build reads its files. */
 const withoutSettings = (): NodeJS.ProcessEnv =>
@@ -83,8 +84,12 @@ describe('the build', () => {
         ].join('\n'),
       );
       const out = join(folder, 'dist');
+      // Stand-ins, whatever scans the project holds.
+      const scans = join(folder, 'public');
+      standInPublic(scans);
       const inline = JSON.stringify({
         mode: 'android',
+        publicDir: scans,
         envDir: folder,
         logLevel: 'warn',
         build: { outDir: out, emptyOutDir: true },

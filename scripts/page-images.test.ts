@@ -8,7 +8,6 @@ import {
   readdirSync,
   rmSync,
   statSync,
-  symlinkSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,6 +17,7 @@ import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vites
 import { imagePaths } from '../src/imagePaths';
 import { BadScans, pageImages, type PageImages } from './page-images.mjs';
 import { readPng } from './png-file.mjs';
+import { standInPublic } from './test-book.mjs';
 
 // Real-world scans (e2e/fixtures/scans, where each came from is listed in e2e/fidelity.test.ts),
 // and the odd but ordinary files a scanner or an editor writes, made from them here.
@@ -141,25 +141,15 @@ describe('a build with a bad scan', () => {
     onTestFinished(() => {
       rmSync(root, { recursive: true, force: true });
     });
-    // The app's public files, and of the book's pages one alone, a JPEG under its PNG name: the
-    // others are stand-ins, whatever scans the project holds.
+    // Of the book's pages one a JPEG under its PNG name, the others stand-ins, whatever scans
+    // the project holds.
     const scans = join(root, 'public');
     const paths = new imagePaths().paths;
-    const images = join('public', 'assets', 'images');
-    for (const entry of readdirSync('public', { recursive: true, withFileTypes: true })) {
-      if (!entry.isFile() || entry.parentPath.startsWith(images)) continue;
-      const path = join(entry.parentPath, entry.name);
-      mkdirSync(join(scans, entry.parentPath.replace(/^public/, '')), { recursive: true });
-      symlinkSync(resolve(path), join(scans, path.replace(/^public/, '')));
-    }
     const broken = join(scans, paths[41] ?? '');
     const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46]);
     mkdirSync(join(scans, 'assets', 'images'), { recursive: true });
     writeFileSync(broken, jpeg);
-    const made = spawnSync(process.execPath, ['scripts/generate-pages.mjs', scans], {
-      encoding: 'utf8',
-    });
-    expect(made.status, made.stderr).toBe(0);
+    standInPublic(scans);
     const out = join(root, 'dist');
     mkdirSync(out);
     writeFileSync(join(out, 'index.html'), 'the previous build');

@@ -41,30 +41,44 @@ function run(command, args, env = process.env) {
   }
 }
 
-// Everything of public/ but its page images, anew; the stand-ins stay from the time before, as
-// they never change.
-for (const stale of ['dist', 'dist.next', 'env'])
-  rmSync(join(BOOK, stale), { recursive: true, force: true });
-cpSync(join(ROOT, 'public'), PUBLIC, {
-  recursive: true,
-  filter: (path) => !`${relative(join(ROOT, 'public'), path)}${sep}`.startsWith(`${IMAGES}${sep}`),
-});
-run(process.execPath, [join(ROOT, 'scripts', 'generate-pages.mjs'), PUBLIC]);
-mkdirSync(ENV, { recursive: true });
-writeFileSync(join(ENV, '.env'), checkedInSettings());
-const options = {
-  publicDir: PUBLIC,
-  envDir: ENV,
-  logLevel: 'warn',
-  build: { outDir: join(BOOK, 'dist') },
-};
-run(
-  process.execPath,
-  [
-    '--input-type=module',
-    '-e',
-    `import { build } from 'vite'; await build(${JSON.stringify(options)});`,
-  ],
-  withoutSettings(),
-);
-console.log(`the tests' book: ${relative(ROOT, join(BOOK, 'dist'))}/`);
+/**
+ * A public folder at `into` for a build of the tests': the app's public files, copied anew, and
+ * stand-ins for every page (those already there kept: they never change), whatever scans the
+ * project's own public/ holds.
+ * @param {string} into
+ */
+export function standInPublic(into) {
+  cpSync(join(ROOT, 'public'), into, {
+    recursive: true,
+    filter: (path) =>
+      !`${relative(join(ROOT, 'public'), path)}${sep}`.startsWith(`${IMAGES}${sep}`),
+  });
+  run(process.execPath, [join(ROOT, 'scripts', 'generate-pages.mjs'), into]);
+}
+
+/** Builds the tests' book into .test-book/dist/. */
+function main() {
+  for (const stale of ['dist', 'dist.next', 'env'])
+    rmSync(join(BOOK, stale), { recursive: true, force: true });
+  standInPublic(PUBLIC);
+  mkdirSync(ENV, { recursive: true });
+  writeFileSync(join(ENV, '.env'), checkedInSettings());
+  const options = {
+    publicDir: PUBLIC,
+    envDir: ENV,
+    logLevel: 'warn',
+    build: { outDir: join(BOOK, 'dist') },
+  };
+  run(
+    process.execPath,
+    [
+      '--input-type=module',
+      '-e',
+      `import { build } from 'vite'; await build(${JSON.stringify(options)});`,
+    ],
+    withoutSettings(),
+  );
+  console.log(`the tests' book: ${relative(ROOT, join(BOOK, 'dist'))}/`);
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) main();
