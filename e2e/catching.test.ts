@@ -146,13 +146,7 @@ for (const rate of [1, 4]) {
   test(`six flicks 150 ms apart turn six pages, CPU ${rate}×`, async ({ page }) => {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    await page.evaluate(() => {
-      const seen: unknown[] = [];
-      Object.assign(window, { __releases: seen });
-      document.addEventListener('page-release', (event) => {
-        seen.push((event as CustomEvent).detail);
-      });
-    });
+    const earlier = await page.evaluate(() => window.__reader.releases().length);
     const finger = await Finger.on(page);
     const at = await pagerPoints(page);
     const from = at(0.4);
@@ -163,7 +157,8 @@ for (const rate of [1, 4]) {
     await expect(counter(page)).toHaveText('106/259');
     // Each lift was a flick, as the page measured it, and each landed one page past the last.
     const releases = await page.evaluate(
-      () => (window as unknown as { __releases: { flick: boolean; to: number }[] }).__releases,
+      (earlier) => window.__reader.releases().slice(earlier) as { flick: boolean; to: number }[],
+      earlier,
     );
     expect(releases.map((r) => [r.flick, r.to])).toEqual(
       [101, 102, 103, 104, 105, 106].map((page) => [true, page]),

@@ -18,19 +18,9 @@ interface Release {
   to: number;
 }
 
-/** Keeps what the page reports of each release, from now on. */
-async function watchReleases(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const seen: unknown[] = [];
-    Object.assign(window, { __releases: seen });
-    document.addEventListener('page-release', (event) => {
-      seen.push((event as CustomEvent).detail);
-    });
-  });
-}
-
+/** What the page measured of the latest release (the reader's helpers record each). */
 async function lastRelease(page: Page): Promise<Release | undefined> {
-  return page.evaluate(() => (window as unknown as { __releases: Release[] }).__releases.at(-1));
+  return page.evaluate(() => window.__reader.releases().at(-1) as Release | undefined);
 }
 
 /** Where a release must land: `step` is +1 for a drag toward the next page, -1 back. */
@@ -75,7 +65,6 @@ for (const slowed of [false, true]) {
     }) => {
       test.setTimeout(240_000);
       await openReader(page);
-      await watchReleases(page);
       if (slowed) await slowCpu(page, 4);
       const finger = await Finger.on(page);
       const directions = (Object.keys(DIRECTIONS) as Direction[]).filter(
@@ -115,7 +104,6 @@ for (const rate of [1, 4]) {
     test.setTimeout(120_000);
     await openReader(page);
     await goTo(page, 100);
-    await watchReleases(page);
     await slowCpu(page, rate);
     const finger = await Finger.on(page);
     const at = await pagerPoints(page);

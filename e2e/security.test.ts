@@ -2,23 +2,13 @@ import { expect, test, type Page } from '@playwright/test';
 import { goTo, openDialogs, openReader, pagerPoints, submitPage } from './support/reader';
 import { Finger } from './support/touch';
 
-/** Every policy violation the page reports, from its first script on. */
-async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { __violations: string[] }).__violations = seen;
-    document.addEventListener('securitypolicyviolation', (e) => {
-      seen.push(`${e.violatedDirective} ${e.blockedURI}`);
-    });
-  });
-  return () => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
-}
+/** Every policy violation the page reports, from its first script on (the reader's helpers). */
+const violations = (page: Page) => page.evaluate(() => window.__reader.violations());
 
 test('a whole session raises no policy violation and asks nothing of another origin', async ({
   page,
   baseURL,
 }) => {
-  const violations = await watchViolations(page);
   const elsewhere: string[] = [];
   const origin = new URL(baseURL ?? '').origin;
   page.on('request', (request) => {
@@ -48,12 +38,11 @@ test('a whole session raises no policy violation and asks nothing of another ori
   await page.keyboard.press('Escape');
   await page.keyboard.press('Escape');
   await expect(page.locator('about-box dialog[open]')).toHaveCount(0);
-  expect(await violations()).toEqual([]);
+  expect(await violations(page)).toEqual([]);
   expect(elsewhere).toEqual([]);
 });
 
 test('the policy is in force: an inline script does not run, and is reported', async ({ page }) => {
-  const violations = await watchViolations(page);
   await openReader(page);
   const ran = await page.evaluate(async () => {
     const script = document.createElement('script');
@@ -65,11 +54,10 @@ test('the policy is in force: an inline script does not run, and is reported', a
   });
   expect(ran).toBe(false);
   // Refused as script text that no policy made, before script-src would be asked.
-  expect(await violations()).toContain('require-trusted-types-for trusted-types-sink');
+  expect(await violations(page)).toContain('require-trusted-types-for trusted-types-sink');
 });
 
 test('a string written into an HTML sink is refused and reported', async ({ page }) => {
-  const violations = await watchViolations(page);
   await openReader(page);
   const refused = await page.evaluate(() => {
     try {
@@ -81,5 +69,5 @@ test('a string written into an HTML sink is refused and reported', async ({ page
   });
   expect(refused).toBe(true);
   await expect(page.locator('#written')).toHaveCount(0);
-  expect(await violations()).toContain('require-trusted-types-for trusted-types-sink');
+  expect(await violations(page)).toContain('require-trusted-types-for trusted-types-sink');
 });

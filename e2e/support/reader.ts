@@ -46,6 +46,10 @@ export interface InPage {
    * from outside would force layouts of its own into what is measured.
    */
   rested(frames?: number): Promise<number>;
+  /** What the page measured of each lift (`page-release`) since these helpers came in, oldest first. */
+  releases(): unknown[];
+  /** Each content security policy violation since these helpers came in: "directive blocked-URI". */
+  violations(): string[];
 }
 
 declare global {
@@ -71,6 +75,16 @@ export const IN_PAGE = () => {
     return found;
   };
   const READER = 'main-app >>> pdf-view-widget';
+  // Recorded from the start, for any driver to read: installed before the page's own scripts,
+  // they miss nothing of it.
+  const releases: unknown[] = [];
+  const violations: string[] = [];
+  document.addEventListener('page-release', (event) => {
+    releases.push((event as CustomEvent).detail);
+  });
+  document.addEventListener('securitypolicyviolation', (event) => {
+    violations.push(`${event.violatedDirective} ${event.blockedURI}`);
+  });
   let pagerFound: HTMLElement | undefined;
   /**
    * The paging view, kept while it stays in the page: a bench looks at it every frame, and
@@ -153,6 +167,8 @@ export const IN_PAGE = () => {
         requestAnimationFrame(check);
       });
     },
+    releases: () => [...releases],
+    violations: () => [...violations],
   };
   window.__reader = helpers;
 };
