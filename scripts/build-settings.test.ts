@@ -11,11 +11,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { standInPublic } from './test-book.mjs';
-
-/** The environment of this process without the settings it was given, so a build reads its files. */
-const withoutSettings = (): NodeJS.ProcessEnv =>
-  Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('VITE_')));
+import { standInPublic, withoutSettings } from './test-book.mjs';
 
 /** A folder of its own for a test, removed after it whatever the outcome. */
 function inTemporaryFolder(work: (folder: string) => void): void {

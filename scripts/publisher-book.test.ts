@@ -1,4 +1,4 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseEnv } from 'node:util';
 import { loadEnv } from 'vite';
@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { checkSettings, placeholderSettings } from '../src/about/settings-check';
 import { imagePaths } from '../src/imagePaths';
 import { readPng } from './png-file.mjs';
-import { strayScans } from './stray-scans';
+import { strayScansIn } from './stray-scans';
 
 /**
  * The publisher's own book, as it stands in this project: the one part of the suite that reads
@@ -18,14 +18,8 @@ describe("the publisher's own book", () => {
   const folder = join('public', 'assets', 'images');
 
   it('has scans the build can read, each under its page’s name', ({ annotate }) => {
-    const entries = existsSync(folder) ? readdirSync(folder, { withFileTypes: true }) : [];
     const pageNames = paths.map((path) => path.slice(path.lastIndexOf('/') + 1));
-    expect(
-      strayScans(
-        entries.map((e) => ({ name: e.name, folder: e.isDirectory() })),
-        pageNames,
-      ),
-    ).toEqual([]);
+    expect(strayScansIn(folder, pageNames)).toEqual([]);
     const read = pageNames
       .filter((name) => existsSync(join(folder, name)))
       .map((name) => ({ name, read: readPng(readFileSync(join(folder, name))) }));

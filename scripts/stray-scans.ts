@@ -1,3 +1,5 @@
+import { existsSync, readdirSync } from 'node:fs';
+
 /** An entry of the page folder as the build finds it. */
 export interface FolderEntry {
   readonly name: string;
@@ -37,4 +39,14 @@ export function strayScans(
         ? `${name}: not a page's name; did you mean '${page}'?`
         : `${name}: not a page's name; page ${number} is a PNG file, '${page}'`;
     });
+}
+
+/** `strayScans` of the page folder `folder` as it stands; none when there is no such folder. */
+export function strayScansIn(folder: string, pageNames: readonly string[]): string[] {
+  if (!existsSync(folder)) return [];
+  const entries = readdirSync(folder, { withFileTypes: true }).map((entry) => ({
+    name: entry.name,
+    folder: entry.isDirectory(),
+  }));
+  return strayScans(entries, pageNames);
 }

@@ -10,8 +10,12 @@ import { fileURLToPath } from 'node:url';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const BOOK = join(ROOT, '.test-book');
-const PUBLIC = join(BOOK, 'public');
-const ENV = join(BOOK, 'env');
+/** The tests' build, as the suite's servers serve it. */
+export const BUILT = join(BOOK, 'dist');
+/** The public folder it is built from: the stand-ins, and the app's other public files. */
+export const PUBLIC = join(BOOK, 'public');
+/** Its settings: the checked-in placeholders. */
+export const ENV_DIR = join(BOOK, 'env');
 const IMAGES = join('assets', 'images');
 
 /** The settings as checked in: the repository's `.env` at its last commit. */
@@ -20,10 +24,14 @@ function checkedInSettings() {
   return git.status === 0 ? git.stdout : readFileSync(join(ROOT, '.env'), 'utf8');
 }
 
-/** The project's environment without the settings a publisher may have set in it. */
-function withoutSettings() {
+/**
+ * The environment without the settings a publisher may have set in it, for a build of the tests'.
+ * @param {NodeJS.ProcessEnv} [env]
+ * @returns {NodeJS.ProcessEnv}
+ */
+export function withoutSettings(env = process.env) {
   return Object.fromEntries(
-    Object.entries(process.env).filter(
+    Object.entries(env).filter(
       ([name]) => !name.startsWith('VITE_') && !['PUBLISH', 'BASE_PATH'].includes(name),
     ),
   );
@@ -58,16 +66,17 @@ export function standInPublic(into) {
 
 /** Builds the tests' book into .test-book/dist/. */
 function main() {
-  for (const stale of ['dist', 'dist.next', 'env'])
-    rmSync(join(BOOK, stale), { recursive: true, force: true });
+  for (const stale of [BUILT, `${BUILT}.next`, ENV_DIR]) {
+    rmSync(stale, { recursive: true, force: true });
+  }
   standInPublic(PUBLIC);
-  mkdirSync(ENV, { recursive: true });
-  writeFileSync(join(ENV, '.env'), checkedInSettings());
+  mkdirSync(ENV_DIR, { recursive: true });
+  writeFileSync(join(ENV_DIR, '.env'), checkedInSettings());
   const options = {
     publicDir: PUBLIC,
-    envDir: ENV,
+    envDir: ENV_DIR,
     logLevel: 'warn',
-    build: { outDir: join(BOOK, 'dist') },
+    build: { outDir: BUILT },
   };
   run(
     process.execPath,
@@ -78,7 +87,7 @@ function main() {
     ],
     withoutSettings(),
   );
-  console.log(`the tests' book: ${relative(ROOT, join(BOOK, 'dist'))}/`);
+  console.log(`the tests' book: ${relative(ROOT, BUILT)}/`);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) main();

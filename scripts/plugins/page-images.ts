@@ -1,11 +1,11 @@
-import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { isAbsolute, join, relative, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { variantPath, type PageScan } from '../../src/reader/page-variants.ts';
 import { BadScans, pageImagesApart, type PageImages } from '../page-images.mjs';
 import { variantWidths } from '../page-variants.mjs';
 import { readPng } from '../png-file.mjs';
-import { strayScans } from '../stray-scans.ts';
+import { strayScansIn } from '../stray-scans.ts';
 import type { Book } from './book.ts';
 
 /** Where the page images' work is kept between builds; the bench points it elsewhere. */
@@ -39,15 +39,10 @@ export function pageImages(book: Book, define: () => Record<string, string>): Pl
         return { define: define() };
       }
       const folder = join(scans, book.pageFolder);
-      const strays = existsSync(folder)
-        ? strayScans(
-            readdirSync(folder, { withFileTypes: true }).map((entry) => ({
-              name: entry.name,
-              folder: entry.isDirectory(),
-            })),
-            book.paths.map((path) => path.slice(book.pageFolder.length)),
-          )
-        : [];
+      const strays = strayScansIn(
+        folder,
+        book.paths.map((path) => path.slice(book.pageFolder.length)),
+      );
       if (strays.length > 0) {
         console.warn(
           `page images: ${strays.length} of the files in ${named(folder)} are no page's name, ` +

@@ -1,15 +1,12 @@
+import type { PageKey } from './page-keys';
+
 /** How long a finger must rest on a button to make a long press: the platform's usual 500 ms. */
 export const LONG_PRESS_MS = 500;
 /** A finger that moves further than this is dragging, not pressing. */
 const TOUCH_SLOP = 10;
 
-interface KeyLike {
-  readonly key: string;
+interface KeyLike extends PageKey {
   readonly repeat: boolean;
-  readonly shiftKey: boolean;
-  readonly altKey: boolean;
-  readonly ctrlKey: boolean;
-  readonly metaKey: boolean;
   preventDefault(): void;
 }
 
