@@ -84,11 +84,19 @@ test('the page keys leave the field’s keys and a focused button’s Space alon
 
 test('Tab reaches every control in order, with a visible focus ring', async ({ page }) => {
   const order: string[] = [];
-  for (let i = 0; i < 6; i++) {
+  for (let i = 0; i < 7; i++) {
     await page.keyboard.press('Tab');
     order.push(await focused(page));
   }
-  expect(order).toEqual(['Home', 'About', 'Pages', 'Next Page', 'Prev. Page', 'Go to page']);
+  expect(order).toEqual([
+    'Home',
+    '0/259, page 0 of 259, show all pages',
+    'About',
+    'Pages',
+    'Next Page',
+    'Prev. Page',
+    'Go to page',
+  ]);
   await page.keyboard.press('Shift+Tab');
   const ring = await page
     .locator('.raised.prev')
@@ -127,7 +135,8 @@ test('controls and pages have names, and the page is announced once it rests', a
 });
 
 test('a dialog takes the focus and gives it back', async ({ page }) => {
-  for (let i = 0; i < 4; i++) await page.keyboard.press('Tab'); // Home, About, Pages, "Next Page"
+  // Home, the counter, About, Pages, "Next Page"
+  for (let i = 0; i < 5; i++) await page.keyboard.press('Tab');
   await page.keyboard.press('Tab'); // "Prev. Page"
   await page.keyboard.press('Enter'); // refused on the first page
   await expect(openDialogs(page)).toHaveCount(1);

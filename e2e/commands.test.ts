@@ -58,7 +58,9 @@ test('"Next Page" turns one page in an animation, the counter following', async 
   await expect(openDialogs(page)).toHaveCount(0);
 });
 
-test('a page change changes nothing in the bars but the counter’s text', async ({ page }) => {
+test('a page change changes nothing in the bars but the counter’s text and name', async ({
+  page,
+}) => {
   // Every change under the reader's own root, the paging view's aside, through a turn to rest.
   const changes = await reader(page).evaluate((el) => {
     const root = el.shadowRoot;
@@ -96,7 +98,10 @@ test('a page change changes nothing in the bars but the counter’s text', async
     });
   });
   await expect(counter(page)).toHaveText('1/259');
-  expect(new Set(changes)).toEqual(new Set(['characterData  in counter']));
+  // The counter's text, and its name, which says the page too.
+  expect(new Set(changes)).toEqual(
+    new Set(['characterData  in counter', 'attributes aria-label in counter']),
+  );
 });
 
 test('a jump runs no render of the reader element: the counter and the announcer follow by themselves', async ({

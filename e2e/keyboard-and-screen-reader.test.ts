@@ -62,7 +62,7 @@ test('the pages show the focus ring after a page typed on a keyboard, not on a s
 }) => {
   const ring = () => page.evaluate(() => getComputedStyle(window.__reader.pager()).outlineStyle);
   // Tabbed to, and typed on a keyboard.
-  for (let i = 0; i < 6; i++) await page.keyboard.press('Tab');
+  for (let i = 0; i < 7; i++) await page.keyboard.press('Tab');
   expect(await focused(page)).toBe('Go to page');
   await page.keyboard.type('25');
   await page.keyboard.press('Enter');

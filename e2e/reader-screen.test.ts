@@ -42,10 +42,17 @@ test('the app opens on the first page with the title bar and the counter', async
   await expect(page.getByRole('button', { name: 'Home' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'About' })).toBeVisible();
 
-  // Home first, then the title, the counter, 20 px, and the info button.
-  const [home, title, count, info] = await Promise.all(
-    ['.home', '.title', '.counter', '.info'].map((s) => box(page.locator(s))),
+  // Home first, then the title, the counter's text, 20 px, and the info button. (The counter
+  // is a button wider than its text, for a finger.)
+  const [home, title, info] = await Promise.all(
+    ['.home', '.title', '.info'].map((s) => box(page.locator(s))),
   );
+  const count = await page.locator('.counter').evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const r = range.getBoundingClientRect();
+    return { x: r.x, width: r.width };
+  });
   expect(home.x).toBeLessThan(title.x);
   expect(title.x).toBeLessThan(count.x);
   expect(info.x - (count.x + count.width)).toBeCloseTo(20, 0);

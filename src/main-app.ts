@@ -37,6 +37,12 @@ export class MainApp extends LitElement {
         .then((about) => about.showAboutBox(this.shell, version))
         .catch(reportUncaught);
     },
+    showPages: (request) => {
+      // Loaded on first use, as the about box is.
+      import('./pages/pages-screen')
+        .then((pages) => pages.showPagesScreen(this.shell, request))
+        .catch(reportUncaught);
+    },
   };
 
   constructor() {

@@ -1,5 +1,6 @@
 import type { AlertDialogConfig } from './alert-dialog-config';
 import type { Navigator } from './navigator';
+import type { PagesRequest } from '../pages/pages-screen';
 
 /**
  * What the application object gives its screens: the one navigator, where modals go, and the
@@ -13,4 +14,6 @@ export interface AppShell {
   showAlert(config: AlertDialogConfig): void;
   /** Opens the about box showing `version` and returns at once. */
   showAboutBox(version: string): void;
+  /** Opens the screen of all the pages and returns at once. */
+  showPages(request: PagesRequest): void;
 }

@@ -46,7 +46,13 @@ export abstract class ModalRoute extends LitElement implements Route {
     void this.animateExit().then(() => {
       this.dialog.close();
       this.remove();
+      this.closed();
     });
+  }
+
+  /** Once the screen is gone: the native dialog has handed the focus back by then. */
+  protected closed(): void {
+    // Nothing by default.
   }
 
   /**

@@ -2,23 +2,36 @@ import { isServer } from 'lit';
 import { AsyncDirective, directive } from 'lit/async-directive.js';
 import type { _PdfViewWidgetState } from './reader-state';
 
-const counterText = (state: _PdfViewWidgetState) => `${state.currentPage}/${state.totalPages}`;
+type Said = (state: _PdfViewWidgetState) => string;
+
+/** What the counter shows: `25/259`. */
+export const counterText: Said = (state) => `${state.currentPage}/${state.totalPages}`;
 
 /**
- * The page counter's text, written by the model's page changes straight into its one text node:
- * a page change draws nothing else of the reader's bars, and runs no render of the reader.
+ * The counter's name, as a button that opens the pages screen: what it shows first, so that a
+ * reader who says what they see ("click 25/259") reaches it, then what it means.
+ */
+export const counterName: Said = (state) =>
+  `${counterText(state)}, page ${state.currentPage} of ${state.totalPages}, show all pages`;
+
+/**
+ * The page counter's text, or its name, written by the model's page changes straight into its
+ * one text node or attribute: a page change draws nothing else of the reader's bars, and runs
+ * no render of the reader.
  */
 class PageCounter extends AsyncDirective {
   private state?: _PdfViewWidgetState;
+  private said: Said = counterText;
   private stop?: () => void;
 
-  render(state: _PdfViewWidgetState): string {
+  render(state: _PdfViewWidgetState, said: Said = counterText): string {
+    this.said = said;
     if (state !== this.state) {
       this.stop?.();
       this.state = state;
       this.listen();
     }
-    return counterText(state);
+    return said(state);
   }
 
   protected override disconnected(): void {
@@ -38,7 +51,7 @@ class PageCounter extends AsyncDirective {
     if (!state || isServer) return;
     this.stop?.();
     this.stop = state.addListener(() => {
-      this.setValue(counterText(state));
+      this.setValue(this.said(state));
     });
   }
 }

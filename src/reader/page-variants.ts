@@ -11,6 +11,13 @@ export interface PageScan {
   readonly height: number;
   /** Narrowest first; none where the scans are served as they are (the dev server). */
   readonly variants: readonly number[];
+  /** The width of the thumbnail shipped beside the scan, or 0 where none is. */
+  readonly thumbnail?: number;
+}
+
+/** The page's thumbnail: `page (26).png` -> `page (26).thumb.webp`. */
+export function thumbnailPath(png: string): string {
+  return png.replace(/\.png$/i, '.thumb.webp');
 }
 
 export function variantPath(png: string, width: number): string {

@@ -80,10 +80,30 @@ export const styles = [
       margin-left: auto;
     }
 
+    /* The counter opens the pages screen: a button that keeps its look, its text where it
+       stood (12 px of padding and 8 of margin make the 20 it had), with the 48 px of a touch. */
     .counter {
-      margin-right: 20px;
+      min-width: 48px;
+      min-height: 48px;
+      margin-right: 8px;
+      padding: 0 12px;
+      border: 0;
+      border-radius: 24px;
+      background: transparent;
+      color: inherit;
+      font: inherit;
       font-size: calc(17rem / 16);
       font-variant-numeric: tabular-nums;
+      cursor: pointer;
+    }
+
+    .counter:active {
+      background: rgb(0 0 0 / 0.1);
+    }
+
+    .counter:focus-visible {
+      outline: 2px solid currentColor;
+      outline-offset: -2px;
     }
 
     /* Body: the pages and the bottom bar share the height 9 : 1, but for the bar never less

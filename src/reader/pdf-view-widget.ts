@@ -4,7 +4,7 @@ import type { VersionQuery } from '../about/version';
 import type { AppShell } from '../dialogs/app-shell';
 import { icons } from '../icons';
 import { pageAnnouncer } from './page-announcer';
-import { pageCounter } from './page-counter';
+import { counterName, pageCounter } from './page-counter';
 import { PageKeysController } from './page-keys-controller';
 import { ScrollPageController } from './page-controller';
 import type { PageView } from './page-view';
@@ -65,6 +65,7 @@ export class PdfViewWidget extends LitElement {
 
   @query('.field input') private fieldElement!: HTMLInputElement;
   @query('page-view') private pageView!: PageView;
+  @query('.counter') private counterElement!: HTMLButtonElement;
 
   constructor() {
     super();
@@ -108,6 +109,9 @@ export class PdfViewWidget extends LitElement {
 
   protected override render() {
     const { state } = this;
+    // The counter's text and name, each written by the page changes themselves.
+    const count = pageCounter(state);
+    const name = pageCounter(state, counterName);
     return html`
       <header class="title-bar">
         <div class="leading">
@@ -117,7 +121,7 @@ export class PdfViewWidget extends LitElement {
         </div>
         <h1 class="title">Zerivane</h1>
         <div class="actions">
-          <span class="counter">${pageCounter(state)}</span>
+          <button class="counter" aria-label=${name} @click=${this.onPages}>${count}</button>
           <button class="icon-button info" aria-label="About" @click=${this.onAbout}>
             ${icons.infoOutline}
           </button>
@@ -168,6 +172,19 @@ export class PdfViewWidget extends LitElement {
 
   private readonly onAbout = (): void => {
     this.state.openAbout();
+  };
+
+  private readonly onPages = (): void => {
+    this.shell?.showPages({
+      current: this.state.currentPage,
+      book: { paths: this.state.pdfImages, scans: __PAGE_SCANS__ },
+      choose: (index) => {
+        this.state.choosePage(index);
+      },
+      returnFocus: () => {
+        this.counterElement.focus({ preventScroll: true });
+      },
+    });
   };
 
   private readonly onFieldInput = (event: InputEvent): void => {

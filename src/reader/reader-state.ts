@@ -140,6 +140,11 @@ export class _PdfViewWidgetState {
     this._pageController.jumpToPage(HOME_PAGE);
   }
 
+  /** A page chosen on the pages screen: there at once, as the field's. */
+  choosePage(index: number): void {
+    this._pageController.jumpToPage(index);
+  }
+
   /** The End key's: the book's last page, at once; like Home, it refuses nothing. */
   lastPage(): void {
     this._pageController.jumpToPage(this.totalPages - 1);

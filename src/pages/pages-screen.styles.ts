@@ -1,0 +1,176 @@
+import { css } from 'lit';
+import { fullScreenDialogStyles, iconButtonStyles } from '../shared-styles';
+
+export const styles = [
+  fullScreenDialogStyles,
+  iconButtonStyles,
+  css`
+    dialog {
+      background: var(--background, #fff);
+      color: var(--on-background, #000);
+    }
+
+    /* The grid scrolls; the screen itself never does, its header staying put. */
+    dialog[open] {
+      display: flex;
+      flex-direction: column;
+      overflow: hidden;
+    }
+
+    header {
+      display: flex;
+      flex: none;
+      flex-wrap: wrap;
+      align-items: center;
+      column-gap: 8px;
+      min-height: 56px;
+      padding: var(--inset-top) calc(16px + var(--inset-right)) 0 var(--inset-left);
+      background: var(--title-bar-background);
+      border-radius: 0 0 var(--title-bar-radius) var(--title-bar-radius);
+      color: var(--title-bar-foreground, #fff);
+    }
+
+    h2 {
+      flex: 1 1 auto;
+      margin: 0;
+      color: var(--title-color);
+      font-size: var(--title-size);
+      font-weight: 400;
+    }
+
+    .count {
+      margin: 0 0 0 auto;
+      font-size: calc(17rem / 16);
+    }
+
+    /* The accent under the navigation bar, below or at a side, whose icons are white; the grid
+       scrolls on beneath it. */
+    dialog::after {
+      content: '';
+      position: fixed;
+      inset: 0;
+      pointer-events: none;
+      background:
+        linear-gradient(to right, var(--title-bar-background) var(--inset-left), transparent 0),
+        linear-gradient(to left, var(--title-bar-background) var(--inset-right), transparent 0),
+        linear-gradient(to top, var(--title-bar-background) var(--inset-bottom), transparent 0);
+    }
+
+    /* As many columns as fit at a thumbnail's size, right to left as the book reads: the first
+       page at the top right. */
+    .grid {
+      flex: 1 1 auto;
+      min-height: 0;
+      display: grid;
+      grid-template-columns: repeat(auto-fill, minmax(var(--thumb-width, 104px), 1fr));
+      align-items: start;
+      gap: 16px 12px;
+      margin: 0;
+      padding: 16px calc(16px + var(--inset-right)) calc(16px + var(--inset-bottom))
+        calc(16px + var(--inset-left));
+      list-style: none;
+      direction: rtl;
+      overflow-y: auto;
+      overscroll-behavior: contain;
+    }
+
+    /* Positioned, so that what it holds out of sight stays in the grid's scrolling. */
+    .cell {
+      position: relative;
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      gap: 4px;
+      box-sizing: border-box;
+      width: 100%;
+      min-height: 48px;
+      padding: 4px;
+      border: 0;
+      border-radius: 8px;
+      background: transparent;
+      color: inherit;
+      font: inherit;
+      cursor: pointer;
+      direction: ltr;
+    }
+
+    .cell:active {
+      background: rgb(0 0 0 / 0.1);
+    }
+
+    .cell:focus-visible {
+      outline: 2px solid currentColor;
+      outline-offset: 2px;
+    }
+
+    /* The page's own shape, A-series where it is not known; the number shows until the
+       thumbnail is drawn over it, or where it cannot be had. */
+    .frame {
+      position: relative;
+      display: grid;
+      place-items: center;
+      width: 100%;
+      aspect-ratio: 1 / 1.414;
+      background: #f1f1f1;
+      box-shadow: 0 1px 3px rgb(0 0 0 / 0.3);
+      overflow: hidden;
+    }
+
+    /* The number is the button's text already: drawn here, it is kept out of its name (the
+       second form; the first for an engine without it). */
+    .frame::before {
+      content: attr(data-number);
+      content: attr(data-number) / '';
+      color: rgb(0 0 0 / 0.38);
+      font-size: 1.5rem;
+    }
+
+    /* Heard, not seen: "Page" before the number. */
+    .unseen {
+      position: absolute;
+      width: 1px;
+      height: 1px;
+      overflow: hidden;
+      clip-path: inset(50%);
+      white-space: nowrap;
+    }
+
+    .frame img {
+      position: absolute;
+      inset: 0;
+      width: 100%;
+      height: 100%;
+      object-fit: contain;
+    }
+
+    /* Until its pixels are decoded, the numbered placeholder shows rather than an empty box. */
+    .frame img:not(.decoded) {
+      opacity: 0;
+    }
+
+    .number {
+      font-size: 0.875rem;
+      font-variant-numeric: tabular-nums;
+      padding: 2px 10px;
+      border-radius: 12px;
+    }
+
+    /* The page shown now: ringed in the accent, its number on it. */
+    .cell[aria-current='page'] .frame {
+      outline: 3px solid var(--accent);
+      outline-offset: 2px;
+    }
+
+    .cell[aria-current='page'] .number {
+      background: var(--accent);
+      color: #fff;
+      font-weight: 600;
+    }
+
+    @media (prefers-contrast: more) {
+      .frame::before {
+        color: rgb(0 0 0 / 0.7);
+      }
+    }
+  `,
+];

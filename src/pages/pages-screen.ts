@@ -1,0 +1,166 @@
+import { html, type PropertyValues } from 'lit';
+import { customElement, property } from 'lit/decorators.js';
+import { repeat } from 'lit/directives/repeat.js';
+import type { AppShell } from '../dialogs/app-shell';
+import { ModalRoute, pushModal } from '../dialogs/modal-route';
+import { icons } from '../icons';
+import { gridTarget } from './grid-keys';
+import { styles } from './pages-screen.styles';
+import { ThumbnailWindow } from './thumbnail-window';
+import { thumbnailSource, type BookPages } from './thumbnail-source';
+
+/** What the reader hands the pages screen when it opens it. */
+export interface PagesRequest {
+  /** The page shown now, marked and scrolled to. */
+  readonly current: number;
+  readonly book: BookPages;
+  /** Moves the reader to a page, at once. */
+  choose(index: number): void;
+  /** Takes the focus back once the screen is gone: the control that opened it. */
+  returnFocus(): void;
+}
+
+/**
+ * Every page of the book as a thumbnail, in reading order (right to left, the first page at the
+ * top right), to pick one by sight. A thumbnail chosen (a tap, Enter or Space) moves the reader
+ * there and closes the screen; the back action, Escape and its own close control close it and
+ * leave the reader where it was. One thumbnail is in the tab order at a time; the arrows move
+ * between them as the grid is seen.
+ */
+@customElement('pages-screen')
+export class PagesScreen extends ModalRoute {
+  static override styles = styles;
+
+  @property({ attribute: false }) request?: PagesRequest;
+  private thumbnails?: ThumbnailWindow;
+
+  protected override render() {
+    const request = this.request;
+    if (!request) return html`<dialog></dialog>`;
+    const { current, book } = request;
+    const count = book.paths.length;
+    return html`<dialog
+      aria-labelledby="pages-title"
+      aria-describedby="pages-count"
+      @keydown=${this.onTab}
+    >
+      <header>
+        <button class="icon-button close" aria-label="Close" @click=${this.requestClose}>
+          ${icons.close}
+        </button>
+        <h2 id="pages-title">All pages</h2>
+        <p id="pages-count" class="count">${count} pages</p>
+      </header>
+      <ol class="grid" @keydown=${this.onKeydown} @click=${this.onClick}>
+        ${repeat(
+          book.paths,
+          (path) => path,
+          (_path, index) => {
+            const scan = book.scans.at(index);
+            const shape = scan && scan.width > 0 ? `${scan.width} / ${scan.height}` : '';
+            return html`<li>
+              <button
+                class="cell"
+                data-index=${index}
+                aria-current=${index === current ? 'page' : 'false'}
+                tabindex=${index === current ? 0 : -1}
+                ?autofocus=${index === current}
+              >
+                <span
+                  class="frame"
+                  data-number=${index}
+                  style=${shape ? `aspect-ratio: ${shape}` : ''}
+                ></span>
+                <span class="number"><span class="unseen">Page </span>${index}</span>
+              </button>
+            </li>`;
+          },
+        )}
+      </ol>
+    </dialog>`;
+  }
+
+  protected override firstUpdated(changed: PropertyValues): void {
+    // The dialog opens (focusing the current page's thumbnail) before the grid is scrolled, so
+    // that the first frame already shows that page in the middle.
+    super.firstUpdated(changed);
+    const request = this.request;
+    if (!request) return;
+    this.cellAt(request.current)?.scrollIntoView({ block: 'center', inline: 'center' });
+    const grid = this.grid;
+    this.thumbnails = new ThumbnailWindow(grid, (index) => thumbnailSource(request.book, index));
+    this.thumbnails.observe(grid.querySelectorAll('.cell'));
+  }
+
+  // The native dialog hands the focus back to what had it, which after a tap in Safari is no
+  // control at all: the counter takes it, whatever opened the screen.
+  protected override closed(): void {
+    this.request?.returnFocus();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.thumbnails?.disconnect();
+  }
+
+  private get grid(): HTMLElement {
+    const grid = this.renderRoot.querySelector<HTMLElement>('.grid');
+    if (!grid) throw new Error('The pages screen has no grid');
+    return grid;
+  }
+
+  private cellAt(index: number): HTMLElement | null {
+    return this.renderRoot.querySelector<HTMLElement>(`.cell[data-index="${index}"]`);
+  }
+
+  /** How many thumbnails a row holds as laid out now: those level with the first. */
+  private columns(): number {
+    const cells = [...this.grid.querySelectorAll<HTMLElement>('.cell')];
+    const top = cells[0]?.offsetTop;
+    const beside = cells.findIndex((c) => c.offsetTop !== top);
+    return beside === -1 ? cells.length : beside;
+  }
+
+  private readonly onKeydown = (event: KeyboardEvent): void => {
+    const cell = (event.target as Element).closest<HTMLElement>('.cell');
+    if (!cell || event.altKey || event.ctrlKey || event.metaKey) return;
+    const count = this.request?.book.paths.length ?? 0;
+    const from = Number(cell.dataset.index);
+    const to = gridTarget(event.key, from, count, this.columns());
+    if (to === null) return;
+    event.preventDefault();
+    const next = this.cellAt(to);
+    if (!next || next === cell) return;
+    cell.tabIndex = -1;
+    next.tabIndex = 0;
+    next.focus();
+  };
+
+  /**
+   * The screen has two stops, its close control and the grid's one thumbnail in the tab order;
+   * Tab goes from either to the other, so the focus never leaves for the browser's own controls.
+   */
+  private readonly onTab = (event: KeyboardEvent): void => {
+    if (event.key !== 'Tab' || event.altKey || event.ctrlKey || event.metaKey) return;
+    const close = this.renderRoot.querySelector<HTMLElement>('.close');
+    const cell = this.renderRoot.querySelector<HTMLElement>('.cell[tabindex="0"]');
+    if (!close || !cell) return;
+    event.preventDefault();
+    (this.shadowRoot?.activeElement === close ? cell : close).focus();
+  };
+
+  /** A click, or Enter or Space on the focused thumbnail (the button's own click). */
+  private readonly onClick = (event: MouseEvent): void => {
+    const cell = (event.target as Element).closest<HTMLElement>('.cell');
+    if (!cell || !this.request) return;
+    this.request.choose(Number(cell.dataset.index));
+    this.requestClose();
+  };
+}
+
+/** Opens the pages screen over the reader. */
+export function showPagesScreen(shell: AppShell, request: PagesRequest): void {
+  const screen = new PagesScreen();
+  screen.request = request;
+  pushModal(shell, screen);
+}

@@ -1,0 +1,66 @@
+/** How far out of view, in heights of the grid's view above and below it, a thumbnail is kept. */
+export const KEPT_SCREENS = 2;
+
+/**
+ * Draws each thumbnail only while its cell is in view or near it: its image is made as the cell
+ * scrolls into view (so opening the grid fetches only what it shows) and taken away once the
+ * cell is more than `KEPT_SCREENS` views away, so that the decoded pixels of a book scrolled end
+ * to end can go. A thumbnail that cannot be had (offline, not yet kept) leaves the cell's
+ * numbered placeholder, and is asked for again when the cell comes back into view.
+ */
+export class ThumbnailWindow {
+  private readonly near: IntersectionObserver;
+  private readonly far: IntersectionObserver;
+
+  constructor(
+    root: HTMLElement,
+    private readonly source: (index: number) => string,
+  ) {
+    this.near = new IntersectionObserver(
+      (entries) => {
+        for (const e of entries) if (e.isIntersecting) this.show(e.target);
+      },
+      { root },
+    );
+    this.far = new IntersectionObserver(
+      (entries) => {
+        for (const e of entries) if (!e.isIntersecting) this.release(e.target);
+      },
+      { root, rootMargin: `${KEPT_SCREENS * 100}% 0px` },
+    );
+  }
+
+  /** Cells carry `data-index`, and a `.frame` the image goes into. */
+  observe(cells: Iterable<Element>): void {
+    for (const cell of cells) {
+      this.near.observe(cell);
+      this.far.observe(cell);
+    }
+  }
+
+  disconnect(): void {
+    this.near.disconnect();
+    this.far.disconnect();
+  }
+
+  private show(cell: Element): void {
+    const frame = cell.querySelector('.frame');
+    if (!frame || frame.querySelector('img')) return;
+    const img = document.createElement('img');
+    img.alt = '';
+    img.decoding = 'async';
+    img.src = this.source(Number((cell as HTMLElement).dataset.index));
+    frame.append(img);
+    img.decode().then(
+      () => img.classList.add('decoded'),
+      () => {
+        // Released while it was on its way, or it could not be had: the placeholder stays.
+        if (!img.complete || img.naturalWidth === 0) img.remove();
+      },
+    );
+  }
+
+  private release(cell: Element): void {
+    cell.querySelector('.frame img')?.remove();
+  }
+}
