@@ -60,9 +60,10 @@ test('the counter opens the pages screen on the page shown, marked, in view', as
   expect(first.top).toBe(second.top);
   expect(first.left).toBeGreaterThan(second.left);
   expect(Math.max(...laid.map((c) => c.left))).toBe(first.left);
-  // Nothing moved behind it.
+  // Nothing moved behind it, and nothing of it broke the page's policy.
   await expect(counter(page)).toHaveText('40/259');
   expect(await settled(page)).toBe(40);
+  expect(await page.evaluate(() => window.__reader.violations())).toEqual([]);
 });
 
 test('a tapped thumbnail far away moves the reader there at once; the counter has the focus', async ({

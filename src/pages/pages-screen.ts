@@ -55,10 +55,8 @@ export class PagesScreen extends ModalRoute {
         ${repeat(
           book.paths,
           (path) => path,
-          (_path, index) => {
-            const scan = book.scans.at(index);
-            const shape = scan && scan.width > 0 ? `${scan.width} / ${scan.height}` : '';
-            return html`<li>
+          (_path, index) =>
+            html`<li>
               <button
                 class="cell"
                 data-index=${index}
@@ -66,15 +64,10 @@ export class PagesScreen extends ModalRoute {
                 tabindex=${index === current ? 0 : -1}
                 ?autofocus=${index === current}
               >
-                <span
-                  class="frame"
-                  data-number=${index}
-                  style=${shape ? `aspect-ratio: ${shape}` : ''}
-                ></span>
+                <span class="frame" data-number=${index}></span>
                 <span class="number"><span class="unseen">Page </span>${index}</span>
               </button>
-            </li>`;
-          },
+            </li>`,
         )}
       </ol>
     </dialog>`;
@@ -86,6 +79,12 @@ export class PagesScreen extends ModalRoute {
     super.firstUpdated(changed);
     const request = this.request;
     if (!request) return;
+    // Each page's own shape, written to the style object: the page's policy refuses style
+    // attributes, and the first render would write one.
+    this.renderRoot.querySelectorAll<HTMLElement>('.frame').forEach((frame, index) => {
+      const scan = request.book.scans.at(index);
+      if (scan && scan.width > 0) frame.style.aspectRatio = `${scan.width} / ${scan.height}`;
+    });
     this.cellAt(request.current)?.scrollIntoView({ block: 'center', inline: 'center' });
     const grid = this.grid;
     this.thumbnails = new ThumbnailWindow(grid, (index) => thumbnailSource(request.book, index));
