@@ -17,6 +17,7 @@ import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vites
 import { imagePaths } from '../src/imagePaths';
 import { BadScans, pageImages, type PageImages } from './page-images.mjs';
 import { readPng } from './png-file.mjs';
+import { THUMBNAIL_SETTINGS } from './page-variants.mjs';
 import { standInPublic } from './test-book.mjs';
 
 // Real-world scans (e2e/fixtures/scans, where each came from is listed in e2e/fidelity.test.ts),
@@ -39,7 +40,16 @@ const kinds: Record<string, () => Promise<Buffer>> = {
   'gamma.png': () => Promise.resolve(fixture('photo-gamma.png')),
   // A page narrower than any variant width.
   'narrow.png': () => sharp(fixture('letter-text.png')).resize({ width: 280 }).png().toBuffer(),
+  // Upright, and narrower than a thumbnail.
+  'tall.png': () => sharp(fixture('letter-text.png')).rotate(90).png().toBuffer(),
+  'tiny.png': () => sharp(fixture('letter-text.png')).resize({ width: 120 }).png().toBuffer(),
 };
+
+/** An image's mean colour, in sRGB, alpha ignored. */
+async function meanColour(file: string): Promise<number[]> {
+  const { channels } = await sharp(file).removeAlpha().toColourspace('srgb').stats();
+  return channels.slice(0, 3).map((c) => c.mean);
+}
 
 describe('page images', () => {
   let folder = '';
@@ -78,6 +88,43 @@ describe('page images', () => {
     expect(variants('clear-corners.png')).toEqual([300, 600]);
     // A 1-bit page is lighter as a PNG than any lossy picture of it.
     expect(variants('fax-1bit.png')).toEqual([]);
+  });
+
+  // letter-text.png is 900 × 640.
+  it.each([
+    ['an upright page', 'tall.png', 160, 225],
+    ['a landscape page', 'grey.png', 160, 114],
+    ['a page narrower than 160 px', 'tiny.png', 120, 85],
+  ])(
+    'give %s a thumbnail in its own shape, 160 px wide at most',
+    async (_, name, width, height) => {
+      const page = names.indexOf(name);
+      const thumbnail = built.thumbnails[page];
+      expect(built.pages[page]?.thumbnail).toBe(width);
+      expect(await sharp(thumbnail.from).metadata()).toMatchObject({
+        format: 'webp',
+        width,
+        height,
+      });
+      expect(thumbnail.bytes).toBe(statSync(thumbnail.from).size);
+    },
+  );
+
+  it("make each thumbnail in the colours the page's variants have", async () => {
+    // A profile, and a gamma chunk, which libvips alone would not apply.
+    for (const name of ['adobe-rgb.png', 'gamma.png']) {
+      const page = names.indexOf(name);
+      const variant = built.variants.find((v) => v.page === page && v.width === 300);
+      const [drawn, thumbnail] = await Promise.all([
+        meanColour(variant?.from ?? ''),
+        meanColour(built.thumbnails[page]?.from ?? ''),
+      ]);
+      thumbnail.forEach((mean, channel) => {
+        expect(Math.abs(mean - (drawn[channel] ?? 0)), `${name}, channel ${channel}`).toBeLessThan(
+          2,
+        );
+      });
+    }
   });
 
   it('scale a page with clear corners without a dark rim at its edge', async () => {
@@ -133,6 +180,37 @@ describe('page images', () => {
       expect(lines[i]).toMatch(new RegExp(`^${line}`));
     });
   });
+});
+
+describe('the page images cache', () => {
+  it('makes a thumbnail anew for a new scan and for new thumbnail settings, and only then', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'zerivane-cache-'));
+    onTestFinished(() => {
+      rmSync(folder, { recursive: true, force: true });
+    });
+    const files = ['a.png', 'b.png'].map((name) => join(folder, name));
+    copyFileSync(join(FIXTURES, 'letter-text.png'), files[0] ?? '');
+    copyFileSync(join(FIXTURES, 'photo-spread.png'), files[1] ?? '');
+    const cache = join(folder, 'cache');
+    const run = (thumbnail = THUMBNAIL_SETTINGS) => pageImages(files, WIDTHS, cache, thumbnail);
+    const revisions = (images: PageImages) => images.thumbnails.map((t) => t.revision);
+
+    const first = await run();
+    expect((await run()).made).toBe(0);
+    // Another scan under the first one's name.
+    copyFileSync(join(FIXTURES, 'halftone.png'), files[0] ?? '');
+    const rescanned = await run();
+    expect(rescanned.made).toBe(1);
+    expect(revisions(rescanned)[0]).not.toBe(revisions(first)[0]);
+    expect(revisions(rescanned)[1]).toBe(revisions(first)[1]);
+
+    const lighter = await run({ ...THUMBNAIL_SETTINGS, quality: 30 });
+    expect(lighter.made).toBe(2);
+    expect(lighter.bytes.thumbnails).toBeLessThan(rescanned.bytes.thumbnails);
+    expect(lighter.variants).toEqual(rescanned.variants);
+    expect(lighter.digest).not.toBe(rescanned.digest);
+    expect((await run()).made).toBe(0);
+  }, 60_000);
 });
 
 describe('a build with a bad scan', () => {

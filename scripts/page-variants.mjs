@@ -68,18 +68,44 @@ export async function decodeScan(png, facts) {
 }
 
 /**
+ * A page's thumbnail, what a grid of every page draws it by, at 100 to 160 CSS px: made as the
+ * variants are, 160 px wide (a narrower scan at its own width). Quality 50: a page's layout, its
+ * pictures and its large print read as at 85, in a file about a quarter lighter; lower, the
+ * files shrink little more.
+ */
+export const THUMBNAIL_SETTINGS = {
+  kernel: VARIANT_SETTINGS.kernel,
+  smartSubsample: VARIANT_SETTINGS.smartSubsample,
+  library: VARIANT_SETTINGS.library,
+  width: 160,
+  quality: 50,
+};
+
+/** @param {number} scanWidth */
+export const thumbnailWidth = (scanWidth, settings = THUMBNAIL_SETTINGS) =>
+  Math.min(settings.width, scanWidth);
+
+/**
  * The scan scaled to `width` as WebP. libvips scales an image with alpha premultiplied, so a
  * clear corner lends its hidden colour to no edge.
  * @param {Awaited<ReturnType<typeof decodeScan>>} scan
  * @param {number} width
+ * @param {{ kernel: 'lanczos2', quality: number, smartSubsample: boolean }} settings
  */
-export function variantOf(scan, width) {
+export function variantOf(scan, width, settings = VARIANT_SETTINGS) {
   const height = Math.max(1, Math.round((scan.height * width) / scan.width));
   const { data, width: w, height: h, channels } = scan;
   return sharp(data, {
     raw: { width: w, height: h, channels: /** @type {1 | 2 | 3 | 4} */ (channels) },
   })
-    .resize({ width, height, fit: 'fill', kernel: VARIANT_SETTINGS.kernel })
-    .webp({ quality: VARIANT_SETTINGS.quality, smartSubsample: VARIANT_SETTINGS.smartSubsample })
+    .resize({ width, height, fit: 'fill', kernel: settings.kernel })
+    .webp({ quality: settings.quality, smartSubsample: settings.smartSubsample })
     .toBuffer();
 }
+
+/**
+ * The scan's thumbnail as WebP.
+ * @param {Awaited<ReturnType<typeof decodeScan>>} scan
+ */
+export const thumbnailOf = (scan, settings = THUMBNAIL_SETTINGS) =>
+  variantOf(scan, thumbnailWidth(scan.width, settings), settings);

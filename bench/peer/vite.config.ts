@@ -16,10 +16,11 @@ const scans: PageScan[] = paths.map((path) => {
   const variants = variantWidths(width).filter((w) =>
     existsSync(join(ROOT, 'dist', variantPath(path, w))),
   );
-  return { width, height, variants };
+  // The peer draws no thumbnails.
+  return { width, height, variants, thumbnail: 0 };
 });
 const [firstPage = ''] = paths;
-const [firstScan = { width: 0, height: 0, variants: [] }] = scans;
+const [firstScan = { width: 0, height: 0, variants: [], thumbnail: 0 }] = scans;
 
 /** The peer's build: `bench/serve.mjs` serves it at /peer/, with the app's page images. */
 export default defineConfig({

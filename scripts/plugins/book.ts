@@ -1,10 +1,11 @@
 import { imagePaths } from '../../src/imagePaths.ts';
 import type { PageScan } from '../../src/reader/page-variants.ts';
+import type { ThumbnailFile } from '../thumbnail-precache.ts';
 
 /**
  * The book as the build knows it, handed to every plugin that needs it: the catalogue's pages
  * and their folder, known at once, and the page images shipped (each scan's size and variants,
- * and their digest), worked out by the page images plugin before any other plugin reads them.
+ * each page's thumbnail file, and their digest), worked out by the page images plugin before any other plugin reads them.
  */
 export interface Book {
   /** The catalogue's page paths, in page order. */
@@ -12,6 +13,8 @@ export interface Book {
   /** The one folder they lie in: `assets/images/`. */
   readonly pageFolder: string;
   pages: PageScan[];
+  /** In page order; none where the scans are served as they are (the dev server). */
+  thumbnails: ThumbnailFile[];
   digest: string;
 }
 
@@ -25,7 +28,7 @@ export function bookOfCatalogue(): Book {
   ) {
     throw new Error("The catalogue's pages must lie in one folder");
   }
-  return { paths, pageFolder: folder, pages: [], digest: '' };
+  return { paths, pageFolder: folder, pages: [], thumbnails: [], digest: '' };
 }
 
 /** Facts the code takes from the build, each from its one source. */

@@ -1,5 +1,6 @@
 import type { Plugin } from 'vite';
 import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa';
+import { THUMBNAIL_PRECACHE_LIMIT, thumbnailPrecache } from '../thumbnail-precache.ts';
 import { webManifest } from '../web-manifest.ts';
 import type { Book } from './book.ts';
 
@@ -10,11 +11,12 @@ type WorkerPlugins = NonNullable<
 
 /**
  * The offline web app: its service worker (src/service-worker/sw.ts) with the precache of the
- * app's files, and its manifest. The worker is registered by the web platform layer only
- * (src/platform/offline.ts): inside the Android app everything is local already.
+ * app's files, the page thumbnails with them where they are light enough
+ * (`thumbnail-precache.ts`), and its manifest. The worker is registered by the web platform layer
+ * only (src/platform/offline.ts): inside the Android app everything is local already.
  */
 export function offlineWorker(book: Book, workerPlugins: WorkerPlugins): Plugin[] {
-  return VitePWA({
+  const worker = VitePWA({
     strategies: 'injectManifest',
     srcDir: 'src/service-worker',
     filename: 'sw.ts',
@@ -27,9 +29,29 @@ export function offlineWorker(book: Book, workerPlugins: WorkerPlugins): Plugin[
       // The scans are cached as they are read; the Android chunk and its error page never
       // run in a browser.
       globIgnores: [`${book.pageFolder}**`, 'assets/android-*.js', 'webview-too-old.*'],
+      // Read once the page images are worked out.
+      manifestTransforms: [
+        (entries) => ({ manifest: [...entries, ...thumbnailPrecache(book.thumbnails).entries] }),
+      ],
       buildPlugins: { rollup: workerPlugins },
       // One classic script: the plugin's module build sets a bundler option now deprecated.
       rollupFormat: 'iife',
     },
   });
+  const said: Plugin = {
+    name: 'zerivane:offline-thumbnails',
+    apply: 'build',
+    closeBundle(error?: Error) {
+      if (error || book.thumbnails.length === 0) return;
+      const { precached, bytes } = thumbnailPrecache(book.thumbnails);
+      const mb = (n: number) => `${(n / 1e6).toFixed(2)} MB`;
+      this.info(
+        `offline: the ${book.thumbnails.length} thumbnails weigh ${mb(bytes)}, ` +
+          (precached
+            ? `under ${mb(THUMBNAIL_PRECACHE_LIMIT)}: precached with the app`
+            : `not under ${mb(THUMBNAIL_PRECACHE_LIMIT)}: each cached as it is fetched`),
+      );
+    },
+  };
+  return [...worker, said];
 }

@@ -1,7 +1,7 @@
 import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { isAbsolute, join, relative, resolve } from 'node:path';
 import type { Plugin } from 'vite';
-import { variantPath, type PageScan } from '../../src/reader/page-variants.ts';
+import { thumbnailPath, variantPath, type PageScan } from '../../src/reader/page-variants.ts';
 import { BadScans, pageImagesApart, type PageImages } from '../page-images.mjs';
 import { variantWidths } from '../page-variants.mjs';
 import { readPng } from '../png-file.mjs';
@@ -15,8 +15,9 @@ const PAGE_IMAGE_CACHE = process.env.PAGE_IMAGE_CACHE ?? join('node_modules', '.
  * The page images as shipped. Before anything is written, every scan is read whole and checked
  * (a file that cannot be built stops the build, one line each), and each page's size goes to the
  * app (`book`, and the build's `define`); once the bundle is written, the scans go out losslessly
- * optimised (those in public/ stay as they are) with their display variants beside them. The dev
- * server serves the scans as they are, sized from their headers, without variants.
+ * optimised (those in public/ stay as they are) with their display variants and thumbnails
+ * beside them. The dev server serves the scans as they are, sized from their headers, without
+ * variants or thumbnails.
  */
 export function pageImages(book: Book, define: () => Record<string, string>): Plugin {
   let shipped: PageImages | undefined;
@@ -58,6 +59,11 @@ export function pageImages(book: Book, define: () => Record<string, string>): Pl
         throw error;
       }
       book.pages = shipped.pages;
+      book.thumbnails = shipped.thumbnails.map(({ bytes, revision }, page) => ({
+        path: thumbnailPath(book.paths[page] ?? ''),
+        bytes,
+        revision,
+      }));
       book.digest = shipped.digest;
       const { standIns } = shipped;
       if (standIns.length > 0 && standIns.length < files.length) {
@@ -81,12 +87,16 @@ export function pageImages(book: Book, define: () => Record<string, string>): Pl
       for (const { from, width, page } of shipped.variants) {
         copyFileSync(from, join(out, variantPath(paths[page] ?? '', width)));
       }
+      shipped.thumbnails.forEach(({ from }, page) => {
+        copyFileSync(from, join(out, thumbnailPath(paths[page] ?? '')));
+      });
       const mb = (bytes: number) => (bytes / 1e6).toFixed(1);
-      const { before, after, variants } = shipped.bytes;
+      const { before, after, variants, thumbnails } = shipped.bytes;
       const widths = Object.entries(variants).map(([w, b]) => `${w} px ${mb(b)} MB`);
       this.info(
         `page images: ${mb(before)} MB -> ${mb(after)} MB (${shipped.optimised} optimised now), ` +
-          `variants ${widths.join(', ') || 'none'} (${shipped.made} scans scaled now, the rest from cache)`,
+          `variants ${widths.join(', ') || 'none'}, thumbnails ${mb(thumbnails)} MB ` +
+          `(${shipped.made} scans scaled now, the rest from cache)`,
       );
     },
   };
@@ -102,7 +112,7 @@ function named(folder: string): string {
 function headerSize(file: string): PageScan {
   const read = existsSync(file) ? readPng(readFileSync(file)) : undefined;
   const facts = read && 'facts' in read ? read.facts : { width: 0, height: 0 };
-  return { width: facts.width, height: facts.height, variants: [] };
+  return { width: facts.width, height: facts.height, variants: [], thumbnail: 0 };
 }
 
 /** Page indexes as the page numbers a publisher knows, in runs: `4-6, 10`. */

@@ -14,7 +14,7 @@ export function thumbnailSource(book: BookPages, index: number): string {
   const path = book.paths.at(index) ?? '';
   const scan = book.scans.at(index);
   if (!scan) return path;
-  if ((scan.thumbnail ?? 0) > 0) return thumbnailPath(path);
+  if (scan.thumbnail > 0) return thumbnailPath(path);
   const narrowest = scan.variants.at(0);
   return narrowest === undefined ? path : variantPath(path, narrowest);
 }

@@ -1,15 +1,23 @@
 import { describe, expect, it } from 'vitest';
-import { pageFit, pageSizes, pageSrcset, variantPath, type PageScan } from './page-variants';
+import {
+  pageFit,
+  pageSizes,
+  pageSrcset,
+  thumbnailPath,
+  variantPath,
+  type PageScan,
+} from './page-variants';
 
-const letter: PageScan = { width: 1240, height: 1754, variants: [828, 1160] };
-const small: PageScan = { width: 600, height: 776, variants: [] };
-const spread: PageScan = { width: 2480, height: 1754, variants: [828, 1160] };
+const letter: PageScan = { width: 1240, height: 1754, variants: [828, 1160], thumbnail: 160 };
+const small: PageScan = { width: 600, height: 776, variants: [], thumbnail: 160 };
+const spread: PageScan = { width: 2480, height: 1754, variants: [828, 1160], thumbnail: 160 };
 
 describe('page variants', () => {
   it('keep the page name and folder, and list the scan last at its own width', () => {
     expect(variantPath('assets/images/page (26).png', 828)).toBe(
       'assets/images/page (26).828.webp',
     );
+    expect(thumbnailPath('assets/images/page (26).png')).toBe('assets/images/page (26).thumb.webp');
     expect(pageSrcset('assets/images/page (26).png', letter)).toBe(
       'assets/images/page%20(26).828.webp 828w, assets/images/page%20(26).1160.webp 1160w, ' +
         'assets/images/page%20(26).png 1240w',

@@ -3,25 +3,28 @@ import { fitSize, type Size } from './zoom.ts';
 /**
  * A page's scan as the build ships it: its own size, and the display variants beside it (the
  * scan scaled to the widths a phone draws it at, as WebP, the page's name kept:
- * `page (26).png` -> `page (26).828.webp`). The scan itself stays the page's path everywhere,
- * the image's fallback, what a larger screen draws, and what a zoomed page draws.
+ * `page (26).png` -> `page (26).828.webp`) and its thumbnail (`page (26).thumb.webp`). The scan
+ * itself stays the page's path everywhere, the image's fallback, what a larger screen draws, and
+ * what a zoomed page draws.
  */
 export interface PageScan {
   readonly width: number;
   readonly height: number;
   /** Narrowest first; none where the scans are served as they are (the dev server). */
   readonly variants: readonly number[];
-  /** The width of the thumbnail shipped beside the scan, or 0 where none is. */
-  readonly thumbnail?: number;
-}
-
-/** The page's thumbnail: `page (26).png` -> `page (26).thumb.webp`. */
-export function thumbnailPath(png: string): string {
-  return png.replace(/\.png$/i, '.thumb.webp');
+  /**
+   * The width of the thumbnail shipped beside the scan (at `thumbnailPath`, in the scan's shape),
+   * or 0 where none is (the dev server).
+   */
+  readonly thumbnail: number;
 }
 
 export function variantPath(png: string, width: number): string {
   return png.replace(/\.png$/i, `.${width}.webp`);
+}
+
+export function thumbnailPath(png: string): string {
+  return png.replace(/\.png$/i, '.thumb.webp');
 }
 
 /**

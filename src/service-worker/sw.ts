@@ -1,5 +1,6 @@
 import { clientsClaim } from 'workbox-core';
 import {
+  addPlugins,
   cleanupOutdatedCaches,
   createHandlerBoundToURL,
   precacheAndRoute,
@@ -8,6 +9,7 @@ import {
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { isAppPage } from './app-page';
 import { isPageImage, pageCacheName, pagesToKeep, stalePageCaches } from './page-cache';
+import { precacheKeeps } from './page-response';
 import { PageStore } from './page-store';
 
 declare const self: ServiceWorkerGlobalScope & {
@@ -28,7 +30,17 @@ self.addEventListener('fetch', (event) => {
 // The app shell: everything the build wrote but the page images, under revisioned names. A new
 // version installs beside the running one and waits (no skipWaiting): it takes over once every
 // window of the old one has closed, so nothing is swapped under a reader mid-book. The first
-// version takes the open window at once, so the pages read from then on are kept.
+// version takes the open window at once, so the pages read from then on are kept. The page
+// thumbnails are in it too when the build found them light enough (scripts/thumbnail-precache.ts).
+addPlugins([
+  {
+    cacheWillUpdate: ({ request, response }) => {
+      const url = new URL(request.url);
+      const page = isPageImage(url, self.registration.scope);
+      return Promise.resolve(precacheKeeps(url.href, response, page) ? response : null);
+    },
+  },
+]);
 precacheAndRoute(self.__WB_MANIFEST);
 clientsClaim();
 cleanupOutdatedCaches();

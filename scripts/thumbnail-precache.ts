@@ -1,0 +1,31 @@
+/** A page's thumbnail as the build ships it. */
+export interface ThumbnailFile {
+  /** In the output, as the catalogue names pages: `assets/images/page (26).thumb.webp`. */
+  readonly path: string;
+  readonly bytes: number;
+  /** A digest of its bytes: the precache fetches it again only when they change. */
+  readonly revision: string;
+}
+
+/**
+ * All the thumbnails together under this many bytes go with the app when it installs, so that
+ * the pages screen is whole offline from the start. A heavier set (a book of many or busy pages)
+ * would hold up every install and update for a screen not every reader opens: the worker then
+ * keeps each as it is fetched, as it keeps the pages.
+ */
+export const THUMBNAIL_PRECACHE_LIMIT = 1_500_000;
+
+/** Whether the thumbnails go in the app's precache, their weight, and its entries for them. */
+export function thumbnailPrecache(thumbnails: readonly ThumbnailFile[]): {
+  precached: boolean;
+  bytes: number;
+  /** As the precache's manifest lists a file. */
+  entries: { url: string; revision: string; size: number }[];
+} {
+  const bytes = thumbnails.reduce((sum, t) => sum + t.bytes, 0);
+  const precached = thumbnails.length > 0 && bytes < THUMBNAIL_PRECACHE_LIMIT;
+  const entries = precached
+    ? thumbnails.map((t) => ({ url: t.path, revision: t.revision, size: t.bytes }))
+    : [];
+  return { precached, bytes, entries };
+}
