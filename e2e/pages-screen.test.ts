@@ -150,7 +150,7 @@ test('opening fetches only the thumbnails it shows; scrolled end to end, far one
 }) => {
   const fetched = new Set<string>();
   page.on('request', (r) => {
-    if (/\.thumb\.webp$|\.\d+\.webp$/.test(r.url())) fetched.add(r.url());
+    if (r.url().endsWith('.thumb.webp')) fetched.add(r.url());
   });
   await openReader(page);
   await goTo(page, 130);

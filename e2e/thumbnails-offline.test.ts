@@ -64,3 +64,22 @@ test("the pages' thumbnails are there offline once the app is installed, each it
   );
   expect(missing).toEqual(['failed', 'failed']);
 });
+
+test('offline after an install, the pages screen draws its thumbnails and moves the reader', async ({
+  page,
+  context,
+}) => {
+  await openReader(page);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await context.setOffline(true);
+  await page.getByRole('button', { name: /show all pages$/ }).click();
+  const screen = page.locator('pages-screen dialog[open]');
+  await expect(screen).toBeVisible();
+  await screen.locator('.grid').evaluate((g) => g.scrollTo(0, g.scrollHeight));
+  const last = screen.locator('.cell[data-index="258"]');
+  await expect(last).toBeInViewport();
+  await expect(last.locator('img.decoded')).toHaveJSProperty('naturalWidth', 160);
+  await last.click();
+  await expect(page.locator('pages-screen')).toHaveCount(0);
+  await expect(page.locator('.counter')).toHaveText('258/259');
+});
