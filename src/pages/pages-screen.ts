@@ -51,7 +51,7 @@ export class PagesScreen extends ModalRoute {
         <h2 id="pages-title">All pages</h2>
         <p id="pages-count" class="count">${count} pages</p>
       </header>
-      <ol class="grid" @keydown=${this.onKeydown} @click=${this.onClick}>
+      <ol class="grid" role="list" @keydown=${this.onKeydown} @click=${this.onClick}>
         ${repeat(
           book.paths,
           (path) => path,
