@@ -22,11 +22,12 @@ function cells(page: Page) {
     const view = grid.getBoundingClientRect();
     return {
       view: { top: view.top, bottom: view.bottom, height: view.height },
-      cells: [...grid.querySelectorAll<HTMLElement>('.cell')].map((c) => {
+      // Each cell's own box, which stands laid out while what it holds may not be.
+      cells: [...grid.querySelectorAll<HTMLElement>('li')].map((c) => {
         const r = c.getBoundingClientRect();
         const img = c.querySelector('img');
         return {
-          index: Number(c.dataset.index),
+          index: Number(c.querySelector<HTMLElement>('.cell')?.dataset.index),
           top: r.top,
           bottom: r.bottom,
           left: r.left,

@@ -9,6 +9,14 @@ import './reader/pdf-view-widget';
 import { themeProperties } from './theme';
 import { ViewportHeightController } from './viewport-height';
 
+const pagesScreen = () => import('./pages/pages-screen');
+
+/** After the work at hand; WebKit has no idle callbacks, so a while after. */
+function whenIdle(task: () => void): void {
+  if ('requestIdleCallback' in window) requestIdleCallback(task, { timeout: 5000 });
+  else setTimeout(task, 2000);
+}
+
 /** The application object: the theme, the one navigator, and the reader as its one screen. */
 @customElement('main-app')
 export class MainApp extends LitElement {
@@ -38,8 +46,7 @@ export class MainApp extends LitElement {
         .catch(reportUncaught);
     },
     showPages: (request) => {
-      // Loaded on first use, as the about box is.
-      import('./pages/pages-screen')
+      pagesScreen()
         .then((pages) => pages.showPagesScreen(this.shell, request))
         .catch(reportUncaught);
     },
@@ -48,6 +55,14 @@ export class MainApp extends LitElement {
   constructor() {
     super();
     new ViewportHeightController(this);
+  }
+
+  protected override firstUpdated(): void {
+    // Nothing of the pages screen is needed for the first page; it is fetched once the app is
+    // idle, so that a first tap on the counter opens it without waiting for its code.
+    whenIdle(() => {
+      pagesScreen().catch(reportUncaught);
+    });
   }
 
   protected override render() {

@@ -74,13 +74,15 @@ export const styles = [
       overscroll-behavior: contain;
     }
 
-    /* Positioned, so that what it holds out of sight stays in the grid's scrolling. */
+    /* Only the cells in view or near it are laid out and drawn: opening the screen lays out a
+       screenful, not the book. */
+    .grid li {
+      content-visibility: auto;
+      contain-intrinsic-size: auto 104px auto var(--cell-height, 200px);
+    }
+
     .cell {
-      position: relative;
-      display: flex;
-      flex-direction: column;
-      align-items: center;
-      gap: 4px;
+      display: block;
       box-sizing: border-box;
       width: 100%;
       min-height: 48px;
@@ -90,6 +92,7 @@ export const styles = [
       background: transparent;
       color: inherit;
       font: inherit;
+      text-align: center;
       cursor: pointer;
       direction: ltr;
     }
@@ -107,32 +110,12 @@ export const styles = [
        thumbnail is drawn over it, or where it cannot be had. */
     .frame {
       position: relative;
-      display: grid;
-      place-items: center;
+      display: block;
       width: 100%;
-      aspect-ratio: 1 / 1.414;
+      aspect-ratio: var(--page-shape, 1 / 1.414);
       background: #f1f1f1;
       box-shadow: 0 1px 3px rgb(0 0 0 / 0.3);
       overflow: hidden;
-    }
-
-    /* The number is the button's text already: drawn here, it is kept out of its name (the
-       second form; the first for an engine without it). */
-    .frame::before {
-      content: attr(data-number);
-      content: attr(data-number) / '';
-      color: rgb(0 0 0 / 0.38);
-      font-size: 1.5rem;
-    }
-
-    /* Heard, not seen: "Page" before the number. */
-    .unseen {
-      position: absolute;
-      width: 1px;
-      height: 1px;
-      overflow: hidden;
-      clip-path: inset(50%);
-      white-space: nowrap;
     }
 
     .frame img {
@@ -149,6 +132,8 @@ export const styles = [
     }
 
     .number {
+      display: inline-block;
+      margin-top: 4px;
       font-size: 0.875rem;
       font-variant-numeric: tabular-nums;
       padding: 2px 10px;

@@ -60,12 +60,13 @@ export class PagesScreen extends ModalRoute {
               <button
                 class="cell"
                 data-index=${index}
+                aria-label="Page ${index}"
                 aria-current=${index === current ? 'page' : 'false'}
                 tabindex=${index === current ? 0 : -1}
                 ?autofocus=${index === current}
               >
                 <span class="frame" data-number=${index}></span>
-                <span class="number"><span class="unseen">Page </span>${index}</span>
+                <span class="number">${index}</span>
               </button>
             </li>`,
         )}
@@ -74,21 +75,49 @@ export class PagesScreen extends ModalRoute {
   }
 
   protected override firstUpdated(changed: PropertyValues): void {
-    // The dialog opens (focusing the current page's thumbnail) before the grid is scrolled, so
-    // that the first frame already shows that page in the middle.
-    super.firstUpdated(changed);
     const request = this.request;
+    // The pages' shapes first, then the dialog opens (focusing the current page's thumbnail),
+    // then the grid is scrolled: each step's layout is the one the first frame shows.
+    if (request) this.shapePages(request.book);
+    super.firstUpdated(changed);
     if (!request) return;
-    // Each page's own shape, written to the style object: the page's policy refuses style
-    // attributes, and the first render would write one.
-    this.renderRoot.querySelectorAll<HTMLElement>('.frame').forEach((frame, index) => {
-      const scan = request.book.scans.at(index);
-      if (scan && scan.width > 0) frame.style.aspectRatio = `${scan.width} / ${scan.height}`;
-    });
-    this.cellAt(request.current)?.scrollIntoView({ block: 'center', inline: 'center' });
+    const current = this.cellAt(request.current);
+    this.sizeUnseenCells(current);
+    current?.scrollIntoView({ block: 'center', inline: 'center' });
     const grid = this.grid;
     this.thumbnails = new ThumbnailWindow(grid, (index) => thumbnailSource(request.book, index));
-    this.thumbnails.observe(grid.querySelectorAll('.cell'));
+    this.thumbnails.observe(grid.querySelectorAll('li'));
+  }
+
+  /**
+   * The cells out of view are not laid out (`content-visibility`), and stand in for themselves at
+   * the size of the page shown's, laid out here whatever the engine does for a focused cell: so
+   * the grid is as tall as it will be, and nothing moves as cells come into view (WebKit would
+   * not hold the view still if it did: it has no scroll anchoring).
+   */
+  private sizeUnseenCells(current: HTMLElement | null): void {
+    const item = current?.parentElement;
+    if (!item) return;
+    item.style.contentVisibility = 'visible';
+    const { height } = item.getBoundingClientRect();
+    if (height > 0) this.grid.style.setProperty('--cell-height', `${height}px`);
+  }
+
+  /**
+   * Each page's own shape, written to the style object: the page's policy refuses the style
+   * attributes a render would write. The book's usual shape is the grid's, so that only a page of
+   * another shape carries one of its own.
+   */
+  private shapePages(book: BookPages): void {
+    const shapes = book.scans.map((scan) =>
+      scan.width > 0 && scan.height > 0 ? `${scan.width} / ${scan.height}` : '',
+    );
+    const usual = mostCommon(shapes.filter(Boolean));
+    if (usual) this.grid.style.setProperty('--page-shape', usual);
+    this.renderRoot.querySelectorAll<HTMLElement>('.frame').forEach((frame, index) => {
+      const shape = shapes[index];
+      if (shape && shape !== usual) frame.style.aspectRatio = shape;
+    });
   }
 
   // The native dialog hands the focus back to what had it, which after a tap in Safari is no
@@ -112,9 +141,12 @@ export class PagesScreen extends ModalRoute {
     return this.renderRoot.querySelector<HTMLElement>(`.cell[data-index="${index}"]`);
   }
 
-  /** How many thumbnails a row holds as laid out now: those level with the first. */
+  /**
+   * How many thumbnails a row holds as laid out now: those level with the first, read from the
+   * cells' own boxes, laid out whether or not what they hold is.
+   */
   private columns(): number {
-    const cells = [...this.grid.querySelectorAll<HTMLElement>('.cell')];
+    const cells = [...this.grid.querySelectorAll<HTMLElement>('li')];
     const top = cells[0]?.offsetTop;
     const beside = cells.findIndex((c) => c.offsetTop !== top);
     return beside === -1 ? cells.length : beside;
@@ -155,6 +187,12 @@ export class PagesScreen extends ModalRoute {
     this.request.choose(Number(cell.dataset.index));
     this.requestClose();
   };
+}
+
+function mostCommon(values: readonly string[]): string | undefined {
+  const counts = new Map<string, number>();
+  for (const v of values) counts.set(v, (counts.get(v) ?? 0) + 1);
+  return [...counts].sort((a, b) => b[1] - a[1]).at(0)?.[0];
 }
 
 /** Opens the pages screen over the reader. */

@@ -13,7 +13,7 @@ export class ThumbnailWindow {
   private readonly far: IntersectionObserver;
 
   constructor(
-    root: HTMLElement,
+    private readonly root: HTMLElement,
     private readonly source: (index: number) => string,
   ) {
     this.near = new IntersectionObserver(
@@ -30,11 +30,18 @@ export class ThumbnailWindow {
     );
   }
 
-  /** Cells carry `data-index`, and a `.frame` the image goes into. */
+  /**
+   * Each cell holds an element with `data-index` and a `.frame` the image goes into; it is the
+   * cell's own box that is watched, which stands laid out even while what it holds is not. Those
+   * in view now are drawn at once, a frame before the observers would first tell of them.
+   */
   observe(cells: Iterable<Element>): void {
+    const view = this.root.getBoundingClientRect();
     for (const cell of cells) {
       this.near.observe(cell);
       this.far.observe(cell);
+      const r = cell.getBoundingClientRect();
+      if (r.bottom > view.top && r.top < view.bottom && r.width > 0) this.show(cell);
     }
   }
 
@@ -49,7 +56,7 @@ export class ThumbnailWindow {
     const img = document.createElement('img');
     img.alt = '';
     img.decoding = 'async';
-    img.src = this.source(Number((cell as HTMLElement).dataset.index));
+    img.src = this.source(Number(cell.querySelector<HTMLElement>('[data-index]')?.dataset.index));
     frame.append(img);
     img.decode().then(
       () => img.classList.add('decoded'),
