@@ -7,6 +7,7 @@ import {
   readFileSync,
   readdirSync,
   rmSync,
+  statSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,7 +15,10 @@ import { join } from 'node:path';
 import { test } from '@playwright/test';
 import sharp from 'sharp';
 import { imagePaths } from '../src/imagePaths';
-import { QUICK, saveRows, type BenchRow } from './support/results';
+import { thumbnailPath } from '../src/reader/page-variants';
+import { decodeScan, thumbnailOf } from '../scripts/page-variants.mjs';
+import { readPng } from '../scripts/png-file.mjs';
+import { QUICK, median, saveRows, type BenchRow } from './support/results';
 
 const ROOT = join(import.meta.dirname, '..');
 const FIXTURES = join(ROOT, 'e2e', 'fixtures', 'scans');
@@ -118,14 +122,14 @@ async function realWorldBook(): Promise<string> {
 }
 
 /**
- * One build of the app from `publicDir` with its page work kept in `cache`: its wall time, and the
+ * One build of the app from `publicDir` with its page work kept in `cache`: its wall time, the
  * peak of the memory its processes held together (the build and the page images' own process),
- * sampled every 50 ms from /proc.
+ * sampled every 50 ms from /proc, and the bytes of the thumbnails it shipped.
  */
 async function timedBuild(
   publicDir: string,
   cache: string,
-): Promise<{ seconds: number; mb: number }> {
+): Promise<{ seconds: number; mb: number; thumbnails: number }> {
   const out = mkdtempSync(join(tmpdir(), 'zerivane-bench-build-'));
   const inline = JSON.stringify({ publicDir, logLevel: 'warn', build: { outDir: out } });
   const started = performance.now();
@@ -140,9 +144,34 @@ async function timedBuild(
   }, 50);
   const code = await new Promise<number | null>((resolve) => child.on('close', resolve));
   clearInterval(sampler);
+  const seconds = (performance.now() - started) / 1000;
+  const paths = new imagePaths().paths;
+  const thumbnails =
+    code === 0
+      ? paths.reduce((sum, path) => sum + statSync(join(out, thumbnailPath(path))).size, 0)
+      : 0;
   rmSync(out, { recursive: true, force: true });
   if (code !== 0) throw new Error(`the build from ${publicDir} failed`);
-  return { seconds: (performance.now() - started) / 1000, mb: peak / 1e6 };
+  return { seconds, mb: peak / 1e6, thumbnails };
+}
+
+/**
+ * What a thumbnail adds to a cold build, page by page: the time to make it from the scan the
+ * variants are made from (decoded once for both, so not counted), on one core, and its bytes.
+ */
+async function thumbnailCost(file: string): Promise<{ ms: number; bytes: number }> {
+  const png = readFileSync(file);
+  const read = readPng(png);
+  if (!('facts' in read)) throw new Error(`${file}: ${read.problem}`);
+  const scan = await decodeScan(png, read.facts);
+  const times: number[] = [];
+  let bytes = 0;
+  for (let run = 0; run < 5; run++) {
+    const started = performance.now();
+    bytes = (await thumbnailOf(scan)).length;
+    times.push(performance.now() - started);
+  }
+  return { ms: median(times), bytes };
 }
 
 /** The resident memory of a process and all its descendants, in bytes. */
@@ -180,7 +209,7 @@ test('the build: time and peak memory for 259 scans, cold and cached', async () 
     const cache = mkdtempSync(join(tmpdir(), 'zerivane-bench-cache-'));
     try {
       for (const state of ['cold', 'cached']) {
-        const { seconds, mb } = await timedBuild(publicDir, cache);
+        const { seconds, mb, thumbnails } = await timedBuild(publicDir, cache);
         rows.push(
           {
             name: `build of 259 ${name}, ${state}: time`,
@@ -194,11 +223,41 @@ test('the build: time and peak memory for 259 scans, cold and cached', async () 
             unit: 'MB',
             goal: 'reported',
           },
+          {
+            name: `build of 259 ${name}, ${state}: thumbnails shipped`,
+            value: thumbnails / 1e3,
+            unit: 'kB',
+            goal: 'reported',
+          },
         );
       }
+      // A page in ten, spread through the book.
+      const paths = new imagePaths().paths.filter((_, i) => i % 10 === 0);
+      // One at a time, so that each is timed alone.
+      const costs = [];
+      for (const path of paths) costs.push(await thumbnailCost(join(publicDir, path)));
+      rows.push({
+        name: `thumbnail of one of the 259 ${name}, cold: time on one core`,
+        value: median(costs.map((c) => c.ms)),
+        unit: 'ms',
+        goal: 'reported',
+      });
     } finally {
       rmSync(cache, { recursive: true, force: true });
     }
+  }
+  // The real-world fixtures themselves, each as small as its source, one page each.
+  for (const fixture of readdirSync(FIXTURES).sort()) {
+    const { ms, bytes } = await thumbnailCost(join(FIXTURES, fixture));
+    rows.push(
+      {
+        name: `thumbnail of ${fixture}, cold: time on one core`,
+        value: ms,
+        unit: 'ms',
+        goal: 'reported',
+      },
+      { name: `thumbnail of ${fixture}: bytes`, value: bytes / 1e3, unit: 'kB', goal: 'reported' },
+    );
   }
   saveRows('build', rows);
 });

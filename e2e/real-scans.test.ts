@@ -15,7 +15,7 @@ import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import sharp from 'sharp';
 import { imagePaths } from '../src/imagePaths';
-import { pageFit, variantPath } from '../src/reader/page-variants';
+import { pageFit, thumbnailPath, variantPath } from '../src/reader/page-variants';
 import { goTo, installPageHelpers, appRunning } from './support/reader';
 import { NGINX, startNginx } from './support/nginx';
 import { PUBLIC } from './support/book';
@@ -110,7 +110,11 @@ test('the build names each file that is no page, with the name it should have ha
   ]);
   const pages = new imagePaths().paths.map((path) => path.replace(/^.*\//, ''));
   const shippable = new Set(
-    pages.flatMap((png) => [png, ...[828, 1160].map((w) => variantPath(png, w))]),
+    pages.flatMap((png) => [
+      png,
+      thumbnailPath(png),
+      ...[828, 1160].map((w) => variantPath(png, w)),
+    ]),
   );
   const shipped = readdirSync(join(out, 'assets', 'images'));
   expect(shipped.filter((name) => !shippable.has(name))).toEqual([]);

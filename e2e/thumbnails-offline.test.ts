@@ -1,10 +1,13 @@
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { once } from 'node:events';
+import { existsSync, readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { BUILT } from './support/book';
-import { NGINX } from './support/nginx';
+import { NGINX, extraPort } from './support/nginx';
 import { openReader } from './support/reader';
+import { sendFile } from './support/static-files.mjs';
 
 // As a publisher serves the app: with nginx, under a path prefix, its caching headers and all.
 test.use({ serviceWorkers: 'allow', baseURL: NGINX.prefixed.url });
@@ -82,4 +85,45 @@ test('offline after an install, the pages screen draws its thumbnails and moves 
   await last.click();
   await expect(page.locator('pages-screen')).toHaveCount(0);
   await expect(page.locator('.counter')).toHaveText('258/259');
+});
+
+test.describe('behind a host that answers a file it lacks with its start page', () => {
+  const port = extraPort(20);
+  test.use({ baseURL: `http://127.0.0.1:${String(port)}/` });
+
+  test("a thumbnail missing from the upload is never answered with the host's page", async ({
+    page,
+    context,
+  }) => {
+    const thumbnail = 'assets/images/page (51).thumb.webp';
+    let missing = true;
+    const host = createServer((req, res) => {
+      const path = decodeURIComponent(new URL(req.url ?? '/', 'http://host').pathname).slice(1);
+      const file = path === '' || path.endsWith('/') ? `${path}index.html` : path;
+      const there = !file.includes('..') && existsSync(join(BUILT, file));
+      sendFile(res, join(BUILT, there && !(missing && file === thumbnail) ? file : 'index.html'));
+    });
+    host.listen(port, '127.0.0.1');
+    await once(host, 'listening');
+    try {
+      await openReader(page);
+      // The install stands, the other thumbnails kept.
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      await context.setOffline(true);
+      expect(await fetched(page, 'assets/images/page (52).thumb.webp')).toMatchObject({
+        type: 'image/webp',
+      });
+      expect(await fetched(page, thumbnail)).toBe('failed');
+
+      await context.setOffline(false);
+      missing = false;
+      const answer = await fetched(page, thumbnail);
+      if (answer === 'failed') throw new Error(`${thumbnail}: no answer`);
+      expect(sha(Uint8Array.from(answer.bytes))).toBe(sha(readFileSync(join(BUILT, thumbnail))));
+    } finally {
+      await context.setOffline(false);
+      host.closeAllConnections();
+      host.close();
+    }
+  });
 });

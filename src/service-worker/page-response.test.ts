@@ -1,11 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { isWholeImage, precacheKeeps, type Answer } from './page-response';
+import { isWholeImage, type Answer } from './page-response';
 
 const PNG = 'https://reader.example/zerivane/assets/images/page%20(3).png';
 const WEBP = 'https://reader.example/zerivane/assets/images/page%20(3).828.webp';
-const THUMBNAIL =
-  'https://reader.example/zerivane/assets/images/page%20(3).thumb.webp?__WB_REVISION__=a1';
-const SCRIPT = 'https://reader.example/zerivane/assets/index-abc.js?__WB_REVISION__=b2';
 
 const answer = (over: Partial<Answer> & { contentType?: string; range?: string } = {}): Answer => {
   const headers = new Headers();
@@ -45,25 +42,5 @@ describe('a page image fit to keep', () => {
     ],
   ])('%s: %s', (_, url, response, expected) => {
     expect(isWholeImage(url, response)).toBe(expected);
-  });
-});
-
-describe('an answer the precache keeps at install', () => {
-  const html = answer({ contentType: 'text/html' });
-  it.each([
-    ['a thumbnail served as webp', THUMBNAIL, answer({ contentType: 'image/webp' }), true, true],
-    ["a host's page in a thumbnail's place", THUMBNAIL, html, true, false],
-    [
-      'a missing thumbnail',
-      THUMBNAIL,
-      answer({ status: 404, contentType: 'image/webp' }),
-      true,
-      false,
-    ],
-    ['a script of the app', SCRIPT, answer({ contentType: 'text/javascript' }), false, true],
-    ['a file of the app of no stated type', SCRIPT, answer(), false, true],
-    ['a missing file of the app', SCRIPT, answer({ status: 404 }), false, false],
-  ])('%s: %s', (_, url, response, pageImage, expected) => {
-    expect(precacheKeeps(url, response, pageImage)).toBe(expected);
   });
 });

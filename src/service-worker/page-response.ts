@@ -29,13 +29,3 @@ export function isWholeImage(url: string, answer: Answer): boolean {
   const type = answer.headers.get('content-type')?.split(';')[0]?.trim().toLowerCase();
   return expected !== undefined && type === expected && !answer.headers.get('content-range');
 }
-
-/**
- * Whether the precache may keep an answer at install: a file of the app's as Workbox keeps one
- * (no error status), and a page image there (the thumbnails, while they are light enough to go
- * with the app) only whole, as the page store keeps it. A host's page in a thumbnail's place
- * then fails the install, as a missing file does, rather than being answered for good.
- */
-export function precacheKeeps(url: string, answer: Answer, pageImage: boolean): boolean {
-  return pageImage ? isWholeImage(url, answer) : answer.status < 400;
-}

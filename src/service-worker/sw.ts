@@ -9,7 +9,7 @@ import {
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { isAppPage } from './app-page';
 import { isPageImage, pageCacheName, pagesToKeep, stalePageCaches } from './page-cache';
-import { precacheKeeps } from './page-response';
+import { isWholeImage } from './page-response';
 import { PageStore } from './page-store';
 
 declare const self: ServiceWorkerGlobalScope & {
@@ -31,13 +31,15 @@ self.addEventListener('fetch', (event) => {
 // version installs beside the running one and waits (no skipWaiting): it takes over once every
 // window of the old one has closed, so nothing is swapped under a reader mid-book. The first
 // version takes the open window at once, so the pages read from then on are kept. The page
-// thumbnails are in it too when the build found them light enough (scripts/thumbnail-precache.ts).
+// thumbnails are in it too when the build found them light enough (scripts/thumbnail-precache.ts);
+// one kept as a host's page in its place (an upload that lacked it) is never answered: the
+// request goes to the network, as for a file not kept, and the install of the rest stands.
 addPlugins([
   {
-    cacheWillUpdate: ({ request, response }) => {
-      const url = new URL(request.url);
-      const page = isPageImage(url, self.registration.scope);
-      return Promise.resolve(precacheKeeps(url.href, response, page) ? response : null);
+    cachedResponseWillBeUsed: ({ request, cachedResponse }) => {
+      const page = isPageImage(new URL(request.url), self.registration.scope);
+      const broken = cachedResponse && page && !isWholeImage(request.url, cachedResponse);
+      return Promise.resolve(broken ? null : cachedResponse);
     },
   },
 ]);
