@@ -22,7 +22,6 @@ function cells(page: Page) {
     const view = grid.getBoundingClientRect();
     return {
       view: { top: view.top, bottom: view.bottom, height: view.height },
-      // Each cell's own box, which stands laid out while what it holds may not be.
       cells: [...grid.querySelectorAll<HTMLElement>('li')].map((c) => {
         const r = c.getBoundingClientRect();
         const img = c.querySelector('img');
@@ -65,6 +64,31 @@ test('the counter opens the pages screen on the page shown, marked, in view', as
   await expect(counter(page)).toHaveText('40/259');
   expect(await settled(page)).toBe(40);
   expect(await page.evaluate(() => window.__reader.violations())).toEqual([]);
+});
+
+test('a screen reader is given the screen, its count, each thumbnail as a page, and the current', async ({
+  page,
+}) => {
+  await openReader(page);
+  await goTo(page, 77);
+  await openPages(page);
+  const dialog = page.getByRole('dialog', { name: 'All pages' });
+  await expect(dialog).toHaveAccessibleDescription('259 pages');
+  // Chromium's own tree, as a screen reader is given it: every page, those out of view too.
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+  await cdp.detach();
+  const shown = nodes.filter((n) => !n.ignored);
+  const pages = shown.filter(
+    (n) => n.role?.value === 'button' && /^Page \d+$/.test(String(n.name?.value)),
+  );
+  expect(pages.map((n) => String(n.name?.value))).toEqual(
+    [...Array(259).keys()].map((i) => `Page ${i}`),
+  );
+  // Which is current, as its state says (the tree CDP gives has no place for it).
+  await expect(dialog.locator('[aria-current="page"]')).toHaveAccessibleName('Page 77');
+  expect(shown.filter((n) => n.role?.value === 'listitem')).toHaveLength(259);
+  expect(await focused(page)).toBe('Page 77');
 });
 
 test('a tapped thumbnail far away moves the reader there at once; the counter has the focus', async ({

@@ -74,13 +74,6 @@ export const styles = [
       overscroll-behavior: contain;
     }
 
-    /* Only the cells in view or near it are laid out and drawn: opening the screen lays out a
-       screenful, not the book. */
-    .grid li {
-      content-visibility: auto;
-      contain-intrinsic-size: auto 104px auto var(--cell-height, 200px);
-    }
-
     .cell {
       display: block;
       box-sizing: border-box;

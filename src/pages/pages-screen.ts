@@ -81,26 +81,10 @@ export class PagesScreen extends ModalRoute {
     if (request) this.shapePages(request.book);
     super.firstUpdated(changed);
     if (!request) return;
-    const current = this.cellAt(request.current);
-    this.sizeUnseenCells(current);
-    current?.scrollIntoView({ block: 'center', inline: 'center' });
+    this.cellAt(request.current)?.scrollIntoView({ block: 'center', inline: 'center' });
     const grid = this.grid;
     this.thumbnails = new ThumbnailWindow(grid, (index) => thumbnailSource(request.book, index));
     this.thumbnails.observe(grid.querySelectorAll('li'));
-  }
-
-  /**
-   * The cells out of view are not laid out (`content-visibility`), and stand in for themselves at
-   * the size of the page shown's, laid out here whatever the engine does for a focused cell: so
-   * the grid is as tall as it will be, and nothing moves as cells come into view (WebKit would
-   * not hold the view still if it did: it has no scroll anchoring).
-   */
-  private sizeUnseenCells(current: HTMLElement | null): void {
-    const item = current?.parentElement;
-    if (!item) return;
-    item.style.contentVisibility = 'visible';
-    const { height } = item.getBoundingClientRect();
-    if (height > 0) this.grid.style.setProperty('--cell-height', `${height}px`);
   }
 
   /**

@@ -31,9 +31,8 @@ export class ThumbnailWindow {
   }
 
   /**
-   * Each cell holds an element with `data-index` and a `.frame` the image goes into; it is the
-   * cell's own box that is watched, which stands laid out even while what it holds is not. Those
-   * in view now are drawn at once, a frame before the observers would first tell of them.
+   * Each cell holds an element with `data-index` and a `.frame` the image goes into. Those in
+   * view now are drawn at once, a frame before the observers would first tell of them.
    */
   observe(cells: Iterable<Element>): void {
     const view = this.root.getBoundingClientRect();
