@@ -105,6 +105,8 @@ export const styles = [
       position: relative;
       display: block;
       width: 100%;
+      /* A thumbnail arriving inside lays out this box alone, not the grid of 259 again. */
+      contain: strict;
       aspect-ratio: var(--page-shape, 1 / 1.414);
       background: #f1f1f1;
       box-shadow: 0 1px 3px rgb(0 0 0 / 0.3);

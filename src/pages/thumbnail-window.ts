@@ -1,3 +1,5 @@
+import type { ThumbnailFile } from './thumbnail-source';
+
 /** How far out of view, in heights of the grid's view above and below it, a thumbnail is kept. */
 export const KEPT_SCREENS = 2;
 
@@ -14,7 +16,7 @@ export class ThumbnailWindow {
 
   constructor(
     private readonly root: HTMLElement,
-    private readonly source: (index: number) => string,
+    private readonly source: (index: number) => ThumbnailFile,
   ) {
     this.near = new IntersectionObserver(
       (entries) => {
@@ -55,7 +57,16 @@ export class ThumbnailWindow {
     const img = document.createElement('img');
     img.alt = '';
     img.decoding = 'async';
-    img.src = this.source(Number(cell.querySelector<HTMLElement>('[data-index]')?.dataset.index));
+    const file = this.source(
+      Number(cell.querySelector<HTMLElement>('[data-index]')?.dataset.index),
+    );
+    // Its size known before it arrives, so that its arrival lays nothing out again (the whole
+    // grid would be, for each thumbnail).
+    if (file.width > 0 && file.height > 0) {
+      img.width = file.width;
+      img.height = file.height;
+    }
+    img.src = file.src;
     frame.append(img);
     img.decode().then(
       () => img.classList.add('decoded'),
