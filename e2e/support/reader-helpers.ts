@@ -14,6 +14,9 @@ import type { Engine, Point } from './engine';
  */
 export const READER = 'main-app >>> pdf-view-widget';
 export const TOP_DIALOG = 'main-app >>> alert-dialog >>> dialog[open]';
+/** Page `index`'s box in the paging view, and its image. */
+export const pageItem = (index: number) => `${READER} >>> .page[data-index="${index}"]`;
+export const pageImage = (index: number) => `${pageItem(index)} img`;
 
 /** Opens the built app and waits until it runs, on the first page with its image drawn. */
 export async function openReader(engine: Engine): Promise<void> {
