@@ -63,6 +63,14 @@ export function attribute(engine: Engine, path: string, name: string): Promise<s
   return engine.run((p, n) => window.__reader.deep(p)?.getAttribute(n) ?? null, path, name);
 }
 
+/** The value of the form field at `path`; null when there is none. */
+export function value(engine: Engine, path: string): Promise<string | null> {
+  return engine.run((p) => {
+    const found = window.__reader.deep(p);
+    return found instanceof HTMLInputElement ? found.value : null;
+  }, path);
+}
+
 /**
  * Whether the element at `path` is there and visible: rendered (no `display: none` on the way
  * up), not `visibility: hidden`, and with a box of some size. Opacity does not count.
