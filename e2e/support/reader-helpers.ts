@@ -201,6 +201,14 @@ export async function submitPage(engine: Engine, typed: string): Promise<void> {
 /** The accessible label (or text) of what has the keyboard focus. */
 export const focused = (engine: Engine) => engine.run(() => window.__reader.focused());
 
+/** Whether the element at `path` has the keyboard focus, itself (through shadow roots). */
+export const hasFocus = (engine: Engine, path: string) =>
+  engine.run((p) => {
+    let el = document.activeElement;
+    while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+    return el !== null && el === window.__reader.deep(p);
+  }, path);
+
 /** Moves at once through the page field and waits for the view to rest there. */
 export async function goTo(engine: Engine, index: number): Promise<void> {
   await submitPage(engine, String(index));
