@@ -2,6 +2,8 @@ import { expect } from '@playwright/test';
 import type { Engine } from './support/engine';
 import { test } from './support/playwright-engine';
 import {
+  ABOUT_BOX,
+  LICENCE_VIEWER,
   READER,
   attribute,
   box,
@@ -17,12 +19,10 @@ import pkg from '../package.json' with { type: 'json' };
 
 const BUILT_IN = pkg.version;
 
-const ABOUT = 'main-app >>> about-box >>> dialog[open]';
-const VIEWER = 'main-app >>> licence-viewer >>> dialog[open]';
-const LICENCES = `${ABOUT} .licences`;
-const CLOSE = `${ABOUT} .actions .close`;
-const BACK = `${VIEWER} [aria-label="Back"]`;
-const link = (name: string) => `${ABOUT} .links button[aria-label="${name}"]`;
+const LICENCES = `${ABOUT_BOX} .licences`;
+const CLOSE = `${ABOUT_BOX} .actions .close`;
+const BACK = `${LICENCE_VIEWER} [aria-label="Back"]`;
+const link = (name: string) => `${ABOUT_BOX} .links button[aria-label="${name}"]`;
 
 /**
  * Clicks the element at `path`, once it says `label` (its text, or its label where it has one)
@@ -44,7 +44,7 @@ async function click(engine: Engine, path: string, label: string) {
 
 async function openAbout(engine: Engine) {
   await click(engine, `${READER} >>> .info`, 'About');
-  await expect.poll(() => visible(engine, ABOUT)).toBe(true);
+  await expect.poll(() => visible(engine, ABOUT_BOX)).toBe(true);
 }
 
 /**
@@ -83,13 +83,13 @@ test('the about box shows the name, version, credits and five link buttons', asy
 }, info) => {
   await openReader(engine);
   await openAbout(engine);
-  await expect.poll(() => text(engine, `${ABOUT} h2`)).toBe('Zerivane');
-  await expect.poll(() => text(engine, `${ABOUT} .version`)).toBe(BUILT_IN);
-  await expect.poll(() => text(engine, `${ABOUT} .legalese`)).toContain('Published by');
-  await expect.poll(() => visible(engine, `${ABOUT} .app-icon svg`)).toBe(true);
+  await expect.poll(() => text(engine, `${ABOUT_BOX} h2`)).toBe('Zerivane');
+  await expect.poll(() => text(engine, `${ABOUT_BOX} .version`)).toBe(BUILT_IN);
+  await expect.poll(() => text(engine, `${ABOUT_BOX} .legalese`)).toContain('Published by');
+  await expect.poll(() => visible(engine, `${ABOUT_BOX} .app-icon svg`)).toBe(true);
   const labels = await engine.run(
     (path) => window.__reader.deepAll(path).map((e) => e.getAttribute('aria-label')),
-    `${ABOUT} .links button`,
+    `${ABOUT_BOX} .links button`,
   );
   expect(labels).toEqual(['GitHub', 'YouTube', 'WhatsApp', 'Facebook', 'E-mail']);
   // Glyphs only: no text and no tooltip.
@@ -97,17 +97,17 @@ test('the about box shows the name, version, credits and five link buttons', asy
     await engine.run(
       (path) =>
         window.__reader.deepAll(path).map((e) => [e.textContent.trim(), e.hasAttribute('title')]),
-      `${ABOUT} .links button`,
+      `${ABOUT_BOX} .links button`,
     ),
   ).toEqual(Array(5).fill(['', false]));
   // One row, centred in the box.
   const boxes = await engine.run(
     (path) =>
       window.__reader.deepAll(path).map((e) => e.getBoundingClientRect().toJSON() as DOMRect),
-    `${ABOUT} .links button`,
+    `${ABOUT_BOX} .links button`,
   );
   expect(new Set(boxes.map((b) => b.y)).size).toBe(1);
-  const row = await box(engine, `${ABOUT} .links`);
+  const row = await box(engine, `${ABOUT_BOX} .links`);
   const first = boxes.at(0);
   const last = boxes.at(-1);
   if (!row || !first || !last) throw new Error('not laid out');
@@ -126,11 +126,11 @@ test('the first opening shows the built-in version, a later one the installed ve
   await page.route('**/version.json', (route) => route.fulfill({ json: { version: '1.4.2' } }));
   await openReader(engine);
   await openAbout(engine);
-  await expect.poll(() => text(engine, `${ABOUT} .version`)).toBe(BUILT_IN);
+  await expect.poll(() => text(engine, `${ABOUT_BOX} .version`)).toBe(BUILT_IN);
   await engine.press('Escape');
-  await expect.poll(() => count(engine, ABOUT)).toBe(0);
+  await expect.poll(() => count(engine, ABOUT_BOX)).toBe(0);
   await openAbout(engine);
-  await expect.poll(() => text(engine, `${ABOUT} .version`)).toBe('1.4.2');
+  await expect.poll(() => text(engine, `${ABOUT_BOX} .version`)).toBe('1.4.2');
 });
 
 test('a failing version lookup keeps the built-in version and reports once per opening', async ({
@@ -145,9 +145,9 @@ test('a failing version lookup keeps the built-in version and reports once per o
   await openReader(engine);
   for (let i = 0; i < 2; i++) {
     await openAbout(engine);
-    await expect.poll(() => text(engine, `${ABOUT} .version`)).toBe(BUILT_IN);
+    await expect.poll(() => text(engine, `${ABOUT_BOX} .version`)).toBe(BUILT_IN);
     await click(engine, CLOSE, 'Close');
-    await expect.poll(() => count(engine, ABOUT)).toBe(0);
+    await expect.poll(() => count(engine, ABOUT_BOX)).toBe(0);
   }
   await expect.poll(() => reports.length).toBe(2);
   expect(reports[0]).toContain('version.json');
@@ -170,7 +170,7 @@ test('each web link opens a new tab at its target, and the box stays open', asyn
     targets.push(opened.url());
     expect(await opened.evaluate(() => window.opener as unknown)).toBeNull();
     await opened.close();
-    await expect.poll(() => visible(engine, ABOUT)).toBe(true);
+    await expect.poll(() => visible(engine, ABOUT_BOX)).toBe(true);
   }
   expect(targets).toEqual([
     'https://github.com/zerivane',
@@ -185,7 +185,7 @@ test('each web link opens a new tab at its target, and the box stays open', asyn
   await page.waitForTimeout(300);
   expect(context.pages()).toHaveLength(1);
   expect(page.url()).toBe(url);
-  await expect.poll(() => visible(engine, ABOUT)).toBe(true);
+  await expect.poll(() => visible(engine, ABOUT_BOX)).toBe(true);
 });
 
 test('the licence viewer lists the shipped packages and goes back to the box', async ({
@@ -194,30 +194,32 @@ test('the licence viewer lists the shipped packages and goes back to the box', a
   await openReader(engine);
   await openAbout(engine);
   await click(engine, LICENCES, 'View licenses');
-  await expect.poll(() => visible(engine, VIEWER)).toBe(true);
-  const lit = () => holding(engine, `${VIEWER} details`, 'lit-html', 'summary');
+  await expect.poll(() => visible(engine, LICENCE_VIEWER)).toBe(true);
+  const lit = () => holding(engine, `${LICENCE_VIEWER} details`, 'lit-html', 'summary');
   await expect.poll(async () => (await lit()).count).toBe(1);
   const summary = (await lit()).centre;
   if (!summary) throw new Error('lit-html is not laid out');
   await engine.click(summary);
   await expect
-    .poll(async () => (await holding(engine, `${VIEWER} details`, 'lit-html', '.text')).text)
+    .poll(
+      async () => (await holding(engine, `${LICENCE_VIEWER} details`, 'lit-html', '.text')).text,
+    )
     .toContain('Redistribution and use');
   await expect
-    .poll(async () => (await holding(engine, `${VIEWER} summary`, '@capacitor/core')).count)
+    .poll(async () => (await holding(engine, `${LICENCE_VIEWER} summary`, '@capacitor/core')).count)
     .toBe(1);
 
   await click(engine, BACK, 'Back');
-  await expect.poll(() => count(engine, VIEWER)).toBe(0);
-  await expect.poll(() => visible(engine, ABOUT)).toBe(true);
+  await expect.poll(() => count(engine, LICENCE_VIEWER)).toBe(0);
+  await expect.poll(() => visible(engine, ABOUT_BOX)).toBe(true);
 
   await click(engine, LICENCES, 'View licenses');
-  await expect.poll(() => visible(engine, VIEWER)).toBe(true);
+  await expect.poll(() => visible(engine, LICENCE_VIEWER)).toBe(true);
   await engine.press('Escape');
-  await expect.poll(() => count(engine, VIEWER)).toBe(0);
-  await expect.poll(() => visible(engine, ABOUT)).toBe(true);
+  await expect.poll(() => count(engine, LICENCE_VIEWER)).toBe(0);
+  await expect.poll(() => visible(engine, ABOUT_BOX)).toBe(true);
   await engine.press('Escape');
-  await expect.poll(() => count(engine, ABOUT)).toBe(0);
+  await expect.poll(() => count(engine, ABOUT_BOX)).toBe(0);
   await expect.poll(() => counter(engine)).toBe('0/259');
 });
 
@@ -234,11 +236,11 @@ test('a licence list that cannot be fetched says so once, and the viewer still g
   });
   await click(engine, LICENCES, 'View licenses');
   await expect
-    .poll(() => text(engine, `${VIEWER} [role="alert"]`))
+    .poll(() => text(engine, `${LICENCE_VIEWER} [role="alert"]`))
     .toBe('The list of licenses could not be loaded.');
-  await expect.poll(() => count(engine, `${VIEWER} details`)).toBe(0);
+  await expect.poll(() => count(engine, `${LICENCE_VIEWER} details`)).toBe(0);
   await click(engine, BACK, 'Back');
-  await expect.poll(() => visible(engine, ABOUT)).toBe(true);
+  await expect.poll(() => visible(engine, ABOUT_BOX)).toBe(true);
   // One report of ours, with its stack, beside the browser's own line about the response.
   expect(reports.filter((r) => !r.startsWith('Failed to load resource'))).toEqual([
     expect.stringMatching(
@@ -261,5 +263,5 @@ test('a link the browser will not open is reported once, with its stack, and the
   await click(engine, link('GitHub'), 'GitHub');
   await expect.poll(() => reports.length).toBe(1);
   expect(reports[0]).toMatch(/^Uncaught error: Error: Could not launch https:\/\/\S+\n +at /);
-  await expect.poll(() => visible(engine, ABOUT)).toBe(true);
+  await expect.poll(() => visible(engine, ABOUT_BOX)).toBe(true);
 });

@@ -1,6 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { ringGaps } from './support/focus-ring';
 import { openReader, refuse } from './support/reader';
+import { ABOUT_BOX, LICENCE_VIEWER, TOP_DIALOG, attribute } from './support/reader-helpers';
+import { engineOf } from './support/playwright-engine';
 import { keepScreenshot } from './support/screenshot';
 
 async function box(locator: Locator) {
@@ -242,7 +244,7 @@ test('the dialogs’ controls show their focus rings whole', async ({ page }) =>
   await expect(page.locator('alert-dialog dialog[open]')).toBeVisible();
   await page.waitForTimeout(300);
   for (const selector of ['.close', '.buttons button']) {
-    expect(await ringGaps(page, page.locator(`alert-dialog ${selector}`)), selector).toEqual([]);
+    expect(await ringGaps(page, `${TOP_DIALOG} ${selector}`), selector).toEqual([]);
   }
   await page.keyboard.press('Escape');
   await expect(page.locator('alert-dialog')).toHaveCount(0);
@@ -251,21 +253,20 @@ test('the dialogs’ controls show their focus rings whole', async ({ page }) =>
   const about = page.locator('about-box dialog[open]');
   await expect(about).toBeVisible();
   for (const control of [
-    about.getByRole('button', { name: 'GitHub' }),
-    about.getByRole('button', { name: 'E-mail' }),
-    about.getByRole('button', { name: 'View licenses' }),
-    about.getByRole('button', { name: 'Close' }),
+    `${ABOUT_BOX} .links button[aria-label="GitHub"]`,
+    `${ABOUT_BOX} .links button[aria-label="E-mail"]`,
+    `${ABOUT_BOX} .licences`,
+    `${ABOUT_BOX} .actions .close`,
   ]) {
-    expect(await ringGaps(page, control), (await control.getAttribute('aria-label')) ?? '').toEqual(
-      [],
-    );
+    const label = (await attribute(engineOf(page), control, 'aria-label')) ?? '';
+    expect(await ringGaps(page, control), label).toEqual([]);
   }
   await about.getByRole('button', { name: 'View licenses' }).press('Enter');
   const viewer = page.locator('licence-viewer dialog[open]');
   const summary = viewer.locator('summary').first();
   await expect(summary).toBeVisible();
-  expect(await ringGaps(page, viewer.getByRole('button', { name: 'Back' }))).toEqual([]);
-  expect(await ringGaps(page, summary)).toEqual([]);
+  expect(await ringGaps(page, `${LICENCE_VIEWER} [aria-label="Back"]`)).toEqual([]);
+  expect(await ringGaps(page, `${LICENCE_VIEWER} details:first-of-type summary`)).toEqual([]);
   // The ring goes round the triangle, clear of it.
   const [ring, triangle] = await Promise.all([box(summary), box(summary.locator('.triangle'))]);
   expect(triangle.x).toBeGreaterThanOrEqual(ring.x + 4);
