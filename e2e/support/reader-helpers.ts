@@ -130,6 +130,29 @@ export function wholeInView(engine: Engine, path: string): Promise<boolean> {
   }, path);
 }
 
+/**
+ * Whether a pointer at the middle of the element at `path` would reach it (or what it holds),
+ * not something over it: a dialog's overlay still leaving, say.
+ */
+export function reachable(engine: Engine, path: string): Promise<boolean> {
+  return engine.run((p) => {
+    const el = window.__reader.deep(p);
+    const r = el?.getBoundingClientRect();
+    if (!el || !r || r.width === 0) return false;
+    const [x, y] = [r.left + r.width / 2, r.top + r.height / 2];
+    let hit = document.elementFromPoint(x, y);
+    for (let inner = hit?.shadowRoot?.elementFromPoint(x, y); inner && inner !== hit;) {
+      hit = inner;
+      inner = hit.shadowRoot?.elementFromPoint(x, y);
+    }
+    for (let up: Node | null = hit; up;) {
+      if (up === el) return true;
+      up = up.parentNode instanceof ShadowRoot ? up.parentNode.host : up.parentNode;
+    }
+    return false;
+  }, path);
+}
+
 /** Taps the element at `path` (a finger, or the mouse where the engine has no touch input). */
 export async function tap(engine: Engine, path: string): Promise<void> {
   await engine.tap(await centre(engine, path));
