@@ -10,10 +10,10 @@ import {
   attribute,
   box as boxAt,
   centre,
+  clickOn,
   count,
   openDialogs,
   openReader,
-  reachable,
   refuse,
   text,
   value,
@@ -38,8 +38,7 @@ async function box(engine: Engine, path: string) {
  */
 async function click(engine: Engine, path: string, label: string) {
   expect((await attribute(engine, path, 'aria-label')) ?? (await text(engine, path))).toBe(label);
-  await expect.poll(() => reachable(engine, path)).toBe(true);
-  await engine.click(await centre(engine, path));
+  await clickOn(engine, path);
 }
 
 /** Presses `key` on the element at `path`, focused first, once it is labelled `label`. */

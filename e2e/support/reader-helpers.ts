@@ -153,6 +153,12 @@ export function reachable(engine: Engine, path: string): Promise<boolean> {
   }, path);
 }
 
+/** Clicks the middle of the element at `path` once nothing lies over it; fails after `timeout`. */
+export async function clickOn(engine: Engine, path: string, timeout?: number): Promise<void> {
+  await expect.poll(() => reachable(engine, path), { timeout }).toBe(true);
+  await engine.click(await centre(engine, path));
+}
+
 /** Taps the element at `path` (a finger, or the mouse where the engine has no touch input). */
 export async function tap(engine: Engine, path: string): Promise<void> {
   await engine.tap(await centre(engine, path));
