@@ -29,7 +29,7 @@ test('the main thread’s work per page change, from a DevTools trace', async ({
     await browser.startTracing(page, { categories: CATEGORIES });
     for (let i = 0; i < CHANGES; i++) {
       await act();
-      await page.evaluate(() => window.__bench.restedQuietly());
+      await page.evaluate(() => window.__reader.restedQuietly());
     }
     const work = mainThreadWork(await browser.stopTracing());
     const changes = (await page.evaluate(() => window.__reader.rested())) - from;

@@ -50,7 +50,7 @@ async function tracedFrames(browser: Browser, page: Page, act: () => Promise<voi
   await browser.startTracing(page, { categories: TRACE_CATEGORIES });
   for (let i = 0; i < TURNS; i++) {
     await act();
-    await page.evaluate(() => window.__bench.restedQuietly());
+    await page.evaluate(() => window.__reader.restedQuietly());
   }
   const { drawn, dropped, partial } = frameCounts(await browser.stopTracing());
   const frames = Math.max(1, drawn + dropped + partial);
@@ -71,7 +71,7 @@ async function rafGaps(page: Page, act: () => Promise<void>): Promise<number[]> 
   await page.evaluate(RAF_RECORDER);
   await act();
   // Waited for by timers, not by looking every frame: the look would weigh on the frames.
-  await page.evaluate(() => window.__bench.restedQuietly());
+  await page.evaluate(() => window.__reader.restedQuietly());
   return page.evaluate(() => {
     const w = window as unknown as { __raf: number[]; __rafOn: boolean };
     w.__rafOn = false;

@@ -1,29 +1,13 @@
 import type { Page } from '@playwright/test';
-import { appRunning, installPageHelpers } from '../../e2e/support/reader';
+import { appRunning, installPageHelpers, type InPage } from '../../e2e/support/reader';
 
 /**
- * What the bench's in-page code asks of whichever reader it measures, as `window.__bench.…`:
- * the app's through the shared reader helpers, the peer's through its Swiper instance.
+ * What the bench asks in the page of whichever reader it measures, as `window.__reader.…`: the
+ * app answers it with the reader helpers (`IN_PAGE`), all of them; the peer with this part of
+ * them, through its Swiper instance. In-page code run in both readers takes `window.__reader` as
+ * this, so that it asks nothing the peer lacks.
  */
-export interface BenchInPage {
-  /** The page number field. */
-  field(): HTMLInputElement;
-  /** Page `index`'s image, while that page is laid out. */
-  pageImage(index: number): HTMLImageElement | null;
-  /** Waits until the reader rests on a whole page for `frames` frames and answers it. */
-  rested(frames?: number): Promise<number>;
-  /**
-   * Waits until the reader has been still a while, without asking for animation frames (which
-   * would make the main thread draw every frame, and so change what a trace counts).
-   */
-  restedQuietly(): Promise<void>;
-}
-
-declare global {
-  interface Window {
-    __bench: BenchInPage;
-  }
-}
+export type BenchInPage = Pick<InPage, 'pageField' | 'pageImage' | 'rested' | 'restedQuietly'>;
 
 /** One of the readers the bench puts side by side, opened and driven the same way. */
 export interface BenchReader {
@@ -40,35 +24,8 @@ export interface BenchReader {
   readonly field: string;
 }
 
-const APP_BENCH = () => {
-  const field = () => {
-    const input = window.__reader.readerRoot().querySelector('.field input');
-    if (!(input instanceof HTMLInputElement)) throw new Error('no page field');
-    return input;
-  };
-  window.__bench = {
-    field,
-    pageImage: (index) => window.__reader.pageImage(index),
-    rested: (frames) => window.__reader.rested(frames),
-    restedQuietly: () =>
-      new Promise<void>((resolve) => {
-        // Until the view's scroll has ended and no turn runs, then a quiet moment more.
-        let timer = 0;
-        const quiet = () => {
-          clearTimeout(timer);
-          timer = window.setTimeout(() => {
-            if (window.__reader.turning()) quiet();
-            else resolve();
-          }, 400);
-        };
-        window.__reader.pager().addEventListener('scroll', quiet);
-        quiet();
-      }),
-  };
-};
-
 /** Swiper keeps its instance on its element; the peer's own code is left as it would ship. */
-const PEER_BENCH = () => {
+const PEER_HELPERS = () => {
   interface Swiping {
     animating: boolean;
     activeIndex: number;
@@ -95,8 +52,8 @@ const PEER_BENCH = () => {
       };
       next(look);
     });
-  window.__bench = {
-    field() {
+  const helpers: BenchInPage = {
+    pageField() {
       const input = document.querySelector('.go input');
       if (!(input instanceof HTMLInputElement)) throw new Error('no page field');
       return input;
@@ -111,6 +68,8 @@ const PEER_BENCH = () => {
     // Swiper moves its slides by a transition, not a scroll: its own state, read on a timer.
     restedQuietly: () => still(4, (look) => setTimeout(look, 100)),
   };
+  // Only the part of the helpers the bench asks of both readers: not the whole of `InPage`.
+  Object.assign(window, { __reader: helpers });
 };
 
 export const APP: BenchReader = {
@@ -118,10 +77,7 @@ export const APP: BenchReader = {
   path: './',
   pager: '.pager',
   field: '.field input',
-  async prepare(page) {
-    await installPageHelpers(page);
-    await page.addInitScript(APP_BENCH);
-  },
+  prepare: installPageHelpers,
   running: appRunning,
 };
 
@@ -131,10 +87,10 @@ export const PEER: BenchReader = {
   pager: '.swiper',
   field: '.go input',
   async prepare(page) {
-    await page.addInitScript(PEER_BENCH);
+    await page.addInitScript(PEER_HELPERS);
   },
   async running(page) {
-    await page.waitForFunction(() => window.__bench.pageImage(0)?.complete === true);
+    await page.waitForFunction(() => window.__reader.pageImage(0)?.complete === true);
   },
 };
 
@@ -153,9 +109,9 @@ export async function goToIn(page: Page, reader: BenchReader, index: number): Pr
   const field = page.locator(reader.field);
   await field.fill(String(index));
   await field.press('Enter');
-  const at = await page.evaluate(() => window.__bench.rested());
+  const at = await page.evaluate(() => window.__reader.rested());
   if (at !== index) throw new Error(`${reader.name} went to ${at}, not ${index}`);
 }
 
 /** Where the reader rests once it has come to rest. */
-export const restedIn = (page: Page) => page.evaluate(() => window.__bench.rested());
+export const restedIn = (page: Page) => page.evaluate(() => window.__reader.rested());
