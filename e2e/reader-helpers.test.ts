@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { IN_PAGE } from './support/reader';
+import { IN_PAGE } from './support/in-page';
 
 // The in-page helpers find the paging view whether the reader draws it in its own shadow root or
 // hands it to an element of its own, one shadow root further down.

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
-import { appRunning, installPageHelpers, type InPage } from '../../e2e/support/reader';
+import type { InPage } from '../../e2e/support/in-page';
+import { engineOf } from '../../e2e/support/playwright-engine';
+import { appRunning } from '../../e2e/support/reader-helpers';
 
 /**
  * What the bench asks in the page of whichever reader it measures, as `window.__reader.…`: the
@@ -14,10 +16,8 @@ export interface BenchReader {
   readonly name: 'app' | 'peer';
   /** Where it is served, from the bench server's root. */
   readonly path: string;
-  /** Installs its in-page helpers on a fresh page, before the page is loaded. */
-  prepare(page: Page): Promise<void>;
-  /** Waits until it runs, on its first page. */
-  running(page: Page): Promise<void>;
+  /** Opens it on a fresh page, its in-page helpers installed first, and waits until it runs. */
+  open(page: Page): Promise<void>;
   /** The selector of the area a finger turns its pages in. */
   readonly pager: string;
   /** The selector of its page number field. */
@@ -77,8 +77,11 @@ export const APP: BenchReader = {
   path: './',
   pager: '.pager',
   field: '.field input',
-  prepare: installPageHelpers,
-  running: appRunning,
+  async open(page) {
+    const engine = engineOf(page);
+    await engine.open(APP.path);
+    await appRunning(engine);
+  },
 };
 
 export const PEER: BenchReader = {
@@ -86,10 +89,9 @@ export const PEER: BenchReader = {
   path: 'peer/',
   pager: '.swiper',
   field: '.go input',
-  async prepare(page) {
+  async open(page) {
     await page.addInitScript(PEER_HELPERS);
-  },
-  async running(page) {
+    await page.goto(PEER.path);
     await page.waitForFunction(() => window.__reader.pageImage(0)?.complete === true);
   },
 };
@@ -97,21 +99,18 @@ export const PEER: BenchReader = {
 /** Both readers, the app first. */
 export const READERS = [APP, PEER] as const;
 
-/** Opens `reader` in `page` and waits until it runs. */
-export async function openIn(page: Page, reader: BenchReader): Promise<void> {
-  await reader.prepare(page);
-  await page.goto(reader.path);
-  await reader.running(page);
-}
-
 /** Goes to page `index` through the reader's page field, and waits for it to rest there. */
 export async function goToIn(page: Page, reader: BenchReader, index: number): Promise<void> {
   const field = page.locator(reader.field);
   await field.fill(String(index));
   await field.press('Enter');
-  const at = await page.evaluate(() => window.__reader.rested());
+  const at = await restedIn(page);
   if (at !== index) throw new Error(`${reader.name} went to ${at}, not ${index}`);
 }
 
 /** Where the reader rests once it has come to rest. */
-export const restedIn = (page: Page) => page.evaluate(() => window.__reader.rested());
+export const restedIn = (page: Page) => engineOf(page).run(() => window.__reader.rested());
+
+/** Once the reader has been still a while, waited for without asking for animation frames. */
+export const restedQuietlyIn = (page: Page) =>
+  engineOf(page).run(() => window.__reader.restedQuietly());

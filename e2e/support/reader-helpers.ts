@@ -1,0 +1,216 @@
+import { expect } from '@playwright/test';
+import { IN_PAGE } from './in-page';
+import type { Engine, Point } from './engine';
+
+/**
+ * The reader helpers of every browser test, written once over `Engine`: the Chromium tests (over
+ * Playwright, `engineOf`), the engine tests (Puppeteer, WebDriver) and the bench read the reader
+ * the same way, through the in-page helpers (`window.__reader`).
+ */
+
+/**
+ * Paths for the shared in-page lookups (`window.__reader.deep`): one element per shadow root on
+ * the way down, `>>>` between them.
+ */
+export const READER = 'main-app >>> pdf-view-widget';
+export const TOP_DIALOG = 'main-app >>> alert-dialog >>> dialog[open]';
+/** Page `index`'s box in the paging view, and its image. */
+export const pageItem = (index: number) => `${READER} >>> .page[data-index="${index}"]`;
+export const pageImage = (index: number) => `${pageItem(index)} img`;
+
+/** Opens the built app and waits until it runs, on the first page with its image drawn. */
+export async function openReader(engine: Engine): Promise<void> {
+  await engine.open('./');
+  await appRunning(engine);
+  await expect.poll(() => counter(engine)).toBe('0/259');
+  await expect.poll(() => imageShown(engine, 0)).toBe('shown');
+}
+
+/**
+ * Waits until the app has taken over the prerendered first screen and the reader has drawn
+ * once; before that, a press on the first screen does nothing. Installs the in-page helpers
+ * where the driver has not yet.
+ */
+export async function appRunning(engine: Engine): Promise<void> {
+  await engine.run(IN_PAGE);
+  await expect
+    .poll(() => engine.run(() => window.__reader.running()), { timeout: 15_000 })
+    .toBe(true);
+}
+
+/** The text of the element at `path`, trimmed; null when there is none. */
+export function text(engine: Engine, path: string): Promise<string | null> {
+  return engine.run((p) => {
+    const found = window.__reader.deep(p);
+    return found ? found.textContent.trim() : null;
+  }, path);
+}
+
+export const counter = (engine: Engine) => text(engine, `${READER} >>> .counter`);
+
+/** Whether an element is at `path`. */
+export function present(engine: Engine, path: string): Promise<boolean> {
+  return engine.run((p) => window.__reader.deep(p) !== null, path);
+}
+
+/** How many elements match the last step of `path` (`InPage.deepAll`). */
+export function count(engine: Engine, path: string): Promise<number> {
+  return engine.run((p) => window.__reader.deepAll(p).length, path);
+}
+
+/** An attribute of the element at `path`; null when either is missing. */
+export function attribute(engine: Engine, path: string, name: string): Promise<string | null> {
+  return engine.run((p, n) => window.__reader.deep(p)?.getAttribute(n) ?? null, path, name);
+}
+
+/**
+ * Whether the element at `path` is there and visible: rendered (no `display: none` on the way
+ * up), not `visibility: hidden`, and with a box of some size. Opacity does not count.
+ */
+export function visible(engine: Engine, path: string): Promise<boolean> {
+  return engine.run((p) => {
+    const found = window.__reader.deep(p);
+    if (!found?.checkVisibility() || getComputedStyle(found).visibility !== 'visible') return false;
+    const r = found.getBoundingClientRect();
+    return r.width > 0 && r.height > 0;
+  }, path);
+}
+
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The box of the element at `path`, in the window's CSS pixels; null when it is not laid out. */
+export function box(engine: Engine, path: string): Promise<Box | null> {
+  return engine.run((p) => {
+    const r = window.__reader.deep(p)?.getBoundingClientRect();
+    return r && r.width > 0 ? { x: r.left, y: r.top, width: r.width, height: r.height } : null;
+  }, path);
+}
+
+/** The centre of the element at `path`, in the window's CSS pixels; fails when it is not laid out. */
+export async function centre(engine: Engine, path: string): Promise<Point> {
+  const found = await box(engine, path);
+  if (!found) throw new Error(`${path} is not laid out`);
+  return { x: found.x + found.width / 2, y: found.y + found.height / 2 };
+}
+
+/** Points across the middle of the paging view, as fractions of its width from the left. */
+export async function pagerPoints(engine: Engine): Promise<(fraction: number) => Point> {
+  const found = await box(engine, `${READER} >>> .pager`);
+  if (!found) throw new Error('paging view not laid out');
+  return (fraction) => ({ x: found.x + found.width * fraction, y: found.y + found.height / 2 });
+}
+
+/** Whether the element at `path` lies wholly inside the window. */
+export function wholeInView(engine: Engine, path: string): Promise<boolean> {
+  return engine.run((p) => {
+    const r = window.__reader.deep(p)?.getBoundingClientRect();
+    return (
+      !!r &&
+      r.width > 0 &&
+      r.left >= 0 &&
+      r.top >= 0 &&
+      r.right <= innerWidth &&
+      r.bottom <= innerHeight
+    );
+  }, path);
+}
+
+/** Taps the element at `path` (a finger, or the mouse where the engine has no touch input). */
+export async function tap(engine: Engine, path: string): Promise<void> {
+  await engine.tap(await centre(engine, path));
+}
+
+export const openDialogs = (engine: Engine) =>
+  engine.run(() => {
+    const app = document.querySelector('main-app')?.shadowRoot;
+    return [...(app?.querySelectorAll('alert-dialog') ?? [])].filter((d) =>
+      d.shadowRoot?.querySelector('dialog[open]'),
+    ).length;
+  });
+
+/**
+ * Presses "Prev. Page" on the first page `times` times in one go, in the page: one dialog each.
+ * Answers how many dialogs are open still in that same task, before anything is drawn.
+ */
+export function refuse(engine: Engine, times = 1): Promise<number> {
+  return engine.run(
+    (n, prevPath) => {
+      const prev = window.__reader.deep(prevPath);
+      for (let i = 0; i < n; i++) if (prev instanceof HTMLElement) prev.click();
+      const app = document.querySelector('main-app')?.shadowRoot;
+      return app?.querySelectorAll('dialog[open]').length ?? -1;
+    },
+    times,
+    `${READER} >>> .raised.prev`,
+  );
+}
+
+/** Whether page `index`'s image is drawn: loaded with pixels, not marked as failed. */
+export const imageShown = (engine: Engine, index: number) =>
+  engine.run((i) => window.__reader.imageState(i), index);
+
+/** Where the paging view shows the book, in pages, as drawn (the strip moves during a turn). */
+export const position = (engine: Engine) => engine.run(() => window.__reader.viewPosition());
+
+/** The index of the page under the middle of the paging view. */
+export const shownPage = (engine: Engine) => engine.run(() => window.__reader.shownPage());
+
+/** Waits until the view rests on a whole page and returns it. */
+export const settled = (engine: Engine) => restsOnPage(() => position(engine));
+
+/**
+ * Waits until a position read by `look` rests on a whole page (the same for four looks 100 ms
+ * apart) and returns it.
+ */
+export async function restsOnPage(look: () => Promise<number>): Promise<number> {
+  const seen: number[] = [];
+  await expect
+    .poll(
+      async () => {
+        seen.push(await look());
+        const last = seen.slice(-4);
+        return last.length === 4 && new Set(last).size === 1 && Number.isInteger(last[0]);
+      },
+      { intervals: [100], timeout: 5000 },
+    )
+    .toBe(true);
+  return seen[seen.length - 1] ?? NaN;
+}
+
+/** Types into the page field and submits it with Enter, as the keyboard's "go" key does. */
+export async function submitPage(engine: Engine, typed: string): Promise<void> {
+  await tap(engine, `${READER} >>> .field input`);
+  await expect.poll(() => focused(engine)).toBe('Go to page');
+  await engine.type(typed);
+  await engine.press('Enter');
+}
+
+/** The accessible label (or text) of what has the keyboard focus. */
+export const focused = (engine: Engine) => engine.run(() => window.__reader.focused());
+
+/** Moves at once through the page field and waits for the view to rest there. */
+export async function goTo(engine: Engine, index: number): Promise<void> {
+  await submitPage(engine, String(index));
+  await expect.poll(() => counter(engine)).toBe(`${index}/259`);
+  expect(await settled(engine)).toBe(index);
+}
+
+/** The box has finished coming in: nothing of it still animates. */
+export const entered = (engine: Engine, path: string) =>
+  expect
+    .poll(() =>
+      engine.run(
+        (p) =>
+          window.__reader
+            .deep(p)
+            ?.getAnimations({ subtree: true })
+            .every((a) => a.playState === 'finished'),
+        path,
+      ),
+    )
+    .toBe(true);
