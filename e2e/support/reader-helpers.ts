@@ -14,6 +14,8 @@ import type { Engine, Point } from './engine';
  */
 export const READER = 'main-app >>> pdf-view-widget';
 export const TOP_DIALOG = 'main-app >>> alert-dialog >>> dialog[open]';
+export const ABOUT = 'main-app >>> about-box >>> dialog[open]';
+export const LICENCES = 'main-app >>> licence-viewer >>> dialog[open]';
 /** Page `index`'s box in the paging view, and its image. */
 export const pageItem = (index: number) => `${READER} >>> .page[data-index="${index}"]`;
 export const pageImage = (index: number) => `${pageItem(index)} img`;
@@ -118,6 +120,11 @@ export function wholeInView(engine: Engine, path: string): Promise<boolean> {
       r.bottom <= innerHeight
     );
   }, path);
+}
+
+/** Clicks the element at `path` with the mouse, at its centre. */
+export async function click(engine: Engine, path: string): Promise<void> {
+  await engine.click(await centre(engine, path));
 }
 
 /** Taps the element at `path` (a finger, or the mouse where the engine has no touch input). */
