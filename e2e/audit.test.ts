@@ -7,7 +7,7 @@ import {
   click,
   count,
   entered,
-  LICENCES,
+  LICENCE_VIEWER,
   openDialogs,
   openReader,
   pagerPoints,
@@ -54,7 +54,7 @@ const screens: Record<string, (page: Page, engine: Engine) => Promise<void>> = {
     await click(engine, `${READER} >>> .info`);
     await entered(engine, ABOUT);
     await click(engine, `${ABOUT} .licences`);
-    await expect.poll(() => text(engine, `${LICENCES} .list`)).toContain('lit-html');
+    await expect.poll(() => text(engine, `${LICENCE_VIEWER} .list`)).toContain('lit-html');
   },
 };
 

@@ -8,7 +8,7 @@ import {
   counter,
   entered,
   goTo,
-  LICENCES,
+  LICENCE_VIEWER,
   openDialogs,
   openReader,
   pagerPoints,
@@ -52,7 +52,7 @@ test('a whole session raises no policy violation and asks nothing of another ori
   await click(engine, `${READER} >>> .info`);
   await entered(engine, ABOUT);
   await click(engine, `${ABOUT} .licences`);
-  await expect.poll(() => text(engine, `${LICENCES} .list`)).toContain('lit-html');
+  await expect.poll(() => text(engine, `${LICENCE_VIEWER} .list`)).toContain('lit-html');
   await engine.press('Escape');
   await engine.press('Escape');
   await expect.poll(() => count(engine, ABOUT)).toBe(0);

@@ -14,7 +14,7 @@ import {
   entered,
   goTo,
   imageShown,
-  LICENCES,
+  LICENCE_VIEWER,
   READER,
   text,
 } from './support/reader-helpers';
@@ -103,7 +103,7 @@ async function legalese(page: Page): Promise<string> {
   await entered(engine, ABOUT);
   const said = (await text(engine, `${ABOUT} .legalese`)) ?? '';
   await click(engine, `${ABOUT} .licences`);
-  await expect.poll(() => text(engine, `${LICENCES} .list`)).toContain('lit-html');
+  await expect.poll(() => text(engine, `${LICENCE_VIEWER} .list`)).toContain('lit-html');
   await engine.press('Escape');
   await engine.press('Escape');
   await expect.poll(() => count(engine, ABOUT)).toBe(0);

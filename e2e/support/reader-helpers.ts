@@ -15,7 +15,7 @@ import type { Engine, Point } from './engine';
 export const READER = 'main-app >>> pdf-view-widget';
 export const TOP_DIALOG = 'main-app >>> alert-dialog >>> dialog[open]';
 export const ABOUT = 'main-app >>> about-box >>> dialog[open]';
-export const LICENCES = 'main-app >>> licence-viewer >>> dialog[open]';
+export const LICENCE_VIEWER = 'main-app >>> licence-viewer >>> dialog[open]';
 /** Page `index`'s box in the paging view, and its image. */
 export const pageItem = (index: number) => `${READER} >>> .page[data-index="${index}"]`;
 export const pageImage = (index: number) => `${pageItem(index)} img`;
