@@ -65,6 +65,14 @@ export function attribute(engine: Engine, path: string, name: string): Promise<s
   return engine.run((p, n) => window.__reader.deep(p)?.getAttribute(n) ?? null, path, name);
 }
 
+/** The value of the form field at `path`; null when there is none. */
+export function value(engine: Engine, path: string): Promise<string | null> {
+  return engine.run((p) => {
+    const found = window.__reader.deep(p);
+    return found instanceof HTMLInputElement ? found.value : null;
+  }, path);
+}
+
 /**
  * Whether the element at `path` is there and visible: rendered (no `display: none` on the way
  * up), not `visibility: hidden`, and with a box of some size. Opacity does not count.
@@ -199,6 +207,14 @@ export async function submitPage(engine: Engine, typed: string): Promise<void> {
 
 /** The accessible label (or text) of what has the keyboard focus. */
 export const focused = (engine: Engine) => engine.run(() => window.__reader.focused());
+
+/** Whether the element at `path` has the keyboard focus, itself (through shadow roots). */
+export const hasFocus = (engine: Engine, path: string) =>
+  engine.run((p) => {
+    let el = document.activeElement;
+    while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+    return el !== null && el === window.__reader.deep(p);
+  }, path);
 
 /** Moves at once through the page field and waits for the view to rest there. */
 export async function goTo(engine: Engine, index: number): Promise<void> {
