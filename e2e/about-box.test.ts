@@ -2,7 +2,7 @@ import { expect } from '@playwright/test';
 import type { Engine } from './support/engine';
 import { test } from './support/playwright-engine';
 import {
-  ABOUT_BOX,
+  ABOUT,
   LICENCE_VIEWER,
   READER,
   attribute,
@@ -19,10 +19,10 @@ import pkg from '../package.json' with { type: 'json' };
 
 const BUILT_IN = pkg.version;
 
-const LICENCES = `${ABOUT_BOX} .licences`;
-const CLOSE = `${ABOUT_BOX} .actions .close`;
+const LICENCES = `${ABOUT} .licences`;
+const CLOSE = `${ABOUT} .actions .close`;
 const BACK = `${LICENCE_VIEWER} [aria-label="Back"]`;
-const link = (name: string) => `${ABOUT_BOX} .links button[aria-label="${name}"]`;
+const link = (name: string) => `${ABOUT} .links button[aria-label="${name}"]`;
 
 /**
  * Clicks the element at `path`, once it says `label` (its text, or its label where it has one)
@@ -44,7 +44,7 @@ async function click(engine: Engine, path: string, label: string) {
 
 async function openAbout(engine: Engine) {
   await click(engine, `${READER} >>> .info`, 'About');
-  await expect.poll(() => visible(engine, ABOUT_BOX)).toBe(true);
+  await expect.poll(() => visible(engine, ABOUT)).toBe(true);
 }
 
 /**
@@ -83,13 +83,13 @@ test('the about box shows the name, version, credits and five link buttons', asy
 }, info) => {
   await openReader(engine);
   await openAbout(engine);
-  await expect.poll(() => text(engine, `${ABOUT_BOX} h2`)).toBe('Zerivane');
-  await expect.poll(() => text(engine, `${ABOUT_BOX} .version`)).toBe(BUILT_IN);
-  await expect.poll(() => text(engine, `${ABOUT_BOX} .legalese`)).toContain('Published by');
-  await expect.poll(() => visible(engine, `${ABOUT_BOX} .app-icon svg`)).toBe(true);
+  await expect.poll(() => text(engine, `${ABOUT} h2`)).toBe('Zerivane');
+  await expect.poll(() => text(engine, `${ABOUT} .version`)).toBe(BUILT_IN);
+  await expect.poll(() => text(engine, `${ABOUT} .legalese`)).toContain('Published by');
+  await expect.poll(() => visible(engine, `${ABOUT} .app-icon svg`)).toBe(true);
   const labels = await engine.run(
     (path) => window.__reader.deepAll(path).map((e) => e.getAttribute('aria-label')),
-    `${ABOUT_BOX} .links button`,
+    `${ABOUT} .links button`,
   );
   expect(labels).toEqual(['GitHub', 'YouTube', 'WhatsApp', 'Facebook', 'E-mail']);
   // Glyphs only: no text and no tooltip.
@@ -97,17 +97,17 @@ test('the about box shows the name, version, credits and five link buttons', asy
     await engine.run(
       (path) =>
         window.__reader.deepAll(path).map((e) => [e.textContent.trim(), e.hasAttribute('title')]),
-      `${ABOUT_BOX} .links button`,
+      `${ABOUT} .links button`,
     ),
   ).toEqual(Array(5).fill(['', false]));
   // One row, centred in the box.
   const boxes = await engine.run(
     (path) =>
       window.__reader.deepAll(path).map((e) => e.getBoundingClientRect().toJSON() as DOMRect),
-    `${ABOUT_BOX} .links button`,
+    `${ABOUT} .links button`,
   );
   expect(new Set(boxes.map((b) => b.y)).size).toBe(1);
-  const row = await box(engine, `${ABOUT_BOX} .links`);
+  const row = await box(engine, `${ABOUT} .links`);
   const first = boxes.at(0);
   const last = boxes.at(-1);
   if (!row || !first || !last) throw new Error('not laid out');
@@ -126,11 +126,11 @@ test('the first opening shows the built-in version, a later one the installed ve
   await page.route('**/version.json', (route) => route.fulfill({ json: { version: '1.4.2' } }));
   await openReader(engine);
   await openAbout(engine);
-  await expect.poll(() => text(engine, `${ABOUT_BOX} .version`)).toBe(BUILT_IN);
+  await expect.poll(() => text(engine, `${ABOUT} .version`)).toBe(BUILT_IN);
   await engine.press('Escape');
-  await expect.poll(() => count(engine, ABOUT_BOX)).toBe(0);
+  await expect.poll(() => count(engine, ABOUT)).toBe(0);
   await openAbout(engine);
-  await expect.poll(() => text(engine, `${ABOUT_BOX} .version`)).toBe('1.4.2');
+  await expect.poll(() => text(engine, `${ABOUT} .version`)).toBe('1.4.2');
 });
 
 test('a failing version lookup keeps the built-in version and reports once per opening', async ({
@@ -145,9 +145,9 @@ test('a failing version lookup keeps the built-in version and reports once per o
   await openReader(engine);
   for (let i = 0; i < 2; i++) {
     await openAbout(engine);
-    await expect.poll(() => text(engine, `${ABOUT_BOX} .version`)).toBe(BUILT_IN);
+    await expect.poll(() => text(engine, `${ABOUT} .version`)).toBe(BUILT_IN);
     await click(engine, CLOSE, 'Close');
-    await expect.poll(() => count(engine, ABOUT_BOX)).toBe(0);
+    await expect.poll(() => count(engine, ABOUT)).toBe(0);
   }
   await expect.poll(() => reports.length).toBe(2);
   expect(reports[0]).toContain('version.json');
@@ -170,7 +170,7 @@ test('each web link opens a new tab at its target, and the box stays open', asyn
     targets.push(opened.url());
     expect(await opened.evaluate(() => window.opener as unknown)).toBeNull();
     await opened.close();
-    await expect.poll(() => visible(engine, ABOUT_BOX)).toBe(true);
+    await expect.poll(() => visible(engine, ABOUT)).toBe(true);
   }
   expect(targets).toEqual([
     'https://github.com/zerivane',
@@ -185,7 +185,7 @@ test('each web link opens a new tab at its target, and the box stays open', asyn
   await page.waitForTimeout(300);
   expect(context.pages()).toHaveLength(1);
   expect(page.url()).toBe(url);
-  await expect.poll(() => visible(engine, ABOUT_BOX)).toBe(true);
+  await expect.poll(() => visible(engine, ABOUT)).toBe(true);
 });
 
 test('the licence viewer lists the shipped packages and goes back to the box', async ({
@@ -211,15 +211,15 @@ test('the licence viewer lists the shipped packages and goes back to the box', a
 
   await click(engine, BACK, 'Back');
   await expect.poll(() => count(engine, LICENCE_VIEWER)).toBe(0);
-  await expect.poll(() => visible(engine, ABOUT_BOX)).toBe(true);
+  await expect.poll(() => visible(engine, ABOUT)).toBe(true);
 
   await click(engine, LICENCES, 'View licenses');
   await expect.poll(() => visible(engine, LICENCE_VIEWER)).toBe(true);
   await engine.press('Escape');
   await expect.poll(() => count(engine, LICENCE_VIEWER)).toBe(0);
-  await expect.poll(() => visible(engine, ABOUT_BOX)).toBe(true);
+  await expect.poll(() => visible(engine, ABOUT)).toBe(true);
   await engine.press('Escape');
-  await expect.poll(() => count(engine, ABOUT_BOX)).toBe(0);
+  await expect.poll(() => count(engine, ABOUT)).toBe(0);
   await expect.poll(() => counter(engine)).toBe('0/259');
 });
 
@@ -240,7 +240,7 @@ test('a licence list that cannot be fetched says so once, and the viewer still g
     .toBe('The list of licenses could not be loaded.');
   await expect.poll(() => count(engine, `${LICENCE_VIEWER} details`)).toBe(0);
   await click(engine, BACK, 'Back');
-  await expect.poll(() => visible(engine, ABOUT_BOX)).toBe(true);
+  await expect.poll(() => visible(engine, ABOUT)).toBe(true);
   // One report of ours, with its stack, beside the browser's own line about the response.
   expect(reports.filter((r) => !r.startsWith('Failed to load resource'))).toEqual([
     expect.stringMatching(
@@ -263,5 +263,5 @@ test('a link the browser will not open is reported once, with its stack, and the
   await click(engine, link('GitHub'), 'GitHub');
   await expect.poll(() => reports.length).toBe(1);
   expect(reports[0]).toMatch(/^Uncaught error: Error: Could not launch https:\/\/\S+\n +at /);
-  await expect.poll(() => visible(engine, ABOUT_BOX)).toBe(true);
+  await expect.poll(() => visible(engine, ABOUT)).toBe(true);
 });

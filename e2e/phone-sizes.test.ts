@@ -3,14 +3,14 @@ import type { Engine } from './support/engine';
 import { ringGaps } from './support/focus-ring';
 import { test } from './support/playwright-engine';
 import {
-  ABOUT_BOX,
+  ABOUT,
   LICENCE_VIEWER,
   READER,
   TOP_DIALOG,
   attribute,
   box as boxAt,
   centre,
-  clickOn,
+  clickNamed,
   count,
   openDialogs,
   openReader,
@@ -30,15 +30,6 @@ async function box(engine: Engine, path: string) {
   const b = await boxAt(engine, path);
   if (!b) throw new Error(`${path} is not laid out`);
   return b;
-}
-
-/**
- * Clicks the element at `path` once it is labelled `label` and nothing lies over it, as a click
- * on its name would.
- */
-async function click(engine: Engine, path: string, label: string) {
-  expect((await attribute(engine, path, 'aria-label')) ?? (await text(engine, path))).toBe(label);
-  await clickOn(engine, path);
 }
 
 /** Presses `key` on the element at `path`, focused first, once it is labelled `label`. */
@@ -225,8 +216,8 @@ test.describe('every text whole', () => {
       await keepScreenshot(page, info, `${name} error dialog`);
       await engine.press('Escape');
 
-      await click(engine, at('.info'), 'About');
-      await expect.poll(() => visible(engine, ABOUT_BOX)).toBe(true);
+      await clickNamed(engine, at('.info'), 'About');
+      await expect.poll(() => visible(engine, ABOUT)).toBe(true);
       expect(
         await cutTexts(engine, 'main-app >>> about-box', [
           'h2',
@@ -236,8 +227,8 @@ test.describe('every text whole', () => {
         ]),
       ).toEqual([]);
       // The five link buttons all inside the box.
-      const inside = await box(engine, ABOUT_BOX);
-      const links = `${ABOUT_BOX} .links .icon-button`;
+      const inside = await box(engine, ABOUT);
+      const links = `${ABOUT} .links .icon-button`;
       await expect.poll(() => count(engine, links)).toBe(5);
       const linkBoxes = await engine.run(
         (path) =>
@@ -316,17 +307,17 @@ test('the dialogs’ controls show their focus rings whole', async ({ page, engi
   await expect.poll(() => count(engine, ALERT)).toBe(0);
   // From the keyboard, as a ring is shown only then.
   await pressOn(engine, at('.info'), 'About', 'Enter');
-  await expect.poll(() => visible(engine, ABOUT_BOX)).toBe(true);
+  await expect.poll(() => visible(engine, ABOUT)).toBe(true);
   for (const control of [
-    `${ABOUT_BOX} .links button[aria-label="GitHub"]`,
-    `${ABOUT_BOX} .links button[aria-label="E-mail"]`,
-    `${ABOUT_BOX} .licences`,
-    `${ABOUT_BOX} .actions .close`,
+    `${ABOUT} .links button[aria-label="GitHub"]`,
+    `${ABOUT} .links button[aria-label="E-mail"]`,
+    `${ABOUT} .licences`,
+    `${ABOUT} .actions .close`,
   ]) {
     const label = (await attribute(engine, control, 'aria-label')) ?? '';
     expect(await ringGaps(page, control), label).toEqual([]);
   }
-  await pressOn(engine, `${ABOUT_BOX} .licences`, 'View licenses', 'Enter');
+  await pressOn(engine, `${ABOUT} .licences`, 'View licenses', 'Enter');
   const summary = `${LICENCE_VIEWER} details:first-of-type summary`;
   await expect.poll(() => visible(engine, summary)).toBe(true);
   expect(await ringGaps(page, `${LICENCE_VIEWER} [aria-label="Back"]`)).toEqual([]);
@@ -365,9 +356,9 @@ const scrollTo = (engine: Engine, path: string) =>
 test('the licence list reads well on a phone 320 px wide', async ({ page, engine }, info) => {
   await page.setViewportSize({ width: 320, height: 640 });
   await openReader(engine);
-  await click(engine, at('.info'), 'About');
-  await expect.poll(() => visible(engine, ABOUT_BOX)).toBe(true);
-  await click(engine, `${ABOUT_BOX} .licences`, 'View licenses');
+  await clickNamed(engine, at('.info'), 'About');
+  await expect.poll(() => visible(engine, ABOUT)).toBe(true);
+  await clickNamed(engine, `${ABOUT} .licences`, 'View licenses');
   await expect
     .poll(() => visible(engine, `${LICENCE_VIEWER} details:first-of-type summary`))
     .toBe(true);

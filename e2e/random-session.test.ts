@@ -2,19 +2,17 @@ import { expect } from '@playwright/test';
 import type { Engine } from './support/engine';
 import { test } from './support/playwright-engine';
 import {
-  ABOUT_BOX,
+  ABOUT,
   LICENCE_VIEWER,
   READER,
   TOP_DIALOG,
-  attribute,
   centre,
-  clickOn,
+  clickNamed,
   count,
   counter,
   openDialogs,
   openReader,
   pagerPoints,
-  text,
   visible,
 } from './support/reader-helpers';
 import { seededRandom } from '../scripts/seeded-random.mjs';
@@ -87,14 +85,6 @@ const openAnywhere = (engine: Engine) =>
     return open;
   });
 
-/** Clicks the control at `path` named `name` (its label, or its text), within `timeout`. */
-async function clickNamed(engine: Engine, path: string, name: string, timeout: number) {
-  const named = async () =>
-    (await attribute(engine, path, 'aria-label')) ?? (await text(engine, path));
-  await expect.poll(named, { timeout }).toBe(name);
-  await clickOn(engine, path, timeout);
-}
-
 const FIELD = `${READER} >>> .field input`;
 
 test('a long random session keeps the screen consistent', async ({ page, engine }) => {
@@ -145,7 +135,7 @@ test('a long random session keeps the screen consistent', async ({ page, engine 
   // Each kind of screen once first: what the first opening leaves for good (its module, its
   // prepared templates) is not growth. What the session must not do is grow beyond that.
   await finger.tap(info);
-  await clickNamed(engine, `${ABOUT_BOX} .licences`, 'View licenses', 15_000);
+  await clickNamed(engine, `${ABOUT} .licences`, 'View licenses', 15_000);
   await expect.poll(() => count(engine, LICENCE_VIEWER)).toBe(1);
   await engine.press('Escape');
   await engine.press('Escape');
@@ -218,7 +208,7 @@ test('a long random session keeps the screen consistent', async ({ page, engine 
     },
     'open about box': async () => {
       await finger.tap(info);
-      await expect.poll(() => visible(engine, ABOUT_BOX)).toBe(true);
+      await expect.poll(() => visible(engine, ABOUT)).toBe(true);
     },
   };
   const closeDialog: Record<string, () => Promise<void>> = {
@@ -232,12 +222,12 @@ test('a long random session keeps the screen consistent', async ({ page, engine 
     await expect.poll(() => count(engine, dialog)).toBe(0);
   };
   const inAbout: Record<string, () => Promise<void>> = {
-    'close about box': leaves(ABOUT_BOX, () =>
-      clickNamed(engine, `${ABOUT_BOX} .actions .close`, 'Close', 15_000),
+    'close about box': leaves(ABOUT, () =>
+      clickNamed(engine, `${ABOUT} .actions .close`, 'Close', 15_000),
     ),
-    'Escape from about box': leaves(ABOUT_BOX, () => engine.press('Escape')),
+    'Escape from about box': leaves(ABOUT, () => engine.press('Escape')),
     'view licences': async () => {
-      await clickNamed(engine, `${ABOUT_BOX} .licences`, 'View licenses', 15_000);
+      await clickNamed(engine, `${ABOUT} .licences`, 'View licenses', 15_000);
       await expect.poll(() => visible(engine, LICENCE_VIEWER)).toBe(true);
     },
   };
@@ -252,7 +242,7 @@ test('a long random session keeps the screen consistent', async ({ page, engine 
   let nodesDue = false;
   const nothingOpen = async () =>
     (await openDialogs(engine)) +
-      (await count(engine, ABOUT_BOX)) +
+      (await count(engine, ABOUT)) +
       (await count(engine, LICENCE_VIEWER)) ===
     0;
   try {
@@ -263,7 +253,7 @@ test('a long random session keeps the screen consistent', async ({ page, engine 
           ? closeDialog
           : (await count(engine, LICENCE_VIEWER)) > 0
             ? inLicences
-            : (await count(engine, ABOUT_BOX)) > 0
+            : (await count(engine, ABOUT)) > 0
               ? inAbout
               : reading;
       const [name, act] = pick(Object.entries(choices));

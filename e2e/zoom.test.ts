@@ -2,7 +2,7 @@ import { expect } from '@playwright/test';
 import type { Engine } from './support/engine';
 import { test } from './support/playwright-engine';
 import {
-  ABOUT_BOX,
+  ABOUT,
   READER,
   box,
   centre,
@@ -119,9 +119,9 @@ test('two fingers never turn a page, swept together or lifted one by one', async
   await hand.up();
   // A tap straight after is a tap: the browser had no gesture of those fingers to stop.
   await finger.tap(await centre(engine, `${READER} >>> .info`));
-  await expect.poll(() => visible(engine, ABOUT_BOX)).toBe(true);
+  await expect.poll(() => visible(engine, ABOUT)).toBe(true);
   await engine.press('Escape');
-  await expect.poll(() => count(engine, ABOUT_BOX)).toBe(0);
+  await expect.poll(() => count(engine, ABOUT)).toBe(0);
   expect(await settled(engine)).toBe(0);
 
   // A swipe that a second finger joins stops where it is and goes back.

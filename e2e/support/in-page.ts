@@ -24,6 +24,8 @@ export interface InPage {
   pager(): HTMLElement;
   /** Page `index`'s image, while that page is laid out. */
   pageImage(index: number): HTMLImageElement | null;
+  /** The page number field. */
+  pageField(): HTMLInputElement;
   /**
    * Where the view shows the book, in pages, as drawn. An animated turn moves the strip of
    * pages, not the scroll position, so this reads the boxes.
@@ -48,6 +50,11 @@ export interface InPage {
    * from outside would force layouts of its own into what is measured.
    */
   rested(frames?: number): Promise<number>;
+  /**
+   * Waits until the view has been still a while, without asking for animation frames: asking
+   * would make the main thread draw every frame, and so change what a trace counts.
+   */
+  restedQuietly(): Promise<void>;
   /** What the page measured of each lift (`page-release`) since these helpers came in, oldest first. */
   releases(): unknown[];
   /** Each content security policy violation since these helpers came in: "directive blocked-URI". */
@@ -129,6 +136,10 @@ export const IN_PAGE = () => {
       const img = findPager()?.querySelector(`.page[data-index="${index}"] img`);
       return img instanceof HTMLImageElement ? img : null;
     },
+    pageField() {
+      const input = helpers.readerRoot().querySelector('.field input');
+      return must(input instanceof HTMLInputElement ? input : null, 'The page field');
+    },
     viewPosition() {
       const pager = helpers.pager();
       const shown = pager.querySelector<HTMLElement>('.page');
@@ -176,6 +187,21 @@ export const IN_PAGE = () => {
           else requestAnimationFrame(check);
         };
         requestAnimationFrame(check);
+      });
+    },
+    restedQuietly() {
+      return new Promise((resolve) => {
+        // Until the view's scroll has ended and no turn runs, then a quiet moment more.
+        let timer = 0;
+        const quiet = () => {
+          clearTimeout(timer);
+          timer = window.setTimeout(() => {
+            if (helpers.turning()) quiet();
+            else resolve();
+          }, 400);
+        };
+        helpers.pager().addEventListener('scroll', quiet);
+        quiet();
       });
     },
     releases: () => [...releases],

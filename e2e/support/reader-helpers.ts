@@ -14,7 +14,7 @@ import type { Engine, Point } from './engine';
  */
 export const READER = 'main-app >>> pdf-view-widget';
 export const TOP_DIALOG = 'main-app >>> alert-dialog >>> dialog[open]';
-export const ABOUT_BOX = 'main-app >>> about-box >>> dialog[open]';
+export const ABOUT = 'main-app >>> about-box >>> dialog[open]';
 export const LICENCE_VIEWER = 'main-app >>> licence-viewer >>> dialog[open]';
 /** Page `index`'s box in the paging view, and its image. */
 export const pageItem = (index: number) => `${READER} >>> .page[data-index="${index}"]`;
@@ -153,10 +153,26 @@ export function reachable(engine: Engine, path: string): Promise<boolean> {
   }, path);
 }
 
-/** Clicks the middle of the element at `path` once nothing lies over it; fails after `timeout`. */
-export async function clickOn(engine: Engine, path: string, timeout?: number): Promise<void> {
+/**
+ * Clicks the element at `path` with the mouse, at its centre, once nothing lies over it there
+ * (as a click on a control waits for it); fails after `timeout`.
+ */
+export async function click(engine: Engine, path: string, timeout?: number): Promise<void> {
   await expect.poll(() => reachable(engine, path), { timeout }).toBe(true);
   await engine.click(await centre(engine, path));
+}
+
+/** Clicks the control at `path` once it is named `name` (its label, or its text) and reachable. */
+export async function clickNamed(
+  engine: Engine,
+  path: string,
+  name: string,
+  timeout?: number,
+): Promise<void> {
+  const named = async () =>
+    (await attribute(engine, path, 'aria-label')) ?? (await text(engine, path));
+  await expect.poll(named, { timeout }).toBe(name);
+  await click(engine, path, timeout);
 }
 
 /** Taps the element at `path` (a finger, or the mouse where the engine has no touch input). */
