@@ -2,7 +2,7 @@ import { test, type Browser, type Page } from '@playwright/test';
 import { caught, frames, logFrames } from '../e2e/support/frame-log';
 import { Finger, type Point } from '../e2e/support/touch';
 import { phonePage, type BenchPage } from './support/browser';
-import { goToIn, openIn, READERS, restedIn, type BenchReader } from './support/readers';
+import { goToIn, READERS, restedIn, type BenchReader } from './support/readers';
 import { median, QUICK, RUNS, saveRows, type BenchRow } from './support/results';
 
 const START_PAGE = 10;
@@ -17,7 +17,7 @@ interface Open {
 
 async function open(browser: Browser, reader: BenchReader, cpu?: number): Promise<Open> {
   const bench = await phonePage(browser, cpu);
-  await openIn(bench.page, reader);
+  await reader.open(bench.page);
   await goToIn(bench.page, reader, START_PAGE);
   const box = await bench.page.locator(reader.pager).boundingBox();
   if (!box) throw new Error(`${reader.name}: no paging area`);

@@ -1,7 +1,7 @@
 import { test, type Page } from '@playwright/test';
 import { Finger, type Point } from '../e2e/support/touch';
 import { phonePage, type BenchPage } from './support/browser';
-import { goToIn, openIn, READERS, restedIn, type BenchReader } from './support/readers';
+import { goToIn, READERS, restedIn, type BenchReader } from './support/readers';
 import { QUICK, saveRows, type BenchRow } from './support/results';
 
 const FLICKS = QUICK ? 4 : 30;
@@ -88,7 +88,7 @@ async function countFlicks(browser: Parameters<typeof phonePage>[0], kind: Flick
   for (const reader of READERS) {
     const bench = await phonePage(browser, cpu);
     await bench.page.addInitScript(TOUCH_RECORDER);
-    await openIn(bench.page, reader);
+    await reader.open(bench.page);
     await goToIn(bench.page, reader, START_PAGE);
     const box = await bench.page.locator(reader.pager).boundingBox();
     if (!box) throw new Error(`${reader.name}: no paging area`);

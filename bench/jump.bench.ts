@@ -1,6 +1,7 @@
 import { test } from '@playwright/test';
 import { phonePage } from './support/browser';
-import { openIn, READERS } from './support/readers';
+import { engineOf } from '../e2e/support/playwright-engine';
+import { READERS, type BenchInPage } from './support/readers';
 import { median, RUNS, saveRows } from './support/results';
 
 /** Pages far apart, none shown before in its run (each run is a fresh context). */
@@ -15,21 +16,22 @@ test('go to a page never shown, against decoding the file it draws alone', async
     let url = '';
     for (const reader of READERS) {
       const { page, close } = await phonePage(browser);
-      await openIn(page, reader);
+      await reader.open(page);
       // From the field's submission (the Enter key, pressed for real) to its image painted.
       const field = page.locator(reader.field);
       await field.fill(String(target));
-      const painted = page.evaluate((index) => {
-        const input = window.__bench.field();
+      const painted = engineOf(page).run((index) => {
+        const reader: BenchInPage = window.__reader;
+        const input = reader.pageField();
         // The helpers find the paging view once, here, not in the time measured.
-        window.__bench.pageImage(index);
+        reader.pageImage(index);
         return new Promise<{ ms: number; src: string }>((resolve, reject) => {
           input.addEventListener(
             'keydown',
             () => {
               const start = performance.now();
               const look = async () => {
-                const img = window.__bench.pageImage(index);
+                const img = reader.pageImage(index);
                 if (!img) {
                   if (performance.now() - start > 10_000)
                     reject(new Error(`page ${index} not shown`));

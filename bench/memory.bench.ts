@@ -1,5 +1,6 @@
 import { test, type CDPSession } from '@playwright/test';
-import { appRunning, installPageHelpers } from '../e2e/support/reader';
+import { engineOf } from '../e2e/support/playwright-engine';
+import { appRunning } from '../e2e/support/reader-helpers';
 import { phonePage } from './support/browser';
 import { QUICK, saveRows } from './support/results';
 
@@ -17,16 +18,16 @@ test('images held while paging through the book, and what the walk leaves behind
   browser,
 }) => {
   const { page, cdp, close } = await phonePage(browser);
-  await installPageHelpers(page);
-  await page.goto('./');
-  await appRunning(page);
+  const engine = engineOf(page);
+  await engine.open('./');
+  await appRunning(engine);
   await cdp.send('HeapProfiler.enable');
 
   // Page by page, each turned as the arrow key turns it, its image on screen before the next; at
   // every step, how many page images are loaded and in the document.
   const walk = (from: number, to: number) =>
-    page.evaluate(
-      async ([from, to]) => {
+    engine.run(
+      async (from, to) => {
         const reader = window.__reader;
         const pager = reader.pager();
         const counter = reader.readerRoot().querySelector('.counter');
@@ -48,7 +49,8 @@ test('images held while paging through the book, and what the walk leaves behind
         }
         return most;
       },
-      [from, to],
+      from,
+      to,
     );
   // A first short walk compiles and warms what paging uses, once: the measure is what walking
   // on keeps, not what starting to page costs.

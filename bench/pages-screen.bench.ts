@@ -2,12 +2,23 @@ import { test, type Browser, type Page } from '@playwright/test';
 import { Finger } from '../e2e/support/touch';
 import { phonePage } from './support/browser';
 import { frameCounts, TRACE_CATEGORIES } from './support/frames';
-import { APP, openIn } from './support/readers';
+import { APP } from './support/readers';
 import { median, QUICK, RUNS, saveRows } from './support/results';
 
 const SCREEN = 'main-app >>> pages-screen';
 /** Pages far apart, none shown before in its run, for the jump from the screen. */
 const TARGETS = [150, 40, 220, 97, 180, 12, 250];
+
+/**
+ * Opens the app and waits until, idle, it has fetched the pages screen's code, as it has by the
+ * time a reader first reaches for the counter.
+ */
+async function openedIdle(page: Page): Promise<void> {
+  await APP.open(page);
+  await page.waitForFunction(() =>
+    performance.getEntriesByType('resource').some((e) => e.name.includes('/pages-screen-')),
+  );
+}
 
 interface Opened {
   /** From the counter's tap until every thumbnail in view was painted. */
@@ -150,7 +161,7 @@ test('the pages screen: opened, a page chosen there, and the grid flung end to e
   let fling: Awaited<ReturnType<typeof flingFrames>> | undefined;
   for (let run = 0; run < RUNS; run++) {
     const { page, close } = await phonePage(browser);
-    await openIn(page, APP);
+    await openedIdle(page);
     opened.push(await openScreen(page));
     jumps.push(await jumpFrom(page, TARGETS[run % TARGETS.length] ?? 150));
     if (run === 0) {
@@ -203,7 +214,7 @@ test('the pages screen: opened, a page chosen there, and the grid flung end to e
 /** How many cells a phone's grid shows at once, as laid out at its first page. */
 async function thumbnailsPerScreen(browser: Browser): Promise<number> {
   const { page, close } = await phonePage(browser, 1);
-  await openIn(page, APP);
+  await openedIdle(page);
   await page.locator('.counter').click();
   const grid = page.locator('pages-screen .grid');
   await grid.waitFor();

@@ -1,7 +1,8 @@
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from '@playwright/test';
-import { appRunning, installPageHelpers } from '../e2e/support/reader';
+import { engineOf } from '../e2e/support/playwright-engine';
+import { appRunning } from '../e2e/support/reader-helpers';
 import { FIRST_IMAGE_WATCHER, imageWholeAt, phonePage } from './support/browser';
 import { median, RUNS, saveRows } from './support/results';
 
@@ -21,9 +22,9 @@ test('the first screen: page image bytes, and the first page on a slow connectio
   // What the first screen fetches of page images (the page in view and its neighbour), against
   // the full scans of the same pages.
   const { page, close } = await phonePage(browser);
-  await installPageHelpers(page);
-  await page.goto('./');
-  await appRunning(page);
+  const engine = engineOf(page);
+  await engine.open('./');
+  await appRunning(engine);
   await page.waitForLoadState('networkidle');
   const fetched = await page.evaluate(() =>
     performance
@@ -52,9 +53,8 @@ test('the first screen: page image bytes, and the first page on a slow connectio
       const slow = await phonePage(browser);
       await slow.cdp.send('Network.enable');
       await slow.cdp.send('Network.emulateNetworkConditions', SLOW_4G);
-      await installPageHelpers(slow.page);
       await slow.page.addInitScript(FIRST_IMAGE_WATCHER);
-      await slow.page.goto(target);
+      await engineOf(slow.page).open(target);
       times.push(await imageWholeAt(slow.page));
       await slow.close();
     }

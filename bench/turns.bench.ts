@@ -1,9 +1,10 @@
 import { test, type Browser, type Page } from '@playwright/test';
-import { centreOf } from '../e2e/support/reader';
+import { engineOf } from '../e2e/support/playwright-engine';
+import { centre, READER } from '../e2e/support/reader-helpers';
 import { Finger, type Point } from '../e2e/support/touch';
 import { phonePage, type BenchPage } from './support/browser';
 import { frameCounts, RAF_RECORDER, TRACE_CATEGORIES } from './support/frames';
-import { APP, openIn, READERS, type BenchReader } from './support/readers';
+import { APP, READERS, restedQuietlyIn, type BenchReader } from './support/readers';
 import { median, QUICK, saveRows, type BenchRow } from './support/results';
 
 const TURNS = QUICK ? 3 : 20;
@@ -20,10 +21,10 @@ type Kind = 'turn' | 'swipe' | 'catch';
 
 async function open(browser: Browser, reader: BenchReader, kind: Kind): Promise<Open> {
   const bench = await phonePage(browser);
-  await openIn(bench.page, reader);
+  await reader.open(bench.page);
   const finger = await Finger.on(bench.page);
   if (kind === 'turn') {
-    const next = await centreOf(bench.page, '.raised.next');
+    const next = await centre(engineOf(bench.page), `${READER} >>> .raised.next`);
     return { reader, bench, act: () => finger.tap(next) };
   }
   const box = await bench.page.locator(reader.pager).boundingBox();
@@ -50,7 +51,7 @@ async function tracedFrames(browser: Browser, page: Page, act: () => Promise<voi
   await browser.startTracing(page, { categories: TRACE_CATEGORIES });
   for (let i = 0; i < TURNS; i++) {
     await act();
-    await page.evaluate(() => window.__bench.restedQuietly());
+    await restedQuietlyIn(page);
   }
   const { drawn, dropped, partial } = frameCounts(await browser.stopTracing());
   const frames = Math.max(1, drawn + dropped + partial);
@@ -71,7 +72,7 @@ async function rafGaps(page: Page, act: () => Promise<void>): Promise<number[]> 
   await page.evaluate(RAF_RECORDER);
   await act();
   // Waited for by timers, not by looking every frame: the look would weigh on the frames.
-  await page.evaluate(() => window.__bench.restedQuietly());
+  await restedQuietlyIn(page);
   return page.evaluate(() => {
     const w = window as unknown as { __raf: number[]; __rafOn: boolean };
     w.__rafOn = false;

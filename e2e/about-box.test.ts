@@ -1,17 +1,74 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openReader } from './support/reader';
+import { expect } from '@playwright/test';
+import type { Engine } from './support/engine';
+import { test } from './support/playwright-engine';
+import {
+  ABOUT,
+  LICENCE_VIEWER,
+  READER,
+  attribute,
+  box,
+  centre,
+  count,
+  counter,
+  openReader,
+  text,
+  visible,
+} from './support/reader-helpers';
 import { keepScreenshot } from './support/screenshot';
 import pkg from '../package.json' with { type: 'json' };
 
 const BUILT_IN = pkg.version;
 
-const about = (page: Page) => page.locator('about-box dialog[open]');
-const viewer = (page: Page) => page.locator('licence-viewer dialog[open]');
+const LICENCES = `${ABOUT} .licences`;
+const CLOSE = `${ABOUT} .actions .close`;
+const BACK = `${LICENCE_VIEWER} [aria-label="Back"]`;
+const link = (name: string) => `${ABOUT} .links button[aria-label="${name}"]`;
 
-async function openAbout(page: Page) {
-  await page.getByRole('button', { name: 'About' }).click();
-  await expect(about(page)).toBeVisible();
+/**
+ * Clicks the element at `path`, once it says `label` (its text, or its label where it has one)
+ * and stands still: a box still sliding in would move it from under the pointer.
+ */
+async function click(engine: Engine, path: string, label: string) {
+  expect((await attribute(engine, path, 'aria-label')) ?? (await text(engine, path))).toBe(label);
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = JSON.stringify(await box(engine, path));
+      const still = now === last;
+      last = now;
+      return still;
+    })
+    .toBe(true);
+  await engine.click(await centre(engine, path));
 }
+
+async function openAbout(engine: Engine) {
+  await click(engine, `${READER} >>> .info`, 'About');
+  await expect.poll(() => visible(engine, ABOUT)).toBe(true);
+}
+
+/**
+ * The elements at `path` whose text holds `wanted`, as a locator's `hasText` finds them (case and
+ * runs of white space aside): how many, and the box of the first one's `inner` element.
+ */
+const holding = (engine: Engine, path: string, wanted: string, inner = '*') =>
+  engine.run(
+    (p, w, i) => {
+      const norm = (t: string) => t.replace(/\s+/g, ' ').toLowerCase();
+      const found = window.__reader
+        .deepAll(p)
+        .filter((el) => norm(el.textContent).includes(norm(w)));
+      const r = found[0]?.querySelector(i)?.getBoundingClientRect();
+      return {
+        count: found.length,
+        centre: r ? { x: r.left + r.width / 2, y: r.top + r.height / 2 } : null,
+        text: found[0]?.querySelector(i)?.textContent ?? null,
+      };
+    },
+    path,
+    wanted,
+    inner,
+  );
 
 test.beforeEach(async ({ context }) => {
   // Nothing leaves the machine: outside links get a stand-in page.
@@ -22,70 +79,75 @@ test.beforeEach(async ({ context }) => {
 
 test('the about box shows the name, version, credits and five link buttons', async ({
   page,
+  engine,
 }, info) => {
-  await openReader(page);
-  await openAbout(page);
-  const box = about(page);
-  await expect(box.locator('h2')).toHaveText('Zerivane');
-  await expect(box.locator('.version')).toHaveText(BUILT_IN);
-  await expect(box.locator('.legalese')).toContainText('Published by');
-  await expect(box.locator('.app-icon svg')).toBeVisible();
-  const links = box.locator('.links button');
-  expect(await links.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual([
-    'GitHub',
-    'YouTube',
-    'WhatsApp',
-    'Facebook',
-    'E-mail',
-  ]);
+  await openReader(engine);
+  await openAbout(engine);
+  await expect.poll(() => text(engine, `${ABOUT} h2`)).toBe('Zerivane');
+  await expect.poll(() => text(engine, `${ABOUT} .version`)).toBe(BUILT_IN);
+  await expect.poll(() => text(engine, `${ABOUT} .legalese`)).toContain('Published by');
+  await expect.poll(() => visible(engine, `${ABOUT} .app-icon svg`)).toBe(true);
+  const labels = await engine.run(
+    (path) => window.__reader.deepAll(path).map((e) => e.getAttribute('aria-label')),
+    `${ABOUT} .links button`,
+  );
+  expect(labels).toEqual(['GitHub', 'YouTube', 'WhatsApp', 'Facebook', 'E-mail']);
   // Glyphs only: no text and no tooltip.
   expect(
-    await links.evaluateAll((els) =>
-      els.map((e) => [e.textContent.trim(), e.hasAttribute('title')]),
+    await engine.run(
+      (path) =>
+        window.__reader.deepAll(path).map((e) => [e.textContent.trim(), e.hasAttribute('title')]),
+      `${ABOUT} .links button`,
     ),
   ).toEqual(Array(5).fill(['', false]));
   // One row, centred in the box.
-  const boxes = await links.evaluateAll((els) =>
-    els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect),
+  const boxes = await engine.run(
+    (path) =>
+      window.__reader.deepAll(path).map((e) => e.getBoundingClientRect().toJSON() as DOMRect),
+    `${ABOUT} .links button`,
   );
   expect(new Set(boxes.map((b) => b.y)).size).toBe(1);
-  const row = await box.locator('.links').boundingBox();
+  const row = await box(engine, `${ABOUT} .links`);
   const first = boxes.at(0);
   const last = boxes.at(-1);
   if (!row || !first || !last) throw new Error('not laid out');
   expect(first.x - row.x).toBeCloseTo(row.x + row.width - (last.x + last.width), 0);
-  await expect(box.getByRole('button', { name: 'View licenses' })).toBeVisible();
-  await expect(box.getByRole('button', { name: 'Close' })).toBeVisible();
+  expect(await text(engine, LICENCES)).toBe('View licenses');
+  await expect.poll(() => visible(engine, LICENCES)).toBe(true);
+  expect(await text(engine, CLOSE)).toBe('Close');
+  await expect.poll(() => visible(engine, CLOSE)).toBe(true);
   await keepScreenshot(page, info, 'about box');
 });
 
 test('the first opening shows the built-in version, a later one the installed version', async ({
   page,
+  engine,
 }) => {
   await page.route('**/version.json', (route) => route.fulfill({ json: { version: '1.4.2' } }));
-  await openReader(page);
-  await openAbout(page);
-  await expect(about(page).locator('.version')).toHaveText(BUILT_IN);
-  await page.keyboard.press('Escape');
-  await expect(about(page)).toHaveCount(0);
-  await openAbout(page);
-  await expect(about(page).locator('.version')).toHaveText('1.4.2');
+  await openReader(engine);
+  await openAbout(engine);
+  await expect.poll(() => text(engine, `${ABOUT} .version`)).toBe(BUILT_IN);
+  await engine.press('Escape');
+  await expect.poll(() => count(engine, ABOUT)).toBe(0);
+  await openAbout(engine);
+  await expect.poll(() => text(engine, `${ABOUT} .version`)).toBe('1.4.2');
 });
 
 test('a failing version lookup keeps the built-in version and reports once per opening', async ({
   page,
+  engine,
 }) => {
   await page.route('**/version.json', (route) => route.fulfill({ status: 500 }));
   const reports: string[] = [];
   page.on('console', (m) => {
     if (m.text().startsWith('Uncaught error')) reports.push(m.text());
   });
-  await openReader(page);
+  await openReader(engine);
   for (let i = 0; i < 2; i++) {
-    await openAbout(page);
-    await expect(about(page).locator('.version')).toHaveText(BUILT_IN);
-    await about(page).getByRole('button', { name: 'Close' }).click();
-    await expect(about(page)).toHaveCount(0);
+    await openAbout(engine);
+    await expect.poll(() => text(engine, `${ABOUT} .version`)).toBe(BUILT_IN);
+    await click(engine, CLOSE, 'Close');
+    await expect.poll(() => count(engine, ABOUT)).toBe(0);
   }
   await expect.poll(() => reports.length).toBe(2);
   expect(reports[0]).toContain('version.json');
@@ -94,20 +156,21 @@ test('a failing version lookup keeps the built-in version and reports once per o
 
 test('each web link opens a new tab at its target, and the box stays open', async ({
   page,
+  engine,
   context,
 }) => {
-  await openReader(page);
-  await openAbout(page);
+  await openReader(engine);
+  await openAbout(engine);
   const targets: string[] = [];
   for (const name of ['GitHub', 'YouTube', 'WhatsApp', 'Facebook']) {
     const tab = context.waitForEvent('page');
-    await about(page).getByRole('button', { name }).click();
+    await click(engine, link(name), name);
     const opened = await tab;
     await opened.waitForURL(/^https:/);
     targets.push(opened.url());
     expect(await opened.evaluate(() => window.opener as unknown)).toBeNull();
     await opened.close();
-    await expect(about(page)).toBeVisible();
+    await expect.poll(() => visible(engine, ABOUT)).toBe(true);
   }
   expect(targets).toEqual([
     'https://github.com/zerivane',
@@ -118,55 +181,66 @@ test('each web link opens a new tab at its target, and the box stays open', asyn
 
   // The e-mail link goes to the system's mail handler: no tab, and the app stays as it was.
   const url = page.url();
-  await about(page).getByRole('button', { name: 'E-mail' }).click();
+  await click(engine, link('E-mail'), 'E-mail');
   await page.waitForTimeout(300);
   expect(context.pages()).toHaveLength(1);
   expect(page.url()).toBe(url);
-  await expect(about(page)).toBeVisible();
+  await expect.poll(() => visible(engine, ABOUT)).toBe(true);
 });
 
-test('the licence viewer lists the shipped packages and goes back to the box', async ({ page }) => {
-  await openReader(page);
-  await openAbout(page);
-  await about(page).getByRole('button', { name: 'View licenses' }).click();
-  await expect(viewer(page)).toBeVisible();
-  const lit = viewer(page).locator('details', { hasText: 'lit-html' });
-  await expect(lit).toHaveCount(1);
-  await lit.locator('summary').click();
-  await expect(lit.locator('.text')).toContainText('Redistribution and use');
-  await expect(viewer(page).locator('summary', { hasText: '@capacitor/core' })).toHaveCount(1);
+test('the licence viewer lists the shipped packages and goes back to the box', async ({
+  engine,
+}) => {
+  await openReader(engine);
+  await openAbout(engine);
+  await click(engine, LICENCES, 'View licenses');
+  await expect.poll(() => visible(engine, LICENCE_VIEWER)).toBe(true);
+  const lit = () => holding(engine, `${LICENCE_VIEWER} details`, 'lit-html', 'summary');
+  await expect.poll(async () => (await lit()).count).toBe(1);
+  const summary = (await lit()).centre;
+  if (!summary) throw new Error('lit-html is not laid out');
+  await engine.click(summary);
+  await expect
+    .poll(
+      async () => (await holding(engine, `${LICENCE_VIEWER} details`, 'lit-html', '.text')).text,
+    )
+    .toContain('Redistribution and use');
+  await expect
+    .poll(async () => (await holding(engine, `${LICENCE_VIEWER} summary`, '@capacitor/core')).count)
+    .toBe(1);
 
-  await viewer(page).getByRole('button', { name: 'Back' }).click();
-  await expect(viewer(page)).toHaveCount(0);
-  await expect(about(page)).toBeVisible();
+  await click(engine, BACK, 'Back');
+  await expect.poll(() => count(engine, LICENCE_VIEWER)).toBe(0);
+  await expect.poll(() => visible(engine, ABOUT)).toBe(true);
 
-  await about(page).getByRole('button', { name: 'View licenses' }).click();
-  await expect(viewer(page)).toBeVisible();
-  await page.keyboard.press('Escape');
-  await expect(viewer(page)).toHaveCount(0);
-  await expect(about(page)).toBeVisible();
-  await page.keyboard.press('Escape');
-  await expect(about(page)).toHaveCount(0);
-  await expect(page.locator('.counter')).toHaveText('0/259');
+  await click(engine, LICENCES, 'View licenses');
+  await expect.poll(() => visible(engine, LICENCE_VIEWER)).toBe(true);
+  await engine.press('Escape');
+  await expect.poll(() => count(engine, LICENCE_VIEWER)).toBe(0);
+  await expect.poll(() => visible(engine, ABOUT)).toBe(true);
+  await engine.press('Escape');
+  await expect.poll(() => count(engine, ABOUT)).toBe(0);
+  await expect.poll(() => counter(engine)).toBe('0/259');
 });
 
 test('a licence list that cannot be fetched says so once, and the viewer still goes back', async ({
   page,
+  engine,
 }) => {
   await page.route('**/licenses.json', (route) => route.fulfill({ status: 503 }));
   const reports: string[] = [];
-  await openReader(page);
-  await openAbout(page);
+  await openReader(engine);
+  await openAbout(engine);
   page.on('console', (m) => {
     if (m.type() === 'error') reports.push(m.text());
   });
-  await about(page).getByRole('button', { name: 'View licenses' }).click();
-  await expect(viewer(page).getByRole('alert')).toHaveText(
-    'The list of licenses could not be loaded.',
-  );
-  await expect(viewer(page).locator('details')).toHaveCount(0);
-  await viewer(page).getByRole('button', { name: 'Back' }).click();
-  await expect(about(page)).toBeVisible();
+  await click(engine, LICENCES, 'View licenses');
+  await expect
+    .poll(() => text(engine, `${LICENCE_VIEWER} [role="alert"]`))
+    .toBe('The list of licenses could not be loaded.');
+  await expect.poll(() => count(engine, `${LICENCE_VIEWER} details`)).toBe(0);
+  await click(engine, BACK, 'Back');
+  await expect.poll(() => visible(engine, ABOUT)).toBe(true);
   // One report of ours, with its stack, beside the browser's own line about the response.
   expect(reports.filter((r) => !r.startsWith('Failed to load resource'))).toEqual([
     expect.stringMatching(
@@ -177,16 +251,17 @@ test('a licence list that cannot be fetched says so once, and the viewer still g
 
 test('a link the browser will not open is reported once, with its stack, and the box stays', async ({
   page,
+  engine,
 }) => {
-  await openReader(page);
-  await openAbout(page);
-  await page.evaluate(() => (window.open = () => null)); // as a pop-up blocker answers
+  await openReader(engine);
+  await openAbout(engine);
+  await engine.run(() => (window.open = () => null)); // as a pop-up blocker answers
   const reports: string[] = [];
   page.on('console', (m) => {
     if (m.type() === 'error') reports.push(m.text());
   });
-  await about(page).getByRole('button', { name: 'GitHub' }).click();
+  await click(engine, link('GitHub'), 'GitHub');
   await expect.poll(() => reports.length).toBe(1);
   expect(reports[0]).toMatch(/^Uncaught error: Error: Could not launch https:\/\/\S+\n +at /);
-  await expect(about(page)).toBeVisible();
+  await expect.poll(() => visible(engine, ABOUT)).toBe(true);
 });

@@ -1,57 +1,77 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { audit } from './support/audit';
-import { openDialogs, openReader, pagerPoints, refuse } from './support/reader';
+import type { Engine } from './support/engine';
+import { test } from './support/playwright-engine';
+import {
+  ABOUT,
+  click,
+  count,
+  entered,
+  LICENCE_VIEWER,
+  openDialogs,
+  openReader,
+  pagerPoints,
+  READER,
+  refuse,
+  text,
+  TOP_DIALOG,
+  visible,
+} from './support/reader-helpers';
 import { Finger } from './support/touch';
 
 // The engine is a script of its own, which the app's policy would refuse.
 test.use({ bypassCSP: true });
 
 /** Opens `times` error dialogs and waits until they stand still. */
-async function openErrorDialogs(page: Page, times: number): Promise<void> {
-  await refuse(page, times);
-  await expect(openDialogs(page)).toHaveCount(times);
-  // Their slide in over, so that what is measured is what stays.
-  await page.waitForTimeout(300);
+async function openErrorDialogs(engine: Engine, times: number): Promise<void> {
+  await refuse(engine, times);
+  await expect.poll(() => openDialogs(engine)).toBe(times);
+  // Their slide in over (they came in together), so that what is measured is what stays.
+  await entered(engine, TOP_DIALOG);
 }
 
-const screens: Record<string, (page: Page) => Promise<void>> = {
+const screens: Record<string, (page: Page, engine: Engine) => Promise<void>> = {
   reader: () => Promise.resolve(),
-  'zoomed page': async (page) => {
+  'zoomed page': async (page, engine) => {
     const finger = await Finger.on(page);
-    const middle = (await pagerPoints(page))(0.5);
+    const middle = (await pagerPoints(engine))(0.5);
     // Two taps a loaded machine sends too far apart are two single taps, which do nothing.
     await expect(async () => {
       await finger.tap(middle);
       await finger.tap(middle);
-      await expect(page.locator('.page.zoomed')).toHaveCount(1, { timeout: 1000 });
+      await expect
+        .poll(() => count(engine, `${READER} >>> .page.zoomed`), { timeout: 1000 })
+        .toBe(1);
     }).toPass();
   },
-  'error dialog': (page) => openErrorDialogs(page, 1),
-  'two error dialogs': (page) => openErrorDialogs(page, 2),
-  'about box': async (page) => {
-    await page.getByRole('button', { name: 'About' }).click();
-    await expect(page.locator('about-box dialog[open]')).toBeVisible();
+  'error dialog': (_page, engine) => openErrorDialogs(engine, 1),
+  'two error dialogs': (_page, engine) => openErrorDialogs(engine, 2),
+  'about box': async (_page, engine) => {
+    await click(engine, `${READER} >>> .info`);
+    await expect.poll(() => visible(engine, ABOUT)).toBe(true);
   },
-  'licence list': async (page) => {
-    await page.getByRole('button', { name: 'About' }).click();
-    await page.getByRole('button', { name: 'View licenses' }).click();
-    await expect(page.locator('licence-viewer dialog[open] .list')).toContainText('lit-html');
+  'licence list': async (_page, engine) => {
+    await click(engine, `${READER} >>> .info`);
+    await entered(engine, ABOUT);
+    await click(engine, `${ABOUT} .licences`);
+    await expect.poll(() => text(engine, `${LICENCE_VIEWER} .list`)).toContain('lit-html');
   },
 };
 
 for (const [name, open] of Object.entries(screens)) {
-  test(`the ${name} passes the audit`, async ({ page }) => {
-    await openReader(page);
-    await open(page);
+  test(`the ${name} passes the audit`, async ({ page, engine }) => {
+    await openReader(engine);
+    await open(page, engine);
     expect(await audit(page, { contrast: false })).toEqual([]);
   });
 
   test(`the ${name} passes the audit, colour contrast too, when more contrast is asked for`, async ({
     page,
+    engine,
   }) => {
     await page.emulateMedia({ contrast: 'more' });
-    await openReader(page);
-    await open(page);
+    await openReader(engine);
+    await open(page, engine);
     expect(await audit(page, { contrast: true })).toEqual([]);
   });
 }
@@ -59,11 +79,12 @@ for (const [name, open] of Object.entries(screens)) {
 for (const media of [{ reducedMotion: 'reduce' }, { forcedColors: 'active' }] as const) {
   test(`the reader and an error dialog pass the audit with ${JSON.stringify(media)}`, async ({
     page,
+    engine,
   }) => {
     await page.emulateMedia(media);
-    await openReader(page);
+    await openReader(engine);
     expect(await audit(page, { contrast: false })).toEqual([]);
-    await openErrorDialogs(page, 1);
+    await openErrorDialogs(engine, 1);
     expect(await audit(page, { contrast: false })).toEqual([]);
   });
 }

@@ -1,5 +1,19 @@
-import { expect, test, type Page } from '@playwright/test';
-import { centreOf, counter, goTo, openReader, pagerPoints, settled } from './support/reader';
+import { expect } from '@playwright/test';
+import type { Engine } from './support/engine';
+import { test } from './support/playwright-engine';
+import {
+  box,
+  centre,
+  count,
+  counter,
+  goTo,
+  openReader,
+  pageImage,
+  pageItem,
+  pagerPoints,
+  READER,
+  settled,
+} from './support/reader-helpers';
 import { caught, frames, logFrames, underWay, type Release } from './support/frame-log';
 import { Finger } from './support/touch';
 
@@ -32,8 +46,8 @@ function expectedLanding({ caught, moved, flick, velocity }: Release, width: num
 }
 
 /** Drags `px` rightward from the middle of the paging view in `steps` frames, and lifts a frame later. */
-async function dragAndLift(page: Page, finger: Finger, px: number, steps = 8): Promise<void> {
-  const at = await pagerPoints(page);
+async function dragAndLift(engine: Engine, finger: Finger, px: number, steps = 8): Promise<void> {
+  const at = await pagerPoints(engine);
   const from = at(0.4);
   await finger.down(from);
   await finger.move({ x: from.x + px, y: from.y }, steps);
@@ -42,65 +56,66 @@ async function dragAndLift(page: Page, finger: Finger, px: number, steps = 8): P
   await finger.up();
 }
 
-test.beforeEach(async ({ page }) => {
-  await openReader(page);
-  await goTo(page, 100);
+test.beforeEach(async ({ engine }) => {
+  await openReader(engine);
+  await goTo(engine, 100);
 });
 
 test('a finger on a running turn holds the page where it is, follows it, and flicks it on', async ({
   page,
+  engine,
 }) => {
   await logFrames(page, 101);
   const finger = await Finger.on(page);
-  await finger.tap(await centreOf(page, '.raised.next'));
+  await finger.tap(await centre(engine, `${READER} >>> .raised.next`));
   await underWay(page, 1);
-  await dragAndLift(page, finger, 100);
+  await dragAndLift(engine, finger, 100);
   const { log, releases } = await frames(page);
   expectHeld(caught(log));
   const release = releases.at(-1);
   // Caught on its way to page 101; flicked on (as it should measure), the page after it.
   expect(release?.caught.toward).toBe(101);
-  const width = (await pagerPoints(page))(1).x - (await pagerPoints(page))(0).x;
+  const width = (await pagerPoints(engine))(1).x - (await pagerPoints(engine))(0).x;
   const want = release && expectedLanding(release, width);
   expect(want).toBe(release?.flick ? 102 : want);
-  expect(await settled(page)).toBe(want);
-  await expect(counter(page)).toHaveText(`${want}/259`);
+  expect(await settled(engine)).toBe(want);
+  await expect.poll(() => counter(engine)).toBe(`${want}/259`);
 });
 
 test('a finger on a landing’s slide holds the page where it is and follows it', async ({
   page,
+  engine,
 }) => {
   await logFrames(page, 101);
   const finger = await Finger.on(page);
-  const at = await pagerPoints(page);
+  const at = await pagerPoints(engine);
   // Past half-way and held still: the page slides on to 101 when the finger lifts.
   await finger.down(at(0.2));
   await finger.move(at(0.8), 20);
   await finger.pause(120);
   await finger.up();
   await underWay(page, 1);
-  await dragAndLift(page, finger, -100);
+  await dragAndLift(engine, finger, -100);
   const { log, releases } = await frames(page);
   expectHeld(caught(log));
   const release = releases.at(-1);
   expect(release?.caught.toward).toBe(101);
-  const width = (await pagerPoints(page))(1).x - (await pagerPoints(page))(0).x;
-  expect(await settled(page)).toBe(release && expectedLanding(release, width));
+  const width = (await pagerPoints(engine))(1).x - (await pagerPoints(engine))(0).x;
+  expect(await settled(engine)).toBe(release && expectedLanding(release, width));
 });
 
 test('a finger on a zoom going back to fit holds the page where it is and pans it', async ({
   page,
+  engine,
 }) => {
   const finger = await Finger.on(page);
-  const at = await pagerPoints(page);
+  const at = await pagerPoints(engine);
   const tapAt = { x: at(0.5).x, y: at(0.5).y + 40 };
-  const zoomed = page.locator('.page[data-index="100"].zoomed');
-  const img = page.locator('.page[data-index="100"] img');
   const doubleTap = async () => {
     await finger.tap(tapAt);
     await finger.tap(tapAt);
   };
-  const width = () => img.evaluate((el) => el.getBoundingClientRect().width);
+  const width = async () => (await box(engine, pageImage(100)))?.width ?? 0;
   const zoomedIn = async () => {
     // Two taps a loaded machine sends too far apart are no double tap: tapped again.
     for (let tries = 0; tries < 3 && (await width()) < 1000; tries++) {
@@ -124,12 +139,13 @@ test('a finger on a zoom going back to fit holds the page where it is and pans i
     await logFrames(page, 100);
     await doubleTap();
     // Down a frame into the zoom's way back to fit.
-    await page.evaluate(() => new Promise(requestAnimationFrame));
+    await engine.run(() => new Promise(requestAnimationFrame));
     await finger.down(tapAt);
-    const room = await page.locator('.page[data-index="100"]').evaluate((el) => ({
-      left: el.scrollLeft,
-      right: el.scrollWidth - el.clientWidth - el.scrollLeft,
-    }));
+    const room = await engine.run((path) => {
+      const el = window.__reader.deep(path);
+      if (!el) throw new Error(`${path} is not in the page`);
+      return { left: el.scrollLeft, right: el.scrollWidth - el.clientWidth - el.scrollLeft };
+    }, pageItem(100));
     way = room.right > room.left ? -1 : 1;
     px = Math.min(120, 0.8 * Math.max(room.left, room.right));
   }
@@ -138,25 +154,25 @@ test('a finger on a zoom going back to fit holds the page where it is and pans i
   await finger.pause(16);
   await finger.up();
   expectHeld(caught((await frames(page)).log, { pan: true }));
-  await expect(zoomed).toHaveCount(1);
-  await expect(counter(page)).toHaveText('100/259');
+  await expect.poll(() => count(engine, `${pageItem(100)}.zoomed`)).toBe(1);
+  await expect.poll(() => counter(engine)).toBe('100/259');
 });
 
 for (const rate of [1, 4]) {
-  test(`six flicks 150 ms apart turn six pages, CPU ${rate}×`, async ({ page }) => {
+  test(`six flicks 150 ms apart turn six pages, CPU ${rate}×`, async ({ page, engine }) => {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    const earlier = await page.evaluate(() => window.__reader.releases().length);
+    const earlier = await engine.run(() => window.__reader.releases().length);
     const finger = await Finger.on(page);
-    const at = await pagerPoints(page);
+    const at = await pagerPoints(engine);
     const from = at(0.4);
     const to = { x: from.x + 80, y: from.y };
     const start = Date.now();
     for (let i = 0; i < 6; i++) await finger.flick(from, to, 3, 8, start + i * 150);
-    expect(await settled(page)).toBe(106);
-    await expect(counter(page)).toHaveText('106/259');
+    expect(await settled(engine)).toBe(106);
+    await expect.poll(() => counter(engine)).toBe('106/259');
     // Each lift was a flick, as the page measured it, and each landed one page past the last.
-    const releases = await page.evaluate(
+    const releases = await engine.run(
       (earlier) => window.__reader.releases().slice(earlier) as { flick: boolean; to: number }[],
       earlier,
     );

@@ -1,24 +1,31 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect } from '@playwright/test';
+import { test } from './support/playwright-engine';
+import type { Engine } from './support/engine';
 import {
-  centreOf,
+  READER,
+  TOP_DIALOG,
+  attribute,
+  centre,
   counter,
   goTo,
   openDialogs,
   openReader,
-  reader,
-  scrollPosition,
+  pageImage,
+  position,
   settled,
   submitPage,
-} from './support/reader';
+  text,
+  value,
+} from './support/reader-helpers';
 import { Finger } from './support/touch';
 
-test.beforeEach(async ({ page }) => {
-  await openReader(page);
+test.beforeEach(async ({ engine }) => {
+  await openReader(engine);
 });
 
 /** Presses a button and records the view's position and the counter each frame until it rests. */
-function recordTurn(page: Page, button: string) {
-  return page.evaluate((selector) => {
+function recordTurn(engine: Engine, button: string) {
+  return engine.run((selector) => {
     const root = window.__reader.readerRoot();
     const pager = window.__reader.pager();
     const count = root.querySelector('.counter');
@@ -43,8 +50,8 @@ function recordTurn(page: Page, button: string) {
   }, button);
 }
 
-test('"Next Page" turns one page in an animation, the counter following', async ({ page }) => {
-  const frames = await recordTurn(page, '.raised.next');
+test('"Next Page" turns one page in an animation, the counter following', async ({ engine }) => {
+  const frames = await recordTurn(engine, '.raised.next');
   const positions = frames.map((f) => f.position);
   // It moves through the positions in between rather than jumping, and only forward.
   expect(positions.filter((p) => p > 0.05 && p < 0.95).length).toBeGreaterThan(5);
@@ -55,15 +62,16 @@ test('"Next Page" turns one page in an animation, the counter following', async 
   expect(switched?.position).toBeGreaterThanOrEqual(0.5);
   expect(switched?.position).toBeLessThan(1);
   expect(frames.at(-1)?.snap).toBe('x mandatory');
-  await expect(openDialogs(page)).toHaveCount(0);
+  await expect.poll(() => openDialogs(engine)).toBe(0);
 });
 
 test('a page change changes nothing in the bars but the counter’s text and name', async ({
-  page,
+  engine,
 }) => {
   // Every change under the reader's own root, the paging view's aside, through a turn to rest.
-  const changes = await reader(page).evaluate((el) => {
-    const root = el.shadowRoot;
+  const changes = await engine.run((path) => {
+    const el = window.__reader.deep(path);
+    const root = el?.shadowRoot;
     if (!root) throw new Error('reader not found');
     const seen: string[] = [];
     // Nor does the reader element draw anything again for it: a render of its own counts too,
@@ -96,8 +104,8 @@ test('a page change changes nothing in the bars but the counter’s text and nam
         resolve(seen);
       }, 1000);
     });
-  });
-  await expect(counter(page)).toHaveText('1/259');
+  }, READER);
+  await expect.poll(() => counter(engine)).toBe('1/259');
   // The counter's text, and its name, which says the page too.
   expect(new Set(changes)).toEqual(
     new Set(['characterData  in counter', 'attributes aria-label in counter']),
@@ -105,127 +113,130 @@ test('a page change changes nothing in the bars but the counter’s text and nam
 });
 
 test('a jump runs no render of the reader element: the counter and the announcer follow by themselves', async ({
-  page,
+  engine,
 }) => {
-  await reader(page).evaluate((el) => {
-    const host = el as unknown as { update(changed: unknown): void; renders?: number };
+  await engine.run((path) => {
+    const host = window.__reader.deep(path) as unknown as {
+      update(changed: unknown): void;
+      renders?: number;
+    };
     const update = host.update.bind(host);
     host.renders = 0;
     host.update = (changed) => {
       host.renders = (host.renders ?? 0) + 1;
       update(changed);
     };
-  });
-  await submitPage(page, '25');
-  await expect(counter(page)).toHaveText('25/259');
-  await expect(page.getByRole('status')).toHaveText('Page 25 of 259');
-  expect(await settled(page)).toBe(25);
-  const renders = await reader(page).evaluate(
-    (el) => (el as unknown as { renders: number }).renders,
+  }, READER);
+  await submitPage(engine, '25');
+  await expect.poll(() => counter(engine)).toBe('25/259');
+  await expect.poll(() => text(engine, `${READER} >>> [role="status"]`)).toBe('Page 25 of 259');
+  expect(await settled(engine)).toBe(25);
+  const renders = await engine.run(
+    (path) => (window.__reader.deep(path) as unknown as { renders: number }).renders,
+    READER,
   );
   expect(renders).toBe(0);
 });
 
-test('"Prev. Page" on page 1 turns back to the first page', async ({ page }) => {
-  await goTo(page, 1);
+test('"Prev. Page" on page 1 turns back to the first page', async ({ page, engine }) => {
+  await goTo(engine, 1);
   const finger = await Finger.on(page);
-  await finger.tap(await centreOf(page, '.raised.prev'));
-  expect(await settled(page)).toBe(0);
-  await expect(counter(page)).toHaveText('0/259');
-  await expect(openDialogs(page)).toHaveCount(0);
+  await finger.tap(await centre(engine, `${READER} >>> .raised.prev`));
+  expect(await settled(engine)).toBe(0);
+  await expect.poll(() => counter(engine)).toBe('0/259');
+  await expect.poll(() => openDialogs(engine)).toBe(0);
 });
 
-test('the page-turn buttons refuse at the ends', async ({ page }) => {
+test('the page-turn buttons refuse at the ends', async ({ page, engine }) => {
   const finger = await Finger.on(page);
-  await finger.tap(await centreOf(page, '.raised.prev'));
-  await expect(openDialogs(page)).toHaveCount(1);
-  await expect(page.locator('#message')).toHaveText('No more pages!');
-  await page.keyboard.press('Escape');
-  await expect(openDialogs(page)).toHaveCount(0);
-  expect(await scrollPosition(page)).toBe(0);
+  await finger.tap(await centre(engine, `${READER} >>> .raised.prev`));
+  await expect.poll(() => openDialogs(engine)).toBe(1);
+  await expect.poll(() => text(engine, `${TOP_DIALOG} #message`)).toBe('No more pages!');
+  await engine.press('Escape');
+  await expect.poll(() => openDialogs(engine)).toBe(0);
+  expect(await position(engine)).toBe(0);
 
-  await goTo(page, 258);
-  await finger.tap(await centreOf(page, '.raised.next'));
-  await expect(page.locator('#message')).toHaveText('No more pages');
-  expect(await scrollPosition(page)).toBe(258);
-  await expect(counter(page)).toHaveText('258/259');
+  await goTo(engine, 258);
+  await finger.tap(await centre(engine, `${READER} >>> .raised.next`));
+  await expect.poll(() => text(engine, `${TOP_DIALOG} #message`)).toBe('No more pages');
+  expect(await position(engine)).toBe(258);
+  await expect.poll(() => counter(engine)).toBe('258/259');
 });
 
-test('a long press skips ten pages and turns no page besides', async ({ page }) => {
+test('a long press skips ten pages and turns no page besides', async ({ page, engine }) => {
   const finger = await Finger.on(page);
-  const next = await centreOf(page, '.raised.next');
-  const prev = await centreOf(page, '.raised.prev');
+  const next = await centre(engine, `${READER} >>> .raised.next`);
+  const prev = await centre(engine, `${READER} >>> .raised.prev`);
   await finger.hold(next, 800);
-  expect(await settled(page)).toBe(10);
-  await expect(counter(page)).toHaveText('10/259');
+  expect(await settled(engine)).toBe(10);
+  await expect.poll(() => counter(engine)).toBe('10/259');
   await finger.hold(prev, 800);
-  expect(await settled(page)).toBe(0);
+  expect(await settled(engine)).toBe(0);
   // From 4, a skip back rests on the first page, without a dialog.
-  await goTo(page, 4);
+  await goTo(engine, 4);
   await finger.hold(prev, 800);
-  expect(await settled(page)).toBe(0);
-  await goTo(page, 250);
+  expect(await settled(engine)).toBe(0);
+  await goTo(engine, 250);
   await finger.hold(next, 800);
-  expect(await settled(page)).toBe(258);
-  await expect(openDialogs(page)).toHaveCount(0);
+  expect(await settled(engine)).toBe(258);
+  await expect.poll(() => openDialogs(engine)).toBe(0);
   // No context menu or selection is left behind by the hold.
-  expect(await page.evaluate(() => getSelection()?.toString() ?? '')).toBe('');
+  expect(await engine.run(() => getSelection()?.toString() ?? '')).toBe('');
 });
 
-test('home jumps to index 5 from anywhere', async ({ page }) => {
+test('home jumps to index 5 from anywhere', async ({ page, engine }) => {
   const finger = await Finger.on(page);
   for (const from of [0, 5, 200]) {
-    await goTo(page, from);
-    await finger.tap(await centreOf(page, '.home'));
-    expect(await settled(page)).toBe(5);
-    await expect(counter(page)).toHaveText('5/259');
+    await goTo(engine, from);
+    await finger.tap(await centre(engine, `${READER} >>> .home`));
+    expect(await settled(engine)).toBe(5);
+    await expect.poll(() => counter(engine)).toBe('5/259');
   }
-  await expect(page.locator('.page[data-index="5"] img')).toHaveAttribute(
-    'src',
-    'assets/images/page (6).png',
-  );
+  await expect
+    .poll(() => attribute(engine, pageImage(5), 'src'))
+    .toBe('assets/images/page (6).png');
 });
 
-test('the page field goes to the index typed and empties itself every time', async ({ page }) => {
-  const field = page.locator('.field input');
-  await submitPage(page, '25');
-  expect(await settled(page)).toBe(25);
-  await expect(counter(page)).toHaveText('25/259');
-  await expect(page.locator('.page[data-index="25"] img')).toHaveAttribute(
-    'src',
-    'assets/images/page (26).png',
-  );
-  await expect(field).toHaveValue('');
+test('the page field goes to the index typed and empties itself every time', async ({ engine }) => {
+  const field = () => value(engine, `${READER} >>> .field input`);
+  await submitPage(engine, '25');
+  expect(await settled(engine)).toBe(25);
+  await expect.poll(() => counter(engine)).toBe('25/259');
+  await expect
+    .poll(() => attribute(engine, pageImage(25), 'src'))
+    .toBe('assets/images/page (26).png');
+  await expect.poll(field).toBe('');
 
-  await submitPage(page, ' 0x1A ');
-  expect(await settled(page)).toBe(26);
-  await submitPage(page, '259');
-  expect(await settled(page)).toBe(258);
-  await submitPage(page, 'abc');
-  expect(await settled(page)).toBe(0);
-  await expect(openDialogs(page)).toHaveCount(0);
-  await expect(field).toHaveValue('');
+  await submitPage(engine, ' 0x1A ');
+  expect(await settled(engine)).toBe(26);
+  await submitPage(engine, '259');
+  expect(await settled(engine)).toBe(258);
+  await submitPage(engine, 'abc');
+  expect(await settled(engine)).toBe(0);
+  await expect.poll(() => openDialogs(engine)).toBe(0);
+  await expect.poll(field).toBe('');
 });
 
 test('a refused page number opens "Invalid Page", stays open, and leaves the page', async ({
   page,
+  engine,
 }) => {
-  await goTo(page, 40);
-  await submitPage(page, '260');
-  await expect(openDialogs(page)).toHaveCount(1);
-  await expect(page.locator('#message')).toHaveText('Invalid Page');
-  await expect(page.locator('.field input')).toHaveValue('');
+  await goTo(engine, 40);
+  await submitPage(engine, '260');
+  await expect.poll(() => openDialogs(engine)).toBe(1);
+  await expect.poll(() => text(engine, `${TOP_DIALOG} #message`)).toBe('Invalid Page');
+  await expect.poll(() => value(engine, `${READER} >>> .field input`)).toBe('');
   // The Enter that submitted must not also press the dialog's "Ok".
   await page.waitForTimeout(400);
-  await expect(openDialogs(page)).toHaveCount(1);
-  expect(await scrollPosition(page)).toBe(40);
+  await expect.poll(() => openDialogs(engine)).toBe(1);
+  expect(await position(engine)).toBe(40);
 });
 
 test('a second press before half-way aims at the same page, after half-way one further', async ({
-  page,
+  engine,
 }) => {
   const press = (when: 'at-once' | 'past-half') =>
-    page.evaluate((w) => {
+    engine.run((w) => {
       const next = window.__reader.readerRoot().querySelector<HTMLElement>('.raised.next');
       if (!next) throw new Error('reader not found');
       next.click();
@@ -243,38 +254,38 @@ test('a second press before half-way aims at the same page, after half-way one f
     }, when);
   // The counter first, so that a busy machine's late first frame is not taken for rest.
   await press('at-once');
-  await expect(counter(page)).toHaveText('1/259');
-  expect(await settled(page)).toBe(1);
+  await expect.poll(() => counter(engine)).toBe('1/259');
+  expect(await settled(engine)).toBe(1);
   await press('past-half');
-  await expect(counter(page)).toHaveText('3/259');
-  expect(await settled(page)).toBe(3);
+  await expect.poll(() => counter(engine)).toBe('3/259');
+  expect(await settled(engine)).toBe(3);
 });
 
-test('a move at once ends a running turn', async ({ page }) => {
-  await page.evaluate(() => {
+test('a move at once ends a running turn', async ({ page, engine }) => {
+  await engine.run(() => {
     const root = window.__reader.readerRoot();
     root.querySelector<HTMLElement>('.raised.next')?.click();
     setTimeout(() => root.querySelector<HTMLElement>('.home')?.click(), 100);
   });
-  expect(await settled(page)).toBe(5);
+  expect(await settled(engine)).toBe(5);
   await page.waitForTimeout(600);
-  expect(await scrollPosition(page)).toBe(5);
+  expect(await position(engine)).toBe(5);
 });
 
 test.describe('rapid input leaves a consistent state', () => {
-  test('quick submits one after another end on the last page asked for', async ({ page }) => {
-    for (const text of ['5', '90', '17']) await submitPage(page, text);
-    expect(await settled(page)).toBe(17);
-    await expect(counter(page)).toHaveText('17/259');
-    await expect(page.locator('.field input')).toHaveValue('');
-    await expect(openDialogs(page)).toHaveCount(0);
+  test('quick submits one after another end on the last page asked for', async ({ engine }) => {
+    for (const text of ['5', '90', '17']) await submitPage(engine, text);
+    expect(await settled(engine)).toBe(17);
+    await expect.poll(() => counter(engine)).toBe('17/259');
+    await expect.poll(() => value(engine, `${READER} >>> .field input`)).toBe('');
+    await expect.poll(() => openDialogs(engine)).toBe(0);
   });
 
-  test('presses while a turn runs each start from where the view is', async ({ page }) => {
+  test('presses while a turn runs each start from where the view is', async ({ page, engine }) => {
     const finger = await Finger.on(page);
-    const next = await centreOf(page, '.raised.next');
+    const next = await centre(engine, `${READER} >>> .raised.next`);
     // Where the view stood at each press, read as the press reaches the button.
-    await page.evaluate(() => {
+    await engine.run(() => {
       const pressedAt: number[] = [];
       (window as unknown as { pressedAt: number[] }).pressedAt = pressedAt;
       window.__reader
@@ -285,8 +296,8 @@ test.describe('rapid input leaves a consistent state', () => {
         });
     });
     for (let i = 0; i < 4; i++) await finger.tap(next);
-    const shown = await settled(page);
-    const pressedAt = await page.evaluate(
+    const shown = await settled(engine);
+    const pressedAt = await engine.run(
       () => (window as unknown as { pressedAt: number[] }).pressedAt,
     );
     expect(pressedAt).toHaveLength(4);
@@ -295,25 +306,26 @@ test.describe('rapid input leaves a consistent state', () => {
     const last = pressedAt.at(-1) ?? NaN;
     const aims = [Math.floor(last + 0.48) + 1, Math.floor(last + 0.52) + 1];
     expect(aims).toContain(shown);
-    await expect(counter(page)).toHaveText(`${shown}/259`);
+    await expect.poll(() => counter(engine)).toBe(`${shown}/259`);
   });
 
   test('a long press while a dialog is opening neither turns a page nor leaves a dialog stuck', async ({
     page,
+    engine,
   }) => {
     const finger = await Finger.on(page);
     const [prev, next] = await Promise.all([
-      centreOf(page, '.raised.prev'),
-      centreOf(page, '.raised.next'),
+      centre(engine, `${READER} >>> .raised.prev`),
+      centre(engine, `${READER} >>> .raised.next`),
     ]);
     await finger.tap(prev); // refused on the first page: the error dialog starts opening
-    await expect(openDialogs(page)).toHaveCount(1);
+    await expect.poll(() => openDialogs(engine)).toBe(1);
     // The dialog is modal from its first frame: the hold lands on its overlay, whose tap closes it.
     await finger.hold(next, 700);
-    expect(await settled(page)).toBe(0);
-    await expect(counter(page)).toHaveText('0/259');
-    await expect(openDialogs(page)).toHaveCount(0);
+    expect(await settled(engine)).toBe(0);
+    await expect.poll(() => counter(engine)).toBe('0/259');
+    await expect.poll(() => openDialogs(engine)).toBe(0);
     await finger.tap(next);
-    expect(await settled(page)).toBe(1);
+    expect(await settled(engine)).toBe(1);
   });
 });

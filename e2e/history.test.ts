@@ -1,41 +1,43 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
+import { test } from './support/playwright-engine';
 import {
+  READER,
   appRunning,
+  count,
   counter,
   goTo,
-  installPageHelpers,
   pagerPoints,
   settled,
-} from './support/reader';
+} from './support/reader-helpers';
 import { Finger } from './support/touch';
 
 // A fling past either end of the book, with pages in the history on both sides of the reader,
 // must leave the reader where it is: the browser's swipe to go back or forward never comes of it.
 test('a fling past either end never leaves the reader, with history on both sides', async ({
   page,
+  engine,
 }) => {
   test.setTimeout(90_000);
   const blank = (name: string) => `data:text/html,<title>${name}</title>`;
-  await installPageHelpers(page);
   await page.goto(blank('before'));
-  await page.goto('./');
+  await engine.open('./');
   await page.goto(blank('after'));
   await page.goBack();
-  await appRunning(page);
+  await appRunning(engine);
   const url = page.url();
-  const at = await pagerPoints(page);
+  const at = await pagerPoints(engine);
   const finger = await Finger.on(page);
   const stays = async (end: number) => {
     await page.waitForTimeout(600);
     expect(page.url()).toBe(url);
-    expect(await settled(page)).toBe(end);
-    await expect(counter(page)).toHaveText(`${end}/259`);
+    expect(await settled(engine)).toBe(end);
+    await expect.poll(() => counter(engine)).toBe(`${end}/259`);
   };
   for (const [end, from, to] of [
     [0, 0.8, 0.2],
     [258, 0.2, 0.8],
   ] as const) {
-    await goTo(page, end);
+    await goTo(engine, end);
     for (const steps of [12, 4, 2]) {
       await finger.swipe(at(from), at(to), steps);
       await stays(end);
@@ -49,7 +51,7 @@ test('a fling past either end never leaves the reader, with history on both side
     // A zoomed page, panned to its edges and past them either way.
     await finger.tap(at(0.5));
     await finger.tap(at(0.5));
-    await expect(page.locator('.page.zoomed')).toHaveCount(1);
+    await expect.poll(() => count(engine, `${READER} >>> .page.zoomed`)).toBe(1);
     for (const [a, b] of [
       [0.1, 0.9],
       [0.1, 0.9],
@@ -68,6 +70,6 @@ test('a fling past either end never leaves the reader, with history on both side
     }
     await finger.tap(at(0.5));
     await finger.tap(at(0.5));
-    await expect(page.locator('.page.zoomed')).toHaveCount(0);
+    await expect.poll(() => count(engine, `${READER} >>> .page.zoomed`)).toBe(0);
   }
 });

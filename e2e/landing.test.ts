@@ -1,5 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
-import { goTo, openReader, pagerPoints, settled } from './support/reader';
+import { expect, type Page } from '@playwright/test';
+import type { Engine } from './support/engine';
+import { test } from './support/playwright-engine';
+import { goTo, openReader, pagerPoints, settled } from './support/reader-helpers';
 import { Finger, type Point } from './support/touch';
 
 /**
@@ -19,8 +21,8 @@ interface Release {
 }
 
 /** What the page measured of the latest release (the reader's helpers record each). */
-async function lastRelease(page: Page): Promise<Release | undefined> {
-  return page.evaluate(() => window.__reader.releases().at(-1) as Release | undefined);
+async function lastRelease(engine: Engine): Promise<Release | undefined> {
+  return engine.run(() => window.__reader.releases().at(-1) as Release | undefined);
 }
 
 /** Where a release must land: `step` is +1 for a drag toward the next page, -1 back. */
@@ -41,8 +43,14 @@ type Speed = keyof typeof SPEEDS;
 const DIRECTIONS = { forward: 1, back: -1 } as const;
 type Direction = keyof typeof DIRECTIONS;
 
-async function drag(page: Page, finger: Finger, distance: number, speed: Speed, dir: Direction) {
-  const at = await pagerPoints(page);
+async function drag(
+  engine: Engine,
+  finger: Finger,
+  distance: number,
+  speed: Speed,
+  dir: Direction,
+) {
+  const at = await pagerPoints(engine);
   const { steps, pause } = SPEEDS[speed];
   const start = 0.5 - (DIRECTIONS[dir] * distance) / 2;
   await finger.down(at(start));
@@ -62,9 +70,10 @@ for (const slowed of [false, true]) {
   for (const [where, from] of Object.entries(STARTS)) {
     test(`a released drag from ${where} lands as the rule says${slowed ? ', CPU slowed 4×' : ''}`, async ({
       page,
+      engine,
     }) => {
       test.setTimeout(240_000);
-      await openReader(page);
+      await openReader(engine);
       if (slowed) await slowCpu(page, 4);
       const finger = await Finger.on(page);
       const directions = (Object.keys(DIRECTIONS) as Direction[]).filter(
@@ -75,10 +84,10 @@ for (const slowed of [false, true]) {
       for (const direction of directions) {
         for (const speed of Object.keys(SPEEDS) as Speed[]) {
           for (const distance of DISTANCES) {
-            await goTo(page, from);
-            await drag(page, finger, distance, speed, direction);
-            const landed = await settled(page);
-            const release = await lastRelease(page);
+            await goTo(engine, from);
+            await drag(engine, finger, distance, speed, direction);
+            const landed = await settled(engine);
+            const release = await lastRelease(engine);
             const want = release && expectedLanding(release, distance, DIRECTIONS[direction]);
             if (landed !== want || release?.from !== from) {
               misses.push(`${direction} ${speed} ${distance}: landed on ${landed}, not ${want}`);
@@ -100,13 +109,13 @@ const FLICKS = Array.from({ length: 30 }, (_, i) => ({
 }));
 
 for (const rate of [1, 4]) {
-  test(`short fast flicks from rest turn one page each, CPU ${rate}×`, async ({ page }) => {
+  test(`short fast flicks from rest turn one page each, CPU ${rate}×`, async ({ page, engine }) => {
     test.setTimeout(120_000);
-    await openReader(page);
-    await goTo(page, 100);
+    await openReader(engine);
+    await goTo(engine, 100);
     await slowCpu(page, rate);
     const finger = await Finger.on(page);
-    const at = await pagerPoints(page);
+    const at = await pagerPoints(engine);
     const middle = at(0.5);
     const width = at(1).x - at(0).x;
     const misses: string[] = [];
@@ -115,8 +124,8 @@ for (const rate of [1, 4]) {
     for (const { px, moves, gapMs, step } of FLICKS) {
       const from: Point = { x: middle.x - (step * px) / 2, y: middle.y };
       await finger.flick(from, { x: from.x + step * px, y: from.y }, moves, gapMs);
-      const landed = await settled(page);
-      const release = await lastRelease(page);
+      const landed = await settled(engine);
+      const release = await lastRelease(engine);
       const want = release && expectedLanding(release, px / width, step as 1 | -1);
       if (landed === rest + step) turned++;
       if (landed !== want || release?.from !== rest) {
@@ -132,20 +141,21 @@ for (const rate of [1, 4]) {
 
 test('a quick fling back from just past a page settles on that page, not the one before', async ({
   page,
+  engine,
 }) => {
-  await openReader(page);
+  await openReader(engine);
   const finger = await Finger.on(page);
-  const at = await pagerPoints(page);
+  const at = await pagerPoints(engine);
   const misses: string[] = [];
   for (let i = 0; i < 5; i++) {
-    await goTo(page, 100);
+    await goTo(engine, 100);
     // A little forward, then at once a flick back that lifts while the view is still past page
     // 100 (looking at the view in between would hold the finger still).
     await finger.down(at(0.3));
     await finger.move(at(0.4), 6);
     await finger.move(at(0.37), 2);
     await finger.up();
-    const landed = await settled(page);
+    const landed = await settled(engine);
     if (landed !== 100) misses.push(`try ${i}: landed on ${landed}`);
   }
   expect(misses).toEqual([]);

@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { NGINX } from './support/nginx';
-import { counter, goTo, imageShown, openReader } from './support/reader';
+import { test } from './support/playwright-engine';
+import { counter, goTo, imageShown, openReader } from './support/reader-helpers';
 
 // As a publisher serves the app: with nginx, under a path prefix, its caching headers and all.
 test.use({ serviceWorkers: 'allow', baseURL: NGINX.prefixed.url });
@@ -18,13 +19,13 @@ const cachedPages = (page: Page) =>
     return files.sort();
   });
 
-test('pages read once read again offline, and only those', async ({ page, context }) => {
-  await openReader(page);
+test('pages read once read again offline, and only those', async ({ page, engine, context }) => {
+  await openReader(engine);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   // Pages 1 to 5 and 99 to 101 come into the window of loaded images (shown page ± 1).
   for (const index of [1, 2, 3, 100]) {
-    await goTo(page, index);
-    await expect.poll(() => imageShown(page, index)).toBe('shown');
+    await goTo(engine, index);
+    await expect.poll(() => imageShown(engine, index)).toBe('shown');
   }
   // Pages 1 and 2 were shown before the worker took over; it is told of them and keeps them.
   // What is kept is what this screen drew: the variant for a 412 px page at 2×.
@@ -34,21 +35,21 @@ test('pages read once read again offline, and only those', async ({ page, contex
 
   await context.setOffline(true);
   await page.reload();
-  await expect(counter(page)).toHaveText('0/259');
-  await expect.poll(() => imageShown(page, 0)).toBe('shown');
+  await expect.poll(() => counter(engine)).toBe('0/259');
+  await expect.poll(() => imageShown(engine, 0)).toBe('shown');
   for (const index of [1, 2, 3, 100]) {
-    await goTo(page, index);
-    await expect.poll(() => imageShown(page, index)).toBe('shown');
+    await goTo(engine, index);
+    await expect.poll(() => imageShown(engine, index)).toBe('shown');
   }
   // A page never read is not there offline: it stays empty, and the reader goes on.
-  await goTo(page, 200);
-  await expect.poll(() => imageShown(page, 200)).toBe('failed');
-  await goTo(page, 201);
-  await expect(counter(page)).toHaveText('201/259');
+  await goTo(engine, 200);
+  await expect.poll(() => imageShown(engine, 200)).toBe('failed');
+  await goTo(engine, 201);
+  await expect.poll(() => counter(engine)).toBe('201/259');
 });
 
-test('the web app is installable, with a complete manifest', async ({ page }) => {
-  await openReader(page);
+test('the web app is installable, with a complete manifest', async ({ page, engine }) => {
+  await openReader(engine);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   const cdp = await page.context().newCDPSession(page);
   const { errors, data } = (await cdp.send('Page.getAppManifest')) as {
@@ -89,9 +90,10 @@ test('the web app is installable, with a complete manifest', async ({ page }) =>
 
 test('with storage full, pages load from the network, the worker says so once, the shell stays offline', async ({
   page,
+  engine,
   context,
 }) => {
-  await openReader(page);
+  await openReader(engine);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   await expect.poll(async () => (await cachedPages(page)).length).toBe(2);
   const worker = context.serviceWorkers().at(0);
@@ -107,8 +109,8 @@ test('with storage full, pages load from the network, the worker says so once, t
   });
 
   for (const index of [50, 51, 120, 121]) {
-    await goTo(page, index);
-    await expect.poll(() => imageShown(page, index)).toBe('shown');
+    await goTo(engine, index);
+    await expect.poll(() => imageShown(engine, index)).toBe('shown');
   }
   await expect.poll(() => reports.length).toBe(1);
   expect(reports[0]).toContain('Page images cannot be kept for offline reading');
@@ -116,9 +118,9 @@ test('with storage full, pages load from the network, the worker says so once, t
 
   await context.setOffline(true);
   await page.reload();
-  await expect(counter(page)).toHaveText('0/259');
-  await expect.poll(() => imageShown(page, 0)).toBe('shown');
-  await goTo(page, 50);
-  await expect.poll(() => imageShown(page, 50)).toBe('failed');
+  await expect.poll(() => counter(engine)).toBe('0/259');
+  await expect.poll(() => imageShown(engine, 0)).toBe('shown');
+  await goTo(engine, 50);
+  await expect.poll(() => imageShown(engine, 50)).toBe('failed');
   expect(reports).toHaveLength(1);
 });

@@ -1,138 +1,155 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
+import type { Engine } from './support/engine';
+import { test } from './support/playwright-engine';
 import {
-  centreOf,
+  READER,
+  attribute,
+  box,
+  centre,
+  count,
   counter,
   goTo,
   imageShown,
   openReader,
-  pageErrors,
+  pageImage,
+  pageItem,
   pagerPoints,
-  scrollPosition,
+  position,
   settled,
   shownPage,
-} from './support/reader';
+  submitPage,
+  visible,
+} from './support/reader-helpers';
 import { Finger } from './support/touch';
 
-test.beforeEach(async ({ page }) => {
-  await openReader(page);
+test.beforeEach(async ({ engine }) => {
+  await openReader(engine);
 });
+
+/** The indices of the pages laid out that match `selector` (`.page`, `.page:has(img)`). */
+const pagesThat = (engine: Engine, selector: string) =>
+  engine.run(
+    (path) => window.__reader.deepAll(path).map((el) => Number((el as HTMLElement).dataset.index)),
+    `${READER} >>> ${selector}`,
+  );
 
 test('a swipe from left to right brings the next page in from the left, and back', async ({
   page,
+  engine,
 }) => {
-  const at = await pagerPoints(page);
+  const at = await pagerPoints(engine);
   const finger = await Finger.on(page);
   // The next page lies to the left of the first.
-  const [first, second] = await Promise.all(
-    [0, 1].map((i) => page.locator(`.page[data-index="${i}"]`).boundingBox()),
-  );
+  const [first, second] = await Promise.all([0, 1].map((i) => box(engine, pageItem(i))));
   expect(second?.x).toBeLessThan(first?.x ?? 0);
 
   await finger.swipe(at(0.2), at(0.8));
-  expect(await settled(page)).toBe(1);
-  expect(await shownPage(page)).toBe(1);
-  await expect(counter(page)).toHaveText('1/259');
-  await expect(page.locator('.page[data-index="1"] img')).toHaveAttribute(
-    'src',
-    'assets/images/page (2).png',
-  );
+  expect(await settled(engine)).toBe(1);
+  expect(await shownPage(engine)).toBe(1);
+  await expect.poll(() => counter(engine)).toBe('1/259');
+  await expect
+    .poll(() => attribute(engine, pageImage(1), 'src'))
+    .toBe('assets/images/page (2).png');
 
   await finger.swipe(at(0.8), at(0.2));
-  expect(await settled(page)).toBe(0);
-  await expect(counter(page)).toHaveText('0/259');
+  expect(await settled(engine)).toBe(0);
+  await expect.poll(() => counter(engine)).toBe('0/259');
 });
 
-test('a quick flick turns one page, however fast', async ({ page }) => {
-  const at = await pagerPoints(page);
+test('a quick flick turns one page, however fast', async ({ page, engine }) => {
+  const at = await pagerPoints(engine);
   const finger = await Finger.on(page);
   await finger.swipe(at(0.2), at(0.8), 3);
-  expect(await settled(page)).toBe(1);
+  expect(await settled(engine)).toBe(1);
   await finger.swipe(at(0.2), at(0.8), 2);
-  expect(await settled(page)).toBe(2);
-  await expect(counter(page)).toHaveText('2/259');
+  expect(await settled(engine)).toBe(2);
+  await expect.poll(() => counter(engine)).toBe('2/259');
 });
 
 test('a tap straight after a quick swipe is a tap, on a button or the about control', async ({
   page,
+  engine,
 }) => {
-  const at = await pagerPoints(page);
+  const at = await pagerPoints(engine);
   const finger = await Finger.on(page);
-  const [next, info] = await Promise.all([centreOf(page, '.raised.next'), centreOf(page, '.info')]);
+  const [next, info] = await Promise.all([
+    centre(engine, `${READER} >>> .raised.next`),
+    centre(engine, `${READER} >>> .info`),
+  ]);
+  const about = 'main-app >>> about-box >>> dialog[open]';
   // A quick drag the browser took for a fling once left it making no click of the next tap.
   await finger.swipe(at(0.2), at(0.8), 3);
   await finger.tap(info);
-  await expect(page.locator('about-box dialog[open]')).toBeVisible();
-  await page.keyboard.press('Escape');
-  await expect(page.locator('about-box dialog[open]')).toHaveCount(0);
-  expect(await settled(page)).toBe(1);
+  await expect.poll(() => visible(engine, about)).toBe(true);
+  await engine.press('Escape');
+  await expect.poll(() => count(engine, about)).toBe(0);
+  expect(await settled(engine)).toBe(1);
   await finger.swipe(at(0.2), at(0.8), 3);
   await finger.tap(next);
-  expect(await settled(page)).toBe(3);
+  expect(await settled(engine)).toBe(3);
 });
 
-test('the counter follows the nearest page while the finger is still down', async ({ page }) => {
-  const at = await pagerPoints(page);
+test('the counter follows the nearest page while the finger is still down', async ({
+  page,
+  engine,
+}) => {
+  const at = await pagerPoints(engine);
   const finger = await Finger.on(page);
   await finger.down(at(0.1));
   await finger.move(at(0.35));
-  await expect(counter(page)).toHaveText('0/259');
+  await expect.poll(() => counter(engine)).toBe('0/259');
   await finger.move(at(0.75));
-  expect(await scrollPosition(page)).toBeGreaterThan(0.5);
-  await expect(counter(page)).toHaveText('1/259');
+  expect(await position(engine)).toBeGreaterThan(0.5);
+  await expect.poll(() => counter(engine)).toBe('1/259');
   await finger.move(at(0.3));
-  await expect(counter(page)).toHaveText('0/259');
+  await expect.poll(() => counter(engine)).toBe('0/259');
   await finger.up();
-  expect(await settled(page)).toBe(0);
-  await expect(counter(page)).toHaveText('0/259');
+  expect(await settled(engine)).toBe(0);
+  await expect.poll(() => counter(engine)).toBe('0/259');
 });
 
-test('the last page stops the view', async ({ page }) => {
+test('the last page stops the view', async ({ page, engine }) => {
   // Jump near the end the way the view itself would be moved.
-  await goTo(page, 257);
-  expect(await settled(page)).toBe(257);
-  const at = await pagerPoints(page);
+  await goTo(engine, 257);
+  expect(await settled(engine)).toBe(257);
+  const at = await pagerPoints(engine);
   const finger = await Finger.on(page);
   await finger.swipe(at(0.2), at(0.8));
-  expect(await settled(page)).toBe(258);
-  await expect(counter(page)).toHaveText('258/259');
+  expect(await settled(engine)).toBe(258);
+  await expect.poll(() => counter(engine)).toBe('258/259');
   await finger.swipe(at(0.2), at(0.8));
-  expect(await settled(page)).toBe(258);
-  expect(await shownPage(page)).toBe(258);
-  await expect(counter(page)).toHaveText('258/259');
+  expect(await settled(engine)).toBe(258);
+  expect(await shownPage(engine)).toBe(258);
+  await expect.poll(() => counter(engine)).toBe('258/259');
 });
 
-test('only the page in view and its neighbours hold an image', async ({ page }) => {
-  await expect(page.locator('.page img')).toHaveCount(2);
-  await goTo(page, 100);
-  await expect(counter(page)).toHaveText('100/259');
-  const held = () =>
-    page
-      .locator('.page:has(img)')
-      .evaluateAll((els) => els.map((el) => Number((el as HTMLElement).dataset.index)));
+test('only the page in view and its neighbours hold an image', async ({ engine }) => {
+  await expect.poll(() => count(engine, `${READER} >>> .page img`)).toBe(2);
+  await goTo(engine, 100);
+  await expect.poll(() => counter(engine)).toBe('100/259');
   // The page in view comes first; its neighbours join once it has loaded.
-  await expect.poll(held).toEqual([99, 100, 101]);
+  await expect.poll(() => pagesThat(engine, '.page:has(img)')).toEqual([99, 100, 101]);
 });
 
 test('the page in view is asked for first and at high priority, its neighbours after it', async ({
   page,
+  engine,
 }) => {
   // The scan or any of its variants: whichever this screen asks for.
   await page.route('**/page%20(101).*', async (route) => {
     await new Promise((resolve) => setTimeout(resolve, 500));
     await route.continue();
   });
-  await goTo(page, 100);
-  await expect(counter(page)).toHaveText('100/259');
-  const img = page.locator('.page[data-index="100"] img');
-  await expect(img).toHaveAttribute('fetchpriority', 'high');
+  // Not `goTo`: waiting for the view to rest would outlast the neighbour's delay.
+  await submitPage(engine, '100');
+  await expect.poll(() => counter(engine)).toBe('100/259');
+  await expect.poll(() => position(engine)).toBe(100);
+  await expect.poll(() => attribute(engine, pageImage(100), 'fetchpriority')).toBe('high');
   // While page 101's image is still on its way, neither neighbour is asked for.
   await page.waitForTimeout(200);
-  await expect(page.locator('.page:has(img)')).toHaveCount(1);
-  await expect(page.locator('.page[data-index="99"] img')).toHaveCount(1, { timeout: 5000 });
-  await expect(page.locator('.page[data-index="101"] img')).toHaveAttribute(
-    'fetchpriority',
-    'auto',
-  );
+  await expect.poll(() => count(engine, `${READER} >>> .page:has(img)`)).toBe(1);
+  await expect.poll(() => count(engine, pageImage(99)), { timeout: 5000 }).toBe(1);
+  await expect.poll(() => attribute(engine, pageImage(101), 'fetchpriority')).toBe('auto');
 });
 
 const PNG_SIGNATURE = Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]);
@@ -151,28 +168,34 @@ const FAULTS = {
 } as const;
 
 for (const [fault, answer] of Object.entries(FAULTS)) {
-  test(`a page whose variant is ${fault} draws its scan instead`, async ({ page }) => {
+  test(`a page whose variant is ${fault} draws its scan instead`, async ({ page, engine }) => {
     await page.goto('about:blank');
     await page.route('**/page%20(2).*.webp', async (route) => {
       if (typeof answer !== 'function') return route.fulfill(answer);
       const real = await route.fetch();
       return route.fulfill(answer(await real.body()));
     });
-    const errors = pageErrors(page);
-    await openReader(page);
-    const img = page.locator('.page[data-index="1"] img');
+    const before = (await engine.errors()).length;
+    await openReader(engine);
     await expect
-      .poll(() => img.evaluate((el: HTMLImageElement) => el.currentSrc))
+      .poll(() =>
+        engine.run((path) => {
+          const img = window.__reader.deep(path);
+          return img instanceof HTMLImageElement ? img.currentSrc : null;
+        }, pageImage(1)),
+      )
       .toMatch(/page%20\(2\)\.png$/);
-    await expect.poll(() => imageShown(page, 1)).toBe('shown');
-    await goTo(page, 1);
-    await expect(img).toBeVisible();
+    await expect.poll(() => imageShown(engine, 1)).toBe('shown');
+    await goTo(engine, 1);
+    await expect.poll(() => visible(engine, pageImage(1))).toBe(true);
     // Nothing reported as the app's error; the browser's own line for a 404 aside.
-    expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+    const errors = (await engine.errors()).slice(before);
+    expect(errors.filter((e) => !e.startsWith('console: Failed to load resource'))).toEqual([]);
   });
 
   test(`a page whose image is ${fault} stays empty, is reported once, and the rest keep working`, async ({
     page,
+    engine,
   }) => {
     // Away first: the reader already open would otherwise still fetch (and report) the page.
     await page.goto('about:blank');
@@ -182,55 +205,57 @@ for (const [fault, answer] of Object.entries(FAULTS)) {
       const real = await route.fetch();
       return route.fulfill(answer(await real.body()));
     });
-    const errors: string[] = [];
-    page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
-    await openReader(page);
-    const at = await pagerPoints(page);
+    const before = (await engine.errors()).length;
+    await openReader(engine);
+    const at = await pagerPoints(engine);
     const finger = await Finger.on(page);
 
     await finger.swipe(at(0.2), at(0.8));
-    expect(await settled(page)).toBe(1);
-    await expect(page.locator('.page[data-index="1"] img')).toHaveClass('failed');
-    await expect(page.locator('.page[data-index="1"] img')).not.toBeVisible();
+    expect(await settled(engine)).toBe(1);
+    await expect.poll(() => attribute(engine, pageImage(1), 'class')).toBe('failed');
+    await expect.poll(() => visible(engine, pageImage(1))).toBe(false);
     // Nothing there to zoom: a double tap leaves it as it is.
     await finger.tap(at(0.5));
     await finger.tap(at(0.5));
     await page.waitForTimeout(400);
-    await expect(page.locator('.page.zoomed')).toHaveCount(0);
+    await expect.poll(() => count(engine, `${READER} >>> .page.zoomed`)).toBe(0);
     await finger.swipe(at(0.2), at(0.8));
-    expect(await settled(page)).toBe(2);
-    await expect(counter(page)).toHaveText('2/259');
-    await expect(page.locator('.page[data-index="2"] img')).toBeVisible();
+    expect(await settled(engine)).toBe(2);
+    await expect.poll(() => counter(engine)).toBe('2/259');
+    await expect.poll(() => visible(engine, pageImage(2))).toBe(true);
     // The console's lines reach the test a moment after the page wrote them.
-    await expect.poll(() => errors.filter((e) => e.includes('page (2).png')).length).toBe(1);
+    const reports = async () =>
+      (await engine.errors())
+        .slice(before)
+        .filter((e) => e.startsWith('console: ') && e.includes('page (2).png')).length;
+    await expect.poll(reports).toBe(1);
   });
 }
 
 test('only the pages around the view are laid out, and paging leaves nothing behind', async ({
   page,
+  engine,
 }) => {
-  const laidOut = () =>
-    page
-      .locator('.page')
-      .evaluateAll((els) => els.map((el) => Number((el as HTMLElement).dataset.index)));
-  const strip = () => page.locator('.pager').evaluate((el) => el.childNodes.length);
+  const laidOut = () => pagesThat(engine, '.page');
+  const strip = () => engine.run(() => window.__reader.pager().childNodes.length);
   expect(await laidOut()).toEqual([0, 1]);
-  await goTo(page, 100);
+  await goTo(engine, 100);
   await expect.poll(laidOut).toEqual([99, 100, 101]);
   const nodes = await strip();
-  const at = await pagerPoints(page);
+  const at = await pagerPoints(engine);
   const finger = await Finger.on(page);
   for (let i = 0; i < 5; i++) {
     await finger.swipe(at(0.2), at(0.8));
-    expect(await settled(page)).toBe(101 + i);
+    expect(await settled(engine)).toBe(101 + i);
   }
-  await goTo(page, 200);
-  await goTo(page, 100);
+  await goTo(engine, 200);
+  await goTo(engine, 100);
   await expect.poll(laidOut).toEqual([99, 100, 101]);
   expect(await strip()).toBe(nodes);
   // The book's whole extent is still there: the last page lies 258 widths from the first.
-  const extent = await page
-    .locator('.pager')
-    .evaluate((el) => Math.round(el.scrollWidth / el.clientWidth));
+  const extent = await engine.run(() => {
+    const pager = window.__reader.pager();
+    return Math.round(pager.scrollWidth / pager.clientWidth);
+  });
   expect(extent).toBe(259);
 });

@@ -1,20 +1,27 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect } from '@playwright/test';
+import type { Engine } from './support/engine';
+import { test } from './support/playwright-engine';
 import {
-  centreOf,
+  READER,
+  TOP_DIALOG,
+  attribute,
+  centre,
   counter,
   imageShown,
   openDialogs,
   openReader,
+  pageImage,
   pagerPoints,
   settled,
-} from './support/reader';
+  text,
+} from './support/reader-helpers';
 import { keepScreenshot } from './support/screenshot';
 import { Finger } from './support/touch';
 
 /** Clicks a control in the page and reads something two frames later, well inside 500 ms. */
-function twoFramesAfter<T>(page: Page, selector: string, read: string): Promise<T> {
-  return page.evaluate(
-    ([selector, read]) => {
+function twoFramesAfter<T>(engine: Engine, selector: string, read: string): Promise<T> {
+  return engine.run(
+    (selector, read) => {
       const root = window.__reader.readerRoot();
       root.querySelector<HTMLElement>(selector)?.click();
       return new Promise<T>((resolve) => {
@@ -35,69 +42,73 @@ function twoFramesAfter<T>(page: Page, selector: string, read: string): Promise<
         );
       });
     },
-    [selector, read] as const,
+    selector,
+    read,
   );
 }
 
 test.describe('reduced motion', () => {
-  test.beforeEach(async ({ page }) => {
+  test.beforeEach(async ({ page, engine }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    await openReader(page);
+    await openReader(engine);
   });
 
   test('a turn shows the next page at once; the guards, the counter and the long press stay', async ({
     page,
+    engine,
   }) => {
-    expect(await twoFramesAfter<number>(page, '.raised.next', 'position')).toBe(1);
-    await expect(counter(page)).toHaveText('1/259');
-    await page.keyboard.press('ArrowLeft');
-    expect(await settled(page)).toBe(2);
+    expect(await twoFramesAfter<number>(engine, '.raised.next', 'position')).toBe(1);
+    await expect.poll(() => counter(engine)).toBe('1/259');
+    await engine.press('ArrowLeft');
+    expect(await settled(engine)).toBe(2);
     const finger = await Finger.on(page);
-    await finger.hold(await centreOf(page, '.raised.next'), 700);
-    expect(await settled(page)).toBe(12);
-    await finger.hold(await centreOf(page, '.raised.prev'), 700);
-    expect(await settled(page)).toBe(2);
-    await finger.tap(await centreOf(page, '.home'));
-    expect(await settled(page)).toBe(5);
-    for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowRight');
-    expect(await settled(page)).toBe(0);
-    await page.keyboard.press('ArrowRight');
-    await expect(openDialogs(page)).toHaveCount(1);
-    await expect(openDialogs(page)).toContainText('No more pages!');
+    await finger.hold(await centre(engine, `${READER} >>> .raised.next`), 700);
+    expect(await settled(engine)).toBe(12);
+    await finger.hold(await centre(engine, `${READER} >>> .raised.prev`), 700);
+    expect(await settled(engine)).toBe(2);
+    await finger.tap(await centre(engine, `${READER} >>> .home`));
+    expect(await settled(engine)).toBe(5);
+    for (let i = 0; i < 5; i++) await engine.press('ArrowRight');
+    expect(await settled(engine)).toBe(0);
+    await engine.press('ArrowRight');
+    await expect.poll(() => openDialogs(engine)).toBe(1);
+    await expect.poll(() => text(engine, TOP_DIALOG)).toContain('No more pages!');
   });
 
-  test('a dialog fades in without its slide, and they still stack', async ({ page }) => {
-    expect(await twoFramesAfter<boolean>(page, '.raised.prev', 'layerMoves')).toBe(false);
-    await expect(openDialogs(page)).toHaveCount(1);
-    await page.evaluate(() =>
+  test('a dialog fades in without its slide, and they still stack', async ({ engine }) => {
+    expect(await twoFramesAfter<boolean>(engine, '.raised.prev', 'layerMoves')).toBe(false);
+    await expect.poll(() => openDialogs(engine)).toBe(1);
+    await engine.run(() =>
       window.__reader.readerRoot().querySelector<HTMLElement>('.raised.prev')?.click(),
     );
-    await expect(openDialogs(page)).toHaveCount(2);
-    await page.keyboard.press('Escape');
-    await page.keyboard.press('Escape');
-    await expect(openDialogs(page)).toHaveCount(0);
+    await expect.poll(() => openDialogs(engine)).toBe(2);
+    await engine.press('Escape');
+    await engine.press('Escape');
+    await expect.poll(() => openDialogs(engine)).toBe(0);
   });
 
-  test('a double tap zooms straight to its scale', async ({ page }) => {
+  test('a double tap zooms straight to its scale', async ({ page, engine }) => {
     // A page zooms only once its image is drawn; on a loaded machine it may not be yet.
-    await expect.poll(() => imageShown(page, 0)).toBe('shown');
-    const image = page.locator('.page[data-index="0"] img');
+    await expect.poll(() => imageShown(engine, 0)).toBe('shown');
+    const width = () =>
+      engine.run((path) => window.__reader.deep(path)?.getBoundingClientRect().width, pageImage(0));
     // Against its width at fit: once zoomed the image draws the scan, still loading at first.
-    const fit = await image.evaluate((img) => img.getBoundingClientRect().width);
+    const fit = await width();
     const finger = await Finger.on(page);
-    const middle = (await pagerPoints(page))(0.5);
+    const middle = (await pagerPoints(engine))(0.5);
     await finger.tap(middle);
     await finger.tap(middle);
     // The next frame shows the page zoomed whole: no steps in between.
-    const zoomed = await image.evaluate(
-      (img) =>
-        new Promise<number>((resolve) =>
+    const zoomed = await engine.run(
+      (path) =>
+        new Promise<number | undefined>((resolve) =>
           requestAnimationFrame(() => {
-            resolve(img.getBoundingClientRect().width);
+            resolve(window.__reader.deep(path)?.getBoundingClientRect().width);
           }),
         ),
+      pageImage(0),
     );
-    expect(zoomed / fit).toBeCloseTo(2.5, 2);
+    expect((zoomed ?? NaN) / (fit ?? NaN)).toBeCloseTo(2.5, 2);
   });
 });
 
@@ -107,17 +118,20 @@ for (const look of [
 ] as const) {
   test(`the ${look.name} look, for the eye: the reader, a dialog, the about box`, async ({
     page,
+    engine,
   }, info) => {
     await page.emulateMedia(look.media);
-    await openReader(page);
-    await page.keyboard.press('Tab');
+    await openReader(engine);
+    await engine.press('Tab');
     await keepScreenshot(page, info, `${look.name} reader`);
-    await page.getByRole('button', { name: 'Prev. Page' }).click();
-    await expect(openDialogs(page)).toHaveCount(1);
+    expect(await text(engine, `${READER} >>> .raised.prev`)).toBe('Prev. Page');
+    await engine.click(await centre(engine, `${READER} >>> .raised.prev`));
+    await expect.poll(() => openDialogs(engine)).toBe(1);
     await page.waitForTimeout(300);
     await keepScreenshot(page, info, `${look.name} dialog`);
-    await page.keyboard.press('Escape');
-    await page.getByRole('button', { name: 'About' }).click();
+    await engine.press('Escape');
+    expect(await attribute(engine, `${READER} >>> .info`, 'aria-label')).toBe('About');
+    await engine.click(await centre(engine, `${READER} >>> .info`));
     await page.waitForTimeout(300);
     await keepScreenshot(page, info, `${look.name} about box`);
   });

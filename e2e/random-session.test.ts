@@ -1,12 +1,20 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect } from '@playwright/test';
+import type { Engine } from './support/engine';
+import { test } from './support/playwright-engine';
 import {
-  centreOf,
+  ABOUT,
+  LICENCE_VIEWER,
+  READER,
+  TOP_DIALOG,
+  centre,
+  clickNamed,
+  count,
   counter,
   openDialogs,
   openReader,
-  pageErrors,
   pagerPoints,
-} from './support/reader';
+  visible,
+} from './support/reader-helpers';
 import { seededRandom } from '../scripts/seeded-random.mjs';
 import { Finger, Hand, type Point } from './support/touch';
 
@@ -41,8 +49,8 @@ const HOSTILE = [
  * The view at rest on a whole page, unchanged over several frames, and no dialog still coming or
  * going (a leaving dialog stays open for its 200 ms exit); measured in the page.
  */
-const atRest = (page: Page) =>
-  page.evaluate(
+const atRest = (engine: Engine) =>
+  engine.run(
     () =>
       new Promise<number>((resolve, reject) => {
         const pager = window.__reader.pager();
@@ -66,10 +74,20 @@ const atRest = (page: Page) =>
       }),
   );
 
-const aboutBox = (page: Page) => page.locator('about-box dialog[open]');
-const licences = (page: Page) => page.locator('licence-viewer dialog[open]');
+/** Every open dialog, in any shadow root: the error dialogs, the about box, the licences. */
+const openAnywhere = (engine: Engine) =>
+  engine.run(() => {
+    let open = 0;
+    for (let roots: (Document | ShadowRoot)[] = [document]; roots.length > 0;) {
+      open += roots.reduce((n, r) => n + r.querySelectorAll('dialog[open]').length, 0);
+      roots = roots.flatMap((r) => [...r.querySelectorAll('*')].flatMap((e) => e.shadowRoot ?? []));
+    }
+    return open;
+  });
 
-test('a long random session keeps the screen consistent', async ({ page }) => {
+const FIELD = `${READER} >>> .field input`;
+
+test('a long random session keeps the screen consistent', async ({ page, engine }) => {
   // An action takes about 0.6 s here, 1.5 s beside a second suite: room for a machine far
   // slower than that, so that only a step that hangs (15 s, below) fails it.
   test.setTimeout(Math.max(120_000, ACTIONS * 6_000));
@@ -81,11 +99,11 @@ test('a long random session keeps the screen consistent', async ({ page }) => {
     if (item === undefined) throw new Error('nothing to pick from');
     return item;
   };
-  const errors = pageErrors(page);
-  await openReader(page);
+  const errorsBefore = (await engine.errors()).length;
+  await openReader(engine);
   const finger = await Finger.on(page);
   const hand = await Hand.on(page);
-  const at = await pagerPoints(page);
+  const at = await pagerPoints(engine);
   /** A point somewhere on the page in view, clear of its edges. */
   const onPage = (): Point => ({ x: at(0.2 + rand() * 0.6).x, y: at(0).y + (rand() - 0.5) * 300 });
   /**
@@ -99,12 +117,14 @@ test('a long random session keeps the screen consistent', async ({ page }) => {
   };
   /** Two fingers never turn a page, whatever they do. */
   const twoFingers = (gesture: () => Promise<void>) => async () => {
-    const before = await counter(page).textContent();
+    const before = await counter(engine);
     await gesture();
-    await expect(counter(page)).toHaveText(before ?? '');
+    await expect.poll(() => counter(engine)).toBe(before ?? '');
   };
   const [next, prev, home, info] = await Promise.all(
-    ['.raised.next', '.raised.prev', '.home', '.info'].map((s) => centreOf(page, s)),
+    ['.raised.next', '.raised.prev', '.home', '.info'].map((s) =>
+      centre(engine, `${READER} >>> ${s}`),
+    ),
   );
   const cdp = await page.context().newCDPSession(page);
   // Nodes still alive: what a closed dialog left for the collector does not count.
@@ -115,27 +135,32 @@ test('a long random session keeps the screen consistent', async ({ page }) => {
   // Each kind of screen once first: what the first opening leaves for good (its module, its
   // prepared templates) is not growth. What the session must not do is grow beyond that.
   await finger.tap(info);
-  await page.getByRole('button', { name: 'View licenses' }).click();
-  await expect(licences(page)).toHaveCount(1);
-  await page.keyboard.press('Escape');
-  await page.keyboard.press('Escape');
+  await clickNamed(engine, `${ABOUT} .licences`, 'View licenses', 15_000);
+  await expect.poll(() => count(engine, LICENCE_VIEWER)).toBe(1);
+  await engine.press('Escape');
+  await engine.press('Escape');
   await finger.tap(prev);
-  await expect(openDialogs(page)).toHaveCount(1);
-  await page.keyboard.press('Escape');
-  await expect(page.locator('dialog[open]')).toHaveCount(0);
+  await expect.poll(() => openDialogs(engine)).toBe(1);
+  await engine.press('Escape');
+  await expect.poll(() => openAnywhere(engine)).toBe(0);
   // The browser's undo history of the field keeps what each typed entry replaced (Chromium's, up
   // to its own cap), so each submission may leave a few nodes for good; measured here, allowed.
   let typed = 0;
-  const typeIntoField = async (text: string) => {
+  const typeIntoField = async (entry: string) => {
     typed++;
-    const field = page.locator('.field input');
-    await field.fill(text);
-    await field.press('Enter');
+    // Filled in: focused, whatever it held replaced, then its Enter.
+    await engine.run((path) => {
+      const field = window.__reader.deep(path) as HTMLInputElement;
+      field.focus();
+      field.select();
+    }, FIELD);
+    if (entry) await engine.type(entry);
+    await engine.press('Enter');
   };
   const beforeTyping = await nodes();
   // Back on the first page at the end, where the session starts.
   for (let n = 9; n >= 0; n--) await typeIntoField(String(n * 20));
-  await expect(counter(page)).toHaveText('0/259');
+  await expect.poll(() => counter(engine)).toBe('0/259');
   const startNodes = await nodes();
   const heap = async () => {
     await cdp.send('HeapProfiler.collectGarbage');
@@ -183,69 +208,68 @@ test('a long random session keeps the screen consistent', async ({ page }) => {
     },
     'open about box': async () => {
       await finger.tap(info);
-      await expect(aboutBox(page)).toBeVisible();
+      await expect.poll(() => visible(engine, ABOUT)).toBe(true);
     },
   };
   const closeDialog: Record<string, () => Promise<void>> = {
-    Ok: () => openDialogs(page).last().getByRole('button', { name: 'Ok' }).click({ timeout: 3000 }),
-    'close control': () =>
-      openDialogs(page).last().getByRole('button', { name: 'Close' }).click({ timeout: 3000 }),
+    Ok: () => clickNamed(engine, `${TOP_DIALOG} .buttons button`, 'Ok', 3000),
+    'close control': () => clickNamed(engine, `${TOP_DIALOG} .close`, 'Close', 3000),
     'overlay tap': () => finger.tap({ x: 6, y: 6 }),
-    Escape: () => page.keyboard.press('Escape'),
+    Escape: () => engine.press('Escape'),
   };
-  const leaves = (locator: ReturnType<typeof aboutBox>, act: () => Promise<void>) => async () => {
+  const leaves = (dialog: string, act: () => Promise<void>) => async () => {
     await act();
-    await expect(locator).toHaveCount(0);
+    await expect.poll(() => count(engine, dialog)).toBe(0);
   };
   const inAbout: Record<string, () => Promise<void>> = {
-    'close about box': leaves(aboutBox(page), () =>
-      aboutBox(page).getByRole('button', { name: 'Close' }).click(),
+    'close about box': leaves(ABOUT, () =>
+      clickNamed(engine, `${ABOUT} .actions .close`, 'Close', 15_000),
     ),
-    'Escape from about box': leaves(aboutBox(page), () => page.keyboard.press('Escape')),
+    'Escape from about box': leaves(ABOUT, () => engine.press('Escape')),
     'view licences': async () => {
-      await aboutBox(page).getByRole('button', { name: 'View licenses' }).click();
-      await expect(licences(page)).toBeVisible();
+      await clickNamed(engine, `${ABOUT} .licences`, 'View licenses', 15_000);
+      await expect.poll(() => visible(engine, LICENCE_VIEWER)).toBe(true);
     },
   };
   const inLicences: Record<string, () => Promise<void>> = {
-    'back from licences': leaves(licences(page), () =>
-      licences(page).getByRole('button', { name: 'Back' }).click(),
+    'back from licences': leaves(LICENCE_VIEWER, () =>
+      clickNamed(engine, `${LICENCE_VIEWER} [aria-label="Back"]`, 'Back', 15_000),
     ),
-    'Escape from licences': leaves(licences(page), () => page.keyboard.press('Escape')),
+    'Escape from licences': leaves(LICENCE_VIEWER, () => engine.press('Escape')),
   };
 
   const done: string[] = [];
   let nodesDue = false;
   const nothingOpen = async () =>
-    (await openDialogs(page).count()) +
-      (await aboutBox(page).count()) +
-      (await licences(page).count()) ===
+    (await openDialogs(engine)) +
+      (await count(engine, ABOUT)) +
+      (await count(engine, LICENCE_VIEWER)) ===
     0;
   try {
     for (let i = 0; i < ACTIONS; i++) {
-      const dialogs = await openDialogs(page).count();
+      const dialogs = await openDialogs(engine);
       const choices =
         dialogs > 0
           ? closeDialog
-          : (await licences(page).count()) > 0
+          : (await count(engine, LICENCE_VIEWER)) > 0
             ? inLicences
-            : (await aboutBox(page).count()) > 0
+            : (await count(engine, ABOUT)) > 0
               ? inAbout
               : reading;
       const [name, act] = pick(Object.entries(choices));
       done.push(name);
       await act().catch(async (error: unknown) => {
         // A dialog that a queued tap already closed is not stuck; any other failure is real.
-        if (dialogs === 0 || (await openDialogs(page).count()) >= dialogs) throw error;
+        if (dialogs === 0 || (await openDialogs(engine)) >= dialogs) throw error;
       });
 
-      if (dialogs > 0) await expect(openDialogs(page)).toHaveCount(dialogs - 1);
-      const shown = await atRest(page);
+      if (dialogs > 0) await expect.poll(() => openDialogs(engine)).toBe(dialogs - 1);
+      const shown = await atRest(engine);
       expect(shown).toBeGreaterThanOrEqual(0);
       expect(shown).toBeLessThanOrEqual(258);
-      await expect(counter(page)).toHaveText(`${shown}/259`);
-      expect(await openDialogs(page).count()).toBeLessThanOrEqual(1);
-      expect(errors).toEqual([]);
+      await expect.poll(() => counter(engine)).toBe(`${shown}/259`);
+      expect(await openDialogs(engine)).toBeLessThanOrEqual(1);
+      expect((await engine.errors()).slice(errorsBefore)).toEqual([]);
       // Every 50 actions, at the first moment nothing is open: an open licence viewer alone
       // holds about half as many nodes again as the reader.
       if (i % 50 === 49) nodesDue = true;
@@ -260,8 +284,8 @@ test('a long random session keeps the screen consistent', async ({ page }) => {
       }
     }
     // Closed again, as it started: what is left is what the session kept.
-    for (let i = 0; i < 3; i++) await page.keyboard.press('Escape');
-    await expect(page.locator('dialog[open]')).toHaveCount(0);
+    for (let i = 0; i < 3; i++) await engine.press('Escape');
+    await expect.poll(() => openAnywhere(engine)).toBe(0);
     const mb = (bytes: number) => (bytes / 1e6).toFixed(2);
     const [endNodes, endHeap] = [await nodes(), await heap()];
     // Read by `npm run soak`.

@@ -1,14 +1,16 @@
-import { expect, test } from '@playwright/test';
-import { IN_PAGE } from './support/reader';
+import { expect } from '@playwright/test';
+import { IN_PAGE } from './support/in-page';
+import { test } from './support/playwright-engine';
 
 // The in-page helpers find the paging view whether the reader draws it in its own shadow root or
 // hands it to an element of its own, one shadow root further down.
 for (const nested of [false, true]) {
   test(`the reader helpers find the paging view ${nested ? 'two shadow roots' : 'one shadow root'} down`, async ({
     page,
+    engine,
   }) => {
     await page.setContent('<main-app></main-app>');
-    await page.evaluate((twoLevels) => {
+    await engine.run((twoLevels) => {
       const shadow = (host: Element, markup: string) => {
         const root = host.attachShadow({ mode: 'open' });
         const template = document.createElement('template');
@@ -31,15 +33,19 @@ for (const nested of [false, true]) {
       );
       if (twoLevels) shadow(reader.querySelector('page-view') as Element, view);
     }, nested);
-    await page.evaluate(IN_PAGE);
+    await engine.run(IN_PAGE);
     expect(
-      await page.evaluate(() => ({
+      await engine.run(() => ({
         counter: window.__reader.readerRoot().querySelector('.counter')?.textContent,
         pager: window.__reader.pager().className,
         image: window.__reader.pageImage(7)?.tagName,
         missing: window.__reader.pageImage(8),
         position: window.__reader.viewPosition(),
         shown: window.__reader.shownPage(),
+        pages: window.__reader
+          .deepAll('main-app >>> pdf-view-widget >>> .page')
+          .map((el) => (el as HTMLElement).dataset.index),
+        none: window.__reader.deepAll('main-app >>> pdf-view-widget >>> .missing').length,
       })),
     ).toEqual({
       counter: '7/259',
@@ -48,6 +54,21 @@ for (const nested of [false, true]) {
       missing: null,
       position: 7,
       shown: 7,
+      pages: ['7'],
+      none: 0,
     });
   });
 }
+
+test('the reader helpers come in once a page: sent again, they keep what they recorded', async ({
+  page,
+  engine,
+}) => {
+  await page.setContent('<p>nothing</p>');
+  await engine.run(IN_PAGE);
+  await engine.run(() => document.dispatchEvent(new CustomEvent('page-release', { detail: 1 })));
+  await engine.run(IN_PAGE);
+  await engine.run(() => document.dispatchEvent(new CustomEvent('page-release', { detail: 2 })));
+  // Once each: a second install would also have counted the second lift twice.
+  expect(await engine.run(() => window.__reader.releases())).toEqual([1, 2]);
+});

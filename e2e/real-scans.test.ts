@@ -12,11 +12,12 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 import sharp from 'sharp';
 import { imagePaths } from '../src/imagePaths';
 import { pageFit, thumbnailPath, variantPath } from '../src/reader/page-variants';
-import { goTo, installPageHelpers, appRunning } from './support/reader';
+import { test } from './support/playwright-engine';
+import { appRunning, goTo } from './support/reader-helpers';
 import { NGINX, startNginx } from './support/nginx';
 import { PUBLIC } from './support/book';
 
@@ -148,16 +149,18 @@ for (const screen of [
     test.use({ viewport: screen.viewport, deviceScaleFactor: screen.deviceScaleFactor });
 
     test('draws each page at the fit of its own shape, from a file sharp enough', async ({
-      page,
+      engine,
     }) => {
-      await installPageHelpers(page);
-      await page.goto(NGINX.scans.url);
-      await appRunning(page);
+      await engine.open(NGINX.scans.url);
+      await appRunning(engine);
       for (const { index, width, height } of [{ index: 0, ...STAND_IN }, ...SCANS]) {
-        if (index > 0) await goTo(page, index);
-        const img = page.locator(`.page[data-index="${index}"] img`);
-        await expect(img).toHaveJSProperty('complete', true);
-        const drawn = await img.evaluate((el: HTMLImageElement) => {
+        if (index > 0) await goTo(engine, index);
+        await expect
+          .poll(() => engine.run((i) => window.__reader.pageImage(i)?.complete === true, index))
+          .toBe(true);
+        const drawn = await engine.run((i) => {
+          const el = window.__reader.pageImage(i);
+          if (!el) throw new Error(`page ${i} has no image`);
           const box = el.closest('.page')?.getBoundingClientRect();
           const rect = el.getBoundingClientRect();
           return {
@@ -166,7 +169,7 @@ for (const screen of [
             height: rect.height,
             src: decodeURI(el.currentSrc),
           };
-        });
+        }, index);
         const fit = pageFit(drawn.box, { width, height });
         const what = `page ${index} (${width} × ${height}) in ${drawn.box.width} × ${drawn.box.height}: drawn ${drawn.width} × ${drawn.height} from ${drawn.src}`;
         expect(Math.abs(drawn.width - fit.width), what).toBeLessThanOrEqual(1);

@@ -1,11 +1,12 @@
 import { join } from 'node:path';
 import { readFileSync, statSync } from 'node:fs';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { pagePolicy } from '../scripts/content-security-policy';
 import { filesUnder } from '../scripts/precompress';
 import { SERVER_FILES } from '../scripts/response-headers';
 import { NGINX } from './support/nginx';
-import { counter, openReader, pageErrors } from './support/reader';
+import { test } from './support/playwright-engine';
+import { counter, openReader } from './support/reader-helpers';
 import { BUILT } from './support/book';
 
 // The suite's build as deploy/nginx/start serves it, under a path prefix and at the root.
@@ -27,9 +28,9 @@ for (const server of [NGINX.prefixed, NGINX.root]) {
 
     test('the app starts and its worker, manifest and shell keep to the prefix', async ({
       page,
+      engine,
     }) => {
-      const errors = pageErrors(page);
-      await openReader(page);
+      await openReader(engine);
       const scope = await page.evaluate(async () => {
         await navigator.serviceWorker.ready;
         return (await navigator.serviceWorker.getRegistration())?.scope;
@@ -49,8 +50,8 @@ for (const server of [NGINX.prefixed, NGINX.root]) {
       // The offline shell answers for any address inside the app.
       await page.context().setOffline(true);
       await page.goto(`${server.url}?page=3`);
-      await expect(counter(page)).toHaveText('0/259');
-      expect(errors).toEqual([]);
+      await expect.poll(() => counter(engine)).toBe('0/259');
+      expect(await engine.errors()).toEqual([]);
     });
 
     test('every response carries the policy; each kind of file its type and caching', async ({
@@ -162,11 +163,11 @@ test.describe('what the browser makes of the headers', () => {
     return said;
   };
 
-  test('loading the app names no feature the engine does not know', async ({ page }) => {
+  test('loading the app names no feature the engine does not know', async ({ page, engine }) => {
     const said = complaints(page);
     const response = await page.goto('./');
     expect(response?.headers()['permissions-policy']).toContain('camera=()');
-    await openReader(page);
+    await openReader(engine);
     expect(said).toEqual([]);
   });
 

@@ -6,7 +6,9 @@ import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { BUILT } from './support/book';
 import { NGINX, extraPort } from './support/nginx';
-import { openReader } from './support/reader';
+import { engineOf } from './support/playwright-engine';
+import { openPages, pagesScreenShown, scrollGrid, thumbnail } from './support/pages-screen';
+import { counter, openReader, tap, wholeInView } from './support/reader-helpers';
 import { sendFile } from './support/static-files.mjs';
 
 // As a publisher serves the app: with nginx, under a path prefix, its caching headers and all.
@@ -40,7 +42,7 @@ test("the pages' thumbnails are there offline once the app is installed, each it
   page,
   context,
 }) => {
-  await openReader(page);
+  await openReader(engineOf(page));
   // The worker controls the page once it is installed, the precache filled.
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   await context.setOffline(true);
@@ -72,19 +74,25 @@ test('offline after an install, the pages screen draws its thumbnails and moves 
   page,
   context,
 }) => {
-  await openReader(page);
+  await openReader(engineOf(page));
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   await context.setOffline(true);
-  await page.getByRole('button', { name: /show all pages$/ }).click();
-  const screen = page.locator('pages-screen dialog[open]');
-  await expect(screen).toBeVisible();
-  await screen.locator('.grid').evaluate((g) => g.scrollTo(0, g.scrollHeight));
-  const last = screen.locator('.cell[data-index="258"]');
-  await expect(last).toBeInViewport();
-  await expect(last.locator('img.decoded')).toHaveJSProperty('naturalWidth', 160);
-  await last.click();
-  await expect(page.locator('pages-screen')).toHaveCount(0);
-  await expect(page.locator('.counter')).toHaveText('258/259');
+  const engine = engineOf(page);
+  // Its first screenful drawn from the worker's caches alone.
+  await openPages(engine);
+  await scrollGrid(engine, 'end');
+  await expect.poll(() => wholeInView(engine, thumbnail(258))).toBe(true);
+  await expect
+    .poll(() =>
+      engine.run((path) => {
+        const img = window.__reader.deep(`${path} img.decoded`);
+        return img instanceof HTMLImageElement ? img.naturalWidth : 0;
+      }, thumbnail(258)),
+    )
+    .toBe(160);
+  await tap(engine, thumbnail(258));
+  await expect.poll(() => pagesScreenShown(engine)).toBe(false);
+  await expect.poll(() => counter(engine)).toBe('258/259');
 });
 
 test.describe('behind a host that answers a file it lacks with its start page', () => {
@@ -106,7 +114,7 @@ test.describe('behind a host that answers a file it lacks with its start page', 
     host.listen(port, '127.0.0.1');
     await once(host, 'listening');
     try {
-      await openReader(page);
+      await openReader(engineOf(page));
       // The install stands, the other thumbnails kept.
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
       await context.setOffline(true);

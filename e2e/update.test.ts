@@ -4,7 +4,20 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { PHONE } from './support/phone';
-import { appRunning, counter, goTo, imageShown, installPageHelpers } from './support/reader';
+import { engineOf } from './support/playwright-engine';
+import {
+  ABOUT,
+  appRunning,
+  click,
+  count,
+  counter,
+  entered,
+  goTo,
+  imageShown,
+  LICENCE_VIEWER,
+  READER,
+  text,
+} from './support/reader-helpers';
 import { buildVersion, changedScans, deployments } from './support/versions';
 import { BUILT } from './support/book';
 
@@ -39,10 +52,10 @@ test.afterAll(async () => {
 
 async function start(): Promise<Page> {
   const page = await context.newPage();
-  await installPageHelpers(page);
-  await page.goto(server.url);
-  await expect(counter(page)).toHaveText('0/259');
-  await appRunning(page);
+  const engine = engineOf(page);
+  await engine.open(server.url);
+  await expect.poll(() => counter(engine)).toBe('0/259');
+  await appRunning(engine);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   return page;
 }
@@ -85,15 +98,16 @@ async function returnTo(page: Page): Promise<void> {
 }
 
 async function legalese(page: Page): Promise<string> {
-  await page.getByRole('button', { name: 'About' }).click();
-  const box = page.locator('about-box dialog[open]');
-  const text = (await box.locator('.legalese').textContent()) ?? '';
-  await box.getByRole('button', { name: 'View licenses' }).click();
-  await expect(page.locator('licence-viewer dialog[open] .list')).toContainText('lit-html');
-  await page.keyboard.press('Escape');
-  await page.keyboard.press('Escape');
-  await expect(box).toHaveCount(0);
-  return text;
+  const engine = engineOf(page);
+  await click(engine, `${READER} >>> .info`);
+  await entered(engine, ABOUT);
+  const said = (await text(engine, `${ABOUT} .legalese`)) ?? '';
+  await click(engine, `${ABOUT} .licences`);
+  await expect.poll(() => text(engine, `${LICENCE_VIEWER} .list`)).toContain('lit-html');
+  await engine.press('Escape');
+  await engine.press('Escape');
+  await expect.poll(() => count(engine, ABOUT)).toBe(0);
+  return said;
 }
 
 /** The app's own scripts the window runs (its hashed assets), by file name. */
@@ -129,19 +143,19 @@ const pageCaches = (page: Page) =>
 
 test('an open window keeps its version whole; the next start is the new one, with the pages read', async () => {
   const a = await start();
-  await goTo(a, 3);
-  await expect.poll(() => imageShown(a, 3)).toBe('shown');
+  await goTo(engineOf(a), 3);
+  await expect.poll(() => imageShown(engineOf(a), 3)).toBe('shown');
   const cachesOfA = await pageCaches(a);
 
   await server.deploy(folders.b);
   // What A loads on first use still comes, though the server now holds only B's files.
   expect(await legalese(a)).toContain('Developed by The developer.');
-  await goTo(a, 40);
-  await expect.poll(() => imageShown(a, 40)).toBe('shown');
+  await goTo(engineOf(a), 40);
+  await expect.poll(() => imageShown(engineOf(a), 40)).toBe('shown');
   await returnTo(a);
   // B waits, installed, while A's window is open: nothing changes under the reader.
-  await goTo(a, 41);
-  await expect(counter(a)).toHaveText('41/259');
+  await goTo(engineOf(a), 41);
+  await expect.poll(() => counter(engineOf(a))).toBe('41/259');
   await closeLast(a);
 
   const b = await start();
@@ -156,10 +170,10 @@ test('an open window keeps its version whole; the next start is the new one, wit
   expect(await pageCaches(b)).toEqual(cachesOfA);
   await context.setOffline(true);
   await b.reload();
-  await appRunning(b);
+  await appRunning(engineOf(b));
   for (const index of [3, 40]) {
-    await goTo(b, index);
-    await expect.poll(() => imageShown(b, index)).toBe('shown');
+    await goTo(engineOf(b), index);
+    await expect.poll(() => imageShown(engineOf(b), index)).toBe('shown');
   }
   await context.setOffline(false);
   await b.close();
@@ -178,8 +192,8 @@ test('a version with new scans starts a fresh page cache', async () => {
   expect(cachesOfC).not.toEqual(cachesOfB);
   // Page 3 was read under A and B and is in the browser's cache under the same name; C keeps
   // its own new scan of it.
-  await goTo(c, 3);
-  await expect.poll(() => imageShown(c, 3)).toBe('shown');
+  await goTo(engineOf(c), 3);
+  await expect.poll(() => imageShown(engineOf(c), 3)).toBe('shown');
   const variant = 'page (3).828.webp';
   const shipped = (folder: string) =>
     createHash('sha256')

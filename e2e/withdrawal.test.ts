@@ -2,9 +2,10 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { NGINX } from './support/nginx';
-import { counter, installPageHelpers } from './support/reader';
+import { test } from './support/playwright-engine';
+import { counter, present } from './support/reader-helpers';
 import { deployments } from './support/versions';
 import { BUILT } from './support/book';
 
@@ -33,12 +34,12 @@ test.afterAll(async () => {
 
 test('an installed copy removes itself and its caches at its next visit, and says why', async ({
   page,
+  engine,
 }) => {
   if (!server) throw new Error('no server');
   await server.deploy(BUILT);
-  await installPageHelpers(page);
-  await page.goto(server.url);
-  await expect(counter(page)).toHaveText('0/259');
+  await engine.open(server.url);
+  await expect.poll(() => counter(engine)).toBe('0/259');
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   const cacheNames = () => page.evaluate(() => caches.keys());
   await expect.poll(async () => (await cacheNames()).length).toBe(2);
@@ -47,7 +48,7 @@ test('an installed copy removes itself and its caches at its next visit, and say
   // The installed copy opens from its own store, offline-first, then finds its successor.
   await page.goto(server.url);
   await expect(page.getByRole('heading', { name: 'Zerivane has been withdrawn' })).toBeVisible();
-  await expect(page.locator('main-app')).toHaveCount(0);
+  await expect.poll(() => present(engine, 'main-app')).toBe(false);
   await expect
     .poll(() =>
       page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length),

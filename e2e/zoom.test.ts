@@ -1,18 +1,27 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect } from '@playwright/test';
+import type { Engine } from './support/engine';
+import { test } from './support/playwright-engine';
 import {
+  ABOUT,
+  READER,
+  box,
+  centre,
+  count,
   counter,
   goTo,
   openReader,
+  pageImage,
+  pageItem,
   pagerPoints,
-  scrollPosition,
+  position,
   settled,
-  centreOf,
-} from './support/reader';
+  visible,
+} from './support/reader-helpers';
 import { keepScreenshot } from './support/screenshot';
 import { Finger, Hand, type Point } from './support/touch';
 
-test.beforeEach(async ({ page }) => {
-  await openReader(page);
+test.beforeEach(async ({ engine }) => {
+  await openReader(engine);
 });
 
 interface PageZoom {
@@ -25,8 +34,10 @@ interface PageZoom {
 }
 
 /** How the page at `index` is zoomed, read from the layout. */
-async function zoomOf(page: Page, index: number): Promise<PageZoom> {
-  return page.locator(`.page[data-index="${index}"]`).evaluate((el) => {
+async function zoomOf(engine: Engine, index: number): Promise<PageZoom> {
+  return engine.run((path) => {
+    const el = window.__reader.deep(path);
+    if (!el) throw new Error(`${path} is not laid out`);
     const img = el.querySelector('img');
     if (!img) throw new Error('the page has no image');
     const fit = Math.min(el.clientWidth / img.naturalWidth, el.clientHeight / img.naturalHeight, 1);
@@ -37,7 +48,7 @@ async function zoomOf(page: Page, index: number): Promise<PageZoom> {
       scroll: { x: el.scrollLeft, y: el.scrollTop },
       box: { x: r.left, y: r.top, width: r.width, height: r.height },
     };
-  });
+  }, pageItem(index));
 }
 
 /** The point of the image under a screen point, as fractions of its width and height. */
@@ -53,44 +64,48 @@ async function doubleTap(finger: Finger, at: Point): Promise<void> {
 }
 
 /** Waits for a double tap's zoom to come to rest at `scale`. */
-async function zoomSettles(page: Page, index: number, scale: number): Promise<PageZoom> {
+async function zoomSettles(engine: Engine, index: number, scale: number): Promise<PageZoom> {
   await expect
-    .poll(async () => (await zoomOf(page, index)).scale, { timeout: 3000 })
+    .poll(async () => (await zoomOf(engine, index)).scale, { timeout: 3000 })
     .toBeCloseTo(scale, 2);
-  return zoomOf(page, index);
+  return zoomOf(engine, index);
 }
 
 test('a pinch zooms the page around the fingers, up to 4× and back to fit; the view stays', async ({
   page,
+  engine,
 }, info) => {
-  const at = await pagerPoints(page);
+  const at = await pagerPoints(engine);
   const hand = await Hand.on(page);
   const centre = { x: at(0.4).x, y: at(0.4).y - 100 };
-  const under = fractionUnder(await zoomOf(page, 0), centre);
+  const under = fractionUnder(await zoomOf(engine, 0), centre);
 
   await hand.pinch(centre, 80, 240);
-  const zoom = await zoomOf(page, 0);
+  const zoom = await zoomOf(engine, 0);
   expect(zoom.zoomed).toBe(true);
   expect(zoom.scale).toBeCloseTo(3, 1);
   const still = fractionUnder(zoom, centre);
   expect(still.x).toBeCloseTo(under.x, 2);
   expect(still.y).toBeCloseTo(under.y, 2);
-  expect(await scrollPosition(page)).toBe(0);
-  await expect(counter(page)).toHaveText('0/259');
+  expect(await position(engine)).toBe(0);
+  await expect.poll(() => counter(engine)).toBe('0/259');
   await keepScreenshot(page, info, 'pinched to 3x');
 
   // Further out stops at 4×; all the way in comes back to fit, a plain page again.
   await hand.pinch(centre, 40, 300);
-  expect((await zoomOf(page, 0)).scale).toBeCloseTo(4, 2);
+  expect((await zoomOf(engine, 0)).scale).toBeCloseTo(4, 2);
   await hand.pinch(centre, 300, 20);
-  const fit = await zoomOf(page, 0);
+  const fit = await zoomOf(engine, 0);
   expect(fit.zoomed).toBe(false);
   expect(fit.scale).toBeCloseTo(1, 2);
-  expect(await scrollPosition(page)).toBe(0);
+  expect(await position(engine)).toBe(0);
 });
 
-test('two fingers never turn a page, swept together or lifted one by one', async ({ page }) => {
-  const at = await pagerPoints(page);
+test('two fingers never turn a page, swept together or lifted one by one', async ({
+  page,
+  engine,
+}) => {
+  const at = await pagerPoints(engine);
   const hand = await Hand.on(page);
   const finger = await Finger.on(page);
   const pair = (x: number) => [
@@ -100,50 +115,51 @@ test('two fingers never turn a page, swept together or lifted one by one', async
   await hand.down(pair(0.15));
   await hand.move(pair(0.85));
   // Held while the fingers are down; the browser may have moved it a pixel or two at first.
-  expect(Math.abs(await scrollPosition(page))).toBeLessThan(0.02);
+  expect(Math.abs(await position(engine))).toBeLessThan(0.02);
   await hand.up();
   // A tap straight after is a tap: the browser had no gesture of those fingers to stop.
-  await finger.tap(await centreOf(page, '.info'));
-  await expect(page.locator('about-box dialog[open]')).toBeVisible();
-  await page.keyboard.press('Escape');
-  await expect(page.locator('about-box dialog[open]')).toHaveCount(0);
-  expect(await settled(page)).toBe(0);
+  await finger.tap(await centre(engine, `${READER} >>> .info`));
+  await expect.poll(() => visible(engine, ABOUT)).toBe(true);
+  await engine.press('Escape');
+  await expect.poll(() => count(engine, ABOUT)).toBe(0);
+  expect(await settled(engine)).toBe(0);
 
   // A swipe that a second finger joins stops where it is and goes back.
   await hand.down([at(0.2)]);
   await hand.move([at(0.3)], 4);
   await hand.down([{ x: at(0.3).x, y: at(0.3).y + 80 }]);
   await hand.move([at(0.9), { x: at(0.9).x, y: at(0.9).y + 80 }]);
-  expect(await scrollPosition(page)).toBeLessThan(0.35);
+  expect(await position(engine)).toBeLessThan(0.35);
   await hand.up();
-  expect(await settled(page)).toBe(0);
+  expect(await settled(engine)).toBe(0);
 
   // A pinch that leaves one finger behind: that finger pans the zoomed page, the view stays.
   await hand.down(pair(0.5));
   await hand.move([at(0.3), at(0.7)]);
   await hand.lift();
-  const zoomed = await zoomOf(page, 0);
+  const zoomed = await zoomOf(engine, 0);
   await hand.move([at(0.9)]);
   await hand.up();
-  const panned = await zoomOf(page, 0);
+  const panned = await zoomOf(engine, 0);
   expect(panned.scale).toBeCloseTo(zoomed.scale, 3);
   expect(panned.scroll.x).toBeLessThan(zoomed.scroll.x);
-  expect(await settled(page)).toBe(0);
-  await expect(counter(page)).toHaveText('0/259');
+  expect(await settled(engine)).toBe(0);
+  await expect.poll(() => counter(engine)).toBe('0/259');
 });
 
 test('one finger pans a zoomed page to its edges and never turns it; at fit it turns', async ({
   page,
+  engine,
 }) => {
-  const at = await pagerPoints(page);
+  const at = await pagerPoints(engine);
   const finger = await Finger.on(page);
   await doubleTap(finger, at(0.5));
-  const start = await zoomSettles(page, 0, 2.5);
+  const start = await zoomSettles(engine, 0, 2.5);
 
   await finger.swipe(at(0.3), at(0.7));
-  const panned = await zoomOf(page, 0);
+  const panned = await zoomOf(engine, 0);
   expect(panned.scroll.x).toBeLessThan(start.scroll.x);
-  expect(await scrollPosition(page)).toBe(0);
+  expect(await position(engine)).toBe(0);
   // Past the edges, both ways: the page pans no further and the view does not follow.
   for (const [from, to] of [
     [0.1, 0.9],
@@ -156,96 +172,104 @@ test('one finger pans a zoomed page to its edges and never turns it; at fit it t
     // Once its fling is over: see the history test for a touch in the middle of one.
     await page.waitForTimeout(400);
   }
-  expect(await settled(page)).toBe(0);
-  const edge = await zoomOf(page, 0);
+  expect(await settled(engine)).toBe(0);
+  const edge = await zoomOf(engine, 0);
   expect(edge.box.x + edge.box.width).toBeCloseTo(at(1).x, 0);
-  await expect(counter(page)).toHaveText('0/259');
+  await expect.poll(() => counter(engine)).toBe('0/259');
 
   await doubleTap(finger, at(0.5));
-  await zoomSettles(page, 0, 1);
+  await zoomSettles(engine, 0, 1);
   await finger.swipe(at(0.2), at(0.8));
-  expect(await settled(page)).toBe(1);
+  expect(await settled(engine)).toBe(1);
 });
 
 test('a double tap goes to 2.5× around the tapped point and back to fit; one tap does nothing', async ({
   page,
+  engine,
 }) => {
-  const at = await pagerPoints(page);
+  const at = await pagerPoints(engine);
   const finger = await Finger.on(page);
   const point = { x: at(0.3).x, y: at(0.3).y + 60 };
-  const under = fractionUnder(await zoomOf(page, 0), point);
+  const under = fractionUnder(await zoomOf(engine, 0), point);
 
   await finger.tap(point);
   await page.waitForTimeout(400);
-  expect((await zoomOf(page, 0)).zoomed).toBe(false);
+  expect((await zoomOf(engine, 0)).zoomed).toBe(false);
 
   await doubleTap(finger, point);
-  const zoom = await zoomSettles(page, 0, 2.5);
+  const zoom = await zoomSettles(engine, 0, 2.5);
   const still = fractionUnder(zoom, point);
   expect(still.x).toBeCloseTo(under.x, 2);
   expect(still.y).toBeCloseTo(under.y, 2);
 
   await doubleTap(finger, point);
-  expect((await zoomSettles(page, 0, 1)).zoomed).toBe(false);
+  expect((await zoomSettles(engine, 0, 1)).zoomed).toBe(false);
 });
 
-test('taps on the buttons are not held back for a double tap', async ({ page }) => {
+test('taps on the buttons are not held back for a double tap', async ({ page, engine }) => {
   const finger = await Finger.on(page);
-  await page.locator('.next').evaluate((button) => {
+  await engine.run((path) => {
+    const button = window.__reader.deep(path);
     const seen: Partial<Record<string, number>> = {};
     for (const type of ['pointerup', 'click']) {
-      button.addEventListener(type, (e) => (seen[type] = e.timeStamp));
+      button?.addEventListener(type, (e) => (seen[type] = e.timeStamp));
     }
     (window as unknown as { seen: typeof seen }).seen = seen;
-  });
-  await finger.tap(await centreOf(page, '.next'));
-  await expect(counter(page)).toHaveText('1/259');
-  const seen = await page.evaluate(
+  }, `${READER} >>> .next`);
+  await finger.tap(await centre(engine, `${READER} >>> .next`));
+  await expect.poll(() => counter(engine)).toBe('1/259');
+  const seen = await engine.run(
     () => (window as unknown as { seen: Partial<Record<string, number>> }).seen,
   );
   // A browser waiting for a second tap holds the click back 300 ms.
   expect((seen.click ?? Infinity) - (seen.pointerup ?? 0)).toBeLessThan(200);
 });
 
-test('leaving a page resets its zoom: a turn, a jump, a new size', async ({ page }) => {
-  const at = await pagerPoints(page);
+test('leaving a page resets its zoom: a turn, a jump, a new size', async ({ page, engine }) => {
+  const at = await pagerPoints(engine);
   const finger = await Finger.on(page);
   const zoomIn = async (index: number) => {
     await doubleTap(finger, at(0.5));
-    await zoomSettles(page, index, 2.5);
+    await zoomSettles(engine, index, 2.5);
   };
 
   await zoomIn(0);
-  await finger.tap(await centreOf(page, '.next'));
-  expect(await settled(page)).toBe(1);
-  await expect(page.locator('.page.zoomed')).toHaveCount(0);
-  await finger.tap(await centreOf(page, '.prev'));
-  expect(await settled(page)).toBe(0);
-  expect(await zoomOf(page, 0)).toMatchObject({ zoomed: false, scroll: { x: 0, y: 0 } });
+  await finger.tap(await centre(engine, `${READER} >>> .next`));
+  expect(await settled(engine)).toBe(1);
+  await expect.poll(() => count(engine, `${READER} >>> .page.zoomed`)).toBe(0);
+  await finger.tap(await centre(engine, `${READER} >>> .prev`));
+  expect(await settled(engine)).toBe(0);
+  expect(await zoomOf(engine, 0)).toMatchObject({ zoomed: false, scroll: { x: 0, y: 0 } });
 
   await zoomIn(0);
-  await goTo(page, 40);
-  expect(await settled(page)).toBe(40);
-  await expect(page.locator('.page.zoomed')).toHaveCount(0);
+  await goTo(engine, 40);
+  expect(await settled(engine)).toBe(40);
+  await expect.poll(() => count(engine, `${READER} >>> .page.zoomed`)).toBe(0);
 
   await zoomIn(40);
   await page.setViewportSize({ width: 915, height: 412 });
-  await expect.poll(async () => (await zoomOf(page, 40)).zoomed).toBe(false);
-  expect(await settled(page)).toBe(40);
+  await expect.poll(async () => (await zoomOf(engine, 40)).zoomed).toBe(false);
+  expect(await settled(engine)).toBe(40);
 });
 
 test('a zoomed page is drawn from the full scan, not from an enlarged page-sized picture', async ({
   page,
+  engine,
   context,
 }) => {
-  const at = await pagerPoints(page);
+  const at = await pagerPoints(engine);
   const finger = await Finger.on(page);
-  const img = page.locator('.page[data-index="0"] img');
-  const drawnFrom = () => img.evaluate((el: HTMLImageElement) => el.currentSrc.split('/').pop());
+  const img = pageImage(0);
+  const drawnFrom = () =>
+    engine.run(
+      (path) => (window.__reader.deep(path) as HTMLImageElement).currentSrc.split('/').pop(),
+      img,
+    );
   // At fit, the variant sized for this screen; from the zoom's first frame on, the scan.
   expect(await drawnFrom()).toBe('page%20(1).828.webp');
   // Every frame of the zoom: drawn larger than at fit while still choosing among the variants?
-  await img.evaluate((el: HTMLImageElement) => {
+  await engine.run((path) => {
+    const el = window.__reader.deep(path) as HTMLImageElement;
     const fit = el.getBoundingClientRect().width;
     const w = window as unknown as { enlargedVariant: number; sampling: boolean };
     w.enlargedVariant = 0;
@@ -256,30 +280,28 @@ test('a zoomed page is drawn from the full scan, not from an enlarged page-sized
       if (w.sampling) requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
-  });
+  }, img);
   await doubleTap(finger, at(0.5));
-  const zoom = await zoomSettles(page, 0, 2.5);
-  const variantFramesEnlarged = await page.evaluate(() => {
+  const zoom = await zoomSettles(engine, 0, 2.5);
+  const variantFramesEnlarged = await engine.run(() => {
     const w = window as unknown as { enlargedVariant: number; sampling: boolean };
     w.sampling = false;
     return w.enlargedVariant;
   });
   expect(variantFramesEnlarged).toBe(0);
   await expect.poll(drawnFrom).toBe('page%20(1).png');
-  const view = await page.locator('.pager').boundingBox();
+  const view = await box(engine, `${READER} >>> .pager`);
   if (!view) throw new Error('paging view not laid out');
   // Inside the view and clear of the image's rounded corners.
   const clip = { x: view.x + 20, y: view.y + 20, width: view.width - 40, height: view.height - 40 };
-  const src = await page
-    .locator('.page[data-index="0"] img')
-    .evaluate((img: HTMLImageElement) => img.src);
+  const src = await engine.run((path) => (window.__reader.deep(path) as HTMLImageElement).src, img);
   const fitted = { width: zoom.box.width / zoom.scale, height: zoom.box.height / zoom.scale };
   const shown = await page.screenshot({ clip });
 
   // The same scan at the same place, drawn by the browser from the file, and from a picture
   // the size of the page at fit (what enlarging the page's first drawing would show).
   const other = await context.newPage();
-  await other.setViewportSize(page.viewportSize() ?? { width: 412, height: 915 });
+  await other.setViewportSize(engine.size);
   const drawn = async (fromFitSize: boolean) => {
     await other.setContent(
       '<meta name="viewport" content="width=device-width, initial-scale=1"><body style="margin:0"></body>',
@@ -338,17 +360,18 @@ test('a zoomed page is drawn from the full scan, not from an enlarged page-sized
 
 test('in landscape, a zoomed page still narrower than the view does not turn under a finger', async ({
   page,
+  engine,
 }) => {
   await page.setViewportSize({ width: 915, height: 412 });
-  expect(await settled(page)).toBe(0);
-  const at = await pagerPoints(page);
+  expect(await settled(engine)).toBe(0);
+  const at = await pagerPoints(engine);
   const hand = await Hand.on(page);
   await hand.pinch(at(0.5), 100, 150);
-  const zoom = await zoomOf(page, 0);
+  const zoom = await zoomOf(engine, 0);
   expect(zoom.zoomed).toBe(true);
   expect(zoom.box.width).toBeLessThan(915);
   const finger = await Finger.on(page);
   await finger.swipe(at(0.2), at(0.8));
-  expect(await settled(page)).toBe(0);
-  await expect(counter(page)).toHaveText('0/259');
+  expect(await settled(engine)).toBe(0);
+  await expect.poll(() => counter(engine)).toBe('0/259');
 });

@@ -54,7 +54,8 @@ export async function paintedAt(page: Page, part: string): Promise<number> {
 
 /**
  * Records when a frame first found the first page's image whole (loaded, with pixels): the app's
- * through the reader helpers (installed before this), else the page's one image. On a throttled connection Chromium gives
+ * through the reader helpers (installed with this, and there by the first frame), else the page's
+ * one image. On a throttled connection Chromium gives
  * no largest-contentful-paint entry for an image at all (the bare page and the app alike), so
  * this stands in for it there.
  */

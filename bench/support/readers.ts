@@ -1,74 +1,31 @@
 import type { Page } from '@playwright/test';
-import { appRunning, installPageHelpers } from '../../e2e/support/reader';
+import type { InPage } from '../../e2e/support/in-page';
+import { engineOf } from '../../e2e/support/playwright-engine';
+import { appRunning } from '../../e2e/support/reader-helpers';
 
 /**
- * What the bench's in-page code asks of whichever reader it measures, as `window.__bench.…`:
- * the app's through the shared reader helpers, the peer's through its Swiper instance.
+ * What the bench asks in the page of whichever reader it measures, as `window.__reader.…`: the
+ * app answers it with the reader helpers (`IN_PAGE`), all of them; the peer with this part of
+ * them, through its Swiper instance. In-page code run in both readers takes `window.__reader` as
+ * this, so that it asks nothing the peer lacks.
  */
-export interface BenchInPage {
-  /** The page number field. */
-  field(): HTMLInputElement;
-  /** Page `index`'s image, while that page is laid out. */
-  pageImage(index: number): HTMLImageElement | null;
-  /** Waits until the reader rests on a whole page for `frames` frames and answers it. */
-  rested(frames?: number): Promise<number>;
-  /**
-   * Waits until the reader has been still a while, without asking for animation frames (which
-   * would make the main thread draw every frame, and so change what a trace counts).
-   */
-  restedQuietly(): Promise<void>;
-}
-
-declare global {
-  interface Window {
-    __bench: BenchInPage;
-  }
-}
+export type BenchInPage = Pick<InPage, 'pageField' | 'pageImage' | 'rested' | 'restedQuietly'>;
 
 /** One of the readers the bench puts side by side, opened and driven the same way. */
 export interface BenchReader {
   readonly name: 'app' | 'peer';
   /** Where it is served, from the bench server's root. */
   readonly path: string;
-  /** Installs its in-page helpers on a fresh page, before the page is loaded. */
-  prepare(page: Page): Promise<void>;
-  /** Waits until it runs, on its first page. */
-  running(page: Page): Promise<void>;
+  /** Opens it on a fresh page, its in-page helpers installed first, and waits until it runs. */
+  open(page: Page): Promise<void>;
   /** The selector of the area a finger turns its pages in. */
   readonly pager: string;
   /** The selector of its page number field. */
   readonly field: string;
 }
 
-const APP_BENCH = () => {
-  const field = () => {
-    const input = window.__reader.readerRoot().querySelector('.field input');
-    if (!(input instanceof HTMLInputElement)) throw new Error('no page field');
-    return input;
-  };
-  window.__bench = {
-    field,
-    pageImage: (index) => window.__reader.pageImage(index),
-    rested: (frames) => window.__reader.rested(frames),
-    restedQuietly: () =>
-      new Promise<void>((resolve) => {
-        // Until the view's scroll has ended and no turn runs, then a quiet moment more.
-        let timer = 0;
-        const quiet = () => {
-          clearTimeout(timer);
-          timer = window.setTimeout(() => {
-            if (window.__reader.turning()) quiet();
-            else resolve();
-          }, 400);
-        };
-        window.__reader.pager().addEventListener('scroll', quiet);
-        quiet();
-      }),
-  };
-};
-
 /** Swiper keeps its instance on its element; the peer's own code is left as it would ship. */
-const PEER_BENCH = () => {
+const PEER_HELPERS = () => {
   interface Swiping {
     animating: boolean;
     activeIndex: number;
@@ -95,8 +52,8 @@ const PEER_BENCH = () => {
       };
       next(look);
     });
-  window.__bench = {
-    field() {
+  const helpers: BenchInPage = {
+    pageField() {
       const input = document.querySelector('.go input');
       if (!(input instanceof HTMLInputElement)) throw new Error('no page field');
       return input;
@@ -111,6 +68,8 @@ const PEER_BENCH = () => {
     // Swiper moves its slides by a transition, not a scroll: its own state, read on a timer.
     restedQuietly: () => still(4, (look) => setTimeout(look, 100)),
   };
+  // Only the part of the helpers the bench asks of both readers: not the whole of `InPage`.
+  Object.assign(window, { __reader: helpers });
 };
 
 export const APP: BenchReader = {
@@ -118,11 +77,11 @@ export const APP: BenchReader = {
   path: './',
   pager: '.pager',
   field: '.field input',
-  async prepare(page) {
-    await installPageHelpers(page);
-    await page.addInitScript(APP_BENCH);
+  async open(page) {
+    const engine = engineOf(page);
+    await engine.open(APP.path);
+    await appRunning(engine);
   },
-  running: appRunning,
 };
 
 export const PEER: BenchReader = {
@@ -130,32 +89,28 @@ export const PEER: BenchReader = {
   path: 'peer/',
   pager: '.swiper',
   field: '.go input',
-  async prepare(page) {
-    await page.addInitScript(PEER_BENCH);
-  },
-  async running(page) {
-    await page.waitForFunction(() => window.__bench.pageImage(0)?.complete === true);
+  async open(page) {
+    await page.addInitScript(PEER_HELPERS);
+    await page.goto(PEER.path);
+    await page.waitForFunction(() => window.__reader.pageImage(0)?.complete === true);
   },
 };
 
 /** Both readers, the app first. */
 export const READERS = [APP, PEER] as const;
 
-/** Opens `reader` in `page` and waits until it runs. */
-export async function openIn(page: Page, reader: BenchReader): Promise<void> {
-  await reader.prepare(page);
-  await page.goto(reader.path);
-  await reader.running(page);
-}
-
 /** Goes to page `index` through the reader's page field, and waits for it to rest there. */
 export async function goToIn(page: Page, reader: BenchReader, index: number): Promise<void> {
   const field = page.locator(reader.field);
   await field.fill(String(index));
   await field.press('Enter');
-  const at = await page.evaluate(() => window.__bench.rested());
+  const at = await restedIn(page);
   if (at !== index) throw new Error(`${reader.name} went to ${at}, not ${index}`);
 }
 
 /** Where the reader rests once it has come to rest. */
-export const restedIn = (page: Page) => page.evaluate(() => window.__bench.rested());
+export const restedIn = (page: Page) => engineOf(page).run(() => window.__reader.rested());
+
+/** Once the reader has been still a while, waited for without asking for animation frames. */
+export const restedQuietlyIn = (page: Page) =>
+  engineOf(page).run(() => window.__reader.restedQuietly());

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import type { Engine } from './engine';
+import type { Engine } from '../support/engine';
 import {
   READER,
   TOP_DIALOG,
@@ -12,7 +12,7 @@ import {
   tap,
   text,
   wholeInView,
-} from './reader';
+} from '../support/reader-helpers';
 
 test.beforeEach(async ({ engine }) => {
   await openReader(engine);

@@ -1,5 +1,5 @@
 import { test } from './fixtures';
-import { openReader } from './reader';
+import { openReader } from '../support/reader-helpers';
 
 // The fixture's check itself: an error the page did not catch fails the test, in every engine.
 test.fail('an uncaught error in the page fails the test', async ({ engine }) => {

@@ -1,5 +1,5 @@
 import { test as base, expect } from '@playwright/test';
-import type { Engine, EngineHost, EngineName } from './engine';
+import type { Engine, EngineHost, EngineName } from '../support/engine';
 import { puppeteerHost } from './puppeteer-engine';
 import { webkitHost } from './webdriver-engine';
 

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import type { Engine } from './engine';
+import type { Engine } from '../support/engine';
 import {
   READER,
   TOP_DIALOG,
@@ -11,7 +11,7 @@ import {
   settled,
   tap,
   text,
-} from './reader';
+} from '../support/reader-helpers';
 
 test.beforeEach(async ({ engine }) => {
   await openReader(engine);

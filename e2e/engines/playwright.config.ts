@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { BUILT } from '../support/book';
-import type { EngineName } from './engine';
+import type { EngineName } from '../support/engine';
 
 // Apart from the main suite's server, so that both can run at once.
 const port = Number(process.env.ENGINES_PORT ?? 4175);

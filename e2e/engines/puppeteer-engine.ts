@@ -1,7 +1,7 @@
 import puppeteer, { ProtocolError, type Page } from 'puppeteer-core';
 import { chromiumArgs, chromiumPath, onPath } from '../support/chromium';
 import { PHONE } from '../support/phone';
-import { chord, FRAME_MS, type Engine, type EngineHost, type Point } from './engine';
+import { chord, FRAME_MS, type Engine, type EngineHost, type Point } from '../support/engine';
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 

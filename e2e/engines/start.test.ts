@@ -8,7 +8,7 @@ import {
   position,
   present,
   text,
-} from './reader';
+} from '../support/reader-helpers';
 
 test('the reader opens on the first page and stays there', async ({ engine }) => {
   await openReader(engine);

@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
-import type { Engine, Point } from './engine';
-import { READER, centre, counter, openReader, position, settled } from './reader';
+import type { Engine, Point } from '../support/engine';
+import { READER, centre, counter, openReader, position, settled } from '../support/reader-helpers';
 
 test.beforeEach(async ({ engine }) => {
   test.skip(

@@ -4,7 +4,7 @@ import { writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { PHONE } from '../support/phone';
-import { chord, FRAME_MS, type Engine, type EngineHost, type Point } from './engine';
+import { chord, FRAME_MS, type Engine, type EngineHost, type Point } from '../support/engine';
 
 /** Debian's MiniBrowser, under the machine's own multiarch folder. */
 function miniBrowser(): string {

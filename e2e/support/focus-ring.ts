@@ -1,16 +1,19 @@
 import sharp from 'sharp';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { engineOf } from './playwright-engine';
 
 type Side = 'left' | 'right' | 'top' | 'bottom';
 
 /**
- * Focuses a control as the keyboard would show it and answers the sides of its focus ring that
+ * Focuses a control (a `>>>` path) as the keyboard would show it and answers the sides of its focus ring that
  * are not drawn in the ring's colour in the middle of that side, as the screen shows it: a ring
  * painted over by a page, cut by a scrolling box's edge, or off screen.
  */
-export async function ringGaps(page: Page, control: Locator): Promise<Side[]> {
-  await control.focus();
-  const ring = await control.evaluate((el) => {
+export async function ringGaps(page: Page, control: string): Promise<Side[]> {
+  const ring = await engineOf(page).run((path) => {
+    const el = window.__reader.deep(path);
+    if (!(el instanceof HTMLElement)) throw new Error(`${path} is not in the page`);
+    el.focus();
     const style = getComputedStyle(el);
     const box = el.getBoundingClientRect();
     const rgb = style.outlineColor.match(/\d+(\.\d+)?/g)?.map(Number) ?? [];
@@ -21,7 +24,7 @@ export async function ringGaps(page: Page, control: Locator): Promise<Side[]> {
       drawn: el.matches(':focus-visible') && style.outlineStyle !== 'none',
       rgb,
     };
-  });
+  }, control);
   if (!ring.drawn) return ['left', 'right', 'top', 'bottom'];
   const { box, out } = ring;
   const midX = box.x + box.width / 2;
@@ -32,6 +35,7 @@ export async function ringGaps(page: Page, control: Locator): Promise<Side[]> {
     top: [midX, box.y - out],
     bottom: [midX, box.y + box.height + out],
   };
+  // Playwright's own picture: still, without the caret, as no other driver takes one.
   const shot = await page.screenshot({ animations: 'disabled', caret: 'hide' });
   const { data, info } = await sharp(shot)
     .ensureAlpha()

@@ -4,8 +4,8 @@ import type { Point } from './touch';
 /**
  * Where a page's image stands, frame by frame, with what the page had seen of the finger by each
  * frame, and what a finger that caught the image on the move did to it. Shared by the tests and
- * the bench; the image is found through whichever in-page helpers the page has (`__bench`, or
- * the reader's own).
+ * the bench; the image is found through the page's in-page helpers (`window.__reader`: the app's,
+ * or the part of them the bench's peer reader answers).
  */
 
 /** Within the pixel a position is rounded to. */
@@ -75,8 +75,7 @@ export async function logFrames(page: Page, index: number): Promise<void> {
           // counts where it comes, with the slide it starts.
           const downsBefore = downs;
           setTimeout(() => {
-            const helpers = (window as Partial<Pick<Window, '__bench'>>).__bench ?? window.__reader;
-            const box = helpers.pageImage(state.index)?.getBoundingClientRect();
+            const box = window.__reader.pageImage(state.index)?.getBoundingClientRect();
             const t = performance.now();
             const [x, y] = [box?.left, box?.top];
             if (x !== undefined && y !== undefined)

@@ -1,12 +1,7 @@
 import type { CDPSession, Page } from '@playwright/test';
+import { FRAME_MS, type Point } from './engine';
 
-export interface Point {
-  x: number;
-  y: number;
-}
-
-/** A frame at 60 Hz: the spacing of a finger's moves. */
-const FRAME_MS = 16;
+export type { Point };
 
 /**
  * The times a touch screen stamps on a finger's events, in the seconds the protocol takes: when

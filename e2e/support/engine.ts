@@ -1,8 +1,8 @@
 /**
- * What the tests that run in every engine may ask of a browser. Each engine is driven over its
- * own standard protocol (DevTools or WebDriver BiDi through Puppeteer, classic WebDriver for
- * WebKit), so this is the little they have in common: run a function in the page, press, type,
- * touch, take a picture.
+ * What a browser test may ask of a browser: the Chromium tests over Playwright (`engineOf`), the
+ * engine tests over each engine's own standard protocol (DevTools or WebDriver BiDi through
+ * Puppeteer, classic WebDriver for WebKit). So this is the little they have in common: run a
+ * function in the page, press, type, touch, take a picture.
  */
 export type EngineName = 'chromium' | 'firefox' | 'webkit';
 

@@ -1,0 +1,71 @@
+import { expect } from '@playwright/test';
+import type { Engine } from './engine';
+import { READER, present, tap } from './reader-helpers';
+
+/** The pages screen's dialog while it is open, and a thumbnail's cell in it. */
+export const PAGES_SCREEN = 'main-app >>> pages-screen >>> dialog[open]';
+export const COUNTER = `${READER} >>> .counter`;
+export const thumbnail = (index: number) => `${PAGES_SCREEN} .cell[data-index="${index}"]`;
+
+export const pagesScreenShown = (engine: Engine) => present(engine, 'main-app >>> pages-screen');
+
+export interface LaidOutCell {
+  readonly index: number;
+  readonly top: number;
+  readonly bottom: number;
+  readonly left: number;
+  readonly right: number;
+  /** Its thumbnail's image is in the page (asked for, or drawn). */
+  readonly held: boolean;
+  /** Its thumbnail is drawn: arrived whole and decoded. */
+  readonly drawn: boolean;
+}
+
+/** The grid's view and its cells as laid out now, in page order. */
+export function gridCells(engine: Engine) {
+  return engine.run((path) => {
+    const grid = window.__reader.deep(`${path} .grid`);
+    if (!grid) throw new Error('The pages screen has no grid');
+    const view = grid.getBoundingClientRect();
+    return {
+      view: { top: view.top, bottom: view.bottom, height: view.height },
+      cells: [...grid.querySelectorAll<HTMLElement>('.cell')].map((c) => {
+        const r = c.getBoundingClientRect();
+        const img = c.querySelector('img');
+        return {
+          index: Number(c.dataset.index),
+          top: r.top,
+          bottom: r.bottom,
+          left: r.left,
+          right: r.right,
+          held: !!img,
+          drawn: !!img?.complete && img.naturalWidth > 0 && img.classList.contains('decoded'),
+        };
+      }),
+    };
+  }, PAGES_SCREEN);
+}
+
+/** Whether every cell in the grid's view has its thumbnail drawn. */
+export async function screenfulDrawn(engine: Engine): Promise<boolean> {
+  const { view, cells } = await gridCells(engine);
+  return cells.every((c) => c.drawn || c.bottom <= view.top || c.top >= view.bottom);
+}
+
+/** Opens the screen by a tap on the counter and waits until its first screenful is drawn. */
+export async function openPages(engine: Engine): Promise<void> {
+  await tap(engine, COUNTER);
+  await expect.poll(() => present(engine, PAGES_SCREEN)).toBe(true);
+  await expect.poll(() => screenfulDrawn(engine)).toBe(true);
+}
+
+/** Scrolls the grid to `top` (px), or to its end. */
+export const scrollGrid = (engine: Engine, top: number | 'end') =>
+  engine.run(
+    (path, to) => {
+      const grid = window.__reader.deep(`${path} .grid`);
+      grid?.scrollTo(0, to === 'end' ? grid.scrollHeight : to);
+    },
+    PAGES_SCREEN,
+    top,
+  );
