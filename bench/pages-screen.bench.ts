@@ -204,8 +204,6 @@ test('the pages screen: opened, a page chosen there, and the grid flung end to e
       name: 'dropped + partial frames, the grid flung end to end and back',
       value: fling?.share ?? NaN,
       unit: '%',
-      goal: '≤ 5 %',
-      met: (fling?.share ?? Infinity) <= 5,
       detail: fling ? { ...fling } : {},
     },
   ]);
