@@ -203,8 +203,13 @@ export class PdfViewWidget extends LitElement {
     event.preventDefault();
     const dialogs = this.shell?.navigator.depth ?? 0;
     this.state.goToPage(this.state._pageInputController.text);
-    if ((this.shell?.navigator.depth ?? 0) === dialogs)
-      this.pageView.focusPages(!this.fieldTouched);
+    if ((this.shell?.navigator.depth ?? 0) !== dialogs) return;
+    // Still in this task, but after the page's image request: an image's fetch starts in a
+    // microtask, queued before this one, and moving the focus lays the screen out first.
+    const ring = !this.fieldTouched;
+    queueMicrotask(() => {
+      this.pageView.focusPages(ring);
+    });
   };
 
   private readonly onFieldPointerdown = (event: PointerEvent): void => {
