@@ -84,7 +84,7 @@ export class PagesScreen extends ModalRoute {
     this.cellAt(request.current)?.scrollIntoView({ block: 'center', inline: 'center' });
     const grid = this.grid;
     this.thumbnails = new ThumbnailWindow(grid, (index) => thumbnailSource(request.book, index));
-    this.thumbnails.observe(grid.querySelectorAll('li'));
+    this.thumbnails.observe([...grid.querySelectorAll('li')]);
   }
 
   /**

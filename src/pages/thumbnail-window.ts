@@ -1,3 +1,4 @@
+import { afterNextFrame } from '../animation';
 import type { ThumbnailFile } from './thumbnail-source';
 
 /** How far out of view, in heights of the grid's view above and below it, a thumbnail is kept. */
@@ -13,6 +14,7 @@ export const KEPT_SCREENS = 2;
 export class ThumbnailWindow {
   private readonly near: IntersectionObserver;
   private readonly far: IntersectionObserver;
+  private disconnected = false;
 
   constructor(
     private readonly root: HTMLElement,
@@ -34,19 +36,28 @@ export class ThumbnailWindow {
 
   /**
    * Each cell holds an element with `data-index` and a `.frame` the image goes into. Those in
-   * view now are drawn at once, a frame before the observers would first tell of them.
+   * view now are asked for at once; the observers take over after the next frame is drawn, since
+   * registering hundreds of targets would hold back that frame and those first requests.
    */
-  observe(cells: Iterable<Element>): void {
+  observe(cells: readonly Element[]): void {
+    // All read before any is drawn: an image put in between would have the next read lay out.
     const view = this.root.getBoundingClientRect();
-    for (const cell of cells) {
-      this.near.observe(cell);
-      this.far.observe(cell);
+    const inView = cells.filter((cell) => {
       const r = cell.getBoundingClientRect();
-      if (r.bottom > view.top && r.top < view.bottom && r.width > 0) this.show(cell);
-    }
+      return r.bottom > view.top && r.top < view.bottom && r.width > 0;
+    });
+    for (const cell of inView) this.show(cell);
+    afterNextFrame(() => {
+      if (this.disconnected) return;
+      for (const cell of cells) {
+        this.near.observe(cell);
+        this.far.observe(cell);
+      }
+    });
   }
 
   disconnect(): void {
+    this.disconnected = true;
     this.near.disconnect();
     this.far.disconnect();
   }
