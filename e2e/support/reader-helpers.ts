@@ -153,12 +153,25 @@ export function reachable(engine: Engine, path: string): Promise<boolean> {
   }, path);
 }
 
+/** Whether the element at `path` stands still: the same box a frame apart. */
+export function still(engine: Engine, path: string): Promise<boolean> {
+  return engine.run(async (p) => {
+    const look = () => JSON.stringify(window.__reader.deep(p)?.getBoundingClientRect() ?? null);
+    const before = look();
+    await new Promise(requestAnimationFrame);
+    return look() === before;
+  }, path);
+}
+
 /**
- * Clicks the element at `path` with the mouse, at its centre, once nothing lies over it there
- * (as a click on a control waits for it); fails after `timeout`.
+ * Clicks the element at `path` with the mouse, at its centre, once it stands still and nothing
+ * lies over it there (as a click on a control waits for it): a box still sliding in would move
+ * it from under the pointer. Fails after `timeout`.
  */
 export async function click(engine: Engine, path: string, timeout?: number): Promise<void> {
-  await expect.poll(() => reachable(engine, path), { timeout }).toBe(true);
+  await expect
+    .poll(async () => (await still(engine, path)) && (await reachable(engine, path)), { timeout })
+    .toBe(true);
   await engine.click(await centre(engine, path));
 }
 
