@@ -51,3 +51,38 @@ export const fullScreenDialogStyles = css`
     font-family: var(--font, system-ui, sans-serif);
   }
 `;
+
+/**
+ * A screen over the reader with a title bar and a list that scrolls beneath the system bars: its
+ * colours, its column, its title, and the accent under the navigation bar (below, or at a side),
+ * whose icons are white. Each screen lays out its own title bar.
+ */
+export const titledScreenStyles = css`
+  dialog {
+    background: var(--background, #fff);
+    color: var(--on-background, #000);
+  }
+
+  dialog[open] {
+    display: flex;
+    flex-direction: column;
+  }
+
+  h2 {
+    margin: 0;
+    color: var(--title-color);
+    font-size: var(--title-size);
+    font-weight: 400;
+  }
+
+  dialog::after {
+    content: '';
+    position: fixed;
+    inset: 0;
+    pointer-events: none;
+    background:
+      linear-gradient(to right, var(--title-bar-background) var(--inset-left), transparent 0),
+      linear-gradient(to left, var(--title-bar-background) var(--inset-right), transparent 0),
+      linear-gradient(to top, var(--title-bar-background) var(--inset-bottom), transparent 0);
+  }
+`;

@@ -3,7 +3,7 @@ import { customElement, property, state } from 'lit/decorators.js';
 import { ModalRoute } from '../dialogs/modal-route';
 import { report } from '../error-report';
 import { icons } from '../icons';
-import { fullScreenDialogStyles, iconButtonStyles } from '../shared-styles';
+import { fullScreenDialogStyles, iconButtonStyles, titledScreenStyles } from '../shared-styles';
 import type { LicenceEntry } from './licence-entry';
 import { licenceBlocks, type LicenceBlock } from './licence-text';
 import { APPLICATION_NAME } from './about-content';
@@ -15,18 +15,9 @@ type Load = { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; entries
 export class LicenceViewer extends ModalRoute {
   static override styles = [
     fullScreenDialogStyles,
+    titledScreenStyles,
     iconButtonStyles,
     css`
-      dialog {
-        background: var(--background, #fff);
-        color: var(--on-background, #000);
-      }
-
-      dialog[open] {
-        display: flex;
-        flex-direction: column;
-      }
-
       header {
         display: flex;
         flex: none;
@@ -36,26 +27,6 @@ export class LicenceViewer extends ModalRoute {
         padding: var(--inset-top) var(--inset-right) 0 var(--inset-left);
         background: var(--title-bar-background);
         border-radius: 0 0 var(--title-bar-radius) var(--title-bar-radius);
-      }
-
-      h2 {
-        margin: 0;
-        color: var(--title-color);
-        font-size: var(--title-size);
-        font-weight: 400;
-      }
-
-      /* The accent under the navigation bar, below or at a side, whose icons are white; the
-         list scrolls on beneath it. */
-      dialog::after {
-        content: '';
-        position: fixed;
-        inset: 0;
-        pointer-events: none;
-        background:
-          linear-gradient(to right, var(--title-bar-background) var(--inset-left), transparent 0),
-          linear-gradient(to left, var(--title-bar-background) var(--inset-right), transparent 0),
-          linear-gradient(to top, var(--title-bar-background) var(--inset-bottom), transparent 0);
       }
 
       .list {

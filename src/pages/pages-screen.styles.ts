@@ -1,19 +1,13 @@
 import { css } from 'lit';
-import { fullScreenDialogStyles, iconButtonStyles } from '../shared-styles';
+import { fullScreenDialogStyles, iconButtonStyles, titledScreenStyles } from '../shared-styles';
 
 export const styles = [
   fullScreenDialogStyles,
+  titledScreenStyles,
   iconButtonStyles,
   css`
-    dialog {
-      background: var(--background, #fff);
-      color: var(--on-background, #000);
-    }
-
     /* The grid scrolls; the screen itself never does, its header staying put. */
     dialog[open] {
-      display: flex;
-      flex-direction: column;
       overflow: hidden;
     }
 
@@ -32,28 +26,11 @@ export const styles = [
 
     h2 {
       flex: 1 1 auto;
-      margin: 0;
-      color: var(--title-color);
-      font-size: var(--title-size);
-      font-weight: 400;
     }
 
     .count {
       margin: 0 0 0 auto;
       font-size: calc(17rem / 16);
-    }
-
-    /* The accent under the navigation bar, below or at a side, whose icons are white; the grid
-       scrolls on beneath it. */
-    dialog::after {
-      content: '';
-      position: fixed;
-      inset: 0;
-      pointer-events: none;
-      background:
-        linear-gradient(to right, var(--title-bar-background) var(--inset-left), transparent 0),
-        linear-gradient(to left, var(--title-bar-background) var(--inset-right), transparent 0),
-        linear-gradient(to top, var(--title-bar-background) var(--inset-bottom), transparent 0);
     }
 
     /* As many columns as fit at a thumbnail's size, right to left as the book reads: the first
