@@ -65,7 +65,7 @@ export class PagesScreen extends ModalRoute {
                 tabindex=${index === current ? 0 : -1}
                 ?autofocus=${index === current}
               >
-                <span class="frame" data-number=${index}></span>
+                <span class="frame"></span>
                 <span class="number">${index}</span>
               </button>
             </li>`,
