@@ -1,11 +1,20 @@
-import { test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import type { Engine } from '../e2e/support/engine';
+import {
+  COUNTER,
+  PAGES_SCREEN,
+  gridCells,
+  scrollGrid,
+  thumbnail,
+} from '../e2e/support/pages-screen';
+import { engineOf } from '../e2e/support/playwright-engine';
+import { box, present, tap } from '../e2e/support/reader-helpers';
 import { Finger } from '../e2e/support/touch';
 import { phonePage } from './support/browser';
 import { frameCounts, TRACE_CATEGORIES } from './support/frames';
 import { APP } from './support/readers';
 import { median, QUICK, RUNS, saveRows } from './support/results';
 
-const SCREEN = 'main-app >>> pages-screen';
 /** Pages far apart, none shown before in its run, for the jump from the screen. */
 const TARGETS = [150, 40, 220, 97, 180, 12, 250];
 
@@ -13,11 +22,12 @@ const TARGETS = [150, 40, 220, 97, 180, 12, 250];
  * Opens the app and waits until, idle, it has fetched the pages screen's code, as it has by the
  * time a reader first reaches for the counter.
  */
-async function openedIdle(page: Page): Promise<void> {
+async function openedIdle(page: Page): Promise<Engine> {
   await APP.open(page);
   await page.waitForFunction(() =>
     performance.getEntriesByType('resource').some((e) => e.name.includes('/pages-screen-')),
   );
+  return engineOf(page);
 }
 
 interface Opened {
@@ -32,41 +42,42 @@ interface Opened {
  * cell in view with its thumbnail decoded, then a frame. Which cells are in view is worked out
  * once the grid is there, so that the look each frame reads no layout of its own.
  */
-async function openScreen(page: Page): Promise<Opened> {
-  const painted = page.evaluate((path) => {
-    const counter = window.__reader.readerRoot().querySelector('.counter');
-    if (!counter) throw new Error('no counter');
-    return new Promise<number>((resolve) => {
-      counter.addEventListener(
-        'click',
-        () => {
-          const start = performance.now();
-          let inView: Element[] | undefined;
-          const look = () => {
-            const grid = window.__reader.deep(`${path} >>> .grid`);
-            if (grid && !inView) {
-              const view = grid.getBoundingClientRect();
-              inView = [...grid.querySelectorAll('.cell')].filter((cell) => {
-                const r = cell.getBoundingClientRect();
-                return r.bottom > view.top && r.top < view.bottom;
-              });
-            }
-            if (inView?.every((cell) => cell.querySelector('img.decoded'))) {
-              requestAnimationFrame(() => resolve(performance.now() - start));
-            } else requestAnimationFrame(look);
-          };
-          requestAnimationFrame(look);
-        },
-        { capture: true, once: true },
-      );
-    });
-  }, SCREEN);
-  const finger = await Finger.on(page);
-  const box = await page.locator('.counter').boundingBox();
-  if (!box) throw new Error('no counter');
-  await finger.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+async function openScreen(engine: Engine): Promise<Opened> {
+  const painted = engine.run(
+    (screen, counterPath) => {
+      const counter = window.__reader.deep(counterPath);
+      if (!counter) throw new Error('no counter');
+      return new Promise<number>((resolve) => {
+        counter.addEventListener(
+          'click',
+          () => {
+            const start = performance.now();
+            let inView: Element[] | undefined;
+            const look = () => {
+              const grid = window.__reader.deep(`${screen} .grid`);
+              if (grid && !inView) {
+                const view = grid.getBoundingClientRect();
+                inView = [...grid.querySelectorAll('.cell')].filter((cell) => {
+                  const r = cell.getBoundingClientRect();
+                  return r.bottom > view.top && r.top < view.bottom;
+                });
+              }
+              if (inView?.every((cell) => cell.querySelector('img.decoded'))) {
+                requestAnimationFrame(() => resolve(performance.now() - start));
+              } else requestAnimationFrame(look);
+            };
+            requestAnimationFrame(look);
+          },
+          { capture: true, once: true },
+        );
+      });
+    },
+    PAGES_SCREEN,
+    COUNTER,
+  );
+  await tap(engine, COUNTER);
   const ms = await painted;
-  const fetched = await page.evaluate(() =>
+  const fetched = await engine.run(() =>
     performance
       .getEntriesByType('resource')
       .filter((e): e is PerformanceResourceTiming => e.name.endsWith('.thumb.webp'))
@@ -76,19 +87,13 @@ async function openScreen(page: Page): Promise<Opened> {
 }
 
 /** Scrolls the grid to a page's thumbnail, taps it, and measures until that page is painted. */
-async function jumpFrom(page: Page, index: number): Promise<number> {
-  await page.evaluate(
-    ({ path, i }) => {
-      const cell = window.__reader.deep(`${path} >>> .cell[data-index="${i}"]`);
-      cell?.scrollIntoView({ block: 'center' });
-    },
-    { path: SCREEN, i: index },
-  );
-  const box = await page.locator(`pages-screen .cell[data-index="${index}"]`).boundingBox();
-  if (!box) throw new Error(`no thumbnail ${index}`);
-  const painted = page.evaluate(
-    ({ path, i }) => {
-      const cell = window.__reader.deep(`${path} >>> .cell[data-index="${i}"]`);
+async function jumpFrom(engine: Engine, index: number): Promise<number> {
+  await engine.run((path) => {
+    window.__reader.deep(path)?.scrollIntoView({ block: 'center' });
+  }, thumbnail(index));
+  const painted = engine.run(
+    (path, i) => {
+      const cell = window.__reader.deep(path);
       if (!cell) throw new Error('no cell');
       return new Promise<number>((resolve) => {
         cell.addEventListener(
@@ -110,32 +115,38 @@ async function jumpFrom(page: Page, index: number): Promise<number> {
         );
       });
     },
-    { path: SCREEN, i: index },
+    thumbnail(index),
+    index,
   );
-  const finger = await Finger.on(page);
-  await finger.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  await tap(engine, thumbnail(index));
   return painted;
 }
 
 /** DevTools' frames while a finger flings the grid from its top to its end, and back. */
-async function flingFrames(browser: Browser, page: Page) {
-  const grid = page.locator('pages-screen .grid');
-  const box = await grid.boundingBox();
-  if (!box) throw new Error('no grid');
-  await grid.evaluate((g) => g.scrollTo(0, 0));
-  const x = box.x + box.width / 2;
-  const low = { x, y: box.y + box.height * 0.8 };
-  const high = { x, y: box.y + box.height * 0.2 };
+async function flingFrames(browser: Browser, page: Page, engine: Engine) {
+  const grid = `${PAGES_SCREEN} .grid`;
+  const area = await box(engine, grid);
+  if (!area) throw new Error('no grid');
+  await scrollGrid(engine, 0);
+  const x = area.x + area.width / 2;
+  const low = { x, y: area.y + area.height * 0.8 };
+  const high = { x, y: area.y + area.height * 0.2 };
+  // The tests' own finger, for a flick stamped as a touch screen stamps it.
   const finger = await Finger.on(page);
   const atEnd = (end: 'top' | 'bottom') =>
-    grid.evaluate(
-      (g, e) =>
-        e === 'top' ? g.scrollTop <= 0 : g.scrollTop + g.clientHeight >= g.scrollHeight - 1,
+    engine.run(
+      (path, e) => {
+        const g = window.__reader.deep(path);
+        if (!g) return true;
+        return e === 'top' ? g.scrollTop <= 0 : g.scrollTop + g.clientHeight >= g.scrollHeight - 1;
+      },
+      grid,
       end,
     );
   let flings = 0;
   let held = 0;
-  const heldNow = () => grid.evaluate((g) => g.querySelectorAll('img').length);
+  const heldNow = () =>
+    engine.run((path) => window.__reader.deep(path)?.querySelectorAll('img').length ?? 0, grid);
   await browser.startTracing(page, { categories: TRACE_CATEGORIES });
   for (const [from, to, end] of [
     [low, high, 'bottom'],
@@ -161,12 +172,12 @@ test('the pages screen: opened, a page chosen there, and the grid flung end to e
   let fling: Awaited<ReturnType<typeof flingFrames>> | undefined;
   for (let run = 0; run < RUNS; run++) {
     const { page, close } = await phonePage(browser);
-    await openedIdle(page);
-    opened.push(await openScreen(page));
-    jumps.push(await jumpFrom(page, TARGETS[run % TARGETS.length] ?? 150));
+    const engine = await openedIdle(page);
+    opened.push(await openScreen(engine));
+    jumps.push(await jumpFrom(engine, TARGETS[run % TARGETS.length] ?? 150));
     if (run === 0) {
-      await openScreen(page);
-      fling = await flingFrames(browser, page);
+      await openScreen(engine);
+      fling = await flingFrames(browser, page, engine);
     }
     await close();
   }
@@ -212,17 +223,10 @@ test('the pages screen: opened, a page chosen there, and the grid flung end to e
 /** How many cells a phone's grid shows at once, as laid out at its first page. */
 async function thumbnailsPerScreen(browser: Browser): Promise<number> {
   const { page, close } = await phonePage(browser, 1);
-  await openedIdle(page);
-  await page.locator('.counter').click();
-  const grid = page.locator('pages-screen .grid');
-  await grid.waitFor();
-  const count = await grid.evaluate((g) => {
-    const view = g.getBoundingClientRect();
-    return [...g.querySelectorAll('.cell')].filter((c) => {
-      const r = c.getBoundingClientRect();
-      return r.bottom > view.top && r.top < view.bottom;
-    }).length;
-  });
+  const engine = await openedIdle(page);
+  await tap(engine, COUNTER);
+  await expect.poll(() => present(engine, PAGES_SCREEN)).toBe(true);
+  const { view, cells } = await gridCells(engine);
   await close();
-  return count;
+  return cells.filter((c) => c.bottom > view.top && c.top < view.bottom).length;
 }

@@ -39,7 +39,7 @@ export const styles = [
       flex: 1 1 auto;
       min-height: 0;
       display: grid;
-      grid-template-columns: repeat(auto-fill, minmax(var(--thumb-width, 104px), 1fr));
+      grid-template-columns: repeat(auto-fill, minmax(104px, 1fr));
       align-items: start;
       gap: 16px 12px;
       margin: 0;
@@ -76,7 +76,7 @@ export const styles = [
       outline-offset: 2px;
     }
 
-    /* The page's own shape, A-series where it is not known; the number shows until the
+    /* The page's own shape, A-series where it is not known; its grey shows until the
        thumbnail is drawn over it, or where it cannot be had. */
     .frame {
       position: relative;
@@ -98,7 +98,7 @@ export const styles = [
       object-fit: contain;
     }
 
-    /* Until its pixels are decoded, the numbered placeholder shows rather than an empty box. */
+    /* Until its pixels are decoded, the placeholder shows rather than an empty box. */
     .frame img:not(.decoded) {
       opacity: 0;
     }
@@ -122,12 +122,6 @@ export const styles = [
       background: var(--accent);
       color: #fff;
       font-weight: 600;
-    }
-
-    @media (prefers-contrast: more) {
-      .frame::before {
-        color: rgb(0 0 0 / 0.7);
-      }
     }
   `,
 ];

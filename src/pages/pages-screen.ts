@@ -1,6 +1,5 @@
 import { html, type PropertyValues } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
-import { repeat } from 'lit/directives/repeat.js';
 import type { AppShell } from '../dialogs/app-shell';
 import { ModalRoute, pushModal } from '../dialogs/modal-route';
 import { icons } from '../icons';
@@ -52,9 +51,7 @@ export class PagesScreen extends ModalRoute {
         <p id="pages-count" class="count">${count} pages</p>
       </header>
       <ol class="grid" role="list" @keydown=${this.onKeydown} @click=${this.onClick}>
-        ${repeat(
-          book.paths,
-          (path) => path,
+        ${book.paths.map(
           (_path, index) =>
             html`<li>
               <button
@@ -84,7 +81,7 @@ export class PagesScreen extends ModalRoute {
     this.cellAt(request.current)?.scrollIntoView({ block: 'center', inline: 'center' });
     const grid = this.grid;
     this.thumbnails = new ThumbnailWindow(grid, (index) => thumbnailSource(request.book, index));
-    this.thumbnails.observe([...grid.querySelectorAll('li')]);
+    this.thumbnails.observe([...grid.querySelectorAll('.cell')]);
   }
 
   /**
@@ -125,12 +122,9 @@ export class PagesScreen extends ModalRoute {
     return this.renderRoot.querySelector<HTMLElement>(`.cell[data-index="${index}"]`);
   }
 
-  /**
-   * How many thumbnails a row holds as laid out now: those level with the first, read from the
-   * cells' own boxes, laid out whether or not what they hold is.
-   */
+  /** How many thumbnails a row holds as laid out now: those level with the first. */
   private columns(): number {
-    const cells = [...this.grid.querySelectorAll<HTMLElement>('li')];
+    const cells = [...this.grid.querySelectorAll<HTMLElement>('.cell')];
     const top = cells[0]?.offsetTop;
     const beside = cells.findIndex((c) => c.offsetTop !== top);
     return beside === -1 ? cells.length : beside;

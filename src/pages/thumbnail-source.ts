@@ -7,7 +7,7 @@ export interface BookPages {
 }
 
 /** A thumbnail's file and, where known, its size in pixels (0 where not). */
-export interface ThumbnailFile {
+export interface ThumbnailImage {
   readonly src: string;
   readonly width: number;
   readonly height: number;
@@ -17,7 +17,7 @@ export interface ThumbnailFile {
  * The file a page's thumbnail is drawn from: the thumbnail the build made, or, where it made
  * none (the dev server), the narrowest display variant, else the scan itself.
  */
-export function thumbnailSource(book: BookPages, index: number): ThumbnailFile {
+export function thumbnailSource(book: BookPages, index: number): ThumbnailImage {
   const path = book.paths.at(index) ?? '';
   const scan = book.scans.at(index);
   if (!scan) return { src: path, width: 0, height: 0 };

@@ -1,5 +1,5 @@
 import { afterNextFrame } from '../animation';
-import type { ThumbnailFile } from './thumbnail-source';
+import type { ThumbnailImage } from './thumbnail-source';
 
 /** How far out of view, in heights of the grid's view above and below it, a thumbnail is kept. */
 export const KEPT_SCREENS = 2;
@@ -9,7 +9,8 @@ export const KEPT_SCREENS = 2;
  * scrolls into view (so opening the grid fetches only what it shows) and taken away once the
  * cell is more than `KEPT_SCREENS` views away, so that the decoded pixels of a book scrolled end
  * to end can go. A thumbnail that cannot be had (offline, not yet kept) leaves the cell's
- * numbered placeholder, and is asked for again when the cell comes back into view.
+ * placeholder, its grey frame over its number, and is asked for again when the cell comes back
+ * into view.
  */
 export class ThumbnailWindow {
   private readonly near: IntersectionObserver;
@@ -18,7 +19,7 @@ export class ThumbnailWindow {
 
   constructor(
     private readonly root: HTMLElement,
-    private readonly source: (index: number) => ThumbnailFile,
+    private readonly source: (index: number) => ThumbnailImage,
   ) {
     this.near = new IntersectionObserver(
       (entries) => {
@@ -35,8 +36,7 @@ export class ThumbnailWindow {
   }
 
   /**
-   * Each cell holds an element with `data-index` and a `.frame` the image goes into. Those in
-   * view now are asked for at once; the observers take over after the next frame is drawn, since
+   * Each cell carries `data-index` and holds the `.frame` the image goes into. Those in view now are asked for at once; the observers take over after the next frame is drawn, since
    * registering hundreds of targets would hold back that frame and those first requests.
    */
   observe(cells: readonly Element[]): void {
@@ -68,9 +68,7 @@ export class ThumbnailWindow {
     const img = document.createElement('img');
     img.alt = '';
     img.decoding = 'async';
-    const file = this.source(
-      Number(cell.querySelector<HTMLElement>('[data-index]')?.dataset.index),
-    );
+    const file = this.source(Number((cell as HTMLElement).dataset.index));
     // Its size known before it arrives, so that its arrival lays nothing out again (the whole
     // grid would be, for each thumbnail).
     if (file.width > 0 && file.height > 0) {
