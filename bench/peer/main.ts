@@ -13,7 +13,7 @@ import { pageSizes, pageSrcset, type PageScan } from '../../src/reader/page-vari
 const pages = new imagePaths().paths;
 const view = { width: innerWidth, height: innerHeight };
 const scanOf = (index: number): PageScan =>
-  __PAGE_SCANS__[index] ?? { width: 0, height: 0, variants: [], thumbnail: 0 };
+  __PAGE_SCANS__[index] ?? { width: 0, height: 0, variants: [], thumbnail: 0, words: 0 };
 
 function pageSlide(path: string, index: number): HTMLElement {
   const slide = document.createElement('div');

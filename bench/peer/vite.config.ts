@@ -17,10 +17,10 @@ const scans: PageScan[] = paths.map((path) => {
     existsSync(join(ROOT, 'dist', variantPath(path, w))),
   );
   // The peer draws no thumbnails.
-  return { width, height, variants, thumbnail: 0 };
+  return { width, height, variants, thumbnail: 0, words: 0 };
 });
 const [firstPage = ''] = paths;
-const [firstScan = { width: 0, height: 0, variants: [], thumbnail: 0 }] = scans;
+const [firstScan = { width: 0, height: 0, variants: [], thumbnail: 0, words: 0 }] = scans;
 
 /** The peer's build: `bench/serve.mjs` serves it at /peer/, with the app's page images. */
 export default defineConfig({

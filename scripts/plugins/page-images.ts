@@ -58,7 +58,8 @@ export function pageImages(book: Book, define: () => Record<string, string>): Pl
         if (error instanceof BadScans) error.stack = error.message;
         throw error;
       }
-      book.pages = shipped.pages;
+      // Each page's words are counted by the text step, which runs after this one.
+      book.pages = shipped.pages.map((page) => ({ ...page, words: 0 }));
       book.thumbnails = shipped.thumbnails.map(({ bytes, revision }, page) => ({
         path: thumbnailPath(book.paths[page] ?? ''),
         bytes,
@@ -112,7 +113,7 @@ function named(folder: string): string {
 function headerSize(file: string): PageScan {
   const read = existsSync(file) ? readPng(readFileSync(file)) : undefined;
   const facts = read && 'facts' in read ? read.facts : { width: 0, height: 0 };
-  return { width: facts.width, height: facts.height, variants: [], thumbnail: 0 };
+  return { width: facts.width, height: facts.height, variants: [], thumbnail: 0, words: 0 };
 }
 
 /** Page indexes as the page numbers a publisher knows, in runs: `4-6, 10`. */

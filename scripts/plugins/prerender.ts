@@ -50,7 +50,7 @@ export function prerenderedFirstScreen(book: Book, define: () => Record<string, 
         // that cannot choose preloads nothing rather than the wrong file.
         const srcset = pageSrcset(
           firstPage,
-          book.pages[0] ?? { width: 0, height: 0, variants: [], thumbnail: 0 },
+          book.pages[0] ?? { width: 0, height: 0, variants: [], thumbnail: 0, words: 0 },
         );
         const preload = srcset
           ? `<link rel="preload" as="image" imagesrcset="${srcset}" imagesizes="100vw" fetchpriority="high">`

@@ -17,6 +17,11 @@ export interface PageScan {
    * or 0 where none is (the dev server).
    */
   readonly thumbnail: number;
+  /**
+   * How many words the page's text file holds (at `textPath`, beside the scan): 0 where none is
+   * shipped (no text found, or the dev server), and then the page has no text layer.
+   */
+  readonly words: number;
 }
 
 export function variantPath(png: string, width: number): string {

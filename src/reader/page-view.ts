@@ -354,5 +354,5 @@ const JUMP_WAIT_MS = 100;
 
 /** Page `index`'s scan as the build shipped it; one of no known size where there is none. */
 function pageScan(index: number): PageScan {
-  return __PAGE_SCANS__[index] ?? { width: 0, height: 0, variants: [], thumbnail: 0 };
+  return __PAGE_SCANS__[index] ?? { width: 0, height: 0, variants: [], thumbnail: 0, words: 0 };
 }
