@@ -1,5 +1,6 @@
 import { imagePaths } from '../../src/imagePaths.ts';
 import type { PageScan } from '../../src/reader/page-variants.ts';
+import type { PageText } from '../../src/text/page-text.ts';
 import type { ThumbnailFile } from '../thumbnail-precache.ts';
 
 /**
@@ -15,6 +16,11 @@ export interface Book {
   pages: PageScan[];
   /** In page order; none where the scans are served as they are (the dev server). */
   thumbnails: ThumbnailFile[];
+  /**
+   * Each page's words, in page order (no lines where none were found), worked out by the text
+   * step after the page images; none on the dev server.
+   */
+  texts: PageText[];
   digest: string;
 }
 
@@ -28,7 +34,7 @@ export function bookOfCatalogue(): Book {
   ) {
     throw new Error("The catalogue's pages must lie in one folder");
   }
-  return { paths, pageFolder: folder, pages: [], thumbnails: [], digest: '' };
+  return { paths, pageFolder: folder, pages: [], thumbnails: [], texts: [], digest: '' };
 }
 
 /** Facts the code takes from the build, each from its one source. */
