@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { pageTextFile, type PageText } from './page-text';
+import { PageTexts } from './page-texts';
+
+const text: PageText = {
+  width: 1240,
+  height: 1754,
+  lines: [{ dir: 'rtl', words: [{ text: 'كتاب', box: [900, 100, 200, 50] }] }],
+};
+
+function store(answers: Record<string, () => Promise<Response>>, words = [3, 0, 5]) {
+  const asked: string[] = [];
+  const texts = new PageTexts(
+    ['assets/images/page (1).png', 'assets/images/page (2).png', 'assets/images/page (3).png'],
+    (index) => words[index] ?? 0,
+    (url) => {
+      asked.push(url);
+      return (answers[url] ?? (() => Promise.resolve(new Response('', { status: 404 }))))();
+    },
+  );
+  return { texts, asked };
+}
+
+describe('page texts', () => {
+  it('fetches a page once, by its encoded path, and keeps it', async () => {
+    const { texts, asked } = store({
+      'assets/images/page%20(1).text.json': () =>
+        Promise.resolve(Response.json(pageTextFile(text))),
+    });
+    expect(texts.peek(0)).toBeUndefined();
+    const [a, b] = await Promise.all([texts.get(0), texts.get(0)]);
+    expect(a).toEqual(text);
+    expect(b).toBe(a);
+    expect(texts.peek(0)).toBe(a);
+    expect(asked).toEqual(['assets/images/page%20(1).text.json']);
+  });
+
+  it('never asks for a page without words, and reads a failure or a stranger as none, asked again later', async () => {
+    const { texts, asked } = store({
+      'assets/images/page%20(3).text.json': () =>
+        Promise.resolve(new Response('<html>Not here</html>', { status: 200 })),
+    });
+    expect(await texts.get(1)).toBeUndefined();
+    expect(await texts.get(2)).toBeUndefined();
+    expect(await texts.get(2)).toBeUndefined();
+    expect(await texts.get(0)).toBeUndefined();
+    expect(asked).toEqual([
+      'assets/images/page%20(3).text.json',
+      'assets/images/page%20(3).text.json',
+      'assets/images/page%20(1).text.json',
+    ]);
+  });
+});
