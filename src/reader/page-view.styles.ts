@@ -115,6 +115,31 @@ export const styles = css`
     visibility: hidden;
   }
 
+  /* A page's words lie over its image at the size the image is drawn: at fit, the scan's shape
+     as large as fits, never enlarged (the page is the size container); zoomed, the image's own
+     laid-out size, where its auto margins put it. */
+  .page {
+    container-type: size;
+  }
+
+  page-words {
+    --fit: min(100cqw / var(--scan-width), 100cqh / var(--scan-height), 1px);
+    position: absolute;
+    inset: 0;
+    margin: auto;
+    width: calc(var(--scan-width) * var(--fit));
+    height: calc(var(--scan-height) * var(--fit));
+  }
+
+  .page.zoomed page-words {
+    inset: auto;
+    left: max(0px, (100cqw - var(--zoom-width)) / 2);
+    top: max(0px, (100cqh - var(--zoom-height)) / 2);
+    width: var(--zoom-width);
+    height: var(--zoom-height);
+    margin: 0;
+  }
+
   .pager:focus-visible {
     outline: 2px solid #000;
     outline-offset: -2px;

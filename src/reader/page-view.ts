@@ -8,9 +8,11 @@ import { isWholeImage } from './page-image-check';
 import { PageImages } from './page-images';
 import { BOOK } from './page-layout';
 import { pageStrip } from './page-strip';
+import type { Found } from '../text/found';
 import { pageSizes, pageSrcset, type PageScan } from './page-variants';
 import { styles } from './page-view.styles';
 import { PageZoomController } from './page-zoom';
+import './page-words';
 import type { _PdfViewWidgetState } from './reader-state';
 
 /**
@@ -54,6 +56,8 @@ export class PageView extends LitElement {
   /** Everything bound to the scroll container, let go at once. */
   private binding?: AbortController;
   private stopPageSync?: () => void;
+  /** A search's finds as the page they were found on marks them: its terms, once a set. */
+  private marks?: { readonly found: Found; readonly terms: ReadonlySet<string> };
 
   @query('.pager') private pagerElement!: HTMLElement;
   @query('.strip') private stripElement!: HTMLElement;
@@ -196,6 +200,7 @@ export class PageView extends LitElement {
   /** The next page in reading order is decoded ahead, so that it is ready when it comes in. */
   protected override updated(): void {
     this.expose(this.state.currentPage);
+    this.fetchTexts();
     const next = this.state.currentPage + 1;
     this.imageOf(next)
       ?.decode()
@@ -279,13 +284,51 @@ export class PageView extends LitElement {
     await super.scheduleUpdate();
   }
 
+  /**
+   * The words of the pages that hold their images, asked for once those are drawn: a page's
+   * words come after its picture, and each page draws them as they arrive, unless a motion is
+   * under way (its rest draws them).
+   */
+  private fetchTexts(): void {
+    const { texts } = this.state;
+    for (const page of this.renderRoot.querySelectorAll<HTMLElement>('.page:has(img)')) {
+      const index = Number(page.dataset.index);
+      if (texts.peek(index) || pageScan(index).words === 0) continue;
+      void texts.get(index).then((text) => {
+        if (text && !this.behind) this.requestUpdate();
+      });
+    }
+  }
+
+  /** The search forms a page marks: a search's, on the page it found them on; else none. */
+  private foundOn(index: number): ReadonlySet<string> | undefined {
+    const found = this.state.found?.page === index ? this.state.found.found : undefined;
+    if (!found) return undefined;
+    if (this.marks?.found !== found) this.marks = { found, terms: new Set(found.terms) };
+    return this.marks.terms;
+  }
+
+  /** Page `index`'s words over its image, sized as the image is drawn, at fit and zoomed. */
+  private wordsOf(index: number) {
+    const text = this.state.texts.peek(index);
+    if (!text) return nothing;
+    const scan = pageScan(index);
+    const [width, height] = scan.width > 0 ? [scan.width, scan.height] : [text.width, text.height];
+    return html`<page-words
+      .text=${text}
+      .found=${this.foundOn(index) ?? NO_TERMS}
+      ${styleProperties({ '--scan-width': String(width), '--scan-height': String(height) })}
+    ></page-words>`;
+  }
+
   /** Keyed by its index: a page stays the same element, its image loaded once, while in view. */
   private pageItem(index: number) {
     const path = this.state.pdfImages[index] ?? '';
     const { srcset, sizes } = this.source(index);
+    const holdsImage = this.images.holdsImage(index, this.state.currentPage, this.pager.headedFor);
     return html`<div class="page" data-index=${index}>
       ${
-        this.images.holdsImage(index, this.state.currentPage, this.pager.headedFor)
+        holdsImage
           ? html`<img
               src=${path}
               srcset=${srcset || nothing}
@@ -304,6 +347,7 @@ export class PageView extends LitElement {
             />`
           : nothing
       }
+      ${holdsImage && !this.images.hasFailed(index) ? this.wordsOf(index) : nothing}
     </div>`;
   }
 
@@ -351,6 +395,8 @@ export class PageView extends LitElement {
  * on a slow connection the page shows empty, then fills.
  */
 const JUMP_WAIT_MS = 100;
+
+const NO_TERMS: ReadonlySet<string> = new Set();
 
 /** Page `index`'s scan as the build shipped it; one of no known size where there is none. */
 function pageScan(index: number): PageScan {

@@ -4,6 +4,8 @@ import { imagePaths } from '../imagePaths';
 import { ease } from './easing';
 import { errorDialogConfig } from './error-dialog';
 import type { ChangeReason, PageController } from './page-controller';
+import type { Found } from '../text/found';
+import { PageTexts } from '../text/page-texts';
 import { readPageNumber } from './page-number';
 import { TextEditingController } from './text-controller';
 
@@ -44,6 +46,10 @@ export class _PdfViewWidgetState {
   private disposed = false;
   private readonly listeners = new Set<(change: PageChange) => void>();
   private reason: ChangeReason = 'jump';
+  /** The pages' words, fetched as their pages are laid out. */
+  texts!: PageTexts;
+  /** What a search found on the page it moved the reader to, until the reader leaves that page. */
+  found?: { readonly page: number; readonly found: Found };
 
   constructor(private readonly services: ReaderServices) {}
 
@@ -60,6 +66,7 @@ export class _PdfViewWidgetState {
   setup(pageController: PageController): void {
     this.disposed = false;
     this.pdfImages = this._imagePaths.paths;
+    this.texts = new PageTexts(this.pdfImages, (index) => __PAGE_SCANS__[index]?.words ?? 0);
     this._pageController = pageController;
   }
 
@@ -74,6 +81,7 @@ export class _PdfViewWidgetState {
    * changes (its position store is the one that decides), so each report is stored and told.
    */
   onPageChanged(index: number, reason: ChangeReason): void {
+    if (this.found?.page !== index) this.found = undefined;
     this.currentPage = index;
     this.reason = reason;
     this.updatePage();
@@ -140,8 +148,12 @@ export class _PdfViewWidgetState {
     this._pageController.jumpToPage(HOME_PAGE);
   }
 
-  /** A page chosen on the pages screen: there at once, as the field's. */
-  choosePage(index: number): void {
+  /**
+   * A page chosen on the pages screen: there at once, as the field's; with what a search found
+   * there, marked on it.
+   */
+  choosePage(index: number, found?: Found): void {
+    this.found = found && { page: index, found };
     this._pageController.jumpToPage(index);
   }
 

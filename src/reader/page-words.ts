@@ -1,0 +1,112 @@
+import { LitElement, html, type PropertyValues } from 'lit';
+import { customElement, property, query } from 'lit/decorators.js';
+import { lineLayout } from '../text/line-layout';
+import { isFound } from '../text/marks';
+import type { PageText, TextWord } from '../text/page-text';
+import { styles } from './page-words.styles';
+
+/** A word's glyphs are sized to this part of its line's height; the rest is the line's leading. */
+const GLYPHS = 0.8;
+const NONE: ReadonlySet<string> = new Set();
+
+/**
+ * A page's words over its image, as a screen reader reads them and a mouse or the keyboard
+ * selects them: one paragraph a line, in reading order, each in its own direction, each word
+ * over its printed place. Built once for a page's text; a search's marks only change which words
+ * are marked.
+ */
+@customElement('page-words')
+export class PageWords extends LitElement {
+  static override styles = styles;
+
+  @property({ attribute: false }) text?: PageText;
+  /** The search forms of the words to mark. */
+  @property({ attribute: false }) found: ReadonlySet<string> = NONE;
+
+  @query('.words') private words!: HTMLElement;
+  private placed: { readonly word: TextWord; readonly span: HTMLElement }[] = [];
+
+  protected override render() {
+    return html`<div class="words"></div>`;
+  }
+
+  protected override updated(changed: PropertyValues<this>): void {
+    if (changed.has('text')) this.build();
+    if (changed.has('text') || changed.has('found')) this.mark();
+  }
+
+  private build(): void {
+    const { text } = this;
+    const lines = text ? text.lines.filter((line) => line.words.length > 0) : [];
+    this.placed = [];
+    this.words.replaceChildren(
+      ...lines.map((line) => {
+        const place = lineLayout(line, text ?? { width: 1, height: 1 });
+        const p = document.createElement('p');
+        p.className = 'line';
+        p.dir = line.dir;
+        setProperties(p, {
+          '--left': place.left,
+          '--top': place.top,
+          '--width': place.width,
+          '--height': place.height,
+        });
+        const lineHeight = place.height * (text?.height ?? 1);
+        line.words.forEach((word, i) => {
+          const at = place.words[i] ?? { width: 0, gap: 0 };
+          const span = document.createElement('span');
+          span.className = 'word';
+          const glyphs = document.createElement('span');
+          glyphs.className = 'glyphs';
+          glyphs.textContent = word.text;
+          span.append(glyphs);
+          this.placed.push({ word, span });
+          setProperties(span, {
+            '--width': at.width,
+            '--gap': at.gap,
+            '--size': place.height * GLYPHS,
+            '--line': place.height,
+            '--stretch': stretchOf(word.text, word.box[2], lineHeight * GLYPHS),
+          });
+          // Spaces between words, for a screen reader and a copy; they take no room.
+          if (i > 0) p.append(' ');
+          p.append(span);
+        });
+        return p;
+      }),
+    );
+  }
+
+  private mark(): void {
+    for (const { word, span } of this.placed) {
+      span.classList.toggle('found', isFound(word, this.found));
+    }
+  }
+}
+
+function setProperties(element: HTMLElement, properties: Record<string, number>): void {
+  for (const [name, value] of Object.entries(properties)) {
+    element.style.setProperty(name, String(value));
+  }
+}
+
+let measure: CanvasRenderingContext2D | null | undefined;
+const SAMPLE_PX = 100;
+
+/**
+ * How much a word's glyphs are stretched across to fill its printed width, `width` scan pixels,
+ * drawn `size` scan pixels high: the same at every drawn size, since both scale alike.
+ */
+function stretchOf(word: string, width: number, size: number): number {
+  measure ??= document.createElement('canvas').getContext('2d');
+  if (!measure || size <= 0) return 1;
+  measure.font = `${SAMPLE_PX}px sans-serif`;
+  const natural = (measure.measureText(word).width * size) / SAMPLE_PX;
+  return natural > 0 ? width / natural : 1;
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-words': PageWords;
+  }
+}
