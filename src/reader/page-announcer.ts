@@ -1,9 +1,11 @@
 import { isServer } from 'lit';
 import { AsyncDirective, directive } from 'lit/async-directive.js';
+import { foundCount } from '../text/marks';
 import type { _PdfViewWidgetState } from './reader-state';
 
 /**
- * What the reader's live region says: the page, once the view has come to rest on it, heard from
+ * What the reader's live region says: the page, once the view has come to rest on it (and on a
+ * search's page, how many of its words are marked), heard from
  * the paging view's `page-rested` within the reader's shadow root. Written straight into its one
  * text node: a rest, like a page change, runs no render of the reader.
  */
@@ -45,11 +47,26 @@ class PageAnnouncer extends AsyncDirective {
   private readonly onRest = (): void => {
     const state = this.state;
     if (!state) return;
-    const text = `Page ${state.currentPage} of ${state.totalPages}`;
+    const page = state.currentPage;
+    const text = `Page ${page} of ${state.totalPages}`;
+    const found = state.found?.page === page ? state.found.found : undefined;
+    if (!found) {
+      this.say(text);
+      return;
+    }
+    // A search's page says how many of its words are marked, once its words are here.
+    void state.texts.get(page).then((words) => {
+      if (state.currentPage !== page) return;
+      const count = words ? foundCount(words, found) : 0;
+      this.say(`${text}, ${count} ${count === 1 ? 'match' : 'matches'}`);
+    });
+  };
+
+  private say(text: string): void {
     if (text === this.said) return;
     this.said = text;
     this.setValue(text);
-  };
+  }
 }
 
 export const pageAnnouncer = directive(PageAnnouncer);

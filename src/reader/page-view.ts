@@ -12,6 +12,7 @@ import type { Found } from '../text/found';
 import { pageSizes, pageSrcset, type PageScan } from './page-variants';
 import { styles } from './page-view.styles';
 import { PageZoomController } from './page-zoom';
+import type { PageWords } from './page-words';
 import './page-words';
 import type { _PdfViewWidgetState } from './reader-state';
 
@@ -131,6 +132,7 @@ export class PageView extends LitElement {
       signal,
     );
     this.zoom.attach(element, signal);
+    element.addEventListener('keydown', this.onSelectAll, { signal });
     new GestureArbiter(
       {
         arrived: this.showNow,
@@ -272,6 +274,16 @@ export class PageView extends LitElement {
     window.setTimeout(go, JUMP_WAIT_MS);
     this.ahead = { img, ready, go };
   }
+
+  /** Ctrl+A (Cmd+A) in the paging view selects the words of the page in view, to copy them. */
+  private readonly onSelectAll = (event: KeyboardEvent): void => {
+    if (event.key.toLowerCase() !== 'a' || event.altKey || event.shiftKey) return;
+    if (!(event.ctrlKey || event.metaKey)) return;
+    const words = this.renderRoot.querySelector<PageWords>(
+      `.page[data-index="${this.state.currentPage}"] page-words`,
+    );
+    if (words?.selectAll()) event.preventDefault();
+  };
 
   /** What moves the view or changes its size does not wait for a jump's image. */
   private readonly showNow = (): void => {

@@ -35,6 +35,17 @@ export class PageWords extends LitElement {
     if (changed.has('text') || changed.has('found')) this.mark();
   }
 
+  /** Selects every word of the page, for a copy; false where it holds none. */
+  selectAll(): boolean {
+    const selection = document.getSelection();
+    if (!selection || this.placed.length === 0) return false;
+    const range = document.createRange();
+    range.selectNodeContents(this.words);
+    selection.removeAllRanges();
+    selection.addRange(range);
+    return true;
+  }
+
   private build(): void {
     const { text } = this;
     const lines = text ? text.lines.filter((line) => line.words.length > 0) : [];
