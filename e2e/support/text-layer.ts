@@ -1,0 +1,57 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { readPageText, textPath, type PageText } from '../../src/text/page-text';
+import { BUILT } from './book';
+import type { Engine } from './engine';
+import { pageItem } from './reader-helpers';
+
+/** A page's layer of words, where it is drawn. */
+export const pageWords = (index: number) => `${pageItem(index)} page-words`;
+
+/** Page `index`'s words as the tests' book shipped them. */
+export function shippedText(index: number): PageText {
+  const file = join(BUILT, textPath(`assets/images/page (${index + 1}).png`));
+  const text = readPageText(JSON.parse(readFileSync(file, 'utf8')));
+  if (!text) throw new Error(`${file} is no page's words`);
+  return text;
+}
+
+export interface Rect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Where page `index`'s image and each of its layer's words lie on screen, in reading order. */
+export function drawnWords(
+  engine: Engine,
+  index: number,
+): Promise<{ image: Rect; words: { text: string; rect: Rect; found: boolean }[] }> {
+  return engine.run((path) => {
+    const page = window.__reader.deep(path);
+    const img = page?.querySelector('img');
+    const layer = page?.querySelector('page-words');
+    if (!img || !layer?.shadowRoot) throw new Error(`${path} has no image and words`);
+    const rect = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    };
+    return {
+      image: rect(img),
+      words: [...layer.shadowRoot.querySelectorAll('.word')].map((word) => ({
+        text: word.textContent,
+        rect: rect(word),
+        found: word.classList.contains('found'),
+      })),
+    };
+  }, pageItem(index));
+}
+
+/** Where a word's printed box lies on screen, over an image drawn at `image`. */
+export function printedAt(text: PageText, box: readonly number[], image: Rect): Rect {
+  const [x = 0, y = 0, w = 0, h = 0] = box;
+  const sx = image.width / text.width;
+  const sy = image.height / text.height;
+  return { x: image.x + x * sx, y: image.y + y * sy, width: w * sx, height: h * sy };
+}

@@ -1,0 +1,231 @@
+import { expect, type Page } from '@playwright/test';
+import sharp from 'sharp';
+import type { Engine } from './support/engine';
+import { test } from './support/playwright-engine';
+import {
+  READER,
+  counter,
+  goTo,
+  openReader,
+  pagerPoints,
+  present,
+  settled,
+} from './support/reader-helpers';
+import { keepScreenshot } from './support/screenshot';
+import { drawnWords, pageWords, printedAt, shippedText, type Rect } from './support/text-layer';
+import { Finger } from './support/touch';
+
+/**
+ * A page's words over its image: where they lie against the print, what a screen reader reads,
+ * what a mouse and the keyboard select and copy, and that a finger still pages over them.
+ */
+
+const PAGE = 25;
+
+test.beforeEach(async ({ engine }) => {
+  await openReader(engine);
+});
+
+/** Waits for page `index`'s words to be drawn over it. */
+async function wordsDrawn(engine: Engine, index: number): Promise<void> {
+  const expected = shippedText(index).lines.flatMap((line) => line.words).length;
+  await expect
+    .poll(async () =>
+      (await present(engine, pageWords(index)))
+        ? (await drawnWords(engine, index)).words.length
+        : 0,
+    )
+    .toBe(expected);
+}
+
+/** Each word drawn over its printed box: across to a pixel, and its line's height holding it. */
+async function expectOverPrint(engine: Engine, index: number): Promise<void> {
+  const text = shippedText(index);
+  const { image, words } = await drawnWords(engine, index);
+  const printed = text.lines.flatMap((line) => line.words);
+  expect(words.map((w) => w.text)).toEqual(printed.map((w) => w.text));
+  printed.forEach((word, i) => {
+    const at = printedAt(text, word.box, image);
+    const drawn = words[i]?.rect ?? { x: NaN, y: NaN, width: NaN, height: NaN };
+    expect(Math.abs(drawn.x - at.x), word.text).toBeLessThan(1);
+    expect(Math.abs(drawn.width - at.width), word.text).toBeLessThan(1);
+    expect(drawn.y, word.text).toBeLessThanOrEqual(at.y + 1);
+    expect(drawn.y + drawn.height, word.text).toBeGreaterThanOrEqual(at.y + at.height - 1);
+  });
+}
+
+/** The share of dark pixels on screen inside `rect`: the print under a word. */
+async function inkIn(page: Page, rect: Rect): Promise<number> {
+  const shot = await page.screenshot({ clip: rect, scale: 'css' });
+  const { data, info } = await sharp(shot).greyscale().raw().toBuffer({ resolveWithObject: true });
+  let dark = 0;
+  for (const value of data) if (value < 128) dark++;
+  return dark / (info.width * info.height);
+}
+
+test('the words lie over their print at fit, zoomed and in landscape', async ({
+  page,
+  engine,
+}, info) => {
+  await goTo(engine, PAGE);
+  await wordsDrawn(engine, PAGE);
+  await expectOverPrint(engine, PAGE);
+  // Over the printed word itself: ink under it, paper just past the line's end.
+  const { words } = await drawnWords(engine, PAGE);
+  const first = words.at(0)?.rect;
+  if (!first) throw new Error('no words');
+  expect(await inkIn(page, first)).toBeGreaterThan(0.15);
+  expect(
+    await inkIn(page, { ...first, x: first.x - first.width - 4, width: first.width }),
+  ).toBeLessThan(0.02);
+
+  // A double tap zooms to 2.5×: the words are laid out at the zoomed size as the image is.
+  const fit = (await drawnWords(engine, PAGE)).image.width;
+  const finger = await Finger.on(page);
+  const at = (await pagerPoints(engine))(0.5);
+  await finger.tap(at);
+  await finger.tap(at);
+  await expect
+    .poll(async () => (await drawnWords(engine, PAGE)).image.width / fit, { timeout: 3000 })
+    .toBeCloseTo(2.5, 2);
+  await expectOverPrint(engine, PAGE);
+  await keepScreenshot(page, info, 'words-zoomed');
+
+  await page.setViewportSize({ width: 915, height: 412 });
+  await expect.poll(() => settled(engine)).toBe(PAGE);
+  await wordsDrawn(engine, PAGE);
+  await expectOverPrint(engine, PAGE);
+});
+
+/** Chromium's accessibility tree under the paging view, as a screen reader is given it. */
+async function readAloud(page: Page): Promise<string> {
+  return page.locator(`${READER} >>> .pager`).ariaSnapshot();
+}
+
+test('a screen reader reads the page in view by its name, then its lines in order', async ({
+  page,
+  engine,
+}) => {
+  await goTo(engine, PAGE);
+  await wordsDrawn(engine, PAGE);
+  const tree = await readAloud(page);
+  const lines = shippedText(PAGE).lines.map((line) => line.words.map((w) => w.text).join(' '));
+  const name = tree.indexOf(`img "Page ${PAGE}"`);
+  expect(name).toBeGreaterThanOrEqual(0);
+  let from = name;
+  for (const line of lines) {
+    const at = tree.indexOf(`paragraph: ${line}`, from);
+    expect(at, line).toBeGreaterThan(from);
+    from = at;
+  }
+  // Only the page in view: its neighbours' words are hidden with them.
+  const next =
+    shippedText(PAGE + 1)
+      .lines[0]?.words.map((w) => w.text)
+      .join(' ') ?? '';
+  expect(tree).not.toContain(`paragraph: ${next}`);
+});
+
+test('a page whose words cannot be had has no layer, and reads and pages as before', async ({
+  page,
+  engine,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.route(/page%20\(27\)\.text\.json$/, (route) => route.fulfill({ status: 404 }));
+  await page.route(/page%20\(28\)\.text\.json$/, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<html>Not found</html>' }),
+  );
+  for (const index of [26, 27]) {
+    await goTo(engine, index);
+    expect(await present(engine, pageWords(index))).toBe(false);
+  }
+  // Its neighbour's words still come.
+  await goTo(engine, PAGE);
+  await wordsDrawn(engine, PAGE);
+  expect(errors).toEqual([]);
+});
+
+test('a finger pages and double-taps over the words as over the image', async ({
+  page,
+  engine,
+}) => {
+  await goTo(engine, PAGE);
+  await wordsDrawn(engine, PAGE);
+  const { words } = await drawnWords(engine, PAGE);
+  const word = words.at(Math.floor(words.length / 2))?.rect;
+  if (!word) throw new Error('no words');
+  const on = { x: word.x + word.width / 2, y: word.y + word.height / 2 };
+  // What a finger meets there is the layer, not the image.
+  expect(
+    await engine.run(
+      ([x, y]) => {
+        let el: Element | null = document.elementFromPoint(x, y);
+        while (el?.shadowRoot) {
+          const inner: Element | null = el.shadowRoot.elementFromPoint(x, y);
+          if (!inner || inner === el) break;
+          el = inner;
+        }
+        return el?.closest('page-words, .word') !== null;
+      },
+      [on.x, on.y] as const,
+    ),
+  ).toBe(true);
+  const finger = await Finger.on(page);
+  // Left to right: the next page, as the book reads right to left.
+  await finger.down(on);
+  await finger.move({ x: on.x + 200, y: on.y });
+  await finger.up();
+  await expect.poll(() => counter(engine)).toBe(`${PAGE + 1}/259`);
+  expect(await settled(engine)).toBe(PAGE + 1);
+});
+
+test.describe('with a mouse and a keyboard', () => {
+  test.use({ hasTouch: false, isMobile: false, viewport: { width: 1280, height: 800 } });
+
+  /** What a copy puts on the clipboard now. */
+  async function copied(page: Page): Promise<string> {
+    await page.keyboard.press('Control+C');
+    return page.evaluate(() => navigator.clipboard.readText());
+  }
+
+  test('a drag over a line selects its words, and Ctrl+A in the pages the whole page, to copy', async ({
+    page,
+    engine,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await goTo(engine, PAGE);
+    await wordsDrawn(engine, PAGE);
+    const text = shippedText(PAGE);
+    const { words } = await drawnWords(engine, PAGE);
+    const line = text.lines[0]?.words ?? [];
+    const first = words.at(0)?.rect;
+    const last = words.at(line.length - 1)?.rect;
+    if (!first || !last) throw new Error('no words');
+    const y = first.y + first.height / 2;
+    const rtl = text.lines[0]?.dir === 'rtl';
+    const [from, to] = rtl
+      ? [first.x + first.width - 1, last.x + 1]
+      : [first.x + 1, last.x + last.width - 1];
+    await page.mouse.move(from, y);
+    await page.mouse.down();
+    await page.mouse.move(to, y, { steps: 8 });
+    await page.mouse.up();
+    expect((await copied(page)).trim()).toBe(line.map((w) => w.text).join(' '));
+
+    // The keyboard: the focus in the pages, Ctrl+A takes every word of the page in view.
+    await engine.run((p) => {
+      const pager = window.__reader.deep(p);
+      if (pager instanceof HTMLElement) pager.focus();
+    }, `${READER} >>> .pager`);
+    await page.keyboard.press('Control+A');
+    const all = text.lines.map((l) => l.words.map((w) => w.text).join(' '));
+    expect(
+      (await copied(page))
+        .split(/\n+/)
+        .map((l) => l.trim())
+        .filter(Boolean),
+    ).toEqual(all);
+  });
+});
