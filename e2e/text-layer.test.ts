@@ -99,7 +99,7 @@ test('the words lie over their print at fit, zoomed and in landscape', async ({
 
 /** Chromium's accessibility tree under the paging view, as a screen reader is given it. */
 async function readAloud(page: Page): Promise<string> {
-  return page.locator(`${READER} >>> .pager`).ariaSnapshot();
+  return page.locator('page-view .pager').ariaSnapshot();
 }
 
 test('a screen reader reads the page in view by its name, then its lines in order', async ({

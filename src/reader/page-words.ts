@@ -83,6 +83,8 @@ export class PageWords extends LitElement {
           if (i > 0) p.append(' ');
           p.append(span);
         });
+        // A copy takes a line break from a break alone: the lines are placed, not flowed.
+        p.append(document.createElement('br'));
         return p;
       }),
     );
