@@ -1,6 +1,5 @@
 import { expect, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import type { Engine } from './support/engine';
 import { test } from './support/playwright-engine';
 import {
   READER,
@@ -12,7 +11,14 @@ import {
   settled,
 } from './support/reader-helpers';
 import { keepScreenshot } from './support/screenshot';
-import { drawnWords, pageWords, printedAt, shippedText, type Rect } from './support/text-layer';
+import {
+  drawnWords,
+  expectOverPrint,
+  pageWords,
+  shippedText,
+  wordsDrawn,
+  type Rect,
+} from './support/text-layer';
 import { Finger } from './support/touch';
 
 /**
@@ -25,34 +31,6 @@ const PAGE = 25;
 test.beforeEach(async ({ engine }) => {
   await openReader(engine);
 });
-
-/** Waits for page `index`'s words to be drawn over it. */
-async function wordsDrawn(engine: Engine, index: number): Promise<void> {
-  const expected = shippedText(index).lines.flatMap((line) => line.words).length;
-  await expect
-    .poll(async () =>
-      (await present(engine, pageWords(index)))
-        ? (await drawnWords(engine, index)).words.length
-        : 0,
-    )
-    .toBe(expected);
-}
-
-/** Each word drawn over its printed box: across to a pixel, and its line's height holding it. */
-async function expectOverPrint(engine: Engine, index: number): Promise<void> {
-  const text = shippedText(index);
-  const { image, words } = await drawnWords(engine, index);
-  const printed = text.lines.flatMap((line) => line.words);
-  expect(words.map((w) => w.text)).toEqual(printed.map((w) => w.text));
-  printed.forEach((word, i) => {
-    const at = printedAt(text, word.box, image);
-    const drawn = words[i]?.rect ?? { x: NaN, y: NaN, width: NaN, height: NaN };
-    expect(Math.abs(drawn.x - at.x), word.text).toBeLessThan(1);
-    expect(Math.abs(drawn.width - at.width), word.text).toBeLessThan(1);
-    expect(drawn.y, word.text).toBeLessThanOrEqual(at.y + 1);
-    expect(drawn.y + drawn.height, word.text).toBeGreaterThanOrEqual(at.y + at.height - 1);
-  });
-}
 
 /** The share of dark pixels on screen inside `rect`: the print under a word. */
 async function inkIn(page: Page, rect: Rect): Promise<number> {

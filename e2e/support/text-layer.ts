@@ -2,8 +2,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { readPageText, textPath, type PageText } from '../../src/text/page-text';
 import { BUILT } from './book';
+import { expect } from '@playwright/test';
 import type { Engine } from './engine';
-import { pageItem } from './reader-helpers';
+import { pageItem, present } from './reader-helpers';
 
 /** A page's layer of words, where it is drawn. */
 export const pageWords = (index: number) => `${pageItem(index)} page-words`;
@@ -54,4 +55,32 @@ export function printedAt(text: PageText, box: readonly number[], image: Rect): 
   const sx = image.width / text.width;
   const sy = image.height / text.height;
   return { x: image.x + x * sx, y: image.y + y * sy, width: w * sx, height: h * sy };
+}
+
+/** Waits for page `index`'s words to be drawn over it. */
+export async function wordsDrawn(engine: Engine, index: number): Promise<void> {
+  const expected = shippedText(index).lines.flatMap((line) => line.words).length;
+  await expect
+    .poll(async () =>
+      (await present(engine, pageWords(index)))
+        ? (await drawnWords(engine, index)).words.length
+        : 0,
+    )
+    .toBe(expected);
+}
+
+/** Each word drawn over its printed box: across to a pixel, and its line's height holding it. */
+export async function expectOverPrint(engine: Engine, index: number): Promise<void> {
+  const text = shippedText(index);
+  const { image, words } = await drawnWords(engine, index);
+  const printed = text.lines.flatMap((line) => line.words);
+  expect(words.map((w) => w.text)).toEqual(printed.map((w) => w.text));
+  printed.forEach((word, i) => {
+    const at = printedAt(text, word.box, image);
+    const drawn = words[i]?.rect ?? { x: NaN, y: NaN, width: NaN, height: NaN };
+    expect(Math.abs(drawn.x - at.x), word.text).toBeLessThan(1);
+    expect(Math.abs(drawn.width - at.width), word.text).toBeLessThan(1);
+    expect(drawn.y, word.text).toBeLessThanOrEqual(at.y + 1);
+    expect(drawn.y + drawn.height, word.text).toBeGreaterThanOrEqual(at.y + at.height - 1);
+  });
 }
