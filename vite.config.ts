@@ -6,6 +6,7 @@ import { bookOfCatalogue, defines } from './scripts/plugins/book.ts';
 import { licencesFile } from './scripts/plugins/licences-file.ts';
 import { offlineWorker } from './scripts/plugins/offline-worker.ts';
 import { pageImages } from './scripts/plugins/page-images.ts';
+import { pageText } from './scripts/plugins/page-text.ts';
 import { pageMeta } from './scripts/plugins/page-meta.ts';
 import { prerenderedFirstScreen } from './scripts/plugins/prerender.ts';
 import { serverFiles } from './scripts/plugins/server-files.ts';
@@ -33,6 +34,8 @@ const config: UserConfig = {
     settingsCheck(),
     // Then the page images, which decide what the other plugins are told (`define`).
     pageImages(book, define),
+    // Then each page's words, read from the scans the page images plugin has checked.
+    pageText(book, define),
     pageMeta(),
     versionFile(version),
     prerenderedFirstScreen(book, define),
