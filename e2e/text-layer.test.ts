@@ -4,6 +4,7 @@ import { test } from './support/playwright-engine';
 import {
   READER,
   counter,
+  pageItem,
   goTo,
   openReader,
   pagerPoints,
@@ -150,6 +151,14 @@ test('a finger pages and double-taps over the words as over the image', async ({
     ),
   ).toBe(true);
   const finger = await Finger.on(page);
+  const zoomedIn = () =>
+    engine.run((p) => window.__reader.deep(p)?.classList.contains('zoomed'), pageItem(PAGE));
+  await finger.tap(on);
+  await finger.tap(on);
+  await expect.poll(zoomedIn).toBe(true);
+  await finger.tap(on);
+  await finger.tap(on);
+  await expect.poll(zoomedIn).toBe(false);
   // Left to right: the next page, as the book reads right to left.
   await finger.down(on);
   await finger.move({ x: on.x + 200, y: on.y });
