@@ -3,12 +3,12 @@ import sharp from 'sharp';
 import { test } from './support/playwright-engine';
 import {
   READER,
+  count,
   counter,
   pageItem,
   goTo,
   openReader,
   pagerPoints,
-  present,
   settled,
 } from './support/reader-helpers';
 import { keepScreenshot } from './support/screenshot';
@@ -111,13 +111,20 @@ test('a page whose words cannot be had has no layer, and reads and pages as befo
 }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.route(/page%20\(27\)\.text\.json$/, (route) => route.fulfill({ status: 404 }));
-  await page.route(/page%20\(28\)\.text\.json$/, (route) =>
-    route.fulfill({ status: 200, contentType: 'text/html', body: '<html>Not found</html>' }),
-  );
+  const answered = new Set<number>();
+  await page.route(/page%20\(27\)\.text\.json$/, async (route) => {
+    await route.fulfill({ status: 404 });
+    answered.add(26);
+  });
+  await page.route(/page%20\(28\)\.text\.json$/, async (route) => {
+    await route.fulfill({ status: 200, contentType: 'text/html', body: '<html>Not found</html>' });
+    answered.add(27);
+  });
   for (const index of [26, 27]) {
     await goTo(engine, index);
-    expect(await present(engine, pageWords(index))).toBe(false);
+    await expect.poll(() => answered.has(index)).toBe(true);
+    await engine.run(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
+    expect(await count(engine, `${pageWords(index)} >>> .word`)).toBe(0);
   }
   // Its neighbour's words still come.
   await goTo(engine, PAGE);

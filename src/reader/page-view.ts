@@ -202,7 +202,6 @@ export class PageView extends LitElement {
   /** The next page in reading order is decoded ahead, so that it is ready when it comes in. */
   protected override updated(): void {
     this.expose(this.state.currentPage);
-    this.fetchTexts();
     const next = this.state.currentPage + 1;
     this.imageOf(next)
       ?.decode()
@@ -296,22 +295,6 @@ export class PageView extends LitElement {
     await super.scheduleUpdate();
   }
 
-  /**
-   * The words of the pages that hold their images, asked for once those are drawn: a page's
-   * words come after its picture, and each page draws them as they arrive, unless a motion is
-   * under way (its rest draws them).
-   */
-  private fetchTexts(): void {
-    const { texts } = this.state;
-    for (const page of this.renderRoot.querySelectorAll<HTMLElement>('.page:has(img)')) {
-      const index = Number(page.dataset.index);
-      if (texts.peek(index) || pageScan(index).words === 0) continue;
-      void texts.get(index).then((text) => {
-        if (text && !this.behind) this.requestUpdate();
-      });
-    }
-  }
-
   /** The search forms a page marks: a search's, on the page it found them on; else none. */
   private foundOn(index: number): ReadonlySet<string> | undefined {
     const found = this.state.found?.page === index ? this.state.found.found : undefined;
@@ -320,14 +303,16 @@ export class PageView extends LitElement {
     return this.marks.terms;
   }
 
-  /** Page `index`'s words over its image, sized as the image is drawn, at fit and zoomed. */
+  /**
+   * Page `index`'s words over its image, sized as the image is drawn, at fit and zoomed; none on
+   * a page the build found no words on.
+   */
   private wordsOf(index: number) {
-    const text = this.state.texts.peek(index);
-    if (!text) return nothing;
-    const scan = pageScan(index);
-    const [width, height] = scan.width > 0 ? [scan.width, scan.height] : [text.width, text.height];
+    const { width, height, words } = pageScan(index);
+    if (words === 0 || width === 0) return nothing;
     return html`<page-words
-      .text=${text}
+      .texts=${this.state.texts}
+      index=${index}
       .found=${this.foundOn(index) ?? NO_TERMS}
       ${styleProperties({ '--scan-width': String(width), '--scan-height': String(height) })}
     ></page-words>`;

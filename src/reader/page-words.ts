@@ -1,8 +1,10 @@
 import { LitElement, html, type PropertyValues } from 'lit';
-import { customElement, property, query } from 'lit/decorators.js';
+import { customElement, property, query, state } from 'lit/decorators.js';
+import { afterNextFrame } from '../animation';
 import { lineLayout } from '../text/line-layout';
 import { isFound } from '../text/marks';
 import type { PageText, TextWord } from '../text/page-text';
+import type { PageTexts } from '../text/page-texts';
 import { styles } from './page-words.styles';
 
 /** A word's glyphs are sized to this part of its line's height; the rest is the line's leading. */
@@ -12,17 +14,21 @@ const NONE: ReadonlySet<string> = new Set();
 /**
  * A page's words over its image, as a screen reader reads them and a mouse or the keyboard
  * selects them: one paragraph a line, in reading order, each in its own direction, each word
- * over its printed place. Built once for a page's text; a search's marks only change which words
- * are marked.
+ * over its printed place. It asks for its page's words itself once the page has been painted,
+ * so that neither their fetch nor their drawing holds up the page's image, nor draws the paging
+ * view again. Built once for a page's text; a search's marks only change which words are marked.
  */
 @customElement('page-words')
 export class PageWords extends LitElement {
   static override styles = styles;
 
-  @property({ attribute: false }) text?: PageText;
+  @property({ attribute: false }) texts?: PageTexts;
+  /** The page whose words these are. */
+  @property({ type: Number }) index = -1;
   /** The search forms of the words to mark. */
   @property({ attribute: false }) found: ReadonlySet<string> = NONE;
 
+  @state() private text?: PageText;
   @query('.words') private words!: HTMLElement;
   private placed: { readonly word: TextWord; readonly span: HTMLElement }[] = [];
 
@@ -30,9 +36,21 @@ export class PageWords extends LitElement {
     return html`<div class="words"></div>`;
   }
 
-  protected override updated(changed: PropertyValues<this>): void {
+  protected override updated(changed: PropertyValues): void {
+    if (changed.has('texts') || changed.has('index')) this.load();
     if (changed.has('text')) this.build();
     if (changed.has('text') || changed.has('found')) this.mark();
+  }
+
+  private load(): void {
+    const { texts, index } = this;
+    this.text = undefined;
+    if (!texts || index < 0) return;
+    afterNextFrame(() => {
+      void texts.get(index).then((text) => {
+        if (this.texts === texts && this.index === index) this.text = text;
+      });
+    });
   }
 
   /** Selects every word of the page, for a copy; false where it holds none. */

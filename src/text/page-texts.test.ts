@@ -27,11 +27,10 @@ describe('page texts', () => {
       'assets/images/page%20(1).text.json': () =>
         Promise.resolve(Response.json(pageTextFile(text))),
     });
-    expect(texts.peek(0)).toBeUndefined();
     const [a, b] = await Promise.all([texts.get(0), texts.get(0)]);
     expect(a).toEqual(text);
     expect(b).toBe(a);
-    expect(texts.peek(0)).toBe(a);
+    expect(await texts.get(0)).toBe(a);
     expect(asked).toEqual(['assets/images/page%20(1).text.json']);
   });
 

@@ -7,18 +7,12 @@ import { readPageText, textPath, type PageText } from './page-text';
  */
 export class PageTexts {
   private readonly texts = new Map<number, Promise<PageText | undefined>>();
-  private readonly known = new Map<number, PageText>();
 
   constructor(
     private readonly paths: readonly string[],
     private readonly wordCount: (index: number) => number,
     private readonly fetchFile: (url: string) => Promise<Response> = (url) => fetch(url),
   ) {}
-
-  /** Page `index`'s words, once they have arrived; none until then, or where it has none. */
-  peek(index: number): PageText | undefined {
-    return this.known.get(index);
-  }
 
   /** Page `index`'s words, fetched now if they are not yet. */
   get(index: number): Promise<PageText | undefined> {
@@ -27,8 +21,7 @@ export class PageTexts {
     let text = this.texts.get(index);
     if (!text) {
       text = this.read(path).then((read) => {
-        if (read) this.known.set(index, read);
-        else this.texts.delete(index);
+        if (!read) this.texts.delete(index);
         return read;
       });
       this.texts.set(index, text);
