@@ -8,6 +8,7 @@ import { offlineWorker } from './scripts/plugins/offline-worker.ts';
 import { pageImages } from './scripts/plugins/page-images.ts';
 import { pageMeta } from './scripts/plugins/page-meta.ts';
 import { prerenderedFirstScreen } from './scripts/plugins/prerender.ts';
+import { searchIndex } from './scripts/plugins/search-index.ts';
 import { serverFiles } from './scripts/plugins/server-files.ts';
 import { settingsCheck } from './scripts/plugins/settings-check.ts';
 import { swappedOutput } from './scripts/plugins/swapped-output.ts';
@@ -33,6 +34,8 @@ const config: UserConfig = {
     settingsCheck(),
     // Then the page images, which decide what the other plugins are told (`define`).
     pageImages(book, define),
+    // After the page images and the text step, whose words it indexes.
+    searchIndex(book),
     pageMeta(),
     versionFile(version),
     prerenderedFirstScreen(book, define),

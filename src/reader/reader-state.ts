@@ -1,6 +1,7 @@
 import type { AppShell } from '../dialogs/app-shell';
 import { reportUncaught } from '../error-report';
 import { imagePaths } from '../imagePaths';
+import type { Found } from '../text/found';
 import { ease } from './easing';
 import { errorDialogConfig } from './error-dialog';
 import type { ChangeReason, PageController } from './page-controller';
@@ -44,6 +45,8 @@ export class _PdfViewWidgetState {
   private disposed = false;
   private readonly listeners = new Set<(change: PageChange) => void>();
   private reason: ChangeReason = 'jump';
+  /** What the last search chosen from found, and the page it was chosen on. */
+  found: { readonly page: number; readonly found: Found } | undefined;
 
   constructor(private readonly services: ReaderServices) {}
 
@@ -140,8 +143,13 @@ export class _PdfViewWidgetState {
     this._pageController.jumpToPage(HOME_PAGE);
   }
 
-  /** A page chosen on the pages screen: there at once, as the field's. */
-  choosePage(index: number): void {
+  /**
+   * A page chosen on the pages screen: there at once, as the field's. Chosen from a search, what
+   * it found there is kept (`found`) before the jump, for the page to mark; a page chosen
+   * otherwise drops an earlier search's.
+   */
+  choosePage(index: number, found?: Found): void {
+    this.found = found ? { page: index, found } : undefined;
     this._pageController.jumpToPage(index);
   }
 

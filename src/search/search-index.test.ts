@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { PageText } from '../text/page-text';
 import { contextLine } from './context-line';
-import { BookSearch, buildSearchIndex, queryKeys, readSearchIndex } from './search-index';
+import { queryKeys } from './query-keys';
+import { BookSearch, buildSearchIndex, readSearchIndex } from './search-index';
 
 /** A page of lines, each a direction and its text; the boxes do not matter to the search. */
 const page = (...lines: [dir: 'ltr' | 'rtl', text: string][]): PageText => ({

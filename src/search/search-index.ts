@@ -1,7 +1,7 @@
 import MiniSearch, { type AsPlainObject, type Options, type SearchOptions } from 'minisearch';
 import type { Found } from '../text/found';
 import type { PageText } from '../text/page-text';
-import { searchKeys } from '../text/search-key';
+import { searchKeys } from '../text/search-key.ts';
 
 /**
  * The book's search index as the build ships it: the index of every page's words in their search
@@ -19,10 +19,6 @@ export interface FoundPage {
   readonly page: number;
   readonly found: Found;
 }
-
-/** A query's words beyond these, or a word's letters beyond these, are not searched. */
-export const MAX_QUERY_WORDS = 12;
-export const MAX_WORD_LENGTH = 48;
 
 /** Words are keyed already (`searchKeys`) when they reach the index, the query's as well. */
 const OPTIONS: Options<{ id: number; text: string }> = {
@@ -59,13 +55,6 @@ export function buildSearchIndex(texts: readonly PageText[]): SearchIndexFile {
       text.lines.map((line) => [line.dir, line.words.map((w) => w.text).join(' ')] as const),
     ),
   };
-}
-
-/** The query's words as searched, at most `MAX_QUERY_WORDS` of them, each cut to its bound. */
-export function queryKeys(query: string): string[] {
-  return searchKeys(query.slice(0, MAX_QUERY_WORDS * (MAX_WORD_LENGTH + 1) * 2))
-    .slice(0, MAX_QUERY_WORDS)
-    .map((key) => key.slice(0, MAX_WORD_LENGTH));
 }
 
 /** The book's index, loaded, answering queries. */
