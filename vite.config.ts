@@ -6,6 +6,7 @@ import { bookOfCatalogue, defines } from './scripts/plugins/book.ts';
 import { licencesFile } from './scripts/plugins/licences-file.ts';
 import { offlineWorker } from './scripts/plugins/offline-worker.ts';
 import { pageImages } from './scripts/plugins/page-images.ts';
+import { pageText } from './scripts/plugins/page-text.ts';
 import { pageMeta } from './scripts/plugins/page-meta.ts';
 import { prerenderedFirstScreen } from './scripts/plugins/prerender.ts';
 import { searchIndex } from './scripts/plugins/search-index.ts';
@@ -34,7 +35,9 @@ const config: UserConfig = {
     settingsCheck(),
     // Then the page images, which decide what the other plugins are told (`define`).
     pageImages(book, define),
-    // After the page images and the text step, whose words it indexes.
+    // Then each page's words, read from the scans the page images plugin has checked.
+    pageText(book, define),
+    // Then the search index of those words.
     searchIndex(book),
     pageMeta(),
     versionFile(version),

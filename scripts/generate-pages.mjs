@@ -1,7 +1,9 @@
 // Stand-in page scans: the book's real scans are not in the repository. Each page is a
 // deterministic paper-toned PNG with lines like text and its page number drawn large, so a
-// person or a screenshot can tell which page is shown. Files already present (real scans
-// included) are left as they are.
+// person or a screenshot can tell which page is shown, and a line of real words
+// (stand-in-words.mjs) that it carries as hOCR in the PNG itself, as a publisher's text.
+// Files already present are left as they are (real scans always), but for stand-ins of an
+// older kind, without their words, which are made anew.
 //
 //   node scripts/generate-pages.mjs [PUBLIC]     into PUBLIC/assets/images/, public/ by default
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -10,8 +12,9 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
 import { crc32, deflateSync } from 'node:zlib';
-import { STAND_IN_MARK } from './png-file.mjs';
+import { PAGE_TEXT_KEYWORD, STAND_IN_MARK, iTxtData, readPng } from './png-file.mjs';
 import { seededRandom } from './seeded-random.mjs';
+import { standInWords } from './stand-in-words.mjs';
 
 export const WIDTH = 1240;
 export const HEIGHT = 1754;
@@ -41,6 +44,77 @@ const DIGITS = [
   '01110100011000101110100011000101110',
   '01110100011000101111000010001001100',
 ];
+
+// 5 × 7 bitmap capitals, A to Z, for the words.
+const LETTERS = [
+  '01110100011000111111100011000110001',
+  '11110100011000111110100011000111110',
+  '01110100011000010000100001000101110',
+  '11110100011000110001100011000111110',
+  '11111100001000011110100001000011111',
+  '11111100001000011110100001000010000',
+  '01110100011000010111100011000101111',
+  '10001100011000111111100011000110001',
+  '01110001000010000100001000010001110',
+  '00111000100001000010000101001001100',
+  '10001100101010011000101001001010001',
+  '10000100001000010000100001000011111',
+  '10001110111010110101100011000110001',
+  '10001100011100110101100111000110001',
+  '01110100011000110001100011000101110',
+  '11110100011000111110100001000010000',
+  '01110100011000110001101011001001101',
+  '11110100011000111110101001001010001',
+  '01111100001000001110000010000111110',
+  '11111001000010000100001000010000100',
+  '10001100011000110001100011000101110',
+  '10001100011000110001100010101000100',
+  '10001100011000110101101011010101010',
+  '10001100010101000100010101000110001',
+  '10001100010101000100001000010000100',
+  '11111000010001000100010001000011111',
+];
+
+/** Where the words' line is drawn, and the size of a glyph's dot. */
+const WORDS_TOP = 1090;
+const WORD_DOT = 6;
+
+/**
+ * Page n's words as drawn: each with its box in pixels, left to right.
+ * @param {number} n
+ */
+export function standInText(n) {
+  const glyph = 6 * WORD_DOT; // five dots and a dot's gap
+  let x = 110;
+  return standInWords(n).map((text) => {
+    const box = /** @type {const} */ ([x, WORDS_TOP, text.length * glyph - WORD_DOT, 7 * WORD_DOT]);
+    x += (text.length + 1) * glyph;
+    return { text, box };
+  });
+}
+
+/**
+ * Page n's words as the hOCR its PNG carries, in the scan's pixels.
+ * @param {number} n
+ */
+export function standInHocr(n) {
+  const words = standInText(n);
+  const bbox = (/** @type {readonly number[]} */ [x = 0, y = 0, w = 0, h = 0]) =>
+    `bbox ${x} ${y} ${x + w} ${y + h}`;
+  const first = words[0]?.box ?? [0, 0, 0, 0];
+  const last = words.at(-1)?.box ?? first;
+  const line = [first[0], first[1], last[0] + last[2] - first[0], first[3]];
+  return [
+    '<?xml version="1.0" encoding="UTF-8"?>',
+    '<html xmlns="http://www.w3.org/1999/xhtml"><head><title>Stand-in page</title>',
+    '<meta name="ocr-capabilities" content="ocr_page ocr_par ocr_line ocrx_word"/></head><body>',
+    `<div class="ocr_page" title="${bbox([0, 0, WIDTH, HEIGHT])}">`,
+    `<p class="ocr_par" dir="ltr"><span class="ocr_line" title="${bbox(line)}">`,
+    ...words.map(({ text, box }) => `<span class="ocrx_word" title="${bbox(box)}">${text}</span>`),
+    '</span></p></div></body></html>',
+    '',
+  ].join('\n');
+}
 
 /**
  * Draws page n as RGB rows.
@@ -106,6 +180,19 @@ export function renderPage(n) {
       }
     }
   });
+  for (const { text: word, box } of standInText(n)) {
+    [...word.toUpperCase()].forEach((letter, k) => {
+      const bits = LETTERS[letter.charCodeAt(0) - 65] ?? '';
+      for (let r = 0; r < 7; r++) {
+        for (let c = 0; c < 5; c++) {
+          if (bits[r * 5 + c] === '1') {
+            const x = box[0] + k * 6 * WORD_DOT + c * WORD_DOT;
+            fill(x, box[1] + r * WORD_DOT, WORD_DOT, WORD_DOT, ink);
+          }
+        }
+      }
+    });
+  }
   text(1180, 1600);
   // The folio at the foot of the page, as printed books have it.
   const small = 8;
@@ -140,8 +227,11 @@ function hsl(h, s, l) {
   return [f(0), f(8), f(4)];
 }
 
-/** @param {Uint8Array} rgb */
-export function encodePng(rgb) {
+/**
+ * @param {Uint8Array} rgb
+ * @param {string} [hocr] the page's words, carried in the file
+ */
+export function encodePng(rgb, hocr) {
   const stride = WIDTH * 3;
   const raw = Buffer.alloc((stride + 1) * HEIGHT);
   for (let y = 0; y < HEIGHT; y++) {
@@ -161,6 +251,7 @@ export function encodePng(rgb) {
     chunk('IHDR', header),
     // So that the build can tell a stand-in left among real scans.
     chunk('tEXt', Buffer.from(`${STAND_IN_MARK.keyword}\0${STAND_IN_MARK.text}`, 'latin1')),
+    ...(hocr === undefined ? [] : [chunk('iTXt', iTxtData(PAGE_TEXT_KEYWORD, hocr))]),
     chunk('IDAT', deflateSync(raw, { level: 6 })),
     chunk('IEND', Buffer.alloc(0)),
   ]);
@@ -176,12 +267,23 @@ function chunk(type, data) {
   return out;
 }
 
+/**
+ * Whether the file at `file` is to be made: missing, or a stand-in of the older kind, without
+ * its words (never a real scan, which carries no stand-in mark).
+ * @param {string} file
+ */
+function wanted(file) {
+  if (!existsSync(file)) return true;
+  const read = readPng(readFileSync(file));
+  return 'facts' in read && read.facts.standIn && read.facts.pageText === undefined;
+}
+
 /** Writes the stand-ins missing from the public folder `into` (the project's, by default). */
 async function main(into = join(ROOT, 'public')) {
   // Page number n is entry n - 1, and the number the stand-in shows.
   const missing = cataloguePaths()
     .map((path, i) => ({ n: i + 1, file: join(into, path) }))
-    .filter(({ file }) => !existsSync(file));
+    .filter(({ file }) => wanted(file));
   if (missing.length === 0) return;
   for (const { file } of missing) mkdirSync(dirname(file), { recursive: true });
   const started = Date.now();
@@ -208,7 +310,7 @@ async function main(into = join(ROOT, 'public')) {
 
 if (!isMainThread) {
   for (const { n, file } of /** @type {{ n: number, file: string }[]} */ (workerData)) {
-    writeFileSync(file, encodePng(renderPage(n)));
+    writeFileSync(file, encodePng(renderPage(n), standInHocr(n)));
   }
   parentPort?.close();
 } else if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -161,7 +161,7 @@ let parts = 0;
  * @param {string} file
  * @param {string | Buffer} bytes
  */
-function writeWhole(file, bytes) {
+export function writeWhole(file, bytes) {
   // Two pages may be the same scan, written at once.
   const part = `${file}.${process.pid}-${String(parts++)}.part`;
   writeFileSync(part, bytes);
@@ -190,7 +190,7 @@ export class BadScans extends Error {
  * @param {number} limit
  * @param {(item: T) => Promise<void>} work
  */
-async function eachAtOnce(items, limit, work) {
+export async function eachAtOnce(items, limit, work) {
   let next = 0;
   const lane = async () => {
     while (next < items.length) await work(/** @type {T} */ (items[next++]));

@@ -1,7 +1,7 @@
 // What a page scan's file says of itself, read from its bytes alone: whether it is a whole PNG
 // at all, its size and kind, and the chunks that tell how its colours are meant. Reading every
 // chunk's length and checksum finds a file cut short or damaged before anything decodes it.
-import { crc32 } from 'node:zlib';
+import { crc32, deflateSync, inflateSync } from 'node:zlib';
 
 const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
@@ -20,12 +20,18 @@ const OTHER_FORMATS = [
 export const STAND_IN_MARK = { keyword: 'Comment', text: 'Zerivane stand-in page' };
 
 /**
+ * The international text chunk (iTXt) that holds a page's own words as hOCR, as the stand-ins
+ * carry them: the words go with the image, so a real scan put in its place has none of them.
+ */
+export const PAGE_TEXT_KEYWORD = 'Zerivane page text';
+
+/**
  * @typedef {{
  *   width: number, height: number, bitDepth: number, colourType: number, interlaced: boolean,
  *   iccProfile: boolean, srgb: boolean, gamma?: number,
  *   chromaticities?: { white: number[], red: number[], green: number[], blue: number[] },
- *   standIn: boolean,
- * }} PngFacts
+ *   standIn: boolean, pageText?: string,
+ * }} PngFacts `pageText` the hOCR of its `PAGE_TEXT_KEYWORD` chunk
  */
 
 /**
@@ -88,10 +94,46 @@ export function readPng(bytes) {
     } else if (type === 'tEXt') {
       const text = data.toString('latin1');
       if (text === `${STAND_IN_MARK.keyword}\0${STAND_IN_MARK.text}`) facts.standIn = true;
+    } else if (type === 'iTXt') {
+      const text = pageTextOf(data);
+      if (text !== undefined) facts.pageText = text;
     } else if (type === 'IEND') break;
     at = end;
   }
   if (!sawData) return { problem: 'damaged: it holds no image data' };
   if (!facts.width || !facts.height) return { problem: 'damaged: its header gives no size' };
   return { facts: /** @type {PngFacts} */ (facts) };
+}
+
+/**
+ * The text of an iTXt chunk of `PAGE_TEXT_KEYWORD`: keyword, NUL, compression flag and method,
+ * language tag and translated keyword (each ended by NUL), then UTF-8, deflated where flagged.
+ * @param {Buffer} data
+ */
+function pageTextOf(data) {
+  const keyEnd = data.indexOf(0);
+  if (keyEnd < 0 || data.toString('latin1', 0, keyEnd) !== PAGE_TEXT_KEYWORD) return undefined;
+  const compressed = data[keyEnd + 1] === 1;
+  const languageEnd = data.indexOf(0, keyEnd + 3);
+  const translatedEnd = languageEnd < 0 ? -1 : data.indexOf(0, languageEnd + 1);
+  if (translatedEnd < 0) return undefined;
+  const text = data.subarray(translatedEnd + 1);
+  try {
+    return (compressed ? inflateSync(text) : text).toString('utf8');
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * An iTXt chunk's data holding `text` under `keyword`, deflated.
+ * @param {string} keyword
+ * @param {string} text
+ */
+export function iTxtData(keyword, text) {
+  return Buffer.concat([
+    Buffer.from(`${keyword}\0`, 'latin1'),
+    Buffer.from([1, 0, 0, 0]),
+    deflateSync(Buffer.from(text, 'utf8')),
+  ]);
 }

@@ -20,8 +20,9 @@ const PAGE_LIKE = /^\s*page[\s_\-.]*[([{]?\s*0*(\d+)\s*[)\]}]?\s*\.([a-z]+)\s*$/
 export function strayScans(
   entries: readonly FolderEntry[],
   pageNames: readonly string[],
+  companions: readonly string[] = [],
 ): string[] {
-  const pages = new Set(pageNames);
+  const pages = new Set([...pageNames, ...companions]);
   return entries
     .filter((entry) => entry.folder || !pages.has(entry.name))
     .sort((a, b) => (a.name < b.name ? -1 : 1))
@@ -41,12 +42,19 @@ export function strayScans(
     });
 }
 
-/** `strayScans` of the page folder `folder` as it stands; none when there is no such folder. */
-export function strayScansIn(folder: string, pageNames: readonly string[]): string[] {
+/**
+ * `strayScans` of the page folder `folder` as it stands, the files that may lie beside the
+ * scans (`companions`: each page's text) aside; none when there is no such folder.
+ */
+export function strayScansIn(
+  folder: string,
+  pageNames: readonly string[],
+  companions: readonly string[] = [],
+): string[] {
   if (!existsSync(folder)) return [];
   const entries = readdirSync(folder, { withFileTypes: true }).map((entry) => ({
     name: entry.name,
     folder: entry.isDirectory(),
   }));
-  return strayScans(entries, pageNames);
+  return strayScans(entries, pageNames, companions);
 }

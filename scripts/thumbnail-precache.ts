@@ -16,14 +16,21 @@ export interface ThumbnailFile {
 export const THUMBNAIL_PRECACHE_LIMIT = 1_500_000;
 
 /** Whether the thumbnails go in the app's precache, their weight, and its entries for them. */
-export function thumbnailPrecache(thumbnails: readonly ThumbnailFile[]): {
+export const thumbnailPrecache = (thumbnails: readonly ThumbnailFile[]) =>
+  precacheOf(thumbnails, THUMBNAIL_PRECACHE_LIMIT);
+
+/** Whether a set of files goes in the app's precache (all under `limit` bytes together). */
+export function precacheOf(
+  thumbnails: readonly ThumbnailFile[],
+  limit: number,
+): {
   precached: boolean;
   bytes: number;
   /** As the precache's manifest lists a file. */
   entries: { url: string; revision: string; size: number }[];
 } {
   const bytes = thumbnails.reduce((sum, t) => sum + t.bytes, 0);
-  const precached = thumbnails.length > 0 && bytes < THUMBNAIL_PRECACHE_LIMIT;
+  const precached = thumbnails.length > 0 && bytes < limit;
   const entries = precached
     ? thumbnails.map((t) => ({ url: t.path, revision: t.revision, size: t.bytes }))
     : [];

@@ -21,6 +21,8 @@ export interface Book {
    * step after the page images; none on the dev server.
    */
   texts: PageText[];
+  /** The text files shipped beside the scans (`page (26).text.json`), for the precache. */
+  textFiles: ThumbnailFile[];
   digest: string;
 }
 
@@ -34,7 +36,15 @@ export function bookOfCatalogue(): Book {
   ) {
     throw new Error("The catalogue's pages must lie in one folder");
   }
-  return { paths, pageFolder: folder, pages: [], thumbnails: [], texts: [], digest: '' };
+  return {
+    paths,
+    pageFolder: folder,
+    pages: [],
+    thumbnails: [],
+    texts: [],
+    textFiles: [],
+    digest: '',
+  };
 }
 
 /** Facts the code takes from the build, each from its one source. */

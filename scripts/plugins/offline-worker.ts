@@ -1,6 +1,7 @@
 import type { Plugin } from 'vite';
 import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa';
-import { THUMBNAIL_PRECACHE_LIMIT, thumbnailPrecache } from '../thumbnail-precache.ts';
+import { THUMBNAIL_PRECACHE_LIMIT, precacheOf, thumbnailPrecache } from '../thumbnail-precache.ts';
+import { TEXT_PRECACHE_LIMIT, textPrecache } from '../text-precache.ts';
 import { webManifest } from '../web-manifest.ts';
 import type { Book } from './book.ts';
 
@@ -31,7 +32,13 @@ export function offlineWorker(book: Book, workerPlugins: WorkerPlugins): Plugin[
       globIgnores: [`${book.pageFolder}**`, 'assets/android-*.js', 'webview-too-old.*'],
       // Read once the page images are worked out.
       manifestTransforms: [
-        (entries) => ({ manifest: [...entries, ...thumbnailPrecache(book.thumbnails).entries] }),
+        (entries) => ({
+          manifest: [
+            ...entries,
+            ...thumbnailPrecache(book.thumbnails).entries,
+            ...textPrecache(book.textFiles).entries,
+          ],
+        }),
       ],
       buildPlugins: { rollup: workerPlugins },
       // One classic script: the plugin's module build sets a bundler option now deprecated.
@@ -42,15 +49,22 @@ export function offlineWorker(book: Book, workerPlugins: WorkerPlugins): Plugin[
     name: 'zerivane:offline-thumbnails',
     apply: 'build',
     closeBundle(error?: Error) {
-      if (error || book.thumbnails.length === 0) return;
-      const { precached, bytes } = thumbnailPrecache(book.thumbnails);
+      if (error) return;
       const mb = (n: number) => `${(n / 1e6).toFixed(2)} MB`;
-      this.info(
-        `offline: the ${book.thumbnails.length} thumbnails weigh ${mb(bytes)}, ` +
-          (precached
-            ? `under ${mb(THUMBNAIL_PRECACHE_LIMIT)}: precached with the app`
-            : `not under ${mb(THUMBNAIL_PRECACHE_LIMIT)}: each cached as it is fetched`),
-      );
+      const sets = [
+        { files: book.thumbnails, what: 'thumbnails', limit: THUMBNAIL_PRECACHE_LIMIT },
+        { files: book.textFiles, what: 'text files', limit: TEXT_PRECACHE_LIMIT },
+      ];
+      for (const { files, what, limit } of sets) {
+        if (files.length === 0) continue;
+        const { precached, bytes } = precacheOf(files, limit);
+        this.info(
+          `offline: the ${files.length} ${what} weigh ${mb(bytes)}, ` +
+            (precached
+              ? `under ${mb(limit)}: precached with the app`
+              : `not under ${mb(limit)}: each cached as it is fetched`),
+        );
+      }
     },
   };
   return [...worker, said];

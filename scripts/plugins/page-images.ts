@@ -4,6 +4,7 @@ import type { Plugin } from 'vite';
 import { thumbnailPath, variantPath, type PageScan } from '../../src/reader/page-variants.ts';
 import { BadScans, pageImagesApart, type PageImages } from '../page-images.mjs';
 import { variantWidths } from '../page-variants.mjs';
+import { publisherTextNames } from '../page-texts.mjs';
 import { readPng } from '../png-file.mjs';
 import { strayScansIn } from '../stray-scans.ts';
 import type { Book } from './book.ts';
@@ -40,10 +41,9 @@ export function pageImages(book: Book, define: () => Record<string, string>): Pl
         return { define: define() };
       }
       const folder = join(scans, book.pageFolder);
-      const strays = strayScansIn(
-        folder,
-        book.paths.map((path) => path.slice(book.pageFolder.length)),
-      );
+      const names = book.paths.map((path) => path.slice(book.pageFolder.length));
+      // A page's text given beside its scan is read by the text step, and not shipped as it is.
+      const strays = strayScansIn(folder, names, names.flatMap(publisherTextNames));
       if (strays.length > 0) {
         console.warn(
           `page images: ${strays.length} of the files in ${named(folder)} are no page's name, ` +

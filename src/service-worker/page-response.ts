@@ -2,6 +2,8 @@
 const IMAGE_TYPES: Readonly<Partial<Record<string, string>>> = {
   png: 'image/png',
   webp: 'image/webp',
+  // A page's words (`page (26).text.json`) are kept with its images.
+  json: 'application/json',
 };
 
 /** What the store reads of an answer (a `Response` has it all). */

@@ -1,0 +1,79 @@
+import { createHash } from 'node:crypto';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { loadEnv, type Plugin } from 'vite';
+import { pageTextFile, textPath } from '../../src/text/page-text.ts';
+import { BadTexts, pageTexts } from '../page-texts.mjs';
+import { textLanguages } from '../tesseract.mjs';
+import { wordCount } from '../text-lines.mjs';
+import type { ThumbnailFile } from '../thumbnail-precache.ts';
+import type { Book } from './book.ts';
+
+/** Where OCR's readings are kept between builds, with the page images' work. */
+const PAGE_IMAGE_CACHE = process.env.PAGE_IMAGE_CACHE ?? join('node_modules', '.cache');
+
+/**
+ * Each page's words (scripts/page-texts.mjs), worked out once the page images are, before the
+ * other plugins read the book: `book.texts`, and each page's word count in `book.pages` (and so
+ * in `define`). Once the page images are written, each page with words gets its file beside its
+ * scan. The dev server has no text.
+ */
+export function pageText(book: Book, define: () => Record<string, string>): Plugin {
+  let out = 'dist';
+  let written = false;
+  let files: { path: string; json: string }[] = [];
+  return {
+    name: 'zerivane:page-text',
+    apply: 'build',
+    configResolved(config) {
+      out = resolve(config.root, config.build.outDir);
+    },
+    writeBundle() {
+      written = true;
+    },
+    async config(config, { mode }) {
+      const root = resolve(config.root ?? '.');
+      const scans = resolve(root, config.publicDir || 'public');
+      const envDir = config.envDir === false ? undefined : resolve(root, config.envDir ?? '.');
+      const env = envDir ? loadEnv(mode, envDir, 'BOOK_TEXT_') : {};
+      const languages = textLanguages(process.env.BOOK_TEXT_LANGUAGES ?? env.BOOK_TEXT_LANGUAGES);
+      let read;
+      try {
+        read = await pageTexts(
+          book.paths.map((path) => join(scans, path)),
+          languages,
+          PAGE_IMAGE_CACHE,
+        );
+      } catch (error) {
+        if (error instanceof BadTexts) error.stack = error.message;
+        throw error;
+      }
+      book.texts = read.texts;
+      book.pages = book.pages.map((page, i) => ({ ...page, words: wordCount(read.texts[i]) }));
+      files = book.paths.flatMap((path, i) => {
+        const text = read.texts[i];
+        return wordCount(text) > 0
+          ? [{ path: textPath(path), json: JSON.stringify(pageTextFile(text)) }]
+          : [];
+      });
+      book.textFiles = files.map(({ path, json }): ThumbnailFile => ({
+        path,
+        bytes: Buffer.byteLength(json),
+        revision: createHash('sha256').update(json).digest('hex').slice(0, 16),
+      }));
+      const { publisher, embedded, ocr, cached } = read.from;
+      console.info(
+        `page text: ${files.length} of ${book.paths.length} pages have words ` +
+          `(${publisher} given by the publisher, ${embedded} carried by stand-ins, ` +
+          `${ocr} read by OCR in ${languages.join('+')}, ${cached} of them from cache)`,
+      );
+      return { define: define() };
+    },
+    // Vite runs it after the page images' own, which writes their folder anew.
+    closeBundle(error?: Error) {
+      if (error || !written) return;
+      mkdirSync(join(out, book.pageFolder), { recursive: true });
+      for (const { path, json } of files) writeFileSync(join(out, path), json);
+    },
+  };
+}

@@ -1,0 +1,85 @@
+// What every source of a page's words comes to: lines in reading order, each with its direction,
+// each word with its box in scan pixels (src/text/page-text.ts). The parsers of each format
+// (hOCR, ALTO, tesseract's TSV, plain text) build their lines through these.
+
+/**
+ * @typedef {import('../src/text/page-text.ts').PageText} PageText
+ * @typedef {import('../src/text/page-text.ts').TextLine} TextLine
+ * @typedef {import('../src/text/page-text.ts').TextWord} TextWord
+ * @typedef {'ltr' | 'rtl'} Direction
+ */
+
+/**
+ * OCR's words under this confidence (tesseract's 0-100) are dropped. Measured on the real-world
+ * scans (e2e/fixtures/scans): what tesseract reads under it is specks, a photograph's edges and
+ * lines cut off at the scan's border (`WwW`, `Cc`, `/1C-`), while the words of clean text come
+ * out at 70 or more; a wrong word in the text layer misleads a screen reader and a search more
+ * than a missing one does.
+ */
+export const CONFIDENCE_FLOOR = 40;
+
+// Hebrew, Arabic, Syriac, Thaana, NKo and the presentation forms of Hebrew and Arabic.
+const RTL = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufefc]/gu;
+const LTR = /[A-Za-z\u00c0-\u024f\u0370-\u03ff\u0400-\u04ff]/gu;
+
+/**
+ * A line's direction from its words where the source gives none: right to left where most of
+ * its letters are of a right-to-left script.
+ * @param {readonly string[]} words
+ * @returns {Direction}
+ */
+export function directionOf(words) {
+  const text = words.join(' ');
+  return (text.match(RTL)?.length ?? 0) > (text.match(LTR)?.length ?? 0) ? 'rtl' : 'ltr';
+}
+
+/**
+ * A word as a source gives it, or nothing where it is blank or only marks (no letter or digit:
+ * a rule, a speck read as `|` or `~`).
+ * @param {string} text
+ */
+export function cleanWord(text) {
+  const word = text.normalize('NFC').replace(/\s+/gu, ' ').trim();
+  return /[\p{L}\p{N}]/u.test(word) ? word : undefined;
+}
+
+/**
+ * The line of `words` (their text not yet cleaned), or none where no word is left; `dir` where
+ * the source gives it, else from its letters.
+ * @param {readonly TextWord[]} words
+ * @param {string | undefined | null} [dir]
+ * @returns {TextLine | undefined}
+ */
+export function lineOf(words, dir) {
+  /** @type {TextWord[]} */
+  const kept = [];
+  for (const { text, box } of words) {
+    const word = cleanWord(text);
+    const [x, y, w, h] = box.map(Math.round);
+    if (word) kept.push({ text: word, box: [x ?? 0, y ?? 0, w ?? 0, h ?? 0] });
+  }
+  if (kept.length === 0) return undefined;
+  const given = dir?.toLowerCase();
+  return {
+    dir: given === 'rtl' || given === 'ltr' ? given : directionOf(kept.map((w) => w.text)),
+    words: kept,
+  };
+}
+
+/** @param {PageText} text */
+export const wordCount = (text) => text.lines.reduce((sum, line) => sum + line.words.length, 0);
+
+/**
+ * A markup source's entities as text: the five of XML and numeric ones.
+ * @param {string} text
+ */
+export function unescapeMarkup(text) {
+  /** @type {Record<string, string>} */
+  const named = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };
+  return text.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/giu, (whole, name) => {
+    const n = String(name);
+    if (n[0] !== '#') return named[n.toLowerCase()] ?? whole;
+    const code = n[1] === 'x' || n[1] === 'X' ? parseInt(n.slice(2), 16) : parseInt(n.slice(1), 10);
+    return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
+  });
+}

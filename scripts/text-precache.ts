@@ -1,0 +1,12 @@
+import { precacheOf, type ThumbnailFile } from './thumbnail-precache.ts';
+
+/**
+ * The pages' text files together under this many bytes go with the app when it installs, as the
+ * thumbnails do, so that the text layer is whole offline from the start (the 259 stand-ins'
+ * weigh about 40 kB; a real book of dense pages, megabytes). A heavier set is kept page by page
+ * as it is fetched, with the page's images.
+ */
+export const TEXT_PRECACHE_LIMIT = 1_000_000;
+
+export const textPrecache = (files: readonly ThumbnailFile[]) =>
+  precacheOf(files, TEXT_PRECACHE_LIMIT);
