@@ -7,6 +7,7 @@ import {
   handedFound,
   openPages,
   pagesScreenShown,
+  pasteQuery,
   searchFor,
   shownResults,
   thumbnail,
@@ -70,15 +71,13 @@ test('every word of the query, the last a prefix, any case, a letter misread; in
   await openReader(engine);
   await goTo(engine, 3);
   await openPages(engine);
-  // "stone" is on every fourth page from page 1; "The" on all of them; "stoen" one letter off.
+  // "stone" is on every fourth page from page 1; "The" on all of them; "stane" one letter misread.
   const stone = [...Array(259).keys()].filter((i) => (i + 1) % 4 === 1);
-  for (const query of ['The STON', 'stoen']) {
-    await tap(engine, SEARCH_FIELD);
-    await engine.run((path) => {
-      const field = window.__reader.deep(path);
-      if (field instanceof HTMLInputElement) field.select();
-    }, SEARCH_FIELD);
-    await engine.type(query);
+  for (const query of ['The STON', 'stane']) {
+    // Emptied first, so that the count below can only be this query's answer.
+    await pasteQuery(engine, '');
+    await expect.poll(async () => (await shownResults(engine)).length).toBe(259);
+    await pasteQuery(engine, query);
     await expect.poll(() => text(engine, FOUND), query).toBe(`${stone.length} pages found`);
     expect(
       (await shownResults(engine)).map((r) => r.index),
@@ -120,16 +119,7 @@ test('a query of no word, of a word no page holds, or far too long, is answered;
     ['', '', 259],
   ] as const;
   for (const [query, message, shown] of cases) {
-    await engine.run(
-      (path, q) => {
-        const field = window.__reader.deep(path);
-        if (!(field instanceof HTMLInputElement)) throw new Error('no field');
-        field.value = q;
-        field.dispatchEvent(new Event('input', { bubbles: true, composed: true }));
-      },
-      SEARCH_FIELD,
-      query,
-    );
+    await pasteQuery(engine, query);
     await expect.poll(() => text(engine, FOUND), message).toBe(message);
     expect((await shownResults(engine)).length, message).toBe(shown);
   }

@@ -80,6 +80,20 @@ export async function searchFor(engine: Engine, query: string): Promise<void> {
   await engine.type(query);
 }
 
+/** Puts `query` in the search field at once, as a paste does: one input, one search. */
+export const pasteQuery = (engine: Engine, query: string) =>
+  engine.run(
+    (path, q) => {
+      const field = window.__reader.deep(path);
+      if (!(field instanceof HTMLInputElement)) throw new Error('no search field');
+      field.focus();
+      field.value = q;
+      field.dispatchEvent(new Event('input', { bubbles: true, composed: true }));
+    },
+    SEARCH_FIELD,
+    query,
+  );
+
 /** The pages whose cells the grid shows, in the grid's order, each with its line of context. */
 export const shownResults = (engine: Engine) =>
   engine.run(

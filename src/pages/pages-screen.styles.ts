@@ -35,6 +35,7 @@ export const styles = [
 
     /* The search on the title bar, its whole width below the title: a light field, 48 high. */
     .search {
+      box-sizing: border-box;
       flex: 1 0 100%;
       padding: 0 0 8px calc(16px + var(--inset-left));
     }

@@ -111,12 +111,10 @@ export class PagesScreen extends ModalRoute {
     if (this.search.results === this.shownResults) return;
     this.shownResults = this.search.results;
     if (this.shownResults) this.grid.scrollTop = 0;
-    const stop = this.renderRoot.querySelector<HTMLElement>('.cell[tabindex="0"]');
+    if (this.tabStop()) return;
+    for (const cell of this.grid.querySelectorAll<HTMLElement>('.cell')) cell.tabIndex = -1;
     const first = this.shownCells().at(0);
-    if (stop && first && stop.closest('li')?.hidden) {
-      stop.tabIndex = -1;
-      first.tabIndex = 0;
-    }
+    if (first) first.tabIndex = 0;
   }
 
   protected override firstUpdated(changed: PropertyValues): void {
@@ -200,8 +198,7 @@ export class PagesScreen extends ModalRoute {
 
   /** The grid's one thumbnail in the tab order, where one is shown. */
   private tabStop(): HTMLElement | undefined {
-    const cell = this.renderRoot.querySelector<HTMLElement>('.cell[tabindex="0"]');
-    return cell && !cell.closest('li')?.hidden ? cell : undefined;
+    return this.shownCells().find((cell) => cell.tabIndex === 0);
   }
 
   /**
