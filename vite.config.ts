@@ -9,6 +9,7 @@ import { pageImages } from './scripts/plugins/page-images.ts';
 import { pageText } from './scripts/plugins/page-text.ts';
 import { pageMeta } from './scripts/plugins/page-meta.ts';
 import { prerenderedFirstScreen } from './scripts/plugins/prerender.ts';
+import { searchIndex } from './scripts/plugins/search-index.ts';
 import { serverFiles } from './scripts/plugins/server-files.ts';
 import { settingsCheck } from './scripts/plugins/settings-check.ts';
 import { swappedOutput } from './scripts/plugins/swapped-output.ts';
@@ -36,6 +37,8 @@ const config: UserConfig = {
     pageImages(book, define),
     // Then each page's words, read from the scans the page images plugin has checked.
     pageText(book, define),
+    // Then the search index of those words.
+    searchIndex(book),
     pageMeta(),
     versionFile(version),
     prerenderedFirstScreen(book, define),

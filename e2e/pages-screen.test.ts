@@ -153,10 +153,17 @@ test('the keyboard moves through the grid as it is seen, right to left, and choo
     await engine.press(key);
     expect(await focused(engine), key).toBe(`Page ${to}`);
   }
-  // Only one thumbnail is in the tab order; Tab and Shift+Tab stay in the screen.
-  for (const key of ['Tab', 'Tab', 'Shift+Tab', 'Shift+Tab']) {
+  // Only one thumbnail is in the tab order; Tab and Shift+Tab go round the screen's stops.
+  for (const [key, to] of [
+    ['Tab', 'Close'],
+    ['Tab', "Search the pages' words"],
+    ['Tab', 'Page 0'],
+    ['Shift+Tab', "Search the pages' words"],
+    ['Shift+Tab', 'Close'],
+    ['Shift+Tab', 'Page 0'],
+  ] as const) {
     await engine.press(key);
-    expect(['Close', 'Page 0'], key).toContain(await focused(engine));
+    expect(await focused(engine), key).toBe(to);
   }
   await engine.press('End');
   await engine.press('Enter');
@@ -259,6 +266,7 @@ for (const [name, size, insets] of [
     const { cells } = await gridCells(engine);
     const top = cells[0]?.top;
     const close = await box(engine, `${PAGES_SCREEN} .close`);
+    const field = await box(engine, `${PAGES_SCREEN} .field`);
     const header = await box(engine, `${PAGES_SCREEN} header`);
     const smallest = await engine.run(
       (path) =>
@@ -276,9 +284,11 @@ for (const [name, size, insets] of [
     }, PAGES_SCREEN);
     await scrollGrid(engine, 'end');
     const last = await box(engine, thumbnail(258));
-    if (!close || !header || !last) throw new Error('not laid out');
+    if (!close || !field || !header || !last) throw new Error('not laid out');
     expect(smallest).toBeGreaterThanOrEqual(48);
     expect(Math.min(close.width, close.height)).toBeGreaterThanOrEqual(48);
+    expect(field.height).toBeGreaterThanOrEqual(48);
+    expect(field.x + field.width).toBeLessThanOrEqual(size.width - insets.right);
     expect(overflowX).toBe(false);
     // The header stays at the top, its controls below the status bar and clear of a cutout;
     // the grid clear of the side bars, its end above the navigation bar.

@@ -18,3 +18,9 @@ interface ImportMeta {
 }
 /** Each page's scan: its size and the widths of its display variants (none on the dev server). */
 declare const __PAGE_SCANS__: readonly import('./reader/page-variants').PageScan[];
+
+/** The address of the book's search index, set by the build (scripts/plugins/search-index.ts). */
+declare module 'virtual:search-index' {
+  const url: string;
+  export default url;
+}

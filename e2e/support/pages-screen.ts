@@ -69,3 +69,49 @@ export const scrollGrid = (engine: Engine, top: number | 'end') =>
     PAGES_SCREEN,
     top,
   );
+
+/** The pages screen's search field, and its live region's line. */
+export const SEARCH_FIELD = `${PAGES_SCREEN} .field`;
+export const FOUND = `${PAGES_SCREEN} .found`;
+
+/** Taps the search field and types `query` into it. */
+export async function searchFor(engine: Engine, query: string): Promise<void> {
+  await tap(engine, SEARCH_FIELD);
+  await engine.type(query);
+}
+
+/** Puts `query` in the search field at once, as a paste does: one input, one search. */
+export const pasteQuery = (engine: Engine, query: string) =>
+  engine.run(
+    (path, q) => {
+      const field = window.__reader.deep(path);
+      if (!(field instanceof HTMLInputElement)) throw new Error('no search field');
+      field.focus();
+      field.value = q;
+      field.dispatchEvent(new Event('input', { bubbles: true, composed: true }));
+    },
+    SEARCH_FIELD,
+    query,
+  );
+
+/** The pages whose cells the grid shows, in the grid's order, each with its line of context. */
+export const shownResults = (engine: Engine) =>
+  engine.run(
+    (path) =>
+      window.__reader.deepAll(`${path} .grid > li:not([hidden]) > .cell`).map((cell) => ({
+        index: Number((cell as HTMLElement).dataset.index),
+        context: cell.querySelector('.context')?.textContent ?? null,
+        marked: cell.querySelector('.context mark')?.textContent ?? null,
+        dir: cell.querySelector('.context')?.getAttribute('dir') ?? null,
+      })),
+    PAGES_SCREEN,
+  );
+
+/** What the search last handed the reader with the page it chose. */
+export const handedFound = (engine: Engine) =>
+  engine.run(
+    (path) =>
+      (window.__reader.deep(path) as unknown as { state: { found: unknown } } | null)?.state
+        .found ?? null,
+    READER,
+  );

@@ -63,8 +63,10 @@ export function prerenderedFirstScreen(book: Book, define: () => Record<string, 
           const tag = link.exec(html)?.[0];
           if (!tag)
             throw new Error(`index.html has no link to ${sheet.fileName} to write it in place of`);
+          // The file stays: a lazily loaded chunk that imports from the entry's (for the
+          // preload helper) asks for the entry's stylesheet by name before it runs, and fails
+          // where it is gone. Its rules are the page's own again there, so nothing changes.
           html = insertAt(html, tag, `<style>${String(sheet.source).trim()}</style>`, 'instead');
-          delete bundle?.[sheet.fileName];
         }
         // With the not-found page's style: static hosts send it under the app's policy.
         const policy = contentSecurityPolicy([

@@ -33,6 +33,66 @@ export const styles = [
       font-size: calc(17rem / 16);
     }
 
+    /* The search on the title bar, its whole width below the title: a light field, 48 high. */
+    .search {
+      box-sizing: border-box;
+      flex: 1 0 100%;
+      padding: 0 0 8px calc(16px + var(--inset-left));
+    }
+
+    .field {
+      box-sizing: border-box;
+      width: 100%;
+      min-height: 48px;
+      padding: 0 12px;
+      border: 1px solid #9e9e9e;
+      border-radius: 8px;
+      background: #fff;
+      color: #000;
+      font: inherit;
+      font-size: 1rem;
+      caret-color: var(--accent);
+    }
+
+    .field::placeholder {
+      color: rgb(0 0 0 / 0.6);
+      opacity: 1;
+    }
+
+    .field:focus-visible {
+      outline: 2px solid currentColor;
+      outline-offset: 2px;
+      border-color: #000;
+    }
+
+    .found:empty {
+      display: none;
+    }
+
+    .found {
+      margin: 6px 0 0;
+      font-size: 0.875rem;
+    }
+
+    /* A result's line of context below its number, a few lines at most, the match marked. */
+    .context {
+      display: -webkit-box;
+      -webkit-box-orient: vertical;
+      -webkit-line-clamp: 3;
+      margin-top: 2px;
+      overflow: hidden;
+      font-size: 0.75rem;
+      line-height: 1.3;
+      overflow-wrap: anywhere;
+    }
+
+    .context mark {
+      background: var(--accent);
+      color: #fff;
+      font-weight: 600;
+      border-radius: 2px;
+    }
+
     /* As many columns as fit at a thumbnail's size, right to left as the book reads: the first
        page at the top right. */
     .grid {

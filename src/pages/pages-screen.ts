@@ -1,9 +1,11 @@
-import { html, type PropertyValues } from 'lit';
+import { html, nothing, type PropertyValues } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import type { AppShell } from '../dialogs/app-shell';
 import { ModalRoute, pushModal } from '../dialogs/modal-route';
 import { icons } from '../icons';
+import type { Found } from '../text/found';
 import { gridTarget } from './grid-keys';
+import { PageSearch } from './page-search';
 import { styles } from './pages-screen.styles';
 import { ThumbnailWindow } from './thumbnail-window';
 import { thumbnailSource, type BookPages } from './thumbnail-source';
@@ -13,8 +15,8 @@ export interface PagesRequest {
   /** The page shown now, marked and scrolled to. */
   readonly current: number;
   readonly book: BookPages;
-  /** Moves the reader to a page, at once. */
-  choose(index: number): void;
+  /** Moves the reader to a page, at once; with what a search found there, where it was one. */
+  choose(index: number, found?: Found): void;
   /** Takes the focus back once the screen is gone: the control that opened it. */
   returnFocus(): void;
 }
@@ -24,7 +26,8 @@ export interface PagesRequest {
  * top right), to pick one by sight. A thumbnail chosen (a tap, Enter or Space) moves the reader
  * there and closes the screen; the back action, Escape and its own close control close it and
  * leave the reader where it was. One thumbnail is in the tab order at a time; the arrows move
- * between them as the grid is seen.
+ * between them as the grid is seen. The search field at the top narrows the grid to the pages
+ * that hold its words, each with a line of context; Escape there empties it first.
  */
 @customElement('pages-screen')
 export class PagesScreen extends ModalRoute {
@@ -32,12 +35,15 @@ export class PagesScreen extends ModalRoute {
 
   @property({ attribute: false }) request?: PagesRequest;
   private thumbnails?: ThumbnailWindow;
+  private readonly search = new PageSearch(this);
+  private shownResults: PageSearch['results'];
 
   protected override render() {
     const request = this.request;
     if (!request) return html`<dialog></dialog>`;
     const { current, book } = request;
     const count = book.paths.length;
+    const { results, message } = this.search;
     return html`<dialog
       aria-labelledby="pages-title"
       aria-describedby="pages-count"
@@ -49,26 +55,66 @@ export class PagesScreen extends ModalRoute {
         </button>
         <h2 id="pages-title">All pages</h2>
         <p id="pages-count" class="count">${count} pages</p>
+        <div class="search">
+          <input
+            type="search"
+            class="field"
+            aria-label="Search the pages' words"
+            aria-describedby="pages-found"
+            placeholder="Search words"
+            autocomplete="off"
+            spellcheck="false"
+            enterkeyhint="search"
+            .value=${this.search.text}
+            @input=${this.onSearchInput}
+            @keydown=${this.onSearchKeydown}
+          />
+          <p id="pages-found" class="found" role="status" aria-live="polite">${message}</p>
+        </div>
       </header>
       <ol class="grid" role="list" @keydown=${this.onKeydown} @click=${this.onClick}>
-        ${book.paths.map(
-          (_path, index) =>
-            html`<li>
-              <button
-                class="cell"
-                data-index=${index}
-                aria-label="Page ${index}"
-                aria-current=${index === current ? 'page' : 'false'}
-                tabindex=${index === current ? 0 : -1}
-                ?autofocus=${index === current}
-              >
-                <span class="frame"></span>
-                <span class="number">${index}</span>
-              </button>
-            </li>`,
-        )}
+        ${book.paths.map((_path, index) => {
+          const result = results?.get(index);
+          const line = result?.line;
+          return html`<li ?hidden=${results !== undefined && !result}>
+            <button
+              class="cell"
+              data-index=${index}
+              aria-label="Page ${index}"
+              aria-describedby=${line ? `context-${index}` : nothing}
+              aria-current=${index === current ? 'page' : 'false'}
+              tabindex=${index === current ? 0 : -1}
+              ?autofocus=${index === current}
+            >
+              <span class="frame"></span>
+              <span class="number">${index}</span>
+              ${
+                line
+                  ? html`<span class="context" id="context-${index}" dir=${line.dir}
+                      >${line.before}<mark>${line.match}</mark>${line.after}</span
+                    >`
+                  : nothing
+              }
+            </button>
+          </li>`;
+        })}
       </ol>
     </dialog>`;
+  }
+
+  /**
+   * New results start at the grid's top, and the grid's one tab stop goes to the first of them
+   * where the one it was on is not among them.
+   */
+  protected override updated(changed: PropertyValues): void {
+    super.updated(changed);
+    if (this.search.results === this.shownResults) return;
+    this.shownResults = this.search.results;
+    if (this.shownResults) this.grid.scrollTop = 0;
+    if (this.tabStop()) return;
+    for (const cell of this.grid.querySelectorAll<HTMLElement>('.cell')) cell.tabIndex = -1;
+    const first = this.shownCells().at(0);
+    if (first) first.tabIndex = 0;
   }
 
   protected override firstUpdated(changed: PropertyValues): void {
@@ -122,9 +168,14 @@ export class PagesScreen extends ModalRoute {
     return this.renderRoot.querySelector<HTMLElement>(`.cell[data-index="${index}"]`);
   }
 
+  /** The cells shown, in page order: every page's, or the search's results'. */
+  private shownCells(): HTMLElement[] {
+    return [...this.grid.querySelectorAll<HTMLElement>(':scope > li:not([hidden]) > .cell')];
+  }
+
   /** How many thumbnails a row holds as laid out now: those level with the first. */
   private columns(): number {
-    const cells = [...this.grid.querySelectorAll<HTMLElement>('.cell')];
+    const cells = this.shownCells();
     const top = cells[0]?.offsetTop;
     const beside = cells.findIndex((c) => c.offsetTop !== top);
     return beside === -1 ? cells.length : beside;
@@ -133,36 +184,70 @@ export class PagesScreen extends ModalRoute {
   private readonly onKeydown = (event: KeyboardEvent): void => {
     const cell = (event.target as Element).closest<HTMLElement>('.cell');
     if (!cell || event.altKey || event.ctrlKey || event.metaKey) return;
-    const count = this.request?.book.paths.length ?? 0;
-    const from = Number(cell.dataset.index);
-    const to = gridTarget(event.key, from, count, this.columns());
+    const shown = this.shownCells();
+    const from = shown.indexOf(cell);
+    const to = gridTarget(event.key, from, shown.length, this.columns());
     if (to === null) return;
     event.preventDefault();
-    const next = this.cellAt(to);
+    const next = shown.at(to);
     if (!next || next === cell) return;
     cell.tabIndex = -1;
     next.tabIndex = 0;
     next.focus();
   };
 
+  /** The grid's one thumbnail in the tab order, where one is shown. */
+  private tabStop(): HTMLElement | undefined {
+    return this.shownCells().find((cell) => cell.tabIndex === 0);
+  }
+
   /**
-   * The screen has two stops, its close control and the grid's one thumbnail in the tab order;
-   * Tab goes from either to the other, so the focus never leaves for the browser's own controls.
+   * The screen's stops are its close control, the search field and the grid's one thumbnail in
+   * the tab order, in turn, round again from the last: the focus never leaves for the browser's
+   * own controls.
    */
   private readonly onTab = (event: KeyboardEvent): void => {
     if (event.key !== 'Tab' || event.altKey || event.ctrlKey || event.metaKey) return;
-    const close = this.renderRoot.querySelector<HTMLElement>('.close');
-    const cell = this.renderRoot.querySelector<HTMLElement>('.cell[tabindex="0"]');
-    if (!close || !cell) return;
+    const stops = [
+      this.renderRoot.querySelector<HTMLElement>('.close'),
+      this.renderRoot.querySelector<HTMLElement>('.field'),
+      this.tabStop(),
+    ].filter((stop): stop is HTMLElement => !!stop);
     event.preventDefault();
-    (this.shadowRoot?.activeElement === close ? cell : close).focus();
+    const at = stops.findIndex((stop) => stop === this.shadowRoot?.activeElement);
+    const step = event.shiftKey ? -1 : 1;
+    stops.at((at + step) % stops.length)?.focus();
+  };
+
+  private readonly onSearchInput = (event: Event): void => {
+    this.search.edited((event.target as HTMLInputElement).value);
+  };
+
+  /**
+   * Down goes on to the results, as Tab does. Escape empties a field that holds a query (the
+   * screen stays, all its pages shown again), and closes the screen from an empty one.
+   */
+  private readonly onSearchKeydown = (event: KeyboardEvent): void => {
+    const field = event.target as HTMLInputElement;
+    if (event.key === 'ArrowDown') {
+      const stop = this.tabStop();
+      if (!stop) return;
+      event.preventDefault();
+      stop.focus();
+    } else if (event.key === 'Escape' && field.value !== '') {
+      event.preventDefault();
+      event.stopPropagation();
+      field.value = '';
+      this.search.edited('');
+    }
   };
 
   /** A click, or Enter or Space on the focused thumbnail (the button's own click). */
   private readonly onClick = (event: MouseEvent): void => {
     const cell = (event.target as Element).closest<HTMLElement>('.cell');
     if (!cell || !this.request) return;
-    this.request.choose(Number(cell.dataset.index));
+    const index = Number(cell.dataset.index);
+    this.request.choose(index, this.search.results?.get(index)?.found);
     this.requestClose();
   };
 }

@@ -178,8 +178,8 @@ export class PdfViewWidget extends LitElement {
     this.shell?.showPages({
       current: this.state.currentPage,
       book: { paths: this.state.pdfImages, scans: __PAGE_SCANS__ },
-      choose: (index) => {
-        this.state.choosePage(index);
+      choose: (index, found) => {
+        this.state.choosePage(index, found);
       },
       returnFocus: () => {
         this.counterElement.focus({ preventScroll: true });

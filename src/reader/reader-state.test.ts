@@ -159,6 +159,21 @@ describe('home', () => {
   });
 });
 
+describe('a page chosen on the pages screen', () => {
+  it('keeps what a search found there, told before the jump, and drops it for a plain choice', () => {
+    const { state, changes } = reader(3);
+    const seen: unknown[] = [];
+    state.addListener(() => seen.push(state.found));
+    const found = { terms: ['river'] };
+    state.choosePage(40, found);
+    expect(changes.at(-1)).toEqual({ page: 40, reason: 'jump' });
+    expect(seen).toEqual([{ page: 40, found }]);
+    state.choosePage(12);
+    expect(state.found).toBeUndefined();
+    expect(state.currentPage).toBe(12);
+  });
+});
+
 describe('last page', () => {
   it.each([0, 257, 258])('from %i ends on 258, with no dialog', (from) => {
     const { state, view, messages } = reader(from);

@@ -1,10 +1,10 @@
 import type { AppShell } from '../dialogs/app-shell';
 import { reportUncaught } from '../error-report';
 import { imagePaths } from '../imagePaths';
+import type { Found } from '../text/found';
 import { ease } from './easing';
 import { errorDialogConfig } from './error-dialog';
 import type { ChangeReason, PageController } from './page-controller';
-import type { Found } from '../text/found';
 import { PageTexts } from '../text/page-texts';
 import { readPageNumber } from './page-number';
 import { TextEditingController } from './text-controller';
@@ -153,7 +153,7 @@ export class _PdfViewWidgetState {
    * there, marked on it.
    */
   choosePage(index: number, found?: Found): void {
-    this.found = found && { page: index, found };
+    this.found = found ? { page: index, found } : undefined;
     this._pageController.jumpToPage(index);
   }
 

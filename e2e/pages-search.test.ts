@@ -1,0 +1,145 @@
+import { expect } from '@playwright/test';
+import { PAGE_WORDS, SHARED_WORDS } from '../scripts/stand-in-words.mjs';
+import {
+  FOUND,
+  PAGES_SCREEN,
+  SEARCH_FIELD,
+  handedFound,
+  openPages,
+  pagesScreenShown,
+  pasteQuery,
+  searchFor,
+  shownResults,
+  thumbnail,
+} from './support/pages-screen';
+import { test } from './support/playwright-engine';
+import {
+  attribute,
+  counter,
+  focused,
+  goTo,
+  openReader,
+  settled,
+  tap,
+  text,
+  value,
+} from './support/reader-helpers';
+
+// The stand-ins' words (scripts/stand-in-words.mjs): page n carries its own word, the n-th
+// there, which no other page holds, and one of four shared words.
+const OWN = 200;
+const ownWord = PAGE_WORDS[OWN] ?? '';
+
+/** Whether the search's chunk or its index has been fetched. */
+const searchFetched = (engine: Parameters<typeof text>[0]) =>
+  engine.run(() =>
+    performance
+      .getEntriesByType('resource')
+      .some((e) => /\/(book-search-chunk|search-index)-/.test(e.name)),
+  );
+
+test('a word one page holds finds that page, with its line; choosing it moves the reader there with what was found', async ({
+  engine,
+}) => {
+  await openReader(engine);
+  await openPages(engine);
+  // Nothing of the search comes in until the reader types.
+  expect(await searchFetched(engine)).toBe(false);
+  expect(await attribute(engine, SEARCH_FIELD, 'type')).toBe('search');
+  await searchFor(engine, ownWord.toUpperCase());
+  await expect.poll(() => text(engine, FOUND)).toBe('1 page found');
+  expect(await searchFetched(engine)).toBe(true);
+  expect(await attribute(engine, FOUND, 'aria-live')).toBe('polite');
+  expect(await shownResults(engine)).toEqual([
+    {
+      index: OWN,
+      context: `the ${ownWord} ${SHARED_WORDS[(OWN + 1) % 4]}`,
+      marked: ownWord,
+      dir: 'ltr',
+    },
+  ]);
+  await tap(engine, thumbnail(OWN));
+  await expect.poll(() => pagesScreenShown(engine)).toBe(false);
+  await expect.poll(() => counter(engine)).toBe(`${OWN}/259`);
+  expect(await settled(engine)).toBe(OWN);
+  expect(await handedFound(engine)).toEqual({ page: OWN, found: { terms: [ownWord] } });
+});
+
+test('every word of the query, the last a prefix, any case, a letter misread; in reading order, the keys as on all pages', async ({
+  engine,
+}) => {
+  await openReader(engine);
+  await goTo(engine, 3);
+  await openPages(engine);
+  // "stone" is on every fourth page from page 1; "The" on all of them; "stane" one letter misread.
+  const stone = [...Array(259).keys()].filter((i) => (i + 1) % 4 === 1);
+  for (const query of ['The STON', 'stane']) {
+    // Emptied first, so that the count below can only be this query's answer.
+    await pasteQuery(engine, '');
+    await expect.poll(async () => (await shownResults(engine)).length).toBe(259);
+    await pasteQuery(engine, query);
+    await expect.poll(() => text(engine, FOUND), query).toBe(`${stone.length} pages found`);
+    expect(
+      (await shownResults(engine)).map((r) => r.index),
+      query,
+    ).toEqual(stone);
+  }
+  // Down from the field to the first result, then the grid's keys over the results alone.
+  await engine.press('ArrowDown');
+  expect(await focused(engine)).toBe(`Page ${stone[0]}`);
+  await engine.press('ArrowLeft');
+  expect(await focused(engine)).toBe(`Page ${stone[1]}`);
+  await engine.press('End');
+  expect(await focused(engine)).toBe(`Page ${stone.at(-1)}`);
+  // Tab round the screen's stops: the close control, the field, the result.
+  for (const to of ['Close', "Search the pages' words", `Page ${stone.at(-1)}`]) {
+    await engine.press('Tab');
+    expect(await focused(engine)).toBe(to);
+  }
+  // Escape in the field empties it first, every page shown again; then closes the screen.
+  await engine.press('Shift+Tab');
+  await engine.press('Escape');
+  expect(await value(engine, SEARCH_FIELD)).toBe('');
+  await expect.poll(async () => (await shownResults(engine)).length).toBe(259);
+  expect(await pagesScreenShown(engine)).toBe(true);
+  await engine.press('Escape');
+  await expect.poll(() => pagesScreenShown(engine)).toBe(false);
+  expect(await counter(engine)).toBe('3/259');
+});
+
+test('a query of no word, of a word no page holds, or far too long, is answered; the grid stays usable', async ({
+  engine,
+}) => {
+  await openReader(engine);
+  await openPages(engine);
+  const cases = [
+    ['?!…', '“?!…” has no word to search for', 0],
+    ['zyxwvq', 'No page holds “zyxwvq”', 0],
+    [`${ownWord} `.repeat(600), '1 page found', 1],
+    ['', '', 259],
+  ] as const;
+  for (const [query, message, shown] of cases) {
+    await pasteQuery(engine, query);
+    await expect.poll(() => text(engine, FOUND), message).toBe(message);
+    expect((await shownResults(engine)).length, message).toBe(shown);
+  }
+  expect(await engine.errors()).toEqual([]);
+});
+
+test('an index that cannot be had: said so, every page shown, and a page can still be chosen', async ({
+  page,
+  engine,
+}) => {
+  await page.route(/\/search-index-[^/]*\.json$/, (route) => route.fulfill({ status: 404 }));
+  await openReader(engine);
+  await openPages(engine);
+  await searchFor(engine, 'river');
+  await expect
+    .poll(() => text(engine, FOUND))
+    .toBe('The search could not be loaded: every page is shown');
+  expect((await shownResults(engine)).length).toBe(259);
+  await tap(engine, thumbnail(7));
+  await expect.poll(() => counter(engine)).toBe('7/259');
+  expect(await handedFound(engine)).toBeNull();
+  expect(await engine.run((path) => window.__reader.deep(path) !== null, PAGES_SCREEN)).toBe(false);
+});

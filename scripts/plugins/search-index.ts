@@ -1,0 +1,43 @@
+import type { Plugin } from 'vite';
+import { buildSearchIndex } from '../../src/search/search-index.ts';
+import type { Book } from './book.ts';
+
+/** The module the search's chunk imports its index's address from. */
+export const SEARCH_INDEX_MODULE = 'virtual:search-index';
+const RESOLVED = `\0${SEARCH_INDEX_MODULE}`;
+const DEV_FILE = 'search-index.json';
+
+/**
+ * The book's search index (src/search/search-index.ts), built from every page's words once the
+ * text step has read them, and shipped as an asset of its own under a name of its content's
+ * hash: fetched by the search's chunk on the first search, never at start. The dev server
+ * serves its own (of no words: its book has none).
+ */
+export function searchIndex(book: Book): Plugin {
+  let building = false;
+  return {
+    name: 'zerivane:search-index',
+    configResolved(config) {
+      building = config.command === 'build';
+    },
+    resolveId(id) {
+      return id === SEARCH_INDEX_MODULE ? RESOLVED : undefined;
+    },
+    configureServer(server) {
+      server.middlewares.use(`/${DEV_FILE}`, (_, res) => {
+        res.setHeader('content-type', 'application/json');
+        res.end(JSON.stringify(buildSearchIndex(book.texts)));
+      });
+    },
+    load(id) {
+      if (id !== RESOLVED) return undefined;
+      if (!building) return `export default ${JSON.stringify(`./${DEV_FILE}`)};`;
+      const source = JSON.stringify(buildSearchIndex(book.texts));
+      const ref = this.emitFile({ type: 'asset', name: 'search-index.json', source });
+      this.info(
+        `search index: ${book.texts.length} pages' words, ${(source.length / 1024).toFixed(0)} KiB`,
+      );
+      return `export default import.meta.ROLLUP_FILE_URL_${ref};`;
+    },
+  };
+}
