@@ -16,7 +16,7 @@
  * out at 70 or more; a wrong word in the text layer misleads a screen reader and a search more
  * than a missing one does.
  */
-export const CONFIDENCE_FLOOR = 40;
+export const CONFIDENCE_FLOOR = 60;
 
 // Hebrew, Arabic, Syriac, Thaana, NKo and the presentation forms of Hebrew and Arabic.
 const RTL = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufefc]/gu;
