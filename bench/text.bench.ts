@@ -18,7 +18,7 @@ const FIXTURES = [
   {
     name: 'letter-text.png (200 dpi)',
     file: join(ROOT, 'e2e', 'fixtures', 'scans', 'letter-text.png'),
-    known: join(TEXT, 'letter-text.txt'),
+    known: join(TEXT, 'letter-text.known.txt'),
     languages: ['eng'],
   },
   { name: 'hebrew-genesis.png', file: join(TEXT, 'hebrew-genesis.png'), languages: ['heb'] },
@@ -39,7 +39,7 @@ test("the book's words: OCR's time and quality on real scans, and the text step 
       }
       const { texts } = await pageTexts([file], languages, cache);
       const text = plainOf(texts[0] ?? { width: 0, height: 0, lines: [] });
-      const expected = readFileSync(known ?? file.replace(/\.png$/, '.txt'), 'utf8');
+      const expected = readFileSync(known ?? file.replace(/\.png$/, '.known.txt'), 'utf8');
       rows.push(
         {
           name: `OCR of ${name}: time on one core`,

@@ -28,7 +28,7 @@ const wordsOf = (text: PageText | undefined) =>
 describe("the tests' book's words", () => {
   it('an English scan read by OCR, near whole', () => {
     const text = shipped(TEXT_PAGES.english.n);
-    const known = readFileSync(TEXT_PAGES.english.scan.replace(/\.png$/, '.txt'), 'utf8');
+    const known = readFileSync(TEXT_PAGES.english.scan.replace(/\.png$/, '.known.txt'), 'utf8');
     expect(text?.lines.every((line) => line.dir === 'ltr')).toBe(true);
     expect(wordRecall(known, text ? plainOf(text) : '')).toBeGreaterThanOrEqual(0.95);
   });
@@ -41,7 +41,7 @@ describe("the tests' book's words", () => {
     const tops = lines.map((line) => line.words[0]?.box[1] ?? 0);
     expect(tops).toEqual([...tops].sort((a, b) => a - b));
     // Each line's first word is its rightmost, as the page's lines begin.
-    const known = readFileSync(TEXT_PAGES.hebrew.scan.replace(/\.png$/, '.txt'), 'utf8');
+    const known = readFileSync(TEXT_PAGES.hebrew.scan.replace(/\.png$/, '.known.txt'), 'utf8');
     const firsts = known
       .trim()
       .split('\n')

@@ -24,12 +24,14 @@ describe('OCR of clean 300 dpi pages', () => {
     { fixture: 'hebrew-genesis', languages: ['heb'] },
   ])('$fixture: at least 95 % of its words', async ({ fixture, languages }) => {
     const file = join(FIXTURES, `${fixture}.png`);
-    const { texts } = await pageTexts(
+    const { texts, from } = await pageTexts(
       [file],
       languages,
       join(FIXTURES, '..', '..', '..', 'node_modules', '.cache'),
     );
-    const known = readFileSync(join(FIXTURES, `${fixture}.txt`), 'utf8');
+    // Read by OCR, not taken from a text file beside it.
+    expect(from.ocr).toBe(1);
+    const known = readFileSync(join(FIXTURES, `${fixture}.known.txt`), 'utf8');
     expect(
       wordRecall(known, plainOf(texts[0] ?? { width: 0, height: 0, lines: [] })),
     ).toBeGreaterThanOrEqual(0.95);
