@@ -20,6 +20,7 @@ import { test } from './support/playwright-engine';
 import { appRunning, goTo } from './support/reader-helpers';
 import { NGINX, startNginx } from './support/nginx';
 import { PUBLIC } from './support/book';
+import { textPath } from '../src/text/page-text';
 
 /**
  * A book of scans of mixed sizes and kinds, as a publisher drops them in: pages 2 to 4 are real
@@ -92,7 +93,7 @@ test.afterAll(async () => {
 test('the build says once which pages are stand-ins', () => {
   const lines = said.split('\n').filter((line) => line.includes('stand-ins'));
   expect(lines).toEqual([
-    'page images: 256 of 259 pages are stand-ins, not scans (no scan was found under their names): pages 1, 5-259',
+    'page images: 253 of 259 pages are stand-ins, not scans (no scan was found under their names): pages 1, 5-239, 243-259',
   ]);
 });
 
@@ -114,6 +115,8 @@ test('the build names each file that is no page, with the name it should have ha
     pages.flatMap((png) => [
       png,
       thumbnailPath(png),
+      // The words, with the copies precompressed for the server.
+      ...['', '.br', '.gz'].map((suffix) => textPath(png) + suffix),
       ...[828, 1160].map((w) => variantPath(png, w)),
     ]),
   );

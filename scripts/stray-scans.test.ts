@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { imagePaths } from '../src/imagePaths';
+import { publisherTextNames } from './page-texts.mjs';
 import { strayScans } from './stray-scans';
 
 const PAGES = new imagePaths().paths.map((path) => path.replace(/^.*\//, ''));
@@ -38,5 +39,12 @@ describe('files in the page folder that are no page', () => {
       "zz.txt: not a page's name",
     ]);
     expect(strayScans(PAGES.map(file), PAGES)).toEqual([]);
+  });
+
+  it("says nothing of a page's text given beside it, and names text under no page's name", () => {
+    const given = ['page (2).hocr', 'page (2).txt', 'page (7).xml', 'page (9).tsv', 'page(3).txt'];
+    expect(strayScans(given.map(file), PAGES, PAGES.flatMap(publisherTextNames))).toEqual([
+      "page(3).txt: not a page's name; page 3 is a PNG file, 'page (3).png'",
+    ]);
   });
 });

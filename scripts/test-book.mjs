@@ -4,7 +4,7 @@
 //
 //   node scripts/test-book.mjs      writes .test-book/public/ and builds it into .test-book/dist/
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -32,7 +32,9 @@ function checkedInSettings() {
 export function withoutSettings(env = process.env) {
   return Object.fromEntries(
     Object.entries(env).filter(
-      ([name]) => !name.startsWith('VITE_') && !['PUBLISH', 'BASE_PATH'].includes(name),
+      ([name]) =>
+        !name.startsWith('VITE_') &&
+        !['PUBLISH', 'BASE_PATH', 'BOOK_TEXT_LANGUAGES'].includes(name),
     ),
   );
 }
@@ -64,12 +66,43 @@ export function standInPublic(into) {
   run(process.execPath, [join(ROOT, 'scripts', 'generate-pages.mjs'), into]);
 }
 
+const TEXT_FIXTURES = join(ROOT, 'e2e', 'fixtures', 'text');
+/**
+ * Real text scans among the stand-ins, at pages no other test reads (e2e/fixtures/text/README.md
+ * says where each came from): an English letter and a Hebrew page read by OCR, and a letter
+ * whose publisher's text (given beside it, plain) is not what is printed, so that it shows
+ * which one the build takes.
+ */
+export const TEXT_PAGES = {
+  english: { n: 240, scan: join(TEXT_FIXTURES, 'letter-300dpi.png') },
+  hebrew: { n: 241, scan: join(TEXT_FIXTURES, 'hebrew-genesis.png') },
+  publisher: {
+    n: 242,
+    scan: join(ROOT, 'e2e', 'fixtures', 'scans', 'letter-text.png'),
+    text: 'Publisher text given\nwhere the printed letter says otherwise\n',
+  },
+};
+/** The languages the tests' book is read in. */
+export const TEST_BOOK_LANGUAGES = 'eng+heb';
+
+/**
+ * Puts the real text pages into the public folder `into`, over the stand-ins there.
+ * @param {string} into
+ */
+function textPages(into) {
+  const page = (/** @type {number} */ n) => join(into, IMAGES, `page (${n}).png`);
+  for (const { n, scan } of Object.values(TEXT_PAGES)) copyFileSync(scan, page(n));
+  const { n, text } = TEXT_PAGES.publisher;
+  writeFileSync(page(n).replace(/\.png$/, '.txt'), text);
+}
+
 /** Builds the tests' book into .test-book/dist/. */
 function main() {
   for (const stale of [BUILT, `${BUILT}.next`, ENV_DIR]) {
     rmSync(stale, { recursive: true, force: true });
   }
   standInPublic(PUBLIC);
+  textPages(PUBLIC);
   mkdirSync(ENV_DIR, { recursive: true });
   writeFileSync(join(ENV_DIR, '.env'), checkedInSettings());
   const options = {
@@ -85,7 +118,7 @@ function main() {
       '-e',
       `import { build } from 'vite'; await build(${JSON.stringify(options)});`,
     ],
-    withoutSettings(),
+    { ...withoutSettings(), BOOK_TEXT_LANGUAGES: TEST_BOOK_LANGUAGES },
   );
   console.log(`the tests' book: ${relative(ROOT, BUILT)}/`);
 }

@@ -10,13 +10,12 @@
  */
 
 /**
- * OCR's words under this confidence (tesseract's 0-100) are dropped. Measured on the real-world
- * scans (e2e/fixtures/scans): what tesseract reads under it is specks, a photograph's edges and
- * lines cut off at the scan's border (`WwW`, `Cc`, `/1C-`), while the words of clean text come
- * out at 70 or more; a wrong word in the text layer misleads a screen reader and a search more
- * than a missing one does.
+ * OCR's words under this confidence (tesseract's 0-100) are dropped. Measured on the real text
+ * scans (e2e/fixtures/text): none of their known words is read under it, while a line cut by
+ * the scan's edge comes out as words at 8 to 58 (`wonur`, `Twerite`); a wrong word in the text
+ * layer misleads a screen reader and a search more than a missing one does.
  */
-export const CONFIDENCE_FLOOR = 40;
+export const CONFIDENCE_FLOOR = 60;
 
 // Hebrew, Arabic, Syriac, Thaana, NKo and the presentation forms of Hebrew and Arabic.
 const RTL = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufefc]/gu;

@@ -64,7 +64,7 @@ export function pageText(book: Book, define: () => Record<string, string>): Plug
       const { publisher, embedded, ocr, cached } = read.from;
       console.info(
         `page text: ${files.length} of ${book.paths.length} pages have words ` +
-          `(${publisher} given by the publisher, ${embedded} carried by stand-ins, ` +
+          `(${publisher} given by the publisher, ${embedded} carried in their PNGs, ` +
           `${ocr} read by OCR in ${languages.join('+')}, ${cached} of them from cache)`,
       );
       return { define: define() };

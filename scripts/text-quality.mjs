@@ -1,0 +1,64 @@
+// How well a page's words were read, against the text known to be on it: the share of its
+// words found (word recall) and the characters misread (character error rate).
+
+/**
+ * A text's words as compared: split at spaces, each without the punctuation around it (OCR's
+ * misreading of a full stop is not a lost word), empty ones dropped.
+ * @param {string} text
+ */
+export const wordsOf = (text) =>
+  text
+    .normalize('NFC')
+    .split(/\s+/u)
+    .map((word) => word.replace(/^[^\p{L}\p{N}]+|[^\p{L}\p{N}]+$/gu, ''))
+    .filter(Boolean);
+
+/**
+ * The share of `known`'s words that `read` holds, each as many times as it is there: where
+ * the page says `the` ten times, nine found is nine tenths of them.
+ * @param {string} known
+ * @param {string} read
+ */
+export function wordRecall(known, read) {
+  const wanted = wordsOf(known);
+  /** @type {Map<string, number>} */
+  const found = new Map();
+  for (const word of wordsOf(read)) found.set(word, (found.get(word) ?? 0) + 1);
+  let hits = 0;
+  for (const word of wanted) {
+    const left = found.get(word) ?? 0;
+    if (left > 0) {
+      hits++;
+      found.set(word, left - 1);
+    }
+  }
+  return wanted.length === 0 ? 1 : hits / wanted.length;
+}
+
+/**
+ * The characters to insert, delete or change to turn `read` into `known` (their words, one
+ * space apart), over `known`'s characters.
+ * @param {string} known
+ * @param {string} read
+ */
+export function characterErrorRate(known, read) {
+  const a = [...wordsOf(known).join(' ')];
+  const b = [...wordsOf(read).join(' ')];
+  let row = Array.from({ length: b.length + 1 }, (_, j) => j);
+  for (let i = 1; i <= a.length; i++) {
+    const next = [i];
+    for (let j = 1; j <= b.length; j++) {
+      const change = (row[j - 1] ?? 0) + (a[i - 1] === b[j - 1] ? 0 : 1);
+      next[j] = Math.min(change, (row[j] ?? 0) + 1, (next[j - 1] ?? 0) + 1);
+    }
+    row = next;
+  }
+  return a.length === 0 ? (b.length === 0 ? 0 : 1) : (row[b.length] ?? 0) / a.length;
+}
+
+/**
+ * A page's text as one string, its lines in order, for comparing.
+ * @param {import('./text-lines.mjs').PageText} text
+ */
+export const plainOf = (text) =>
+  text.lines.map((line) => line.words.map((w) => w.text).join(' ')).join('\n');
