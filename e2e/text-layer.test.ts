@@ -1,4 +1,9 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
+import { PAGE_WORDS } from '../scripts/stand-in-words.mjs';
+import { TEXT_PAGES } from '../scripts/test-book.mjs';
+import { FOUND, openPages, searchFor, thumbnail } from './support/pages-screen';
 import sharp from 'sharp';
 import { test } from './support/playwright-engine';
 import {
@@ -10,6 +15,8 @@ import {
   openReader,
   pagerPoints,
   settled,
+  tap,
+  text,
 } from './support/reader-helpers';
 import { keepScreenshot } from './support/screenshot';
 import {
@@ -222,4 +229,103 @@ test.describe('with a mouse and a keyboard', () => {
         .filter(Boolean),
     ).toEqual(all);
   });
+});
+
+/** The share of `known`'s words that `read` holds in the same order (a longest common run). */
+function inOrder(known: readonly string[], read: readonly string[]): number {
+  let previous = new Array<number>(read.length + 1).fill(0);
+  for (const word of known) {
+    const row = [0];
+    read.forEach((other, j) => {
+      row.push(
+        word === other ? (previous[j] ?? 0) + 1 : Math.max(row[j] ?? 0, previous[j + 1] ?? 0),
+      );
+    });
+    previous = row;
+  }
+  return (previous[read.length] ?? 0) / known.length;
+}
+
+/** The words of the paragraphs the accessibility tree holds for page `index`, in its order. */
+async function wordsReadAloud(page: Page, index: number): Promise<string[]> {
+  const tree = await page.locator(`page-view .page[data-index="${index}"]`).ariaSnapshot();
+  return [...tree.matchAll(/paragraph: (.*)$/gm)].flatMap((m) => m[1].split(/\s+/));
+}
+
+const knownWords = (fixture: string) =>
+  readFileSync(join('e2e', 'fixtures', 'text', `${fixture}.known.txt`), 'utf8')
+    .split(/\s+/)
+    .filter(Boolean);
+
+test('a scanned page read by OCR is read aloud as printed: English, and Hebrew from the right', async ({
+  page,
+  engine,
+}) => {
+  for (const [index, fixture] of [
+    [TEXT_PAGES.english.n - 1, 'letter-300dpi'],
+    [TEXT_PAGES.hebrew.n - 1, 'hebrew-genesis'],
+  ] as const) {
+    await goTo(engine, index);
+    await wordsDrawn(engine, index);
+    expect(
+      inOrder(knownWords(fixture), await wordsReadAloud(page, index)),
+      fixture,
+    ).toBeGreaterThan(0.95);
+  }
+  // Each Hebrew line runs right to left, its first word at its right.
+  const hebrew = TEXT_PAGES.hebrew.n - 1;
+  const { words } = await drawnWords(engine, hebrew);
+  const line = shippedText(hebrew).lines[0]?.words.length ?? 0;
+  expect(line).toBeGreaterThan(1);
+  const [first, second] = words.map((w) => w.rect.x);
+  expect(first).toBeGreaterThan(second);
+  // The publisher's words, not the letter's printed ones.
+  const given = TEXT_PAGES.publisher.n - 1;
+  await goTo(engine, given);
+  await wordsDrawn(engine, given);
+  expect((await wordsReadAloud(page, given)).join(' ')).toBe(
+    TEXT_PAGES.publisher.text.trim().split(/\s+/).join(' '),
+  );
+});
+
+test('a search’s page marks each word it found over its print, at fit and zoomed, and says how many', async ({
+  page,
+  engine,
+}, info) => {
+  const own = 200;
+  const word = PAGE_WORDS[own] ?? '';
+  await openPages(engine);
+  await searchFor(engine, word);
+  await expect.poll(() => text(engine, FOUND)).toBe('1 page found');
+  await tap(engine, thumbnail(own));
+  await expect.poll(() => counter(engine)).toBe(`${own}/259`);
+  await wordsDrawn(engine, own);
+  const marked = async () => (await drawnWords(engine, own)).words.filter((w) => w.found);
+  await expect.poll(async () => (await marked()).map((w) => w.text)).toEqual([word]);
+  await expect
+    .poll(() => text(engine, `${READER} >>> [role="status"]`))
+    .toBe(`Page ${own} of 259, 1 match`);
+  const at = (await marked()).at(0);
+  if (!at) throw new Error('nothing marked');
+  expect(await inkIn(page, at.rect)).toBeGreaterThan(0.1);
+  await keepScreenshot(page, info, 'found-fit');
+
+  const finger = await Finger.on(page);
+  const centre = { x: at.rect.x + at.rect.width / 2, y: at.rect.y + at.rect.height / 2 };
+  await finger.tap(centre);
+  await finger.tap(centre);
+  await expect
+    .poll(async () => ((await marked())[0]?.rect.width ?? 0) / at.rect.width, { timeout: 3000 })
+    .toBeCloseTo(2.5, 1);
+  await expectOverPrint(engine, own);
+  const zoomed = (await marked()).at(0);
+  if (!zoomed) throw new Error('nothing marked zoomed');
+  expect(await inkIn(page, zoomed.rect)).toBeGreaterThan(0.1);
+  await keepScreenshot(page, info, 'found-zoomed');
+
+  // Once the reader leaves the page, its marks are gone.
+  await goTo(engine, own + 1);
+  await goTo(engine, own);
+  await wordsDrawn(engine, own);
+  expect(await marked()).toEqual([]);
 });
