@@ -49,7 +49,9 @@ test('go to a page never shown, against decoding the file it draws alone', async
                 while (!inView(img));
                 resolve({ ms: performance.now() - start, src: img.currentSrc });
               };
-              void look();
+              // Looked for from the first frame on, so that the bench's own work is not part of
+              // the keydown task it measures; nothing is painted before then anyway.
+              requestAnimationFrame(() => void look());
             },
             { capture: true, once: true },
           );
