@@ -8,9 +8,21 @@ import {
   type PageScan,
 } from './page-variants';
 
-const letter: PageScan = { width: 1240, height: 1754, variants: [828, 1160], thumbnail: 160, words: 0 };
+const letter: PageScan = {
+  width: 1240,
+  height: 1754,
+  variants: [828, 1160],
+  thumbnail: 160,
+  words: 0,
+};
 const small: PageScan = { width: 600, height: 776, variants: [], thumbnail: 160, words: 0 };
-const spread: PageScan = { width: 2480, height: 1754, variants: [828, 1160], thumbnail: 160, words: 0 };
+const spread: PageScan = {
+  width: 2480,
+  height: 1754,
+  variants: [828, 1160],
+  thumbnail: 160,
+  words: 0,
+};
 
 describe('page variants', () => {
   it('keep the page name and folder, and list the scan last at its own width', () => {
