@@ -17,7 +17,7 @@ test('go to a page never shown, against decoding the file it draws alone', async
     for (const reader of READERS) {
       const { page, close } = await phonePage(browser);
       await reader.open(page);
-      // From the field's submission (the Enter key, pressed for real) to its image painted.
+      // From the field's submission (the Enter key, pressed for real) to its image painted in view.
       const field = page.locator(reader.field);
       await field.fill(String(target));
       const painted = engineOf(page).run((index) => {
@@ -25,6 +25,10 @@ test('go to a page never shown, against decoding the file it draws alone', async
         const input = reader.pageField();
         // The helpers find the paging view once, here, not in the time measured.
         reader.pageImage(index);
+        const inView = (img: HTMLImageElement) => {
+          const box = img.getBoundingClientRect();
+          return box.right > 0 && box.left < innerWidth && box.width > 0;
+        };
         return new Promise<{ ms: number; src: string }>((resolve, reject) => {
           input.addEventListener(
             'keydown',
@@ -39,10 +43,15 @@ test('go to a page never shown, against decoding the file it draws alone', async
                   return;
                 }
                 await img.decode();
-                await new Promise(requestAnimationFrame);
+                // Painted in view: an image drawn out of view, before the view moves to it, is
+                // not the page shown yet.
+                do await new Promise(requestAnimationFrame);
+                while (!inView(img));
                 resolve({ ms: performance.now() - start, src: img.currentSrc });
               };
-              void look();
+              // Looked for from the first frame on, so that the bench's own work is not part of
+              // the keydown task it measures; nothing is painted before then anyway.
+              requestAnimationFrame(() => void look());
             },
             { capture: true, once: true },
           );
