@@ -1,5 +1,7 @@
 import { expect } from '@playwright/test';
 import { PAGE_WORDS, SHARED_WORDS } from '../scripts/stand-in-words.mjs';
+import { searchKeys } from '../src/text/search-key';
+import { shippedText } from './support/text-layer';
 import {
   FOUND,
   PAGES_SCREEN,
@@ -71,8 +73,15 @@ test('every word of the query, the last a prefix, any case, a letter misread; in
   await openReader(engine);
   await goTo(engine, 3);
   await openPages(engine);
-  // "stone" is on every fourth page from page 1; "The" on all of them; "stane" one letter misread.
-  const stone = [...Array(259).keys()].filter((i) => (i + 1) % 4 === 1);
+  // "stone" is on every fourth stand-in from page 1, "The" on all of them (the book's real text
+  // pages hold neither); "stane" is one letter misread.
+  const stone = [...Array(259).keys()].filter((i) => {
+    const keys = shippedText(i).lines.flatMap((line) =>
+      line.words.flatMap((w) => searchKeys(w.text)),
+    );
+    return keys.includes('the') && keys.includes('stone');
+  });
+  expect(stone.length).toBeGreaterThan(50);
   for (const query of ['The STON', 'stane']) {
     // Emptied first, so that the count below can only be this query's answer.
     await pasteQuery(engine, '');

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
 import { PAGE_WORDS } from '../scripts/stand-in-words.mjs';
 import { TEXT_PAGES } from '../scripts/test-book.mjs';
+import { searchKeys } from '../src/text/search-key';
 import { FOUND, openPages, searchFor, thumbnail } from './support/pages-screen';
 import sharp from 'sharp';
 import { test } from './support/playwright-engine';
@@ -246,16 +247,19 @@ function inOrder(known: readonly string[], read: readonly string[]): number {
   return (previous[read.length] ?? 0) / known.length;
 }
 
-/** The words of the paragraphs the accessibility tree holds for page `index`, in its order. */
+/**
+ * The words of the paragraphs the accessibility tree holds for page `index`, in its order, as
+ * searched (their case and the punctuation around them aside).
+ */
 async function wordsReadAloud(page: Page, index: number): Promise<string[]> {
   const tree = await page.locator(`page-view .page[data-index="${index}"]`).ariaSnapshot();
-  return [...tree.matchAll(/paragraph: (.*)$/gm)].flatMap((m) => m[1].split(/\s+/));
+  return [...tree.matchAll(/paragraph: (.*)$/gm)].flatMap((m) => searchKeys(m[1]));
 }
 
 const knownWords = (fixture: string) =>
   readFileSync(join('e2e', 'fixtures', 'text', `${fixture}.known.txt`), 'utf8')
-    .split(/\s+/)
-    .filter(Boolean);
+    .split('\n')
+    .flatMap(searchKeys);
 
 test('a scanned page read by OCR is read aloud as printed: English, and Hebrew from the right', async ({
   page,
@@ -283,9 +287,7 @@ test('a scanned page read by OCR is read aloud as printed: English, and Hebrew f
   const given = TEXT_PAGES.publisher.n - 1;
   await goTo(engine, given);
   await wordsDrawn(engine, given);
-  expect((await wordsReadAloud(page, given)).join(' ')).toBe(
-    TEXT_PAGES.publisher.text.trim().split(/\s+/).join(' '),
-  );
+  expect(await wordsReadAloud(page, given)).toEqual(searchKeys(TEXT_PAGES.publisher.text));
 });
 
 test('a search’s page marks each word it found over its print, at fit and zoomed, and says how many', async ({

@@ -3,6 +3,7 @@ import {
   addPlugins,
   cleanupOutdatedCaches,
   createHandlerBoundToURL,
+  getCacheKeyForURL,
   precacheAndRoute,
   type PrecacheEntry,
 } from 'workbox-precaching';
@@ -81,8 +82,11 @@ self.addEventListener('activate', (event) => {
   );
 });
 
-// Pages the window showed before this worker took it over (offline.ts).
+// Pages the window showed before this worker took it over (offline.ts), but for the files the
+// app installed with (a light book's words and thumbnails), which the precache answers.
 self.addEventListener('message', (event) => {
-  const urls = pagesToKeep(event.data, self.registration.scope);
+  const urls = pagesToKeep(event.data, self.registration.scope).filter(
+    (url) => getCacheKeyForURL(url) === undefined,
+  );
   if (urls.length > 0) event.waitUntil(pages.keep(urls));
 });
