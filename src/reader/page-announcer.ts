@@ -1,6 +1,6 @@
 import { isServer } from 'lit';
 import { AsyncDirective, directive } from 'lit/async-directive.js';
-import { foundCount } from '../text/marks';
+import type { WordsFound } from './page-words';
 import type { _PdfViewWidgetState } from './reader-state';
 
 /**
@@ -13,6 +13,11 @@ class PageAnnouncer extends AsyncDirective {
   private state?: _PdfViewWidgetState;
   private rests?: EventTarget;
   private said = '';
+  /** What the layer of a search's page last marked there, and for which search. */
+  private marked?: WordsFound & { readonly found: unknown };
+  /** The search's page whose rest waits for its marks to be counted. */
+  private waitingFor?: number;
+  private waiting = 0;
 
   render(state: _PdfViewWidgetState, rests: EventTarget): string {
     this.state = state;
@@ -38,29 +43,50 @@ class PageAnnouncer extends AsyncDirective {
     // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
     if (isServer) return;
     this.rests?.addEventListener('page-rested', this.onRest);
+    this.rests?.addEventListener('words-found', this.onFound);
   }
 
   private stop(): void {
     this.rests?.removeEventListener('page-rested', this.onRest);
+    this.rests?.removeEventListener('words-found', this.onFound);
+    window.clearTimeout(this.waiting);
   }
 
   private readonly onRest = (): void => {
     const state = this.state;
     if (!state) return;
+    window.clearTimeout(this.waiting);
+    this.waitingFor = undefined;
     const page = state.currentPage;
-    const text = `Page ${page} of ${state.totalPages}`;
-    const found = state.found?.page === page ? state.found.found : undefined;
-    if (!found) {
-      this.say(text);
+    // A search's page says how many of its words are marked, once its layer has marked them
+    // for this search; without them, soon after, the page alone.
+    if (state.found?.page === page && !this.counted(page)) {
+      this.waitingFor = page;
+      this.waiting = window.setTimeout(() => {
+        this.waitingFor = undefined;
+        this.say(`Page ${page} of ${state.totalPages}`);
+      }, MARKS_WAIT_MS);
       return;
     }
-    // A search's page says how many of its words are marked, once its words are here.
-    void state.texts.get(page).then((words) => {
-      if (state.currentPage !== page) return;
-      const count = words ? foundCount(words, found) : 0;
-      this.say(`${text}, ${count} ${count === 1 ? 'match' : 'matches'}`);
-    });
+    this.say(this.pageText(page));
   };
+
+  private readonly onFound = (event: Event): void => {
+    this.marked = { ...(event as CustomEvent<WordsFound>).detail, found: this.state?.found };
+    if (this.waitingFor === this.marked.index) this.onRest();
+  };
+
+  /** Whether the marks on `page` were counted for the search that brought the reader there. */
+  private counted(page: number): boolean {
+    const found = this.state?.found;
+    return found !== undefined && this.marked?.index === page && this.marked.found === found;
+  }
+
+  private pageText(page: number): string {
+    const text = `Page ${page} of ${this.state?.totalPages ?? 0}`;
+    const count = this.counted(page) ? (this.marked?.count ?? 0) : undefined;
+    return count === undefined ? text : `${text}, ${count} ${count === 1 ? 'match' : 'matches'}`;
+  }
 
   private say(text: string): void {
     if (text === this.said) return;
@@ -68,5 +94,8 @@ class PageAnnouncer extends AsyncDirective {
     this.setValue(text);
   }
 }
+
+/** How long a search's page waits for its marks to be counted before it is named alone. */
+const MARKS_WAIT_MS = 1000;
 
 export const pageAnnouncer = directive(PageAnnouncer);

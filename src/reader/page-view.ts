@@ -1,4 +1,4 @@
-import { html, LitElement, nothing, type PropertyValues } from 'lit';
+import { html, isServer, LitElement, nothing, type PropertyValues } from 'lit';
 import { afterNextFrame } from '../animation';
 import { customElement, property, query, state } from 'lit/decorators.js';
 import { styleProperties } from '../dialogs/style-properties';
@@ -9,11 +9,11 @@ import { PageImages } from './page-images';
 import { BOOK } from './page-layout';
 import { pageStrip } from './page-strip';
 import type { Found } from '../text/found';
-import { pageSizes, pageSrcset, type PageScan } from './page-variants';
+import { pageScan } from './page-scans';
+import { pageSizes, pageSrcset } from './page-variants';
 import { styles } from './page-view.styles';
 import { PageZoomController } from './page-zoom';
 import type { PageWords } from './page-words';
-import './page-words';
 import type { _PdfViewWidgetState } from './reader-state';
 
 /**
@@ -310,8 +310,12 @@ export class PageView extends LitElement {
   private wordsOf(index: number) {
     const { width, height, words } = pageScan(index);
     if (words === 0 || width === 0) return nothing;
+    // The layer's code comes with the first page that has words, not with the app's start; an
+    // element drawn before it is defined takes what it was given once it is. Typed `false` for
+    // the browser build: only the prerender of the first screen, on the server, skips it.
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
+    if (!isServer) wordsLayer ??= import('./page-words');
     return html`<page-words
-      .texts=${this.state.texts}
       index=${index}
       .found=${this.foundOn(index) ?? NO_TERMS}
       ${styleProperties({ '--scan-width': String(width), '--scan-height': String(height) })}
@@ -394,8 +398,4 @@ export class PageView extends LitElement {
 const JUMP_WAIT_MS = 100;
 
 const NO_TERMS: ReadonlySet<string> = new Set();
-
-/** Page `index`'s scan as the build shipped it; one of no known size where there is none. */
-function pageScan(index: number): PageScan {
-  return __PAGE_SCANS__[index] ?? { width: 0, height: 0, variants: [], thumbnail: 0, words: 0 };
-}
+let wordsLayer: Promise<unknown> | undefined;

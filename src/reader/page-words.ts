@@ -4,12 +4,25 @@ import { afterNextFrame } from '../animation';
 import { lineLayout } from '../text/line-layout';
 import { isFound } from '../text/marks';
 import type { PageText, TextWord } from '../text/page-text';
-import type { PageTexts } from '../text/page-texts';
+import { imagePaths } from '../imagePaths';
+import { PageTexts } from '../text/page-texts';
+import { pageScan } from './page-scans';
 import { styles } from './page-words.styles';
 
 /** A word's glyphs are sized to this part of its line's height; the rest is the line's leading. */
 const GLYPHS = 0.8;
 const NONE: ReadonlySet<string> = new Set();
+
+/** The pages' words, fetched once each as their layers ask, for as long as the app runs. */
+let texts: PageTexts | undefined;
+const pageTexts = () =>
+  (texts ??= new PageTexts(new imagePaths().paths, (index) => pageScan(index).words));
+
+/** How many words a page's layer marked for a search: `words-found`, composed. */
+export interface WordsFound {
+  readonly index: number;
+  readonly count: number;
+}
 
 /**
  * A page's words over its image, as a screen reader reads them and a mouse or the keyboard
@@ -22,7 +35,6 @@ const NONE: ReadonlySet<string> = new Set();
 export class PageWords extends LitElement {
   static override styles = styles;
 
-  @property({ attribute: false }) texts?: PageTexts;
   /** The page whose words these are. */
   @property({ type: Number }) index = -1;
   /** The search forms of the words to mark. */
@@ -37,19 +49,21 @@ export class PageWords extends LitElement {
   }
 
   protected override updated(changed: PropertyValues): void {
-    if (changed.has('texts') || changed.has('index')) this.load();
+    if (changed.has('index')) this.load();
     if (changed.has('text')) this.build();
     if (changed.has('text') || changed.has('found')) this.mark();
   }
 
   private load(): void {
-    const { texts, index } = this;
+    const { index } = this;
     this.text = undefined;
-    if (!texts || index < 0) return;
+    if (index < 0) return;
     afterNextFrame(() => {
-      void texts.get(index).then((text) => {
-        if (this.texts === texts && this.index === index) this.text = text;
-      });
+      void pageTexts()
+        .get(index)
+        .then((text) => {
+          if (this.index === index) this.text = text;
+        });
     });
   }
 
@@ -109,9 +123,16 @@ export class PageWords extends LitElement {
   }
 
   private mark(): void {
+    let count = 0;
     for (const { word, span } of this.placed) {
-      span.classList.toggle('found', isFound(word, this.found));
+      const found = isFound(word, this.found);
+      span.classList.toggle('found', found);
+      if (found) count++;
     }
+    if (this.found.size === 0 || !this.text) return;
+    // Heard by the reader's announcer, which says how many at the page's rest.
+    const detail: WordsFound = { index: this.index, count };
+    this.dispatchEvent(new CustomEvent('words-found', { detail, bubbles: true, composed: true }));
   }
 }
 

@@ -4,6 +4,7 @@ import type { VersionQuery } from '../about/version';
 import type { AppShell } from '../dialogs/app-shell';
 import { icons } from '../icons';
 import { pageAnnouncer } from './page-announcer';
+import { PAGE_SCANS } from './page-scans';
 import { counterName, pageCounter } from './page-counter';
 import { PageKeysController } from './page-keys-controller';
 import { ScrollPageController } from './page-controller';
@@ -177,7 +178,7 @@ export class PdfViewWidget extends LitElement {
   private readonly onPages = (): void => {
     this.shell?.showPages({
       current: this.state.currentPage,
-      book: { paths: this.state.pdfImages, scans: __PAGE_SCANS__ },
+      book: { paths: this.state.pdfImages, scans: PAGE_SCANS },
       choose: (index, found) => {
         this.state.choosePage(index, found);
       },

@@ -5,7 +5,6 @@ import type { Found } from '../text/found';
 import { ease } from './easing';
 import { errorDialogConfig } from './error-dialog';
 import type { ChangeReason, PageController } from './page-controller';
-import { PageTexts } from '../text/page-texts';
 import { readPageNumber } from './page-number';
 import { TextEditingController } from './text-controller';
 
@@ -46,8 +45,6 @@ export class _PdfViewWidgetState {
   private disposed = false;
   private readonly listeners = new Set<(change: PageChange) => void>();
   private reason: ChangeReason = 'jump';
-  /** The pages' words, fetched as their pages are laid out. */
-  texts!: PageTexts;
   /** What a search found on the page it moved the reader to, until the reader leaves that page. */
   found?: { readonly page: number; readonly found: Found };
 
@@ -66,7 +63,6 @@ export class _PdfViewWidgetState {
   setup(pageController: PageController): void {
     this.disposed = false;
     this.pdfImages = this._imagePaths.paths;
-    this.texts = new PageTexts(this.pdfImages, (index) => __PAGE_SCANS__[index]?.words ?? 0);
     this._pageController = pageController;
   }
 

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { foundCount, isFound } from './marks';
-import type { PageText } from './page-text';
+import { isFound } from './marks';
 
 const word = (text: string) => ({ text, box: [0, 0, 10, 10] as [number, number, number, number] });
 
@@ -18,17 +17,7 @@ describe('found words', () => {
     expect(isFound(word(text), terms)).toBe(found);
   });
 
-  it('finds nothing for no terms, and counts every found word of a page', () => {
+  it('finds nothing for no terms', () => {
     expect(isFound(word('river'), new Set())).toBe(false);
-    const page: PageText = {
-      width: 100,
-      height: 100,
-      lines: [
-        { dir: 'ltr', words: [word('The'), word('river')] },
-        { dir: 'ltr', words: [word('River.'), word('bank')] },
-      ],
-    };
-    expect(foundCount(page, { terms: ['river'] })).toBe(2);
-    expect(foundCount(page, { terms: [] })).toBe(0);
   });
 });
