@@ -331,3 +331,18 @@ test('a search’s page marks each word it found over its print, at fit and zoom
   await wordsDrawn(engine, own);
   expect(await marked()).toEqual([]);
 });
+
+test('in forced colours the words stay invisible over their print', async ({ page, engine }) => {
+  await page.emulateMedia({ forcedColors: 'active' });
+  await goTo(engine, PAGE);
+  await wordsDrawn(engine, PAGE);
+  const colours = await engine.run(
+    (path) =>
+      [...(window.__reader.deep(path)?.shadowRoot?.querySelectorAll('.glyphs') ?? [])].map(
+        (glyphs) => getComputedStyle(glyphs).color,
+      ),
+    pageWords(PAGE),
+  );
+  expect(colours.length).toBeGreaterThan(0);
+  expect(new Set(colours)).toEqual(new Set(['rgba(0, 0, 0, 0)']));
+});

@@ -63,8 +63,10 @@ export const styles = css`
     justify-content: center;
     overflow: hidden;
     /* Each page is laid out and painted on its own: its size comes from the view, never from
-         its image, so a page coming or going touches no other. */
+         its image, so a page coming or going touches no other. The size container its words'
+         layer is sized in (page-words.styles.ts). */
     contain: strict;
+    container-type: size;
   }
 
   /* At rest the view holds whole pages for a wheel; snapping is off while the strip is moved
@@ -113,31 +115,6 @@ export const styles = css`
 
   .page img.failed {
     visibility: hidden;
-  }
-
-  /* A page's words lie over its image at the size the image is drawn: at fit, the scan's shape
-     as large as fits, never enlarged (the page is the size container); zoomed, the image's own
-     laid-out size, where its auto margins put it. */
-  .page {
-    container-type: size;
-  }
-
-  page-words {
-    --fit: min(100cqw / var(--scan-width), 100cqh / var(--scan-height), 1px);
-    position: absolute;
-    inset: 0;
-    margin: auto;
-    width: calc(var(--scan-width) * var(--fit));
-    height: calc(var(--scan-height) * var(--fit));
-  }
-
-  .page.zoomed page-words {
-    inset: auto;
-    left: max(0px, (100cqw - var(--zoom-width)) / 2);
-    top: max(0px, (100cqh - var(--zoom-height)) / 2);
-    width: var(--zoom-width);
-    height: var(--zoom-height);
-    margin: 0;
   }
 
   .pager:focus-visible {

@@ -7,10 +7,23 @@ import { css } from 'lit';
  * zoomed alike.
  */
 export const styles = css`
+  /* Over the image, at the size it is drawn: at fit, the scan's shape as large as fits in its
+     page (the size container), never enlarged, as the image's max-width and max-height draw it;
+     zoomed, the size the zoom lays the image out at, where its auto margins put it. */
   :host {
+    --fit: min(100cqw / var(--scan-width), 100cqh / var(--scan-height), 1px);
+    --drawn-width: var(--zoom-width, calc(var(--scan-width) * var(--fit)));
+    --drawn-height: var(--zoom-height, calc(var(--scan-height) * var(--fit)));
+    position: absolute;
+    left: max(0px, (100cqw - var(--drawn-width)) / 2);
+    top: max(0px, (100cqh - var(--drawn-height)) / 2);
+    width: var(--drawn-width);
+    height: var(--drawn-height);
     container-type: size;
     font-family: sans-serif;
     color: transparent;
+    /* Forced colours would paint the words over their own print. */
+    forced-color-adjust: none;
     /* Held still for a touch: a finger pages, pinches and long-presses as on the image. */
     -webkit-user-select: none;
     user-select: none;
