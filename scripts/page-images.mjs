@@ -169,7 +169,7 @@ export function writeWhole(file, bytes) {
 }
 
 /** A file as the publisher knows it: from the project's folder, where it lies in it. */
-function named(/** @type {string} */ file) {
+export function named(/** @type {string} */ file) {
   const cwd = process.cwd();
   return file.startsWith(cwd + sep) ? relative(cwd, file) : file;
 }

@@ -5,11 +5,11 @@
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
-import { join, relative, sep } from 'node:path';
+import { join } from 'node:path';
 import { parseAlto } from './alto.mjs';
 import { parseHocr } from './hocr.mjs';
 import { parseTsv } from './ocr-tsv.mjs';
-import { eachAtOnce, writeWhole } from './page-images.mjs';
+import { eachAtOnce, named, writeWhole } from './page-images.mjs';
 import { parsePlainText } from './plain-text.mjs';
 import { readPng } from './png-file.mjs';
 import { checkedTesseract, ocrHocr } from './tesseract.mjs';
@@ -134,12 +134,6 @@ export async function pageTexts(files, languages, cacheDir, tesseract = process.
   });
   if (problems.length > 0) throw new BadTexts(problems.sort());
   return { texts, from };
-}
-
-/** A file as the publisher knows it: from the project's folder, where it lies in it. */
-function named(/** @type {string} */ file) {
-  const cwd = process.cwd();
-  return file.startsWith(cwd + sep) ? relative(cwd, file) : file;
 }
 
 /** The pages whose text cannot be read, one line each. */
