@@ -64,6 +64,7 @@ export class PagesScreen extends ModalRoute {
             placeholder="Search words"
             autocomplete="off"
             spellcheck="false"
+            dir="auto"
             enterkeyhint="search"
             .value=${this.search.text}
             @input=${this.onSearchInput}
