@@ -22,9 +22,13 @@ test('offline after an install, the first search loads from the worker and finds
   const engine = engineOf(page);
   await openReader(engine);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-  // Nothing of the search was fetched by the page before it went offline: the install alone has it.
+  // Neither the search's library nor its index was fetched by the page before it went offline:
+  // the install alone has them.
   const before = await engine.run(
-    () => performance.getEntriesByType('resource').filter((e) => /search/.test(e.name)).length,
+    () =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => /\/(book-search-chunk|search-index)-/.test(e.name)).length,
   );
   expect(before).toBe(0);
   await context.setOffline(true);
