@@ -1,10 +1,10 @@
 import { LitElement, html, type PropertyValues } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
 import { afterNextFrame } from '../animation';
+import { imagePaths } from '../imagePaths';
 import { lineLayout } from '../text/line-layout';
 import { isFound } from '../text/marks';
 import type { PageText, TextWord } from '../text/page-text';
-import { imagePaths } from '../imagePaths';
 import { PageTexts } from '../text/page-texts';
 import { pageScan } from './page-scans';
 import { styles } from './page-words.styles';
@@ -48,8 +48,11 @@ export class PageWords extends LitElement {
     return html`<div class="words"></div>`;
   }
 
-  protected override updated(changed: PropertyValues): void {
+  protected override willUpdate(changed: PropertyValues): void {
     if (changed.has('index')) this.load();
+  }
+
+  protected override updated(changed: PropertyValues): void {
     if (changed.has('text')) this.build();
     if (changed.has('text') || changed.has('found')) this.mark();
   }
@@ -150,9 +153,11 @@ const SAMPLE_PX = 100;
  * drawn `size` scan pixels high: the same at every drawn size, since both scale alike.
  */
 function stretchOf(word: string, width: number, size: number): number {
-  measure ??= document.createElement('canvas').getContext('2d');
+  if (measure === undefined) {
+    measure = document.createElement('canvas').getContext('2d');
+    if (measure) measure.font = `${SAMPLE_PX}px sans-serif`;
+  }
   if (!measure || size <= 0) return 1;
-  measure.font = `${SAMPLE_PX}px sans-serif`;
   const natural = (measure.measureText(word).width * size) / SAMPLE_PX;
   return natural > 0 ? width / natural : 1;
 }
