@@ -1,4 +1,4 @@
-import { precacheOf, type ThumbnailFile } from './thumbnail-precache.ts';
+import { precacheOf, type ShippedFile } from './thumbnail-precache.ts';
 
 /**
  * The pages' text files together under this many bytes go with the app when it installs, as the
@@ -8,5 +8,5 @@ import { precacheOf, type ThumbnailFile } from './thumbnail-precache.ts';
  */
 export const TEXT_PRECACHE_LIMIT = 1_000_000;
 
-export const textPrecache = (files: readonly ThumbnailFile[]) =>
+export const textPrecache = (files: readonly ShippedFile[]) =>
   precacheOf(files, TEXT_PRECACHE_LIMIT);

@@ -1,5 +1,5 @@
-/** A page's thumbnail as the build ships it. */
-export interface ThumbnailFile {
+/** A file the build ships beside a page's scan: its thumbnail, its words. */
+export interface ShippedFile {
   /** In the output, as the catalogue names pages: `assets/images/page (26).thumb.webp`. */
   readonly path: string;
   readonly bytes: number;
@@ -16,12 +16,12 @@ export interface ThumbnailFile {
 export const THUMBNAIL_PRECACHE_LIMIT = 1_500_000;
 
 /** Whether the thumbnails go in the app's precache, their weight, and its entries for them. */
-export const thumbnailPrecache = (thumbnails: readonly ThumbnailFile[]) =>
+export const thumbnailPrecache = (thumbnails: readonly ShippedFile[]) =>
   precacheOf(thumbnails, THUMBNAIL_PRECACHE_LIMIT);
 
 /** Whether a set of files goes in the app's precache (all under `limit` bytes together). */
 export function precacheOf(
-  thumbnails: readonly ThumbnailFile[],
+  files: readonly ShippedFile[],
   limit: number,
 ): {
   precached: boolean;
@@ -29,10 +29,10 @@ export function precacheOf(
   /** As the precache's manifest lists a file. */
   entries: { url: string; revision: string; size: number }[];
 } {
-  const bytes = thumbnails.reduce((sum, t) => sum + t.bytes, 0);
-  const precached = thumbnails.length > 0 && bytes < limit;
+  const bytes = files.reduce((sum, f) => sum + f.bytes, 0);
+  const precached = files.length > 0 && bytes < limit;
   const entries = precached
-    ? thumbnails.map((t) => ({ url: t.path, revision: t.revision, size: t.bytes }))
+    ? files.map((f) => ({ url: f.path, revision: f.revision, size: f.bytes }))
     : [];
   return { precached, bytes, entries };
 }

@@ -1,7 +1,7 @@
 import { imagePaths } from '../../src/imagePaths.ts';
 import type { PageScan } from '../../src/reader/page-variants.ts';
 import type { PageText } from '../../src/text/page-text.ts';
-import type { ThumbnailFile } from '../thumbnail-precache.ts';
+import type { ShippedFile } from '../thumbnail-precache.ts';
 
 /**
  * The book as the build knows it, handed to every plugin that needs it: the catalogue's pages
@@ -15,14 +15,14 @@ export interface Book {
   readonly pageFolder: string;
   pages: PageScan[];
   /** In page order; none where the scans are served as they are (the dev server). */
-  thumbnails: ThumbnailFile[];
+  thumbnails: ShippedFile[];
   /**
    * Each page's words, in page order (no lines where none were found), worked out by the text
    * step after the page images; none on the dev server.
    */
   texts: PageText[];
   /** The text files shipped beside the scans (`page (26).text.json`), for the precache. */
-  textFiles: ThumbnailFile[];
+  textFiles: ShippedFile[];
   digest: string;
 }
 

@@ -9,8 +9,11 @@ import { readPng } from '../png-file.mjs';
 import { strayScansIn } from '../stray-scans.ts';
 import type { Book } from './book.ts';
 
-/** Where the page images' work is kept between builds; the bench points it elsewhere. */
-const PAGE_IMAGE_CACHE = process.env.PAGE_IMAGE_CACHE ?? join('node_modules', '.cache');
+/**
+ * Where the page images' work, and OCR's readings, are kept between builds; the bench points it
+ * elsewhere.
+ */
+export const PAGE_IMAGE_CACHE = process.env.PAGE_IMAGE_CACHE ?? join('node_modules', '.cache');
 
 /**
  * The page images as shipped. Before anything is written, every scan is read whole and checked

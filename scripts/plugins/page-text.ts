@@ -6,11 +6,9 @@ import { pageTextFile, textPath } from '../../src/text/page-text.ts';
 import { BadTexts, pageTexts } from '../page-texts.mjs';
 import { textLanguages } from '../tesseract.mjs';
 import { wordCount } from '../text-lines.mjs';
-import type { ThumbnailFile } from '../thumbnail-precache.ts';
+import type { ShippedFile } from '../thumbnail-precache.ts';
 import type { Book } from './book.ts';
-
-/** Where OCR's readings are kept between builds, with the page images' work. */
-const PAGE_IMAGE_CACHE = process.env.PAGE_IMAGE_CACHE ?? join('node_modules', '.cache');
+import { PAGE_IMAGE_CACHE } from './page-images.ts';
 
 /**
  * Each page's words (scripts/page-texts.mjs), worked out once the page images are, before the
@@ -56,7 +54,7 @@ export function pageText(book: Book, define: () => Record<string, string>): Plug
           ? [{ path: textPath(path), json: JSON.stringify(pageTextFile(text)) }]
           : [];
       });
-      book.textFiles = files.map(({ path, json }): ThumbnailFile => ({
+      book.textFiles = files.map(({ path, json }): ShippedFile => ({
         path,
         bytes: Buffer.byteLength(json),
         revision: createHash('sha256').update(json).digest('hex').slice(0, 16),
