@@ -14,7 +14,7 @@ class PageAnnouncer extends AsyncDirective {
   private rests?: EventTarget;
   private said = '';
   /** What the layer of a search's page last marked there, and for which search. */
-  private marked?: WordsFound & { readonly found: unknown };
+  private marked?: WordsFound;
   /** The search's page whose rest waits for its marks to be counted. */
   private waitingFor?: number;
   private waiting = 0;
@@ -72,14 +72,14 @@ class PageAnnouncer extends AsyncDirective {
   };
 
   private readonly onFound = (event: Event): void => {
-    this.marked = { ...(event as CustomEvent<WordsFound>).detail, found: this.state?.found };
+    this.marked = (event as CustomEvent<WordsFound>).detail;
     if (this.waitingFor === this.marked.index) this.onRest();
   };
 
   /** Whether the marks on `page` were counted for the search that brought the reader there. */
   private counted(page: number): boolean {
     const found = this.state?.found;
-    return found !== undefined && this.marked?.index === page && this.marked.found === found;
+    return found?.page === page && this.marked?.index === page && this.marked.found === found.found;
   }
 
   private pageText(page: number): string {

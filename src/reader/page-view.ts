@@ -8,7 +8,6 @@ import { isWholeImage } from './page-image-check';
 import { PageImages } from './page-images';
 import { BOOK } from './page-layout';
 import { pageStrip } from './page-strip';
-import type { Found } from '../text/found';
 import { pageScan } from './page-scans';
 import { pageSizes, pageSrcset } from './page-variants';
 import { styles } from './page-view.styles';
@@ -57,8 +56,6 @@ export class PageView extends LitElement {
   /** Everything bound to the scroll container, let go at once. */
   private binding?: AbortController;
   private stopPageSync?: () => void;
-  /** A search's finds as the page they were found on marks them: its terms, once a set. */
-  private marks?: { readonly found: Found; readonly terms: ReadonlySet<string> };
 
   @query('.pager') private pagerElement!: HTMLElement;
   @query('.strip') private stripElement!: HTMLElement;
@@ -295,14 +292,6 @@ export class PageView extends LitElement {
     await super.scheduleUpdate();
   }
 
-  /** The search forms a page marks: a search's, on the page it found them on; else none. */
-  private foundOn(index: number): ReadonlySet<string> | undefined {
-    const found = this.state.found?.page === index ? this.state.found.found : undefined;
-    if (!found) return undefined;
-    if (this.marks?.found !== found) this.marks = { found, terms: new Set(found.terms) };
-    return this.marks.terms;
-  }
-
   /**
    * Page `index`'s words over its image, sized as the image is drawn, at fit and zoomed; none on
    * a page the build found no words on.
@@ -317,7 +306,7 @@ export class PageView extends LitElement {
     if (!isServer) wordsLayer ??= import('./page-words');
     return html`<page-words
       index=${index}
-      .found=${this.foundOn(index) ?? NO_TERMS}
+      .found=${this.state.found?.page === index ? this.state.found.found : undefined}
       ${styleProperties({ '--scan-width': String(width), '--scan-height': String(height) })}
     ></page-words>`;
   }
@@ -397,5 +386,4 @@ export class PageView extends LitElement {
  */
 const JUMP_WAIT_MS = 100;
 
-const NO_TERMS: ReadonlySet<string> = new Set();
 let wordsLayer: Promise<unknown> | undefined;

@@ -4,6 +4,7 @@ import { afterNextFrame } from '../animation';
 import { imagePaths } from '../imagePaths';
 import { lineLayout } from '../text/line-layout';
 import { isFound } from '../text/marks';
+import type { Found } from '../text/found';
 import type { PageText, TextWord } from '../text/page-text';
 import { PageTexts } from '../text/page-texts';
 import { pageScan } from './page-scans';
@@ -11,7 +12,6 @@ import { styles } from './page-words.styles';
 
 /** A word's glyphs are sized to this part of its line's height; the rest is the line's leading. */
 const GLYPHS = 0.8;
-const NONE: ReadonlySet<string> = new Set();
 
 /** The pages' words, fetched once each as their layers ask, for as long as the app runs. */
 let texts: PageTexts | undefined;
@@ -21,6 +21,7 @@ const pageTexts = () =>
 /** How many words a page's layer marked for a search: `words-found`, composed. */
 export interface WordsFound {
   readonly index: number;
+  readonly found: Found;
   readonly count: number;
 }
 
@@ -37,8 +38,8 @@ export class PageWords extends LitElement {
 
   /** The page whose words these are. */
   @property({ type: Number }) index = -1;
-  /** The search forms of the words to mark. */
-  @property({ attribute: false }) found: ReadonlySet<string> = NONE;
+  /** What a search found on this page, to mark. */
+  @property({ attribute: false }) found?: Found;
 
   @state() private text?: PageText;
   @query('.words') private words!: HTMLElement;
@@ -126,15 +127,17 @@ export class PageWords extends LitElement {
   }
 
   private mark(): void {
+    const { found } = this;
+    const terms = new Set(found?.terms);
     let count = 0;
     for (const { word, span } of this.placed) {
-      const found = isFound(word, this.found);
-      span.classList.toggle('found', found);
-      if (found) count++;
+      const marked = isFound(word.text, terms);
+      span.classList.toggle('found', marked);
+      if (marked) count++;
     }
-    if (this.found.size === 0 || !this.text) return;
+    if (!found || !this.text) return;
     // Heard by the reader's announcer, which says how many at the page's rest.
-    const detail: WordsFound = { index: this.index, count };
+    const detail: WordsFound = { index: this.index, found, count };
     this.dispatchEvent(new CustomEvent('words-found', { detail, bubbles: true, composed: true }));
   }
 }

@@ -1,4 +1,4 @@
-import { searchKeys } from '../text/search-key';
+import { isFound } from '../text/marks';
 
 /** A found page's line of context: the words around its first match, in the line's direction. */
 export interface ContextLine {
@@ -23,7 +23,7 @@ export function contextLine(
   const wanted = new Set(terms);
   for (const [dir, text] of lines) {
     const words = text.split(' ').filter(Boolean);
-    const at = words.findIndex((word) => searchKeys(word).some((key) => wanted.has(key)));
+    const at = words.findIndex((word) => isFound(word, wanted));
     if (at === -1) continue;
     const from = Math.max(0, at - AROUND);
     const to = Math.min(words.length, at + AROUND + 1);

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isFound } from './marks';
 
-const word = (text: string) => ({ text, box: [0, 0, 10, 10] as [number, number, number, number] });
-
 describe('found words', () => {
   const terms = new Set(['river', 'كتاب']);
 
@@ -14,10 +12,10 @@ describe('found words', () => {
     ['كِتَاب', true],
     ['—', false],
   ])('%s is found: %s', (text, found) => {
-    expect(isFound(word(text), terms)).toBe(found);
+    expect(isFound(text, terms)).toBe(found);
   });
 
   it('finds nothing for no terms', () => {
-    expect(isFound(word('river'), new Set())).toBe(false);
+    expect(isFound('river', new Set())).toBe(false);
   });
 });

@@ -1,7 +1,9 @@
-import type { TextWord } from './page-text';
 import { searchKeys } from './search-key';
 
-/** Whether a word on the page is one a search found: any of its search forms is a found term. */
-export function isFound(word: TextWord, terms: ReadonlySet<string>): boolean {
-  return terms.size > 0 && searchKeys(word.text).some((key) => terms.has(key));
+/**
+ * Whether a word as printed is one a search found: any of its search forms is a found term. The
+ * same for the marks on a page and a found page's line of context.
+ */
+export function isFound(word: string, terms: ReadonlySet<string>): boolean {
+  return terms.size > 0 && searchKeys(word).some((key) => terms.has(key));
 }
