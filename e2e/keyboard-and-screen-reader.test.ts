@@ -65,7 +65,7 @@ test('an accepted page takes the focus to the pages, and the next Tab stays in t
   engine,
 }) => {
   await submitPage(engine, '25');
-  expect(await focused(engine)).toBe('Pages');
+  await expect.poll(() => focused(engine)).toBe('Pages');
   expect(await settled(engine)).toBe(25);
   await expect.poll(() => text(engine, `${READER} >>> [role="status"]`)).toBe('Page 25 of 259');
   await engine.press('Tab');
@@ -86,7 +86,7 @@ test('the pages show the focus ring after a page typed on a keyboard, not on a s
   expect(await focused(engine)).toBe('Go to page');
   await engine.type('25');
   await engine.press('Enter');
-  expect(await focused(engine)).toBe('Pages');
+  await expect.poll(() => focused(engine)).toBe('Pages');
   expect(await ring()).toBe('solid');
   // Opened by a finger, as on a phone: the screen keyboard's "go" moves the focus, quietly.
   const finger = await Finger.on(page);
@@ -94,7 +94,7 @@ test('the pages show the focus ring after a page typed on a keyboard, not on a s
   await engine.type('30');
   await engine.press('Enter');
   expect(await settled(engine)).toBe(30);
-  expect(await focused(engine)).toBe('Pages');
+  await expect.poll(() => focused(engine)).toBe('Pages');
   expect(await ring()).toBe('none');
   // Once the focus moves on by the keyboard and comes back, the ring shows again.
   await engine.press('Tab');

@@ -1,17 +1,22 @@
-import { laidOutPages, type PageRange } from './page-layout';
+import { laidOutPages, pagesWith, type PageRange } from './page-layout';
 
 /**
  * Which pages are laid out as boxes: those around the page the view last rested on and, while a
  * motion runs, those up to where it is headed. The rest of the book is empty extent. It follows
  * the rests, never the page a finger or a motion is passing, so that nothing is laid out in the
  * middle of their frames; the element that draws the pages is asked to when they change.
+ *
+ * A jump lays out its page at once, alone, while the pages around the one in view stay laid
+ * out apart from it (`hold`) until the jump's page can be shown: the view moves only then, the
+ * pages it left go and its page's neighbours come after.
  */
 export class LaidOutPages {
   private rest = 0;
   private headed = 0;
   private count = 1;
+  private held?: PageRange;
   /** What was laid out when the pages were last drawn. */
-  private drawn?: PageRange;
+  private drawn?: readonly number[];
 
   constructor(private readonly redraw: () => void) {}
 
@@ -20,7 +25,39 @@ export class LaidOutPages {
   }
 
   get range(): PageRange {
+    // A jump's page alone, while the page in view is held: its neighbours come once it shows.
+    if (this.held !== undefined) return { first: this.rest, last: this.rest };
     return laidOutPages(this.rest, this.headed, this.count);
+  }
+
+  /** The pages laid out, in book order. */
+  get pages(): readonly number[] {
+    return pagesWith(this.range, this.held);
+  }
+
+  /**
+   * The pages of `range` (those laid out as the view last showed them) stay laid out, whatever
+   * is laid out next, until `release`; pages held already stay the ones held.
+   */
+  hold(range: PageRange): void {
+    if (this.held) return;
+    const before = this.pages;
+    this.held = range;
+    if (!samePages(before, this.pages)) this.redraw();
+  }
+
+  /** Whether `page` is laid out only as held, apart from what is laid out now. */
+  isHeld(page: number): boolean {
+    if (this.held === undefined) return false;
+    const { first, last } = this.range;
+    return page >= this.held.first && page <= this.held.last && (page < first || page > last);
+  }
+
+  release(): void {
+    if (this.held === undefined) return;
+    const before = this.pages;
+    this.held = undefined;
+    if (!samePages(before, this.pages)) this.redraw();
   }
 
   /** The view rests on `page`: the pages around it are laid out. */
@@ -36,15 +73,18 @@ export class LaidOutPages {
   /** The pages were drawn: whether what is laid out changed since they last were. */
   drew(): boolean {
     const before = this.drawn;
-    const now = (this.drawn = this.range);
-    return !!before && (before.first !== now.first || before.last !== now.last);
+    const now = (this.drawn = this.pages);
+    return !!before && !samePages(before, now);
   }
 
   private set(rest: number, headed: number): void {
-    const before = this.range;
+    const before = this.pages;
     this.rest = rest;
     this.headed = headed;
-    const after = this.range;
-    if (after.first !== before.first || after.last !== before.last) this.redraw();
+    if (!samePages(before, this.pages)) this.redraw();
   }
+}
+
+function samePages(a: readonly number[], b: readonly number[]): boolean {
+  return a.length === b.length && a.every((page, i) => page === b[i]);
 }

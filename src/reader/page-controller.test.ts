@@ -100,11 +100,36 @@ describe('ScrollPageController', () => {
 
   it('lays out the pages around where it rests, and moves them before a jump shows', () => {
     const { controller, host } = pager();
-    expect(controller.laidOut(259)).toEqual({ first: 0, last: 1 });
+    expect(controller.laidOut(259)).toEqual([0, 1]);
     host.requestUpdate.mockClear();
     controller.jumpToPage(100);
     expect(host.requestUpdate).toHaveBeenCalled();
-    expect(controller.laidOut(259)).toEqual({ first: 99, last: 101 });
+    expect(controller.laidOut(259)).toEqual([99, 100, 101]);
+  });
+
+  it('moves a jump that waits for its page once that is ready, the pages it left held till then', async () => {
+    const { controller, view, host, draw } = pager();
+    controller.jumpToPage(10);
+    draw();
+    await vi.advanceTimersByTimeAsync(40);
+    expect(controller.laidOut(259)).toEqual([9, 10, 11]);
+    let ready = (): void => undefined;
+    host.requestUpdate.mockClear();
+    // The view is told first, as the paging view asks for the page's image.
+    controller.jumpToPage(150);
+    controller.showWhen(new Promise<void>((resolve) => (ready = resolve)));
+    expect(controller.page).toBe(150);
+    expect(host.requestUpdate).toHaveBeenCalled();
+    // The jump's page alone, beside those around the page in view, which stays in view.
+    expect(controller.laidOut(259)).toEqual([9, 10, 11, 150]);
+    draw();
+    expect(view.position).toBe(10);
+    ready();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(view.position).toBe(150);
+    // A frame after it is drawn in view, the pages it left go and its neighbours come.
+    await vi.advanceTimersByTimeAsync(100);
+    expect(controller.laidOut(259)).toEqual([149, 150, 151]);
   });
 
   it('moves the strip under a finger, the scroll position kept, and lands where the rule says', async () => {
@@ -118,7 +143,7 @@ describe('ScrollPageController', () => {
     finger.drag(sample(16, 162));
     expect(view.strip.style.transform).toBe('translateX(62px)');
     expect([view.position, controller.page]).toEqual([100, 100]);
-    expect(controller.laidOut(259)).toEqual({ first: 99, last: 101 });
+    expect(controller.laidOut(259)).toEqual([99, 100, 101]);
     finger.release(sample(24, 162));
     expect(released).toEqual([expect.objectContaining({ from: 100, to: 101, flick: true })]);
     // The slide takes over from where the finger left the strip, at a turn's pace.
@@ -130,7 +155,7 @@ describe('ScrollPageController', () => {
     expect(view.position).toBe(101);
     expect(view.style.scrollSnapType).toBe('');
     expect(rested.at(-1)).toBe(101);
-    expect(controller.laidOut(259)).toEqual({ first: 100, last: 102 });
+    expect(controller.laidOut(259)).toEqual([100, 101, 102]);
     expect(reported).toEqual([100, 101]);
     expect(reasons).toEqual(['jump', 'drag']);
   });
@@ -218,7 +243,7 @@ describe('ScrollPageController', () => {
     const { controller, view, reported } = pager();
     controller.nextPage(500, ease);
     expect(view.style.scrollSnapType).toBe('none');
-    expect(controller.laidOut(259)).toEqual({ first: 0, last: 1 });
+    expect(controller.laidOut(259)).toEqual([0, 1]);
     await run(view, 100);
     expect(reported).toEqual([]);
     await run(view, 100);
@@ -232,13 +257,13 @@ describe('ScrollPageController', () => {
     // Taken over where it stood, without a jump.
     expect(view.slide?.from).toBeCloseTo(stood, 9);
     expect(view.drawn).toBeCloseTo(stood, 9);
-    expect(controller.laidOut(259)).toEqual({ first: 0, last: 2 });
+    expect(controller.laidOut(259)).toEqual([0, 1, 2]);
     await run(view, 500);
     expect(view.position).toBe(2);
     expect(view.animations.every((a) => a.cancelled)).toBe(true);
     expect(reported).toEqual([1, 2]);
     expect(view.style.scrollSnapType).toBe('');
-    expect(controller.laidOut(259)).toEqual({ first: 1, last: 3 });
+    expect(controller.laidOut(259)).toEqual([1, 2, 3]);
   });
 
   it('rests on the last page when a turn aims past it', async () => {
@@ -270,7 +295,7 @@ describe('ScrollPageController', () => {
     expect(view.slide?.from).toBeCloseTo(stood + 80 / WIDTH, 9);
     await run(view, 600);
     expect(view.position).toBe(2);
-    expect(controller.laidOut(259)).toEqual({ first: 1, last: 3 });
+    expect(controller.laidOut(259)).toEqual([1, 2, 3]);
   });
 
   it('counts every quick flick, each caught on the slide of the one before', async () => {

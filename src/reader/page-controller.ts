@@ -1,4 +1,6 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
+import { afterNextFrame } from '../animation';
+
 import type { Curve } from './easing';
 import type { PagingGesture } from './gesture-arbiter';
 import { LaidOutPages } from './laid-out-pages';
@@ -55,6 +57,10 @@ export class ScrollPageController implements PageController, ReactiveController 
   private view?: BoundView;
   /** The element that draws the pages laid out; asked to draw again when they change. */
   private host?: ReactiveControllerHost;
+  /** What a jump's move waits for (`showWhen`). */
+  private waiting?: Promise<unknown>;
+  /** The pages laid out when the last jump was asked for: those in view while it waits. */
+  private leaving?: PageRange;
 
   private readonly laidOutPages = new LaidOutPages(() => this.host?.requestUpdate());
   private readonly position = new PagePosition(this.layout, (page, reason) => {
@@ -98,10 +104,10 @@ export class ScrollPageController implements PageController, ReactiveController 
     host.addController(this);
   }
 
-  /** The pages to lay out; the rest of the book is empty extent. */
-  laidOut(pageCount: number): PageRange {
+  /** The pages to lay out, in book order; the rest of the book is empty extent. */
+  laidOut(pageCount: number): readonly number[] {
     this.laidOutPages.pageCount = pageCount;
-    return this.laidOutPages.range;
+    return this.laidOutPages.pages;
   }
 
   /**
@@ -129,6 +135,11 @@ export class ScrollPageController implements PageController, ReactiveController 
     return this.position.page;
   }
 
+  /** Whether `page` stays laid out only until a jump away from it shows (`showWhen`). */
+  isHeld(page: number): boolean {
+    return this.laidOutPages.isHeld(page);
+  }
+
   /** The page a turn or a landing is on its way to; none when none runs. */
   get headedFor(): number | undefined {
     return this.turns.target;
@@ -136,12 +147,37 @@ export class ScrollPageController implements PageController, ReactiveController 
 
   jumpToPage(index: number): void {
     this.turns.stop();
+    this.leaving = this.laidOutPages.range;
     const page = clampPage(index, this.position.pageCount);
     // Told at once, before anything is drawn, so that the new page's image is asked for first.
     this.position.jump(page);
-    // The pages there are laid out; the view moves once they are drawn (`hostUpdated`).
+    // The pages there are laid out; the view moves once they are drawn (`hostUpdated`), or
+    // once the page's image is there (`showWhen`).
     this.rest.restedNow(page);
     this.host?.requestUpdate();
+  }
+
+  /**
+   * A jump waiting to be written shows once `ready` settles, not as soon as its pages are laid
+   * out: until then the page in view stays laid out and in view (its neighbours let go), and
+   * the pages the jump goes to are drawn out of view, so that the move is one scroll and the
+   * page arrives with its image. Anything that moves the view or changes its size first settles
+   * `ready` itself.
+   */
+  showWhen(ready: Promise<unknown>): void {
+    if (!this.position.pending) return;
+    const wait = (this.waiting = ready);
+    if (this.leaving) this.laidOutPages.hold(this.leaving);
+    void ready.then(() => {
+      if (this.waiting !== wait) return;
+      this.waiting = undefined;
+      this.position.flush();
+      // Let go once the page has been drawn in view and a frame after: the frames that bring
+      // it in stay light.
+      afterShown(() => {
+        if (this.waiting === undefined) this.laidOutPages.release();
+      });
+    });
   }
 
   nextPage(duration: number, curve: Curve): void {
@@ -169,7 +205,7 @@ export class ScrollPageController implements PageController, ReactiveController 
   hostUpdated(): void {
     const changed = this.laidOutPages.drew();
     if (this.position.pending) {
-      this.position.flush();
+      if (!this.waiting) this.position.flush();
     } else if (changed && this.position.still && !this.drag.touching) {
       // WebKit (2.50) re-snaps a right-to-left view after layout by its snap area's place in
       // the list, which counts from the left: each page laid out ahead of the one in view moved
@@ -203,4 +239,11 @@ export class ScrollPageController implements PageController, ReactiveController 
     element.style.setProperty('--page-width', `${size}px`);
     return size;
   }
+}
+
+/** Runs `task` after the frame that shows a move of the view, and the frame after it. */
+export function afterShown(task: () => void): void {
+  afterNextFrame(() => {
+    afterNextFrame(task);
+  });
 }

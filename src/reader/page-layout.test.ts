@@ -6,6 +6,7 @@ import {
   nearestPage,
   pageStepForKey,
   pagesOf,
+  pagesWith,
   toOffset,
   toPosition,
   type PageLayout,
@@ -69,5 +70,17 @@ describe('laidOutPages', () => {
   it('lists the pages of a range in order', () => {
     expect(pagesOf({ first: 4, last: 6 })).toEqual([4, 5, 6]);
     expect(pagesOf(laidOutPages(0, 0, 1))).toEqual([0]);
+  });
+
+  it('keeps the pages held beside the range in book order, each once', () => {
+    expect(pagesWith({ first: 150, last: 150 }, { first: 11, last: 13 })).toEqual([
+      11, 12, 13, 150,
+    ]);
+    expect(pagesWith({ first: 40, last: 40 }, { first: 219, last: 221 })).toEqual([
+      40, 219, 220, 221,
+    ]);
+    expect(pagesWith({ first: 6, last: 6 }, { first: 4, last: 6 })).toEqual([4, 5, 6]);
+    expect(pagesWith({ first: 7, last: 7 }, { first: 4, last: 6 })).toEqual([4, 5, 6, 7]);
+    expect(pagesWith({ first: 4, last: 6 })).toEqual([4, 5, 6]);
   });
 });

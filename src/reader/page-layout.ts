@@ -92,3 +92,12 @@ export function laidOutPages(rest: number, headed: number, pageCount: number): P
 export function pagesOf({ first, last }: PageRange): number[] {
   return Array.from({ length: Math.max(0, last - first + 1) }, (_, i) => first + i);
 }
+
+/**
+ * The pages of `range` and of `held` (those laid out around the page in view while a jump's page
+ * is on its way), each once, in book order.
+ */
+export function pagesWith(range: PageRange, held?: PageRange): number[] {
+  const pages = new Set([...pagesOf(range), ...(held ? pagesOf(held) : [])]);
+  return [...pages].sort((a, b) => a - b);
+}

@@ -7,31 +7,33 @@ import {
   setChildPartValue,
   setCommittedValue,
 } from 'lit/directive-helpers.js';
-import { pagesOf, type PageRange } from './page-layout';
 
 /**
- * The pages of a range, each kept as the same elements for as long as it stays in the range,
+ * The pages laid out, in book order, each kept as the same elements for as long as it stays laid out,
  * whatever comes and goes at either end: a page's image is never loaded twice while in view.
  *
  * Lit's `repeat` would do, but it leaves an empty comment behind for every item it removes
  * (https://github.com/lit/lit/issues/5298), and this strip removes pages on every turn. The
- * range is contiguous and only grows, shrinks or is replaced, so pages never need reordering.
+ * pages come in book order, so they never need reordering.
  */
 class PageStripDirective extends Directive {
-  private pages: number[] = [];
+  private pages: readonly number[] = [];
 
   constructor(part: PartInfo) {
     super(part);
     if (part.type !== PartType.CHILD) throw new Error('pageStrip() belongs in a child position');
   }
 
-  render(range: PageRange, item: (index: number) => unknown): unknown[] {
-    return pagesOf(range).map(item);
+  render(pages: readonly number[], item: (index: number) => unknown): unknown[] {
+    return pages.map(item);
   }
 
-  override update(strip: ChildPart, [range, item]: [PageRange, (index: number) => unknown]) {
+  override update(
+    strip: ChildPart,
+    [pages, item]: [readonly number[], (index: number) => unknown],
+  ) {
     const parts = getCommittedValue(strip);
-    const pages = pagesOf(range);
+    const wanted = new Set(pages);
     // The first render, or taking over the prerendered screen: Lit lays out the list itself.
     if (!Array.isArray(parts)) {
       this.pages = pages;
@@ -40,7 +42,7 @@ class PageStripDirective extends Directive {
     const kept = new Map<number, ChildPart>();
     this.pages.forEach((page, i) => {
       const part = parts[i] as ChildPart;
-      if (page >= range.first && page <= range.last) {
+      if (wanted.has(page)) {
         kept.set(page, part);
       } else {
         clearPart(part);

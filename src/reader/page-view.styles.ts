@@ -58,6 +58,9 @@ export const styles = css`
   .page {
     flex: none;
     width: var(--page);
+    /* The book's pages between it and the page laid out before it: a jump's, while the page in
+       view stays until the view moves (laid-out-pages.ts). */
+    margin-inline-start: calc(var(--gap, 0) * var(--page));
     display: flex;
     align-items: center;
     justify-content: center;

@@ -3,7 +3,7 @@ import { afterNextFrame } from '../animation';
 import { customElement, property, query, state } from 'lit/decorators.js';
 import { styleProperties } from '../dialogs/style-properties';
 import { GestureArbiter } from './gesture-arbiter';
-import type { ScrollPageController } from './page-controller';
+import { afterShown, type ScrollPageController } from './page-controller';
 import { isWholeImage } from './page-image-check';
 import { PageImages } from './page-images';
 import { BOOK } from './page-layout';
@@ -48,11 +48,19 @@ export class PageView extends LitElement {
   /** The page in view changed during a motion, and is drawn at its rest. */
   private behind = false;
   /**
-   * A jump's page image, fetched and decoded from the moment the jump is told until it is drawn;
-   * the pages there are drawn once it has arrived (`ready`), or at once (`go`) when the view is
-   * to move or change size before that.
+   * A page's image fetched and decoded before the page is drawn: a jump's, or that of the page
+   * a number typed in the field would go to.
    */
-  private ahead?: { readonly img: HTMLImageElement; readonly ready: Promise<void>; go(): void };
+  private coming?: {
+    readonly index: number;
+    readonly img: HTMLImageElement;
+    readonly decoded: Promise<void>;
+  };
+  /**
+   * A jump waiting for its page's image: the view moves to it once it is decoded (`ready`), or
+   * at once (`go`) when something moves the view or changes its size before that.
+   */
+  private ahead?: { readonly index: number; readonly ready: Promise<void>; go(): void };
   /** Everything bound to the scroll container, let go at once. */
   private binding?: AbortController;
   private stopPageSync?: () => void;
@@ -170,6 +178,22 @@ export class PageView extends LitElement {
   }
 
   /**
+   * Runs `task` once a jump's page is drawn in view, at once when none is on its way: work that
+   * lays the screen out (the field's new text, a move of the focus) would otherwise hold back
+   * the answer to the page's fetch and the frames that show it.
+   */
+  whenShown(task: () => void): void {
+    const ahead = this.ahead;
+    if (!ahead) {
+      task();
+      return;
+    }
+    void ahead.ready.then(() => {
+      afterShown(task);
+    });
+  }
+
+  /**
    * Takes the keyboard focus to the paging view, whose page the announcer then names; without
    * its ring (`ring` false) until the focus leaves it.
    */
@@ -208,16 +232,18 @@ export class PageView extends LitElement {
   protected override render() {
     const { state } = this;
     const laidOut = this.pager.laidOut(state.totalPages);
+    const first = laidOut[0] ?? 0;
+    const last = laidOut.at(-1) ?? 0;
     return html`
       <!-- A stop in the Tab order, as a scrolling region must be for the keyboard to reach
            it; the page keys turn pages there as anywhere. -->
       <div class="pager" tabindex="0" role="region" aria-label="Pages" aria-describedby="page-keys">
         <div class="strip">
-          <div class="extent" ${styleProperties({ '--pages': String(laidOut.first) })}></div>
-          ${pageStrip(laidOut, (index) => this.pageItem(index))}
+          <div class="extent" ${styleProperties({ '--pages': String(first) })}></div>
+          ${pageStrip(laidOut, (index) => this.pageItem(index, gapBefore(laidOut, index)))}
           <div
             class="extent"
-            ${styleProperties({ '--pages': String(state.totalPages - 1 - laidOut.last) })}
+            ${styleProperties({ '--pages': String(state.totalPages - 1 - last) })}
           ></div>
         </div>
       </div>
@@ -242,17 +268,43 @@ export class PageView extends LitElement {
   }
 
   /**
-   * Asks for a page's image as soon as the view is told it is there, when it is not drawn yet:
-   * the image the paging view then draws takes the same file, from the same fetch, decoded as it
-   * arrives. The pages there are drawn once it has arrived, the page in view staying until then
-   * (`scheduleUpdate`): drawn at once, they would keep the main thread busy while the answer to
-   * the fetch waits for it, and show an empty page before the image.
+   * Fetches and decodes page `index`'s image ahead of a likely jump there (a page number typed),
+   * so that the jump shows it at once; the last page asked for alone.
+   */
+  prepare(index: number): void {
+    if (index !== this.state.currentPage && !this.imageOf(index)) this.fetchImage(index);
+  }
+
+  /**
+   * A jump: asks for its page's image as soon as the view is told it is there, when it is not
+   * drawn yet, before anything is drawn: the image the paging view then draws, out of view,
+   * takes the same file from the same fetch. The view moves there once it is decoded
+   * (`showWhen`), so the page arrives with its image, the page in view staying until then.
    */
   private fetchAhead(index: number): void {
-    if (this.imageOf(index)) return;
-    // An earlier jump's fetch that nothing will draw is let go.
-    this.ahead?.img.removeAttribute('src');
     this.ahead?.go();
+    this.ahead = undefined;
+    if (this.imageOf(index)) return;
+    const { decoded } = this.fetchImage(index);
+    let go = (): void => undefined;
+    const ready = new Promise<void>((resolve) => (go = resolve));
+    void decoded.then(go);
+    window.setTimeout(go, JUMP_WAIT_MS);
+    const ahead = { index, ready, go };
+    this.ahead = ahead;
+    void ready.then(() => {
+      if (this.ahead !== ahead) return;
+      this.ahead = undefined;
+      // Drawn now: the paging view's own image holds the file.
+      if (this.coming?.index === index) this.coming = undefined;
+    });
+    this.pager.showWhen(ready);
+  }
+
+  /** Page `index`'s image, fetched at high priority and decoded; another page's is let go. */
+  private fetchImage(index: number): NonNullable<PageView['coming']> {
+    if (this.coming?.index === index) return this.coming;
+    this.coming?.img.removeAttribute('src');
     const { src, srcset, sizes } = this.source(index);
     const img = new Image();
     img.decoding = 'async';
@@ -262,13 +314,12 @@ export class PageView extends LitElement {
       img.srcset = srcset;
     }
     img.src = src;
-    img.decode().catch(() => undefined);
-    let go = (): void => undefined;
-    const ready = new Promise<void>((resolve) => (go = resolve));
-    img.addEventListener('load', go);
-    img.addEventListener('error', go);
-    window.setTimeout(go, JUMP_WAIT_MS);
-    this.ahead = { img, ready, go };
+    const decoded = img.decode().then(
+      () => undefined,
+      () => undefined,
+    );
+    this.coming = { index, img, decoded };
+    return this.coming;
   }
 
   /** Ctrl+A (Cmd+A) in the paging view selects the words of the page in view, to copy them. */
@@ -285,12 +336,6 @@ export class PageView extends LitElement {
   private readonly showNow = (): void => {
     this.ahead?.go();
   };
-
-  /** A draw waits for a jump's page image to arrive, as long as that takes (`fetchAhead`). */
-  protected override async scheduleUpdate(): Promise<void> {
-    await this.ahead?.ready;
-    await super.scheduleUpdate();
-  }
 
   /**
    * Page `index`'s words over its image, sized as the image is drawn, at fit and zoomed; none on
@@ -311,12 +356,22 @@ export class PageView extends LitElement {
     ></page-words>`;
   }
 
-  /** Keyed by its index: a page stays the same element, its image loaded once, while in view. */
-  private pageItem(index: number) {
+  /**
+   * Keyed by its index: a page stays the same element, its image loaded once, while in view.
+   * `gap` pages of the book lie between it and the page laid out before it.
+   */
+  private pageItem(index: number, gap: number) {
     const path = this.state.pdfImages[index] ?? '';
     const { srcset, sizes } = this.source(index);
-    const holdsImage = this.images.holdsImage(index, this.state.currentPage, this.pager.headedFor);
-    return html`<div class="page" data-index=${index}>
+    // A page held in view until a jump's page shows is left as it is: it goes once that shows.
+    const holdsImage = this.pager.isHeld(index)
+      ? this.imageOf(index) !== null
+      : this.images.holdsImage(index, this.state.currentPage, this.pager.headedFor);
+    return html`<div
+      class="page"
+      data-index=${index}
+      ${styleProperties(gap > 0 ? { '--gap': String(gap) } : {})}
+    >
       ${
         holdsImage
           ? html`<img
@@ -337,7 +392,12 @@ export class PageView extends LitElement {
             />`
           : nothing
       }
-      ${holdsImage && !this.images.hasFailed(index) ? this.wordsOf(index) : nothing}
+      ${
+        // A jump's page gets its words once it is shown, not on the way to it.
+        holdsImage && !this.images.hasFailed(index) && this.ahead?.index !== index
+          ? this.wordsOf(index)
+          : nothing
+      }
     </div>`;
   }
 
@@ -350,7 +410,6 @@ export class PageView extends LitElement {
     const img = this.imageOf(index);
     const drawn = img?.currentSrc || path;
     const current = this.images.markLoaded(index, this.state.currentPage);
-    if (current) this.ahead = undefined;
     // What follows a load waits until its page is drawn: its neighbours, when it is the page in
     // view, and the check that it arrived whole.
     const decoded = img ? img.decode().catch(() => undefined) : Promise.resolve();
@@ -381,9 +440,15 @@ export class PageView extends LitElement {
 }
 
 /**
- * How long a jump's pages wait for its page's image to arrive before they are drawn without it:
- * on a slow connection the page shows empty, then fills.
+ * How long a jump waits for its page's image before the view moves without it: on a slow
+ * connection the page shows empty, then fills.
  */
 const JUMP_WAIT_MS = 100;
 
 let wordsLayer: Promise<unknown> | undefined;
+
+/** How many pages of the book lie between `index` and the page laid out before it. */
+function gapBefore(laidOut: readonly number[], index: number): number {
+  const at = laidOut.indexOf(index);
+  return at > 0 ? index - laidOut[at - 1] - 1 : 0;
+}

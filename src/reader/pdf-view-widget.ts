@@ -63,6 +63,8 @@ export class PdfViewWidget extends LitElement {
    * no ring, which the browser would draw for anything focused after typing.
    */
   private fieldTouched = false;
+  /** The field's move of the focus to the pages once a jump's page shows, until then. */
+  private focusHandOver?: object;
 
   @query('.field input') private fieldElement!: HTMLInputElement;
   @query('page-view') private pageView!: PageView;
@@ -84,8 +86,11 @@ export class PdfViewWidget extends LitElement {
     this.state.setup(this.pager);
     const field = this.state._pageInputController;
     this.stopFieldSync = field.addListener(() => {
-      // Assigning the value also ends any composition the input method has open.
-      if (this.fieldElement.value !== field.text) this.fieldElement.value = field.text;
+      // Laid out after a jump's page is shown: an input's new value costs a layout.
+      this.pageView.whenShown(() => {
+        // Assigning the value also ends any composition the input method has open.
+        if (this.fieldElement.value !== field.text) this.fieldElement.value = field.text;
+      });
     });
   }
 
@@ -188,9 +193,13 @@ export class PdfViewWidget extends LitElement {
     });
   };
 
+  /** The page a number typed goes to is fetched as it is typed, so that the jump shows it at once. */
   private readonly onFieldInput = (event: InputEvent): void => {
+    this.focusHandOver = undefined;
     const input = event.target as HTMLInputElement;
     this.state._pageInputController.edited(input.value);
+    const page = this.state.pageFor(input.value);
+    if (page !== undefined) this.pageView.prepare(Math.min(page, this.state.totalPages - 1));
   };
 
   /**
@@ -202,22 +211,29 @@ export class PdfViewWidget extends LitElement {
     if (event.key !== 'Enter' || event.isComposing) return;
     // Left alone, this same Enter would go on to press the dialog's focused "Ok" and close it.
     event.preventDefault();
-    const dialogs = this.shell?.navigator.depth ?? 0;
-    this.state.goToPage(this.state._pageInputController.text);
-    if ((this.shell?.navigator.depth ?? 0) !== dialogs) return;
-    // Still in this task, but after the page's image request: an image's fetch starts in a
-    // microtask, queued before this one, and moving the focus lays the screen out first.
+    const { text } = this.state._pageInputController;
+    const accepted = this.state.pageFor(text) !== undefined;
+    this.state.goToPage(text);
+    if (!accepted) return;
+    // Once the page is shown: the field's blur lays the screen out, and on a phone puts the
+    // keyboard down, which resizes it. Not if the reader went back to the field, or elsewhere,
+    // meanwhile.
     const ring = !this.fieldTouched;
-    queueMicrotask(() => {
+    const handOver = (this.focusHandOver = {});
+    this.pageView.whenShown(() => {
+      if (this.focusHandOver !== handOver) return;
+      this.focusHandOver = undefined;
       this.pageView.focusPages(ring);
     });
   };
 
   private readonly onFieldPointerdown = (event: PointerEvent): void => {
     this.fieldTouched = event.pointerType !== 'mouse';
+    this.focusHandOver = undefined;
   };
 
   private readonly onFieldBlur = (): void => {
     this.fieldTouched = false;
+    this.focusHandOver = undefined;
   };
 }

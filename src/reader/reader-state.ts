@@ -163,14 +163,21 @@ export class _PdfViewWidgetState {
    * rests on the last page; text that is not a number counts as page 0.
    */
   goToPage(text: string): void {
-    const { trimmed, value } = readPageNumber(text);
-    if (trimmed === '' || value < 0n || value > BigInt(this.totalPages)) {
+    const page = this.pageFor(text);
+    if (page === undefined) {
       this._showErrorDialog('Invalid Page');
     } else {
-      this._pageController.jumpToPage(Number(value));
+      this._pageController.jumpToPage(page);
     }
     this._pageInputController.clear();
     this._pageInputController.clearComposing();
+  }
+
+  /** The page the field's `text` goes to (before a jump clamps it), or none if it is refused. */
+  pageFor(text: string): number | undefined {
+    const { trimmed, value } = readPageNumber(text);
+    if (trimmed === '' || value < 0n || value > BigInt(this.totalPages)) return undefined;
+    return Number(value);
   }
 
   /** Opens the modal error dialog with `message` and returns before it is drawn. */
