@@ -1,4 +1,4 @@
-import { test } from '@playwright/test';
+import { test, type Browser, type Page } from '@playwright/test';
 import { phonePage } from './support/browser';
 import { engineOf } from '../e2e/support/playwright-engine';
 import { READERS, type BenchInPage } from './support/readers';
@@ -20,43 +20,7 @@ test('go to a page never shown, against decoding the file it draws alone', async
       // From the field's submission (the Enter key, pressed for real) to its image painted in view.
       const field = page.locator(reader.field);
       await field.fill(String(target));
-      const painted = engineOf(page).run((index) => {
-        const reader: BenchInPage = window.__reader;
-        const input = reader.pageField();
-        // The helpers find the paging view once, here, not in the time measured.
-        reader.pageImage(index);
-        const inView = (img: HTMLImageElement) => {
-          const box = img.getBoundingClientRect();
-          return box.right > 0 && box.left < innerWidth && box.width > 0;
-        };
-        return new Promise<{ ms: number; src: string }>((resolve, reject) => {
-          input.addEventListener(
-            'keydown',
-            () => {
-              const start = performance.now();
-              const look = async () => {
-                const img = reader.pageImage(index);
-                if (!img) {
-                  if (performance.now() - start > 10_000)
-                    reject(new Error(`page ${index} not shown`));
-                  else requestAnimationFrame(() => void look());
-                  return;
-                }
-                await img.decode();
-                // Painted in view: an image drawn out of view, before the view moves to it, is
-                // not the page shown yet.
-                do await new Promise(requestAnimationFrame);
-                while (!inView(img));
-                resolve({ ms: performance.now() - start, src: img.currentSrc });
-              };
-              // Looked for from the first frame on, so that the bench's own work is not part of
-              // the keydown task it measures; nothing is painted before then anyway.
-              requestAnimationFrame(() => void look());
-            },
-            { capture: true, once: true },
-          );
-        });
-      }, target);
+      const painted = paintedAfterKeydown(page, target);
       await field.press('Enter');
       const { ms, src } = await painted;
       times[reader.name].push(ms);
@@ -65,22 +29,7 @@ test('go to a page never shown, against decoding the file it draws alone', async
       await close();
     }
     drawn.push(url);
-    {
-      const { page, close } = await phonePage(browser);
-      await page.goto('bench/decode.html');
-      bare.push(
-        await page.evaluate(async (src) => {
-          const start = performance.now();
-          const img = new Image();
-          img.src = `/${src}`;
-          await img.decode();
-          document.body.append(img);
-          await new Promise(requestAnimationFrame);
-          return performance.now() - start;
-        }, url),
-      );
-      await close();
-    }
+    bare.push(await decodedAlone(browser, url));
   }
   const ratio = median(times.app) / median(bare);
   const peer = median(times.peer) / median(bare);
@@ -108,3 +57,63 @@ test('go to a page never shown, against decoding the file it draws alone', async
     },
   ]);
 });
+
+/**
+ * From the keydown on the page field (pressed for real) to page `index`'s image painted in
+ * view, and the file it drew.
+ */
+function paintedAfterKeydown(page: Page, index: number): Promise<{ ms: number; src: string }> {
+  return engineOf(page).run((index) => {
+    const reader: BenchInPage = window.__reader;
+    const input = reader.pageField();
+    // The helpers find the paging view once, here, not in the time measured.
+    reader.pageImage(index);
+    const inView = (img: HTMLImageElement) => {
+      const box = img.getBoundingClientRect();
+      return box.right > 0 && box.left < innerWidth && box.width > 0;
+    };
+    return new Promise<{ ms: number; src: string }>((resolve, reject) => {
+      input.addEventListener(
+        'keydown',
+        () => {
+          const start = performance.now();
+          const look = async () => {
+            const img = reader.pageImage(index);
+            if (!img) {
+              if (performance.now() - start > 10_000) reject(new Error(`page ${index} not shown`));
+              else requestAnimationFrame(() => void look());
+              return;
+            }
+            await img.decode();
+            // Painted in view: an image drawn out of view, before the view moves to it, is
+            // not the page shown yet.
+            do await new Promise(requestAnimationFrame);
+            while (!inView(img));
+            resolve({ ms: performance.now() - start, src: img.currentSrc });
+          };
+          // Looked for from the first frame on, so that the bench's own work is not part of
+          // the keydown task it measures; nothing is painted before then anyway.
+          requestAnimationFrame(() => void look());
+        },
+        { capture: true, once: true },
+      );
+    });
+  }, index);
+}
+
+/** The file at `src` (from the server's root) decoded and painted in a bare page, ms. */
+async function decodedAlone(browser: Browser, src: string): Promise<number> {
+  const { page, close } = await phonePage(browser);
+  await page.goto('bench/decode.html');
+  const ms = await page.evaluate(async (src) => {
+    const start = performance.now();
+    const img = new Image();
+    img.src = `/${src}`;
+    await img.decode();
+    document.body.append(img);
+    await new Promise(requestAnimationFrame);
+    return performance.now() - start;
+  }, src);
+  await close();
+  return ms;
+}

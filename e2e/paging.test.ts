@@ -18,6 +18,7 @@ import {
   settled,
   shownPage,
   submitPage,
+  tap,
   visible,
 } from './support/reader-helpers';
 import { Finger } from './support/touch';
@@ -150,6 +151,24 @@ test('the page in view is asked for first and at high priority, its neighbours a
   await expect.poll(() => count(engine, `${READER} >>> .page:has(img)`)).toBe(1);
   await expect.poll(() => count(engine, pageImage(99)), { timeout: 5000 }).toBe(1);
   await expect.poll(() => attribute(engine, pageImage(101), 'fetchpriority')).toBe('auto');
+});
+
+test('the page a number typed goes to is asked for as it is typed, and Enter shows it', async ({
+  page,
+  engine,
+}) => {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    // Page 150's image, whichever file this screen asks for (not its words).
+    if (/page%20\(151\)\.(\d+\.webp|png)$/.test(request.url())) asked.push(request.url());
+  });
+  await tap(engine, `${READER} >>> .field input`);
+  await engine.type('150');
+  await expect.poll(() => asked.length).toBeGreaterThan(0);
+  expect(await position(engine)).toBe(0);
+  await engine.press('Enter');
+  expect(await settled(engine)).toBe(150);
+  await expect.poll(() => imageShown(engine, 150)).toBe('shown');
 });
 
 const PNG_SIGNATURE = Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]);

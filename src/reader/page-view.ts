@@ -297,6 +297,10 @@ export class PageView extends LitElement {
       this.ahead = undefined;
       // Drawn now: the paging view's own image holds the file.
       if (this.coming?.index === index) this.coming = undefined;
+      // Its words, held back on the way.
+      afterShown(() => {
+        this.requestUpdate();
+      });
     });
     this.pager.showWhen(ready);
   }

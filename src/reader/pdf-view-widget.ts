@@ -65,6 +65,8 @@ export class PdfViewWidget extends LitElement {
   private fieldTouched = false;
   /** The field's move of the focus to the pages once a jump's page shows, until then. */
   private focusHandOver?: object;
+  /** The fetch ahead of a number typed, waiting for the typing to pause. */
+  private preparing = 0;
 
   @query('.field input') private fieldElement!: HTMLInputElement;
   @query('page-view') private pageView!: PageView;
@@ -108,6 +110,7 @@ export class PdfViewWidget extends LitElement {
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.stopFieldSync?.();
+    window.clearTimeout(this.preparing);
     this.next.cancel();
     this.prev.cancel();
     this.state.dispose();
@@ -193,13 +196,23 @@ export class PdfViewWidget extends LitElement {
     });
   };
 
-  /** The page a number typed goes to is fetched as it is typed, so that the jump shows it at once. */
+  /**
+   * The page a number typed goes to is fetched ahead, so that Enter shows it at once: as soon as
+   * the number is whole, else once the typing pauses (a page typed on the way to another is not
+   * fetched, nor kept offline).
+   */
   private readonly onFieldInput = (event: InputEvent): void => {
     this.focusHandOver = undefined;
     const input = event.target as HTMLInputElement;
     this.state._pageInputController.edited(input.value);
-    const page = this.state.pageFor(input.value);
-    if (page !== undefined) this.pageView.prepare(Math.min(page, this.state.totalPages - 1));
+    window.clearTimeout(this.preparing);
+    const typed = this.state.pageTyped(input.value);
+    if (!typed) return;
+    const prepare = () => {
+      this.pageView.prepare(typed.page);
+    };
+    if (typed.whole) prepare();
+    else this.preparing = window.setTimeout(prepare, TYPING_PAUSE_MS);
   };
 
   /**
@@ -211,6 +224,7 @@ export class PdfViewWidget extends LitElement {
     if (event.key !== 'Enter' || event.isComposing) return;
     // Left alone, this same Enter would go on to press the dialog's focused "Ok" and close it.
     event.preventDefault();
+    window.clearTimeout(this.preparing);
     const { text } = this.state._pageInputController;
     const accepted = this.state.pageFor(text) !== undefined;
     this.state.goToPage(text);
@@ -237,3 +251,6 @@ export class PdfViewWidget extends LitElement {
     this.focusHandOver = undefined;
   };
 }
+
+/** A pause in typing a page number after which the page it names is fetched ahead. */
+const TYPING_PAUSE_MS = 150;

@@ -221,6 +221,22 @@ describe('go to page', () => {
     },
   );
 
+  it.each([
+    ['150', { page: 150, whole: true }],
+    ['26', { page: 26, whole: true }],
+    // A digit more may still name a page.
+    ['25', { page: 25, whole: false }],
+    ['7', { page: 7, whole: false }],
+    ['0', { page: 0, whole: false }],
+    // The page count itself goes to the last page.
+    ['259', { page: 258, whole: true }],
+    ['260', undefined],
+    ['', undefined],
+  ])('while %j is typed, names the page it goes to and whether it is whole', (text, typed) => {
+    const { state } = reader(100);
+    expect(state.pageTyped(text)).toEqual(typed);
+  });
+
   it.each(['25', '100', '999', ''])('empties the field after %j, composing region too', (text) => {
     const { state } = reader(100);
     const field = state._pageInputController;

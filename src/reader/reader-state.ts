@@ -180,6 +180,16 @@ export class _PdfViewWidgetState {
     return Number(value);
   }
 
+  /**
+   * The page the field's `text` would go to while it is typed, and whether it is whole: no
+   * digit more would leave a page (typed "26" of 259 pages is; "25" may become "250").
+   */
+  pageTyped(text: string): { readonly page: number; readonly whole: boolean } | undefined {
+    const page = this.pageFor(text);
+    if (page === undefined) return undefined;
+    return { page: Math.min(page, this.totalPages - 1), whole: page * 10 > this.totalPages };
+  }
+
   /** Opens the modal error dialog with `message` and returns before it is drawn. */
   _showErrorDialog(message: string): void {
     const shell = this.services.shell();
