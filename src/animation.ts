@@ -46,3 +46,13 @@ export function afterNextFrame(task: () => void): void {
     setTimeout(task);
   });
 }
+
+/**
+ * Runs `task` in a task of its own after the frame that shows a change made now, and the frame
+ * after it: work that follows a page shown leaves the frames that bring it in light.
+ */
+export function afterShown(task: () => void): void {
+  afterNextFrame(() => {
+    afterNextFrame(task);
+  });
+}

@@ -1,6 +1,5 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
-import { afterNextFrame } from '../animation';
-
+import { afterShown } from '../animation';
 import type { Curve } from './easing';
 import type { PagingGesture } from './gesture-arbiter';
 import { LaidOutPages } from './laid-out-pages';
@@ -159,9 +158,9 @@ export class ScrollPageController implements PageController, ReactiveController 
 
   /**
    * A jump waiting to be written shows once `ready` settles, not as soon as its pages are laid
-   * out: until then the page in view stays laid out and in view (its neighbours let go), and
-   * the pages the jump goes to are drawn out of view, so that the move is one scroll and the
-   * page arrives with its image. Anything that moves the view or changes its size first settles
+   * out: until then the pages around the one in view stay laid out as they are, that page in
+   * view, and the jump's page is drawn out of view, so that the move is one scroll and the page
+   * arrives with its image. Anything that moves the view or changes its size first settles
    * `ready` itself.
    */
   showWhen(ready: Promise<unknown>): void {
@@ -239,11 +238,4 @@ export class ScrollPageController implements PageController, ReactiveController 
     element.style.setProperty('--page-width', `${size}px`);
     return size;
   }
-}
-
-/** Runs `task` after the frame that shows a move of the view, and the frame after it. */
-export function afterShown(task: () => void): void {
-  afterNextFrame(() => {
-    afterNextFrame(task);
-  });
 }

@@ -1,9 +1,9 @@
 import { html, isServer, LitElement, nothing, type PropertyValues } from 'lit';
-import { afterNextFrame } from '../animation';
+import { afterNextFrame, afterShown } from '../animation';
 import { customElement, property, query, state } from 'lit/decorators.js';
 import { styleProperties } from '../dialogs/style-properties';
 import { GestureArbiter } from './gesture-arbiter';
-import { afterShown, type ScrollPageController } from './page-controller';
+import type { ScrollPageController } from './page-controller';
 import { isWholeImage } from './page-image-check';
 import { PageImages } from './page-images';
 import { BOOK } from './page-layout';
