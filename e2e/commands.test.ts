@@ -281,6 +281,25 @@ test.describe('rapid input leaves a consistent state', () => {
     await expect.poll(() => openDialogs(engine)).toBe(0);
   });
 
+  test('a number typed while the last one’s page is on its way starts from an empty field', async ({
+    page,
+    engine,
+  }) => {
+    // Page 150's image, whichever file this screen asks for, held on its way.
+    await page.route(/page%20\(151\)\.(\d+\.webp|png)$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      await route.continue();
+    });
+    await submitPage(engine, '150');
+    // Straight on, in the field that still has the focus, before page 150 shows.
+    await engine.type('20');
+    await engine.press('Enter');
+    expect(await settled(engine)).toBe(20);
+    await expect.poll(() => counter(engine)).toBe('20/259');
+    expect(await openDialogs(engine)).toBe(0);
+    await expect.poll(() => value(engine, `${READER} >>> .field input`)).toBe('');
+  });
+
   test('presses while a turn runs each start from where the view is', async ({ page, engine }) => {
     const finger = await Finger.on(page);
     const next = await centre(engine, `${READER} >>> .raised.next`);

@@ -88,13 +88,18 @@ export class PdfViewWidget extends LitElement {
     this.state.setup(this.pager);
     const field = this.state._pageInputController;
     this.stopFieldSync = field.addListener(() => {
-      // Laid out after a jump's page is shown: an input's new value costs a layout.
-      this.pageView.whenShown(() => {
-        // Assigning the value also ends any composition the input method has open.
-        if (this.fieldElement.value !== field.text) this.fieldElement.value = field.text;
-      });
+      // Laid out after a jump's page is shown: an input's new value costs a layout. Written at
+      // once if the reader goes back to the field before that (`syncField`).
+      this.pageView.whenShown(this.syncField);
     });
   }
+
+  /** The field shows the text the state holds for it. */
+  private readonly syncField = (): void => {
+    const { text } = this.state._pageInputController;
+    // Assigning the value also ends any composition the input method has open.
+    if (this.fieldElement.value !== text) this.fieldElement.value = text;
+  };
 
   protected override firstUpdated(): void {
     this.hinted = true;
@@ -161,6 +166,7 @@ export class PdfViewWidget extends LitElement {
                 autocomplete="off"
                 aria-label="Go to page"
                 placeholder=${this.hinted ? '🔎Page' : ''}
+                @beforeinput=${this.onFieldBeforeInput}
                 @input=${this.onFieldInput}
                 @keydown=${this.onFieldKeydown}
                 @blur=${this.onFieldBlur}
@@ -244,6 +250,12 @@ export class PdfViewWidget extends LitElement {
   private readonly onFieldPointerdown = (event: PointerEvent): void => {
     this.fieldTouched = event.pointerType !== 'mouse';
     this.focusHandOver = undefined;
+    this.syncField();
+  };
+
+  /** What is typed next goes into the field's text as the state holds it, emptied or not. */
+  private readonly onFieldBeforeInput = (): void => {
+    this.syncField();
   };
 
   private readonly onFieldBlur = (): void => {
