@@ -231,10 +231,7 @@ export class PdfViewWidget extends LitElement {
     // Left alone, this same Enter would go on to press the dialog's focused "Ok" and close it.
     event.preventDefault();
     window.clearTimeout(this.preparing);
-    const { text } = this.state._pageInputController;
-    const accepted = this.state.pageFor(text) !== undefined;
-    this.state.goToPage(text);
-    if (!accepted) return;
+    if (!this.state.goToPage(this.state._pageInputController.text)) return;
     // Once the page is shown: the field's blur lays the screen out, and on a phone puts the
     // keyboard down, which resizes it. Not if the reader went back to the field, or elsewhere,
     // meanwhile.

@@ -160,9 +160,10 @@ export class _PdfViewWidgetState {
 
   /**
    * The field takes the 0-based index the counter shows. `totalPages` itself is accepted and
-   * rests on the last page; text that is not a number counts as page 0.
+   * rests on the last page; text that is not a number counts as page 0. Returns whether the
+   * page was accepted.
    */
-  goToPage(text: string): void {
+  goToPage(text: string): boolean {
     const page = this.pageFor(text);
     if (page === undefined) {
       this._showErrorDialog('Invalid Page');
@@ -171,10 +172,11 @@ export class _PdfViewWidgetState {
     }
     this._pageInputController.clear();
     this._pageInputController.clearComposing();
+    return page !== undefined;
   }
 
   /** The page the field's `text` goes to (before a jump clamps it), or none if it is refused. */
-  pageFor(text: string): number | undefined {
+  private pageFor(text: string): number | undefined {
     const { trimmed, value } = readPageNumber(text);
     if (trimmed === '' || value < 0n || value > BigInt(this.totalPages)) return undefined;
     return Number(value);
