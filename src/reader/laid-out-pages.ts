@@ -9,12 +9,17 @@ import { laidOutPages, pagesWith, type PageRange } from './page-layout';
  * A jump lays out its page at once, alone, while the pages around the one in view stay laid
  * out apart from it (`hold`) until the jump's page can be shown: the view moves only then, the
  * pages it left go and its page's neighbours come after.
+ *
+ * A page a jump is likely to go to (a page number typed) can be laid out ahead, out of view
+ * (`foresee`), so that the jump has nothing left to lay out before the view moves; it goes with
+ * the next rest.
  */
 export class LaidOutPages {
   private rest = 0;
   private headed = 0;
   private count = 1;
   private held?: PageRange;
+  private foreseen?: number;
   /** What was laid out when the pages were last drawn. */
   private drawn?: readonly number[];
 
@@ -32,7 +37,24 @@ export class LaidOutPages {
 
   /** The pages laid out, in book order. */
   get pages(): readonly number[] {
-    return pagesWith(this.range, this.held);
+    const { foreseen } = this;
+    return pagesWith(
+      this.range,
+      this.held,
+      foreseen === undefined ? undefined : { first: foreseen, last: foreseen },
+    );
+  }
+
+  /** Lays out `page` as well, apart from the rest, until the view next rests; none: not. */
+  foresee(page: number | undefined): void {
+    this.change(() => (this.foreseen = page));
+  }
+
+  /** Whether `page` is laid out only ahead of a jump there (`foresee`). */
+  isForeseen(page: number): boolean {
+    if (page !== this.foreseen) return false;
+    const { first, last } = this.range;
+    return page < first || page > last;
   }
 
   /**
@@ -41,9 +63,7 @@ export class LaidOutPages {
    */
   hold(range: PageRange): void {
     if (this.held) return;
-    const before = this.pages;
-    this.held = range;
-    if (!samePages(before, this.pages)) this.redraw();
+    this.change(() => (this.held = range));
   }
 
   /** Whether `page` is laid out only as held, apart from what is laid out now. */
@@ -55,19 +75,21 @@ export class LaidOutPages {
 
   release(): void {
     if (this.held === undefined) return;
-    const before = this.pages;
-    this.held = undefined;
-    if (!samePages(before, this.pages)) this.redraw();
+    this.change(() => (this.held = undefined));
   }
 
-  /** The view rests on `page`: the pages around it are laid out. */
+  /** The view rests on `page`: the pages around it are laid out, and no page ahead of a jump. */
   restOn(page: number): void {
-    this.set(page, page);
+    this.change(() => {
+      this.rest = page;
+      this.headed = page;
+      this.foreseen = undefined;
+    });
   }
 
   /** A motion heads for `page`: the pages up to it are laid out too. */
   reach(page: number): void {
-    this.set(this.rest, page);
+    this.change(() => (this.headed = page));
   }
 
   /** The pages were drawn: whether what is laid out changed since they last were. */
@@ -77,10 +99,10 @@ export class LaidOutPages {
     return !!before && !samePages(before, now);
   }
 
-  private set(rest: number, headed: number): void {
+  /** Makes a change, and has the pages drawn again if what is laid out changed with it. */
+  private change(make: () => void): void {
     const before = this.pages;
-    this.rest = rest;
-    this.headed = headed;
+    make();
     if (!samePages(before, this.pages)) this.redraw();
   }
 }

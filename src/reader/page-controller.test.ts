@@ -132,6 +132,39 @@ describe('ScrollPageController', () => {
     expect(controller.laidOut(259)).toEqual([149, 150, 151]);
   });
 
+  it('lays out a page foreseen apart till the next rest: a jump there moves the view with nothing new to lay out', async () => {
+    const { controller, view, host, draw } = pager();
+    controller.jumpToPage(10);
+    draw();
+    await vi.advanceTimersByTimeAsync(40);
+    host.requestUpdate.mockClear();
+    controller.foresee(150);
+    expect(host.requestUpdate).toHaveBeenCalledOnce();
+    expect(controller.laidOut(259)).toEqual([9, 10, 11, 150]);
+    expect([controller.isForeseen(150), controller.isForeseen(10)]).toEqual([true, false]);
+    draw();
+    expect(view.position).toBe(10);
+    controller.jumpToPage(150);
+    controller.showWhen(Promise.resolve());
+    // The same pages as before the jump, till it shows.
+    expect(controller.laidOut(259)).toEqual([9, 10, 11, 150]);
+    expect(controller.isForeseen(150)).toBe(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(view.position).toBe(150);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(controller.laidOut(259)).toEqual([149, 150, 151]);
+    // One foreseen and let go; another gone with a rest elsewhere.
+    controller.foresee(40);
+    controller.foresee(undefined);
+    expect(controller.laidOut(259)).toEqual([149, 150, 151]);
+    controller.foresee(1000);
+    expect(controller.laidOut(259)).toEqual([149, 150, 151, 258]);
+    controller.jumpToPage(151);
+    draw();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(controller.laidOut(259)).toEqual([150, 151, 152]);
+  });
+
   it('moves the strip under a finger, the scroll position kept, and lands where the rule says', async () => {
     const { controller, finger, view, draw, reported, reasons, released, rested } = pager();
     controller.jumpToPage(100);

@@ -139,6 +139,19 @@ export class ScrollPageController implements PageController, ReactiveController 
     return this.laidOutPages.isHeld(page);
   }
 
+  /**
+   * Lays out `page`, out of view, ahead of a likely jump there (a page number typed), until the
+   * view next rests; none: no page. The jump then moves the view with nothing left to lay out.
+   */
+  foresee(page: number | undefined): void {
+    this.laidOutPages.foresee(page === undefined ? page : clampPage(page, this.position.pageCount));
+  }
+
+  /** Whether `page` is laid out only ahead of a jump there (`foresee`). */
+  isForeseen(page: number): boolean {
+    return this.laidOutPages.isForeseen(page);
+  }
+
   /** The page a turn or a landing is on its way to; none when none runs. */
   get headedFor(): number | undefined {
     return this.turns.target;

@@ -82,5 +82,8 @@ describe('laidOutPages', () => {
     expect(pagesWith({ first: 6, last: 6 }, { first: 4, last: 6 })).toEqual([4, 5, 6]);
     expect(pagesWith({ first: 7, last: 7 }, { first: 4, last: 6 })).toEqual([4, 5, 6, 7]);
     expect(pagesWith({ first: 4, last: 6 })).toEqual([4, 5, 6]);
+    expect(pagesWith({ first: 4, last: 6 }, undefined, { first: 150, last: 150 })).toEqual([
+      4, 5, 6, 150,
+    ]);
   });
 });

@@ -94,10 +94,10 @@ export function pagesOf({ first, last }: PageRange): number[] {
 }
 
 /**
- * The pages of `range` and of `held` (those laid out around the page in view while a jump's page
- * is on its way), each once, in book order.
+ * The pages of every range given (those laid out around the page in view while a jump's page is
+ * on its way, a page laid out ahead of a jump), each once, in book order.
  */
-export function pagesWith(range: PageRange, held?: PageRange): number[] {
-  const pages = new Set([...pagesOf(range), ...(held ? pagesOf(held) : [])]);
+export function pagesWith(...ranges: readonly (PageRange | undefined)[]): number[] {
+  const pages = new Set(ranges.flatMap((range) => (range ? pagesOf(range) : [])));
   return [...pages].sort((a, b) => a - b);
 }

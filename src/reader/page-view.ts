@@ -58,9 +58,15 @@ export class PageView extends LitElement {
   };
   /**
    * A jump waiting for its page's image: the view moves to it once it is decoded (`ready`), or
-   * at once (`go`) when something moves the view or changes its size before that.
+   * at once (`go`) when something moves the view or changes its size before that. A page not
+   * drawn before (`fresh`) gets its words once it is shown.
    */
-  private ahead?: { readonly index: number; readonly ready: Promise<void>; go(): void };
+  private ahead?: {
+    readonly index: number;
+    readonly ready: Promise<void>;
+    readonly fresh: boolean;
+    go(): void;
+  };
   /** Everything bound to the scroll container, let go at once. */
   private binding?: AbortController;
   private stopPageSync?: () => void;
@@ -268,29 +274,35 @@ export class PageView extends LitElement {
   }
 
   /**
-   * Fetches and decodes page `index`'s image ahead of a likely jump there (a page number typed),
-   * so that the jump shows it at once; the last page asked for alone.
+   * Readies page `index` for a likely jump there (a page number typed): fetches and decodes its
+   * image and lays it out, with its words, out of view, so that the jump only moves the view;
+   * the last page asked for alone, none for `undefined`.
    */
-  prepare(index: number): void {
-    if (index !== this.state.currentPage && !this.imageOf(index)) this.fetchImage(index);
+  prepare(index: number | undefined): void {
+    const ahead = index === this.state.currentPage ? undefined : index;
+    if (ahead !== undefined && !this.imageOf(ahead)) this.fetchImage(ahead);
+    this.pager.foresee(ahead);
   }
 
   /**
    * A jump: asks for its page's image as soon as the view is told it is there, when it is not
    * drawn yet, before anything is drawn: the image the paging view then draws, out of view,
    * takes the same file from the same fetch. The view moves there once it is decoded
-   * (`showWhen`), so the page arrives with its image, the page in view staying until then.
+   * (`showWhen`), so the page arrives with its image, the page in view staying until then; a
+   * page drawn already (a neighbour, a page readied) waits only for a decode still on its way.
    */
   private fetchAhead(index: number): void {
     this.ahead?.go();
     this.ahead = undefined;
-    if (this.imageOf(index)) return;
-    const { decoded } = this.fetchImage(index);
+    const fresh = !this.imageOf(index);
+    const { decoded } =
+      fresh || this.coming?.index === index ? this.fetchImage(index) : { decoded: undefined };
     let go = (): void => undefined;
     const ready = new Promise<void>((resolve) => (go = resolve));
-    void decoded.then(go);
+    if (decoded) void decoded.then(go);
+    else go();
     window.setTimeout(go, JUMP_WAIT_MS);
-    const ahead = { index, ready, go };
+    const ahead = { index, ready, fresh, go };
     this.ahead = ahead;
     void ready.then(() => {
       if (this.ahead !== ahead) return;
@@ -368,9 +380,11 @@ export class PageView extends LitElement {
     const path = this.state.pdfImages[index] ?? '';
     const { srcset, sizes } = this.source(index);
     // A page held in view until a jump's page shows is left as it is: it goes once that shows.
+    // A page readied for a jump holds its image out of view.
     const holdsImage = this.pager.isHeld(index)
       ? this.imageOf(index) !== null
-      : this.images.holdsImage(index, this.state.currentPage, this.pager.headedFor);
+      : this.pager.isForeseen(index) ||
+        this.images.holdsImage(index, this.state.currentPage, this.pager.headedFor);
     return html`<div
       class="page"
       data-index=${index}
@@ -397,8 +411,10 @@ export class PageView extends LitElement {
           : nothing
       }
       ${
-        // A jump's page gets its words once it is shown, not on the way to it.
-        holdsImage && !this.images.hasFailed(index) && this.ahead?.index !== index
+        // A jump's page not drawn before gets its words once it is shown, not on the way to it.
+        holdsImage &&
+        !this.images.hasFailed(index) &&
+        !(this.ahead?.index === index && this.ahead.fresh)
           ? this.wordsOf(index)
           : nothing
       }

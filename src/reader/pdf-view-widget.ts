@@ -203,9 +203,9 @@ export class PdfViewWidget extends LitElement {
   };
 
   /**
-   * The page a number typed goes to is fetched ahead, so that Enter shows it at once: as soon as
+   * The page a number typed goes to is readied ahead, so that Enter shows it at once: as soon as
    * the number is whole, else once the typing pauses (a page typed on the way to another is not
-   * fetched, nor kept offline).
+   * fetched, nor kept offline); none once the text names no page.
    */
   private readonly onFieldInput = (event: InputEvent): void => {
     this.focusHandOver = undefined;
@@ -213,7 +213,10 @@ export class PdfViewWidget extends LitElement {
     this.state._pageInputController.edited(input.value);
     window.clearTimeout(this.preparing);
     const typed = this.state.pageTyped(input.value);
-    if (!typed) return;
+    if (!typed) {
+      this.pageView.prepare(undefined);
+      return;
+    }
     const prepare = () => {
       this.pageView.prepare(typed.page);
     };
