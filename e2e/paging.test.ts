@@ -153,7 +153,7 @@ test('the page in view is asked for first and at high priority, its neighbours a
   await expect.poll(() => attribute(engine, pageImage(101), 'fetchpriority')).toBe('auto');
 });
 
-test('the page a number typed goes to is asked for as it is typed, and Enter shows it', async ({
+test('the page a number typed goes to is readied as it is typed, and Enter only moves the view', async ({
   page,
   engine,
 }) => {
@@ -165,10 +165,26 @@ test('the page a number typed goes to is asked for as it is typed, and Enter sho
   await tap(engine, `${READER} >>> .field input`);
   await engine.type('150');
   await expect.poll(() => asked.length).toBeGreaterThan(0);
+  // Laid out out of view, apart from the pages in view, and hidden from a screen reader.
+  await expect.poll(() => pagesThat(engine, '.page')).toEqual([0, 1, 150]);
+  expect(await attribute(engine, pageItem(150), 'aria-hidden')).toBe('true');
   expect(await position(engine)).toBe(0);
+  await engine.run((path) => {
+    (window.__reader.deep(path) as HTMLElement).dataset.readied = '';
+  }, pageItem(150));
   await engine.press('Enter');
   expect(await settled(engine)).toBe(150);
   await expect.poll(() => imageShown(engine, 150)).toBe('shown');
+  // The very page readied, not one drawn anew; its neighbours came after.
+  expect(await attribute(engine, pageItem(150), 'data-readied')).toBe('');
+  await expect.poll(() => pagesThat(engine, '.page')).toEqual([149, 150, 151]);
+  // A number rubbed out lets its page go.
+  await tap(engine, `${READER} >>> .field input`);
+  await engine.type('40');
+  await expect.poll(() => pagesThat(engine, '.page')).toEqual([40, 149, 150, 151]);
+  await engine.press('Backspace');
+  await engine.press('Backspace');
+  await expect.poll(() => pagesThat(engine, '.page')).toEqual([149, 150, 151]);
 });
 
 const PNG_SIGNATURE = Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]);
