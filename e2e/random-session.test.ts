@@ -127,10 +127,24 @@ test('a long random session keeps the screen consistent', async ({ page, engine 
     ),
   );
   const cdp = await page.context().newCDPSession(page);
-  // Nodes still alive: what a closed dialog left for the collector does not count.
+  // Nodes still alive: what a closed dialog left for the collector does not count, nor do the
+  // words over the pages laid out at the time, which hold from a few nodes to over a thousand
+  // as the page has few or many words: they are the pages', not growth.
   const nodes = async () => {
     await cdp.send('HeapProfiler.collectGarbage');
-    return (await cdp.send('Memory.getDOMCounters')).nodes;
+    const { nodes: alive } = await cdp.send('Memory.getDOMCounters');
+    const words = await engine.run(
+      (path) =>
+        window.__reader.deepAll(path).reduce((sum, layer) => {
+          if (!layer.shadowRoot) return sum;
+          const walker = document.createTreeWalker(layer.shadowRoot);
+          let count = 1;
+          while (walker.nextNode()) count++;
+          return sum + count;
+        }, 0),
+      `${READER} >>> page-words`,
+    );
+    return alive - words;
   };
   // Each kind of screen once first: what the first opening leaves for good (its module, its
   // prepared templates) is not growth. What the session must not do is grow beyond that.
