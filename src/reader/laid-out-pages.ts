@@ -52,9 +52,7 @@ export class LaidOutPages {
 
   /** Whether `page` is laid out only ahead of a jump there (`foresee`). */
   isForeseen(page: number): boolean {
-    if (page !== this.foreseen) return false;
-    const { first, last } = this.range;
-    return page < first || page > last;
+    return page === this.foreseen && this.outsideRange(page);
   }
 
   /**
@@ -68,9 +66,8 @@ export class LaidOutPages {
 
   /** Whether `page` is laid out only as held, apart from what is laid out now. */
   isHeld(page: number): boolean {
-    if (this.held === undefined) return false;
-    const { first, last } = this.range;
-    return page >= this.held.first && page <= this.held.last && (page < first || page > last);
+    const { held } = this;
+    return held !== undefined && page >= held.first && page <= held.last && this.outsideRange(page);
   }
 
   release(): void {
@@ -97,6 +94,11 @@ export class LaidOutPages {
     const before = this.drawn;
     const now = (this.drawn = this.pages);
     return !!before && !samePages(before, now);
+  }
+
+  private outsideRange(page: number): boolean {
+    const { first, last } = this.range;
+    return page < first || page > last;
   }
 
   /** Makes a change, and has the pages drawn again if what is laid out changed with it. */

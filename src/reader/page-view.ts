@@ -279,9 +279,9 @@ export class PageView extends LitElement {
    * the last page asked for alone, none for `undefined`.
    */
   prepare(index: number | undefined): void {
-    const ahead = index === this.state.currentPage ? undefined : index;
-    if (ahead !== undefined && !this.imageOf(ahead)) this.fetchImage(ahead);
-    this.pager.foresee(ahead);
+    const page = index === this.state.currentPage ? undefined : index;
+    if (page !== undefined && !this.imageOf(page)) this.fetchImage(page);
+    this.pager.foresee(page);
   }
 
   /**
@@ -295,8 +295,8 @@ export class PageView extends LitElement {
     this.ahead?.go();
     this.ahead = undefined;
     const fresh = !this.imageOf(index);
-    const { decoded } =
-      fresh || this.coming?.index === index ? this.fetchImage(index) : { decoded: undefined };
+    const decoded =
+      fresh || this.coming?.index === index ? this.fetchImage(index).decoded : undefined;
     let go = (): void => undefined;
     const ready = new Promise<void>((resolve) => (go = resolve));
     if (decoded) void decoded.then(go);
