@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { imagePaths } from '../../src/imagePaths.ts';
 import type { PageScan } from '../../src/reader/page-variants.ts';
 import type { PageText } from '../../src/text/page-text.ts';
@@ -45,6 +46,18 @@ export function bookOfCatalogue(): Book {
     textFiles: [],
     digest: '',
   };
+}
+
+/**
+ * A short digest of what the book shows a reader: its page images (`digest`: the scans, and the
+ * settings of the forms they ship in) and its pages' words (each text file's revision, under the
+ * page it goes with), so that two builds of other scans or other words never share one.
+ */
+export function contentDigest(book: Pick<Book, 'digest' | 'textFiles'>): string {
+  if (!book.digest) throw new Error("The book's digest is asked for before its page images");
+  const texts = book.textFiles.map(({ path, revision }) => [path, revision]);
+  const content = JSON.stringify({ images: book.digest, texts });
+  return createHash('sha256').update(content).digest('hex').slice(0, 8);
 }
 
 /** Facts the code takes from the build, each from its one source. */
