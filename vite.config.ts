@@ -40,7 +40,7 @@ const config: UserConfig = {
     // Then the search index of those words.
     searchIndex(book),
     pageMeta(),
-    versionFile(version),
+    versionFile(version, book),
     prerenderedFirstScreen(book, define),
     offlineWorker(book, [licences.serviceWorker]),
     licences.app,
