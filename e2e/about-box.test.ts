@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect } from '@playwright/test';
 import type { Engine } from './support/engine';
 import { test } from './support/playwright-engine';
@@ -14,6 +16,7 @@ import {
   text,
   visible,
 } from './support/reader-helpers';
+import { BUILT } from './support/book';
 import { keepScreenshot } from './support/screenshot';
 import pkg from '../package.json' with { type: 'json' };
 
@@ -119,18 +122,20 @@ test('the about box shows the name, version, credits and five link buttons', asy
   await keepScreenshot(page, info, 'about box');
 });
 
-test('the first opening shows the built-in version, a later one the installed version', async ({
-  page,
+test("the first opening shows the built-in version, a later one the build's own", async ({
   engine,
 }) => {
-  await page.route('**/version.json', (route) => route.fulfill({ json: { version: '1.4.2' } }));
+  // The build's own names its book after the built-in one: other scans or words, another version.
+  const file = readFileSync(join(BUILT, 'version.json'), 'utf8');
+  const built = (JSON.parse(file) as { version: string }).version;
+  expect(built).toMatch(new RegExp(`^${BUILT_IN.replaceAll('.', '\\.')}\\+[0-9a-f]{8}$`));
   await openReader(engine);
   await openAbout(engine);
   await expect.poll(() => text(engine, `${ABOUT} .version`)).toBe(BUILT_IN);
   await engine.press('Escape');
   await expect.poll(() => count(engine, ABOUT)).toBe(0);
   await openAbout(engine);
-  await expect.poll(() => text(engine, `${ABOUT} .version`)).toBe('1.4.2');
+  await expect.poll(() => text(engine, `${ABOUT} .version`)).toBe(built);
 });
 
 test('a failing version lookup keeps the built-in version and reports once per opening', async ({

@@ -74,7 +74,9 @@ test('the about box shows the app and its links, and closes by each of its paths
     await expect.poll(() => present(engine, ABOUT), path).toBe(true);
     await entered(engine, ABOUT);
     expect(await text(engine, `${ABOUT} h2`), path).toBe('Zerivane');
-    expect(await text(engine, `${ABOUT} .version`), path).toMatch(/^\d+\.\d+\.\d+$/);
+    expect(await text(engine, `${ABOUT} .version`), path).toMatch(
+      /^\d+\.\d+\.\d+(\+[0-9a-f]{8})?$/,
+    );
     expect(await text(engine, `${ABOUT} .legalese`), path).toContain('Published by');
     expect(
       await engine.run(
