@@ -51,8 +51,7 @@ describe("a build's version", () => {
       const own = readFileSync(scan);
       copyFileSync(join(book, IMAGES, 'page (6).png'), scan);
       const otherScan = build('scan');
-      const text = (build: string) =>
-        readFileSync(join(folder, build, IMAGES, 'page (5).text.json'));
+      const text = (out: string) => readFileSync(join(folder, out, IMAGES, 'page (5).text.json'));
       expect(text('scan').equals(text('first'))).toBe(true);
       expect(otherScan).not.toBe(first);
 
@@ -64,6 +63,6 @@ describe("a build's version", () => {
     } finally {
       rmSync(folder, { recursive: true, force: true });
     }
-    // Four whole builds: seconds each with the page images cached, a minute the first time.
+    // Four whole builds: seconds each with the page images cached, under a minute the first time.
   }, 400_000);
 });

@@ -51,7 +51,8 @@ export function bookOfCatalogue(): Book {
 /**
  * A short digest of what the book shows a reader: its page images (`digest`: the scans, and the
  * settings of the forms they ship in) and its pages' words (each text file's revision, under the
- * page it goes with), so that two builds of other scans or other words never share one.
+ * page it goes with), so that builds of other scans or other words tell apart: eight hex digits,
+ * which two such builds share by a chance in four billion.
  */
 export function contentDigest(book: Pick<Book, 'digest' | 'textFiles'>): string {
   if (!book.digest) throw new Error("The book's digest is asked for before its page images");
