@@ -1,55 +1,43 @@
-// Lossless PNG optimisation for the shipped page images (oxipng, as WebAssembly), spread over
-// worker threads. Results are kept by the hash of their input, so only new or changed scans
-// cost time on later builds. oxipng keeps the chunks that say how colours are meant.
-import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+// Lossless PNG optimisation (oxipng, as WebAssembly) of the scans readers fetch themselves, each
+// in a worker thread of its own: WebAssembly's memory never shrinks, and a worker that has held
+// a 16 MB scan's pixels would keep hundreds of MB to the end of the build. oxipng keeps the
+// chunks that say how colours are meant.
+import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import { isMainThread, parentPort } from 'node:worker_threads';
-import { inWorkers } from './worker-pool.mjs';
+import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
+import { writeWhole } from './write-whole.mjs';
 
 const require = createRequire(import.meta.url);
-
-/** @param {Buffer} body */
-const cachedName = (body) => `${createHash('sha256').update(body).digest('hex')}.png`;
+const SETTINGS = { level: 2 };
 
 /**
- * The file to ship for each scan, its optimised copy in the cache or the scan itself where that
- * is already as small; and the bytes before and after.
- * @param {readonly string[]} files
- * @param {string} cacheDir
+ * The scan `file` losslessly optimised, kept in its cache folder `dir`: the cached file's path
+ * (which may be no smaller than the scan).
+ * @param {string} file
+ * @param {string} dir
+ * @returns {Promise<string>}
  */
-export async function optimisePngs(files, cacheDir) {
-  mkdirSync(cacheDir, { recursive: true });
-  const jobs = files.map((file) => ({
-    file,
-    cached: join(cacheDir, cachedName(readFileSync(file))),
-  }));
-  const todo = jobs.filter(({ cached }) => !existsSync(cached));
-  await inWorkers(import.meta.url, todo);
-  let before = 0;
-  let after = 0;
-  const shipped = jobs.map(({ file, cached }) => {
-    const [own, optimised] = [statSync(file).size, statSync(cached).size];
-    before += own;
-    after += Math.min(own, optimised);
-    return optimised < own ? cached : file;
+export async function optimisedPng(file, dir) {
+  const cached = join(dir, `optimised-${SETTINGS.level}.png`);
+  if (existsSync(cached)) return cached;
+  await new Promise((resolve, reject) => {
+    const worker = new Worker(new URL(import.meta.url), { workerData: { file, cached } });
+    worker.on('error', reject);
+    worker.on('exit', (code) =>
+      code === 0 ? resolve(undefined) : reject(new Error(`oxipng: exit ${code}`)),
+    );
   });
-  return { shipped, before, after, optimised: todo.length };
+  return cached;
 }
 
 if (!isMainThread && parentPort) {
-  const port = parentPort;
-  port.once('message', async (/** @type {{ file: string, cached: string }[]} */ jobs) => {
-    const { init, default: optimise } = await import('@jsquash/oxipng/optimise.js');
-    const wasm = readFileSync(require.resolve('@jsquash/oxipng/codec/pkg/squoosh_oxipng_bg.wasm'));
-    await init(await WebAssembly.compile(wasm));
-    for (const { file, cached } of jobs) {
-      const input = readFileSync(file);
-      const bytes = input.buffer.slice(input.byteOffset, input.byteOffset + input.byteLength);
-      const output = await optimise(/** @type {ArrayBuffer} */ (bytes), { level: 2 });
-      writeFileSync(cached, new Uint8Array(output));
-    }
-    port.close();
-  });
+  const { file, cached } = /** @type {{ file: string, cached: string }} */ (workerData);
+  const { init, default: optimise } = await import('@jsquash/oxipng/optimise.js');
+  const wasm = readFileSync(require.resolve('@jsquash/oxipng/codec/pkg/squoosh_oxipng_bg.wasm'));
+  await init(await WebAssembly.compile(wasm));
+  const input = readFileSync(file);
+  const bytes = input.buffer.slice(input.byteOffset, input.byteOffset + input.byteLength);
+  const output = await optimise(/** @type {ArrayBuffer} */ (bytes), SETTINGS);
+  writeWhole(cached, new Uint8Array(output));
 }

@@ -1,178 +1,399 @@
-// The page images a build ships, worked out before anything is written: each scan read whole
-// and checked, its size, its display variants, its thumbnail and its losslessly optimised copy,
-// all kept in a cache by the scan's hash and the settings that make each. Run by the build as a process of its own
-// (`node scripts/page-images.mjs`), so that libvips gets a thread for each core and its memory
-// is given back once it is done.
+// The page images a build ships, worked out before anything is written, and the OCR of the pages
+// that need it, in one pool of the cores and of memory (work-pool.mjs): each scan read whole and
+// checked, its forms (the widths screens draw it at, its tiles for zoom, its thumbnail), and
+// its losslessly optimised copy where readers fetch the scan itself, all kept in a cache by the
+// scan's digest and the settings that make each, which is pruned of what no page uses. Run by
+// the build as a process of its own (`node scripts/page-images.mjs`), so that libvips gets a
+// thread for each core and its memory is given back once it is done.
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
-import { optimisePngs } from './optimise-pngs.mjs';
-import { readPng } from './png-file.mjs';
+import { optimisedPng } from './optimise-pngs.mjs';
+import { CACHE_FOLDER } from './book-cache.mjs';
+import { named } from './named.mjs';
+import { BadTexts, readOcr } from './page-texts.mjs';
 import {
   THUMBNAIL_SETTINGS,
+  TILE_SETTINGS,
   VARIANT_SETTINGS,
   decodeScan,
   thumbnailOf,
   thumbnailWidth,
+  tileGrid,
+  tileOf,
   variantOf,
+  variantWidths,
 } from './page-variants.mjs';
+import { scanFacts } from './scan-facts.mjs';
+import { WorkPool } from './work-pool.mjs';
+import { partName, renameWhole, writeWhole } from './write-whole.mjs';
+
+/** Folders of the cache's earlier layouts, which no build reads any more. */
+const OLD_FOLDERS = ['zerivane-variants', 'zerivane-pages', 'zerivane-text'];
 
 /** @param {object} settings */
 const tagOf = (settings) =>
   createHash('sha256').update(JSON.stringify(settings)).digest('hex').slice(0, 12);
-const SETTINGS_TAG = tagOf(VARIANT_SETTINGS);
 
 /**
- * Where a scan's thumbnail is cached: by the scan's hash and the thumbnail's settings, so that
- * a new scan or new settings make it anew and the variants stay as they are.
- * @param {string} dir
- * @param {string} digest the scan's
+ * The memory the build's heavy work may hold at once, beside the build itself (some 300 MB):
+ * under 2 GB in all, whatever the number of cores.
  */
-export const cachedThumbnail = (dir, digest, settings = THUMBNAIL_SETTINGS) =>
-  join(dir, `${digest}-thumb-${tagOf(settings)}.webp`);
+const MEMORY = Number(process.env.PAGE_WORK_MEMORY_MB ?? 1300) * 1e6;
+const MB = 1e6;
 
 /**
- * @typedef {{ width: number, height: number, variants: number[], thumbnail: number }} ShippedPage
- *   a page's scan size, the widths of the variants shipped beside it, narrowest first, and its
- *   thumbnail's
+ * @typedef {{ width: number, height: number, variants: number[], tiles: number, path: number,
+ *   thumbnail: number }} ShippedPage a page's scan size; the widths of the forms shipped beside
+ *   it, narrowest first; the size of its tiles, 0 where it zooms into the scan itself; the width
+ *   of the picture at its own name (the scan's own, but where the Android app keeps its phone
+ *   form there); its thumbnail's width
+ * @typedef {{ kind: 'scan' } | { kind: 'variant', width: number }
+ *   | { kind: 'tile', column: number, row: number } | { kind: 'thumbnail' }} Form
+ * @typedef {{ page: number, from: string, form: Form }} ShippedFile a file to ship, where it is
+ * @typedef {{ file: string, digest: string, facts: import('./png-file.mjs').PngFacts,
+ *   hocr?: string }} ReadScan a scan as the text step reads it: `hocr` the cached OCR of it
  * @typedef {{
- *   pages: ShippedPage[], scans: string[], variants: { from: string, width: number, page: number }[],
+ *   pages: ShippedPage[], files: ShippedFile[], scans: ReadScan[],
  *   thumbnails: { from: string, bytes: number, revision: string }[],
  *   standIns: number[],
- *   bytes: { before: number, after: number, variants: Record<number, number>, thumbnails: number },
- *   made: number, optimised: number, digest: string,
- * }} PageImages what to ship: `scans` the file to ship for each page, `variants` each variant's
- *   cached file, width and page index, `thumbnails` each page's cached file, its size and a
- *   digest of its bytes
+ *   bytes: { scans: number, shipped: number, variants: Record<number, number>, tiles: number,
+ *     thumbnails: number },
+ *   made: number, read: number, ocr: { made: number, cached: number }, peakMemory: number,
+ *   digest: string,
+ * }} PageImages what to ship; `made` how many scans had forms made now, `read` how many scans'
+ *   files were read, `ocr` how many pages OCR read now and from cache
+ * @typedef {{
+ *   target?: 'web' | 'android', widths?: readonly number[], thumbnail?: typeof THUMBNAIL_SETTINGS,
+ *   tiles?: typeof TILE_SETTINGS, ocr?: { languages: readonly string[], tesseract?: string },
+ *   book?: string,
+ * }} Options `widths` in place of the target's; `ocr` where pages without words are read;
+ *   `book` what names this book among those the cache keeps (for pruning)
  */
 
 /**
- * Works out the page images of `files` (in catalogue order) with variants at `widths` (those
- * narrower than each scan) and a thumbnail each; throws one line for each file that cannot be
- * built, naming it.
+ * Works out the page images of `files` (in catalogue order); throws one line for each file that
+ * cannot be built, naming it.
  * @param {readonly string[]} files
- * @param {readonly number[]} widths
  * @param {string} cacheDir
+ * @param {Options} [options]
  * @returns {Promise<PageImages>}
  */
-export async function pageImages(files, widths, cacheDir, thumbnail = THUMBNAIL_SETTINGS) {
-  const variantsDir = join(cacheDir, 'zerivane-variants');
-  mkdirSync(variantsDir, { recursive: true });
-  /** @type {string[]} */
-  const problems = [];
-  const scans = files.map((file) => {
-    const bytes = readFileSync(file);
-    const read = readPng(bytes);
-    if ('problem' in read) problems.push(`${named(file)}: ${read.problem}`);
-    const digest = createHash('sha256').update(bytes).digest('hex');
-    const facts = 'facts' in read ? read.facts : undefined;
-    const wanted = facts ? widths.filter((w) => w < facts.width) : [];
-    const cached = (/** @type {number} */ w) =>
-      join(variantsDir, `${digest}-${w}-${SETTINGS_TAG}.webp`);
-    // Written once the scan has decoded whole: a scan without variants is read through too.
-    const record = join(variantsDir, `${digest}-${SETTINGS_TAG}.json`);
-    const thumb = cachedThumbnail(variantsDir, digest, thumbnail);
-    return { file, facts, digest, wanted, cached, record, thumb };
-  });
+export async function pageImages(files, cacheDir, options = {}) {
+  const started = Date.now();
+  const target = options.target ?? 'web';
+  const thumbnail = options.thumbnail ?? THUMBNAIL_SETTINGS;
+  const tiling = options.tiles ?? TILE_SETTINGS;
+  const root = join(cacheDir, CACHE_FOLDER);
+  mkdirSync(root, { recursive: true });
+  const { scans: facts, read } = scanFacts(files, join(root, 'scans.json'));
+  const problems = facts.flatMap((s) => (s.problem ? [`${named(s.file)}: ${s.problem}`] : []));
   // What the files say of themselves is known at once, before minutes of decoding.
   if (problems.length > 0) throw new BadScans(problems.sort());
-  const todo = scans.filter(
-    (s) =>
-      s.facts &&
-      (!existsSync(s.record) ||
-        !existsSync(s.thumb) ||
-        s.wanted.some((w) => !existsSync(s.cached(w)))),
-  );
-  await eachAtOnce(todo, availableParallelism(), async (scan) => {
-    try {
-      const decoded = await decodeScan(
-        readFileSync(scan.file),
-        /** @type {import('./png-file.mjs').PngFacts} */ (scan.facts),
-      );
-      for (const w of scan.wanted) {
-        if (!existsSync(scan.cached(w))) writeWhole(scan.cached(w), await variantOf(decoded, w));
-      }
-      if (!existsSync(scan.thumb)) writeWhole(scan.thumb, await thumbnailOf(decoded, thumbnail));
-      writeWhole(scan.record, '{}\n');
-    } catch (error) {
-      problems.push(
-        `${named(scan.file)}: cannot be decoded (${error instanceof Error ? error.message : String(error)})`,
-      );
-    }
-  });
-  if (problems.length > 0) throw new BadScans(problems.sort());
 
-  const optimised = await optimisePngs(files, join(cacheDir, 'zerivane-pages'));
-  /** @type {PageImages['variants']} */
-  const variants = [];
-  /** @type {Record<number, number>} */
-  const variantBytes = {};
-  /** @type {PageImages['thumbnails']} */
-  const thumbnails = [];
-  const pages = scans.map((scan, page) => {
-    const facts = /** @type {import('./png-file.mjs').PngFacts} */ (scan.facts);
-    const scanBytes = statSync(optimised.shipped[page] ?? scan.file).size;
-    // A variant that weighs no less than the scan (a 1-bit page, say) gains nothing.
-    const kept = scan.wanted.filter((w) => statSync(scan.cached(w)).size < scanBytes);
-    for (const width of kept) {
-      variants.push({ from: scan.cached(width), width, page });
-      variantBytes[width] = (variantBytes[width] ?? 0) + statSync(scan.cached(width)).size;
-    }
-    const bytes = readFileSync(scan.thumb);
-    const revision = createHash('sha256').update(bytes).digest('hex').slice(0, 16);
-    thumbnails.push({ from: scan.thumb, bytes: bytes.length, revision });
+  const tags = {
+    variant: tagOf(VARIANT_SETTINGS),
+    tiles: tagOf(tiling),
+    thumbnail: tagOf(thumbnail),
+  };
+  const plans = facts.map((scan) => {
+    const f = /** @type {import('./png-file.mjs').PngFacts} */ (scan.facts);
+    const dir = join(root, scan.digest);
+    const widths = (options.widths ?? variantWidths(f.width, target)).filter((w) => w < f.width);
     return {
-      width: facts.width,
-      height: facts.height,
-      variants: kept,
-      thumbnail: thumbnailWidth(facts.width, thumbnail),
+      ...scan,
+      facts: f,
+      dir,
+      widths,
+      variant: (/** @type {number} */ w) => join(dir, `${w}-${tags.variant}.avif`),
+      tiles: join(dir, `tiles-${tags.tiles}`),
+      thumbnail: join(dir, `thumb-${tags.thumbnail}.webp`),
     };
   });
-  const digest = createHash('sha256').update(
-    JSON.stringify({ settings: VARIANT_SETTINGS, thumbnail, pages }),
+  const missing = (/** @type {(typeof plans)[number]} */ p) =>
+    !existsSync(join(p.tiles, 'tiles.json')) ||
+    !existsSync(p.thumbnail) ||
+    p.widths.some((w) => !existsSync(p.variant(w)));
+  // The same scan twice in a book is made once.
+  const todo = [...new Map(plans.filter(missing).map((p) => [p.digest, p])).values()];
+
+  const pool = new WorkPool(availableParallelism(), MEMORY);
+  // A scan's pixels are held while its forms are made: no more of them at once than half the
+  // cores keep busy.
+  const open = new WorkPool(Math.ceil(availableParallelism() / 2), Infinity);
+  /** @type {string[]} */
+  const unread = [];
+  let ocr;
+  try {
+    ocr = options.ocr ? await readOcr(plans, options.ocr, cacheDir, pool, unread) : undefined;
+  } catch (error) {
+    throw new Refusal(error instanceof Error ? error.message : String(error));
+  }
+  await Promise.all([
+    ...todo.map((plan) =>
+      open.run(async () => {
+        try {
+          await makeForms(plan, pool, tiling, thumbnail);
+        } catch (error) {
+          const message = error instanceof Error ? error.message : String(error);
+          problems.push(`${named(plan.file)}: cannot be decoded (${message})`);
+        }
+      }),
+    ),
+    ocr?.done,
+  ]);
+  if (problems.length > 0) throw new BadScans(problems.sort());
+  if (unread.length > 0) throw new BadTexts(unread.sort());
+
+  /** @type {ShippedFile[]} */
+  const shipped = [];
+  /** @type {Record<number, number>} */
+  const variantBytes = {};
+  let tileBytes = 0;
+  let scanBytes = 0;
+  /** @type {string[]} */
+  const used = [];
+  /** @type {{ plan: (typeof plans)[number], file: ShippedFile }[]} */
+  const optimising = [];
+  /** @type {PageImages['thumbnails']} */
+  const thumbnails = [];
+  const pages = plans.map((plan, page) => {
+    const { facts: f } = plan;
+    scanBytes += plan.size;
+    used.push(plan.thumbnail, plan.tiles, ...plan.widths.map(plan.variant));
+    // A form that weighs no less than the scan (a 1-bit page, say) gains nothing.
+    const kept = plan.widths.filter((w) => statSync(plan.variant(w)).size < plan.size);
+    const grid = JSON.parse(readFileSync(join(plan.tiles, 'tiles.json'), 'utf8'));
+    const tiled = grid.bytes < plan.size;
+    // In the Android app the page's own name holds its phone form where it zooms into tiles.
+    const phone = target === 'android' && tiled ? kept.at(-1) : undefined;
+    const variants = kept.filter((w) => w !== phone);
+    for (const width of variants) {
+      shipped.push({ page, from: plan.variant(width), form: { kind: 'variant', width } });
+      variantBytes[width] = (variantBytes[width] ?? 0) + statSync(plan.variant(width)).size;
+    }
+    if (phone) {
+      shipped.push({ page, from: plan.variant(phone), form: { kind: 'scan' } });
+    } else {
+      // Where readers fetch the scan itself (to zoom, or with no lighter form), it goes out
+      // losslessly optimised; elsewhere as the publisher gave it.
+      const read = !tiled || kept.length === 0;
+      const file = { page, from: plan.file, form: /** @type {Form} */ ({ kind: 'scan' }) };
+      shipped.push(file);
+      if (read) optimising.push({ plan, file });
+    }
+    if (tiled) {
+      tileBytes += grid.bytes;
+      const { columns, rows } = tileGrid(f, tiling);
+      for (let row = 0; row < rows; row++) {
+        for (let column = 0; column < columns; column++) {
+          const from = join(plan.tiles, `${column}-${row}.avif`);
+          shipped.push({ page, from, form: { kind: 'tile', column, row } });
+        }
+      }
+    }
+    const bytes = readFileSync(plan.thumbnail);
+    const revision = createHash('sha256').update(bytes).digest('hex').slice(0, 16);
+    thumbnails.push({ from: plan.thumbnail, bytes: bytes.length, revision });
+    shipped.push({ page, from: plan.thumbnail, form: { kind: 'thumbnail' } });
+    return {
+      width: f.width,
+      height: f.height,
+      variants,
+      tiles: tiled ? tiling.size : 0,
+      path: phone ?? f.width,
+      thumbnail: thumbnailWidth(f.width, thumbnail),
+    };
+  });
+  await Promise.all(
+    optimising.map(({ plan, file }) =>
+      pool.run(
+        async () => {
+          const optimised = await optimisedPng(plan.file, plan.dir);
+          used.push(optimised);
+          if (statSync(optimised).size < plan.size) file.from = optimised;
+        },
+        { memory: rawBytes(plan.facts) * 12 + 60 * MB },
+      ),
+    ),
   );
-  for (const scan of scans) digest.update(scan.digest);
+  let shippedBytes = 0;
+  for (const file of shipped) shippedBytes += statSync(file.from).size;
+  if (ocr) used.push(...ocr.hocr.values());
+  prune(root, options.book ?? target, used, started);
+
+  const digest = createHash('sha256').update(
+    JSON.stringify({ target, variant: VARIANT_SETTINGS, tiling, thumbnail, pages }),
+  );
+  for (const scan of plans) digest.update(scan.digest);
   return {
     pages,
-    scans: optimised.shipped,
-    variants,
+    files: shipped,
+    scans: plans.map((p) => ({
+      file: p.file,
+      digest: p.digest,
+      facts: p.facts,
+      hocr: ocr?.hocr.get(p.file),
+    })),
     thumbnails,
-    standIns: scans.flatMap((s, i) => (s.facts?.standIn ? [i] : [])),
+    standIns: plans.flatMap((p, i) => (p.facts.standIn ? [i] : [])),
     bytes: {
-      before: optimised.before,
-      after: optimised.after,
+      scans: scanBytes,
+      shipped: shippedBytes,
       variants: variantBytes,
+      tiles: tileBytes,
       thumbnails: thumbnails.reduce((sum, t) => sum + t.bytes, 0),
     },
     made: todo.length,
-    optimised: optimised.optimised,
+    read,
+    ocr: { made: ocr?.made ?? 0, cached: ocr?.cached ?? 0 },
+    peakMemory: pool.peak,
     digest: digest.digest('hex').slice(0, 16),
   };
 }
 
-let parts = 0;
+/** @param {{ width: number, height: number }} size */
+const rawBytes = (size) => size.width * size.height * 4;
+
 /**
- * Writes a cached file whole or not at all, so that one there is always whole and a build only
- * makes what is missing; in place of the old one, never into it (a cache copied by links shares
- * its files).
- * @param {string} file
- * @param {string | Buffer} bytes
+ * The encoder's own memory for a picture of `pixels`, measured: about 36 bytes a pixel for AVIF
+ * at these settings (205 MB at 2000 × 2829).
+ * @param {number} pixels
  */
-export function writeWhole(file, bytes) {
-  // Two pages may be the same scan, written at once.
-  const part = `${file}.${process.pid}-${String(parts++)}.part`;
-  writeFileSync(part, bytes);
-  renameSync(part, file);
+const encoding = (pixels) => pixels * 40 + 10 * MB;
+
+/**
+ * Makes what the cache lacks of a scan's forms from its pixels, decoded once; each form a task
+ * of the pool, so that a single new scan has every core on it.
+ * @param {{ file: string, size: number, facts: import('./png-file.mjs').PngFacts,
+ *   dir: string, widths: number[], variant: (w: number) => string, tiles: string,
+ *   thumbnail: string }} plan
+ * @param {WorkPool} pool
+ * @param {typeof TILE_SETTINGS} tiling
+ * @param {typeof THUMBNAIL_SETTINGS} thumbnail
+ */
+async function makeForms(plan, pool, tiling, thumbnail) {
+  const { facts } = plan;
+  const raw = rawBytes(facts);
+  const release = await pool.hold(raw);
+  try {
+    mkdirSync(plan.dir, { recursive: true });
+    // The 16-bit pass of a gamma conversion holds twice as much again.
+    const decoded = await pool.run(() => decodeScan(readFileSync(plan.file), facts), {
+      memory: plan.size + raw * 3,
+    });
+    const tasks = plan.widths
+      .filter((w) => !existsSync(plan.variant(w)))
+      .map((w) =>
+        pool.run(async () => writeWhole(plan.variant(w), await variantOf(decoded, w)), {
+          memory: encoding(w * Math.round((facts.height * w) / facts.width)),
+        }),
+      );
+    if (!existsSync(plan.thumbnail)) {
+      tasks.push(
+        pool.run(async () => writeWhole(plan.thumbnail, await thumbnailOf(decoded, thumbnail)), {
+          memory: 10 * MB,
+        }),
+      );
+    }
+    if (!existsSync(join(plan.tiles, 'tiles.json'))) tasks.push(makeTiles(plan, decoded, pool, tiling));
+    await Promise.all(tasks);
+  } finally {
+    release();
+  }
 }
 
-/** A file as the publisher knows it: from the project's folder, where it lies in it. */
-export function named(/** @type {string} */ file) {
-  const cwd = process.cwd();
-  return file.startsWith(cwd + sep) ? relative(cwd, file) : file;
+/**
+ * Every tile of a scan into a folder written whole, with a record of the grid, the quality each
+ * kept and their bytes (`tiles.json`), written last.
+ * @param {{ tiles: string }} plan
+ * @param {import('./page-variants.mjs').DecodedScan} decoded
+ * @param {WorkPool} pool
+ * @param {typeof TILE_SETTINGS} tiling
+ */
+async function makeTiles(plan, decoded, pool, tiling) {
+  const part = partName(plan.tiles);
+  mkdirSync(part, { recursive: true });
+  try {
+    const { columns, rows } = tileGrid(decoded, tiling);
+    const cells = Array.from({ length: columns * rows }, (_, i) => ({
+      column: i % columns,
+      row: Math.floor(i / columns),
+    }));
+    const made = await Promise.all(
+      cells.map(({ column, row }) =>
+        pool.run(
+          async () => {
+            const tile = await tileOf(decoded, column, row, tiling);
+            writeWhole(join(part, `${column}-${row}.avif`), tile.bytes);
+            return { quality: tile.quality, ssim: tile.ssim, bytes: tile.bytes.length };
+          },
+          { memory: encoding((tiling.size + 2 * tiling.overlap) ** 2) },
+        ),
+      ),
+    );
+    const record = {
+      columns,
+      rows,
+      bytes: made.reduce((sum, t) => sum + t.bytes, 0),
+      qualities: made.map((t) => t.quality),
+      ssim: made.map((t) => Number(t.ssim.toFixed(4))),
+    };
+    writeWhole(join(part, 'tiles.json'), JSON.stringify(record));
+    renameWhole(part, plan.tiles);
+  } catch (error) {
+    rmSync(part, { recursive: true, force: true });
+    throw error;
+  }
 }
+
+/**
+ * Removes from the cache what no book's latest build used: this build's files are `used` (as
+ * `book`), each other book's as its latest build listed them; files made since `started` stay
+ * (another build may be making them now).
+ * @param {string} root
+ * @param {string} book
+ * @param {readonly string[]} used
+ * @param {number} started
+ */
+function prune(root, book, used, started) {
+  const lists = join(root, 'used');
+  mkdirSync(lists, { recursive: true });
+  const name = `${createHash('sha256').update(book).digest('hex').slice(0, 16)}.json`;
+  writeWhole(join(lists, name), JSON.stringify({ book, used: used.map((f) => relative(root, f)) }));
+  const keep = new Set(['scans.json', 'used']);
+  for (const list of readdirSync(lists)) {
+    try {
+      const { used: theirs } = JSON.parse(readFileSync(join(lists, list), 'utf8'));
+      for (const file of theirs) {
+        const parts = String(file).split(sep);
+        for (let i = 1; i <= parts.length; i++) keep.add(parts.slice(0, i).join(sep));
+      }
+    } catch {
+      rmSync(join(lists, list), { force: true });
+    }
+  }
+  const old = (/** @type {string} */ path) => statSync(path).mtimeMs < started;
+  for (const entry of readdirSync(root)) {
+    const path = join(root, entry);
+    if (keep.has(entry)) {
+      if (entry === 'used' || entry === 'scans.json') continue;
+      for (const inner of readdirSync(path)) {
+        const file = join(path, inner);
+        if (!keep.has(relative(root, file)) && old(file)) rmSync(file, { recursive: true, force: true });
+      }
+    } else if (old(path)) {
+      rmSync(path, { recursive: true, force: true });
+    }
+  }
+  for (const folder of OLD_FOLDERS) rmSync(join(root, '..', folder), { recursive: true, force: true });
+}
+
+/** A build refused for what it lacks (tesseract, a language's data), said in its message. */
+export class Refusal extends Error {}
 
 /** The files that cannot be built, one line each. */
 export class BadScans extends Error {
@@ -184,41 +405,34 @@ export class BadScans extends Error {
 }
 
 /**
- * Runs `work` on each item, `limit` at a time.
- * @template T
- * @param {readonly T[]} items
- * @param {number} limit
- * @param {(item: T) => Promise<void>} work
- */
-export async function eachAtOnce(items, limit, work) {
-  let next = 0;
-  const lane = async () => {
-    while (next < items.length) await work(/** @type {T} */ (items[next++]));
-  };
-  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, lane));
-}
-
-/**
  * `pageImages` in a process of its own, as the build runs it; libvips's work waits for a thread
  * of Node's pool, which is sized when the process starts.
  * @param {readonly string[]} files
- * @param {readonly number[]} widths
  * @param {string} cacheDir
+ * @param {Options} [options]
  * @returns {Promise<PageImages>}
  */
-export async function pageImagesApart(files, widths, cacheDir) {
+export async function pageImagesApart(files, cacheDir, options = {}) {
   const { spawn } = await import('node:child_process');
   const child = spawn(process.execPath, [fileURLToPath(import.meta.url)], {
-    env: { ...process.env, UV_THREADPOOL_SIZE: String(availableParallelism()) },
+    // glibc's allocator gives each of libvips's threads an arena of its own, which it hardly ever
+    // gives back: 3.9 GB held for 1.3 GB in use, where two arenas hold 1.6 GB at the same speed.
+    env: {
+      ...process.env,
+      UV_THREADPOOL_SIZE: String(availableParallelism()),
+      MALLOC_ARENA_MAX: process.env.MALLOC_ARENA_MAX ?? '2',
+    },
     stdio: ['pipe', 'pipe', 'inherit'],
   });
-  child.stdin.end(JSON.stringify({ files, widths, cacheDir }));
+  child.stdin.end(JSON.stringify({ files, cacheDir, options }));
   let out = '';
   child.stdout.setEncoding('utf8').on('data', (text) => (out += text));
   const code = await new Promise((resolve) => child.on('close', resolve));
-  /** @type {{ images?: PageImages, problems?: string[], error?: string }} */
+  /** @type {{ images?: PageImages, problems?: string[], unread?: string[], refused?: string, error?: string }} */
   const answer = JSON.parse(out || '{}');
   if (answer.problems) throw new BadScans(answer.problems);
+  if (answer.unread) throw new BadTexts(answer.unread);
+  if (answer.refused) throw new Refusal(answer.refused);
   if (code !== 0 || !answer.images)
     throw new Error(`page images: ${answer.error ?? `exit ${String(code)}`}`);
   return answer.images;
@@ -226,18 +440,24 @@ export async function pageImagesApart(files, widths, cacheDir) {
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   sharp.cache(false);
+  // A task a core: libvips's own threads would only contend with the other tasks'.
+  sharp.concurrency(1);
   let input = '';
   process.stdin.setEncoding('utf8').on('data', (text) => (input += text));
   process.stdin.on('end', () => {
-    const { files, widths, cacheDir } = JSON.parse(input);
-    pageImages(files, widths, cacheDir).then(
+    const { files, cacheDir, options } = JSON.parse(input);
+    pageImages(files, cacheDir, options).then(
       (images) => process.stdout.write(JSON.stringify({ images })),
       (error) => {
         process.stdout.write(
           JSON.stringify(
             error instanceof BadScans
               ? { problems: error.lines }
-              : { error: String(error?.stack ?? error) },
+              : error instanceof BadTexts
+                ? { unread: error.lines }
+                : error instanceof Refusal
+                  ? { refused: error.message }
+                  : { error: String(error?.stack ?? error) },
           ),
         );
         process.exitCode = 1;

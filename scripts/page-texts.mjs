@@ -1,20 +1,25 @@
 // Each page's words, worked out at build time. A page's text is taken, in this order, from the
 // publisher's file beside its scan (`page (26).hocr`, `.xml` (ALTO), `.tsv` (tesseract's) or
 // `.txt`), from the words a stand-in carries in its PNG, or else from OCR of the scan. OCR is
-// cached by the scan's hash, the languages and tesseract's version, and runs a process a core.
+// cached in the scan's folder by a tag of the languages and tesseract's version, and runs a
+// process a core, in the build's pool beside the page images (page-images.mjs).
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { parseAlto } from './alto.mjs';
+import { scanFolder } from './book-cache.mjs';
 import { parseHocr } from './hocr.mjs';
+import { named } from './named.mjs';
 import { parseTsv } from './ocr-tsv.mjs';
-import { eachAtOnce, named, writeWhole } from './page-images.mjs';
 import { parsePlainText } from './plain-text.mjs';
 import { readPng } from './png-file.mjs';
 import { checkedTesseract, ocrHocr } from './tesseract.mjs';
+import { WorkPool } from './work-pool.mjs';
+import { writeWhole } from './write-whole.mjs';
 
 /** @typedef {import('./text-lines.mjs').PageText} PageText */
+/** @typedef {import('./png-file.mjs').PngFacts} PngFacts */
 
 /**
  * The publisher's text files a page may have beside its scan, each read as its format is; the
@@ -32,74 +37,49 @@ export const PUBLISHER_FORMATS = [
 export const publisherTextNames = (/** @type {string} */ png) =>
   PUBLISHER_FORMATS.map(({ extension }) => png.replace(/\.png$/iu, extension));
 
+/** The publisher's text files that lie beside the scan `file`. @param {string} file */
+const givenTexts = (file) =>
+  PUBLISHER_FORMATS.map((format) => ({
+    ...format,
+    file: file.replace(/\.png$/iu, format.extension),
+  })).filter((format) => existsSync(format.file));
+
+/**
+ * Whether the scan `file` needs OCR: no text of the publisher's beside it, none in the file.
+ * @param {string} file
+ * @param {PngFacts} facts
+ */
+export const ocrNeeded = (file, facts) =>
+  facts.pageText === undefined && givenTexts(file).length === 0;
+
 /** What OCR is asked, in the cache's key with the languages and the engine's version. */
-const OCR_SETTINGS = { output: 'hocr' };
+export const OCR_SETTINGS = { output: 'hocr' };
+
+/** A scan as the text step reads it: `hocr`, where OCR read it, the file of what it read. */
+/** @typedef {{ file: string, digest: string, facts?: PngFacts, hocr?: string }} ReadScan */
 
 /**
- * @typedef {{
- *   texts: PageText[],
- *   from: { publisher: number, embedded: number, ocr: number, cached: number },
- * }} PageTexts each page's text in page order, and how many came from where (`cached` of `ocr`)
- */
-
-/**
- * The words of each scan in `files` (catalogue order), read in `languages` where OCR reads them.
- * Throws one line per file that cannot be read, naming it; and where OCR is needed, when
- * tesseract or a language's data is missing.
- * @param {readonly string[]} files
- * @param {readonly string[]} languages
+ * OCR of those of `scans` that need it, in `pool`, each kept whole in its scan's cache folder;
+ * the file of each one's hOCR, by scan, and how many were read now and from the cache. Throws
+ * at once where OCR is needed and tesseract or a language's data is missing; a page tesseract
+ * fails on is one line of `problems`.
+ * @param {readonly { file: string, digest: string, facts: PngFacts }[]} scans
+ * @param {{ languages: readonly string[], tesseract?: string }} settings
  * @param {string} cacheDir
- * @returns {Promise<PageTexts>}
+ * @param {WorkPool} pool
+ * @param {string[]} problems
  */
-export async function pageTexts(files, languages, cacheDir, tesseract = process.env.TESSERACT) {
-  /** @type {string[]} */
-  const problems = [];
-  /** @type {PageText[]} */
-  const texts = [];
-  /** @type {{ page: number, file: string, digest: string }[]} */
-  const toRead = [];
-  const from = { publisher: 0, embedded: 0, ocr: 0, cached: 0 };
-  files.forEach((file, page) => {
-    const bytes = readFileSync(file);
-    const read = readPng(bytes);
-    const size = 'facts' in read ? read.facts : { width: 0, height: 0 };
-    texts[page] = { width: size.width, height: size.height, lines: [] };
-    if (!('facts' in read)) return; // The page images step names it.
-    const given = PUBLISHER_FORMATS.map((format) => ({
-      ...format,
-      file: file.replace(/\.png$/iu, format.extension),
-    })).filter((format) => existsSync(format.file));
-    if (given.length > 1) {
-      problems.push(
-        `${named(file)}: its text is given ${given.length} times (${given.map((g) => named(g.file)).join(', ')}): keep one`,
-      );
-      return;
-    }
-    const [format] = given;
-    if (format) {
-      try {
-        texts[page] = format.parse(readFileSync(format.file, 'utf8'), size);
-        from.publisher++;
-      } catch (error) {
-        problems.push(
-          `${named(format.file)}: ${error instanceof Error ? error.message : String(error)}`,
-        );
-      }
-    } else if (read.facts.pageText !== undefined) {
-      texts[page] = parseHocr(read.facts.pageText, size, 0);
-      from.embedded++;
-    } else {
-      toRead.push({ page, file, digest: createHash('sha256').update(bytes).digest('hex') });
-    }
-  });
-  if (problems.length > 0) throw new BadTexts(problems.sort());
-  if (toRead.length === 0) return { texts, from };
-
+export async function readOcr(scans, settings, cacheDir, pool, problems) {
+  const needing = scans.filter((s) => ocrNeeded(s.file, s.facts));
+  /** @type {Map<string, string>} */
+  const hocr = new Map();
+  const result = { hocr, made: 0, cached: 0, done: Promise.resolve() };
+  if (needing.length === 0) return result;
   let version;
   try {
-    version = await checkedTesseract(languages, tesseract);
+    version = await checkedTesseract(settings.languages, settings.tesseract);
   } catch (error) {
-    const pages = toRead.map(({ page }) => page + 1);
+    const pages = needing.map((s) => scans.indexOf(s) + 1);
     const list = pages.length > 6 ? `${pages.slice(0, 6).join(', ')}, ...` : pages.join(', ');
     throw new Error(
       `page text: ${pages.length} pages have no text given and need OCR (pages ${list}): ` +
@@ -107,33 +87,110 @@ export async function pageTexts(files, languages, cacheDir, tesseract = process.
       { cause: error },
     );
   }
-  const folder = join(cacheDir, 'zerivane-text');
-  mkdirSync(folder, { recursive: true });
   const tag = createHash('sha256')
-    .update(JSON.stringify({ languages, version, ...OCR_SETTINGS }))
+    .update(JSON.stringify({ languages: settings.languages, version, ...OCR_SETTINGS }))
     .digest('hex')
     .slice(0, 12);
-  await eachAtOnce(toRead, availableParallelism(), async ({ page, file, digest }) => {
-    const cached = join(folder, `${digest}-${tag}.hocr`);
-    let hocr;
+  const reading = needing.map(async (scan) => {
+    const folder = scanFolder(cacheDir, scan.digest);
+    const cached = join(folder, `ocr-${tag}.hocr`);
     if (existsSync(cached)) {
-      hocr = readFileSync(cached, 'utf8');
-      from.cached++;
-    } else {
-      try {
-        hocr = await ocrHocr(file, languages, tesseract);
-      } catch (error) {
-        problems.push(`${named(file)}: ${error instanceof Error ? error.message : String(error)}`);
-        return;
-      }
-      writeWhole(cached, hocr);
+      hocr.set(scan.file, cached);
+      result.cached++;
+      return;
     }
-    const size = texts[page] ?? { width: 0, height: 0 };
-    texts[page] = parseHocr(hocr, size);
+    // tesseract holds some 15 bytes a pixel of the scan (134 MB for an A4 page at 300 dpi).
+    const memory = scan.facts.width * scan.facts.height * 16 + 20e6;
+    try {
+      const text = await pool.run(
+        () => ocrHocr(scan.file, settings.languages, settings.tesseract),
+        { memory },
+      );
+      mkdirSync(folder, { recursive: true });
+      writeWhole(cached, text);
+      hocr.set(scan.file, cached);
+      result.made++;
+    } catch (error) {
+      problems.push(`${named(scan.file)}: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  });
+  result.done = Promise.all(reading).then(() => undefined);
+  return result;
+}
+
+/**
+ * Each scan's words, in order: the publisher's, its own, or what OCR read (`hocr`); throws one
+ * line for each page whose text cannot be read.
+ * @param {readonly ReadScan[]} scans
+ * @returns {{ texts: PageText[], from: { publisher: number, embedded: number, ocr: number } }}
+ */
+export function textsOf(scans) {
+  /** @type {string[]} */
+  const problems = [];
+  const from = { publisher: 0, embedded: 0, ocr: 0 };
+  const texts = scans.map(({ file, facts, hocr }) => {
+    const size = { width: facts?.width ?? 0, height: facts?.height ?? 0 };
+    /** @type {PageText} */
+    const none = { ...size, lines: [] };
+    if (!facts) return none;
+    const given = givenTexts(file);
+    if (given.length > 1) {
+      problems.push(
+        `${named(file)}: its text is given ${given.length} times (${given.map((g) => named(g.file)).join(', ')}): keep one`,
+      );
+      return none;
+    }
+    const [format] = given;
+    if (format) {
+      try {
+        const text = format.parse(readFileSync(format.file, 'utf8'), size);
+        from.publisher++;
+        return text;
+      } catch (error) {
+        problems.push(
+          `${named(format.file)}: ${error instanceof Error ? error.message : String(error)}`,
+        );
+        return none;
+      }
+    }
+    if (facts.pageText !== undefined) {
+      from.embedded++;
+      return parseHocr(facts.pageText, size, 0);
+    }
+    if (hocr === undefined) return none;
     from.ocr++;
+    return parseHocr(readFileSync(hocr, 'utf8'), size);
   });
   if (problems.length > 0) throw new BadTexts(problems.sort());
   return { texts, from };
+}
+
+/**
+ * The words of each scan in `files` (catalogue order), read in `languages` where OCR reads them,
+ * on their own, as the tests and the bench ask for them (the build reads them with its page
+ * images): what `textsOf` gives, and how many came from the OCR cache.
+ * @param {readonly string[]} files
+ * @param {readonly string[]} languages
+ * @param {string} cacheDir
+ */
+export async function pageTexts(files, languages, cacheDir, tesseract = process.env.TESSERACT) {
+  const scans = files.map((file) => {
+    const bytes = readFileSync(file);
+    const read = readPng(bytes);
+    const digest = createHash('sha256').update(bytes).digest('hex');
+    // A file that is no whole PNG has no words; the page images step names it.
+    const facts = 'facts' in read ? read.facts : undefined;
+    return { file, digest, facts };
+  });
+  const readable = scans.flatMap((s) => (s.facts ? [{ ...s, facts: s.facts }] : []));
+  /** @type {string[]} */
+  const problems = [];
+  const pool = new WorkPool(availableParallelism(), Infinity);
+  const ocr = await readOcr(readable, { languages, tesseract }, cacheDir, pool, problems);
+  await ocr.done;
+  if (problems.length > 0) throw new BadTexts(problems.sort());
+  const read = textsOf(scans.map((s) => ({ ...s, hocr: ocr.hocr.get(s.file) })));
+  return { texts: read.texts, from: { ...read.from, cached: ocr.cached } };
 }
 
 /** The pages whose text cannot be read, one line each. */

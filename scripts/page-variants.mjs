@@ -1,48 +1,94 @@
-// Display variants of a page scan: the scan scaled to the widths a phone needs and written as
-// lossy WebP (named by src/reader/page-variants.ts). The full scan stays the PNG, drawn by a
-// larger screen and when a page is zoomed. Made with libvips (sharp), in sRGB as the browser
-// draws the scan: from the scan's profile or its gamma and primaries, alpha scaled premultiplied.
+// The forms a page's scan is shipped in, beside the scan itself (named by
+// src/reader/page-variants.ts): the scan scaled to the widths screens draw a page at, its tiles at
+// full size for a zoomed page, and its thumbnail. Made with libvips (sharp), in sRGB as the
+// browser draws the scan: from the scan's profile or its gamma and primaries, alpha scaled
+// premultiplied.
 import sharp from 'sharp';
 import { needsGammaConversion, toSrgb } from './scan-colour.mjs';
+import { lumaOf, ssim } from './ssim.mjs';
+
+const LIBRARY = `sharp ${sharp.versions.sharp} libvips ${sharp.versions.vips} heif ${sharp.versions.heif ?? ''}`;
 
 /**
- * How a variant is made; the fidelity test (e2e/fidelity.test.ts) holds it to the scan. Scaled
- * in sRGB, as browsers draw, which keeps it nearest the scan drawn at the same size. Lanczos over
- * two lobes: over three, a halftone's screen folds into a moiré of shades the browser's own
- * drawing does not show, and gentler kernels blur a photograph's edges beyond the browser's.
- * Colour is kept at half resolution, as in any lossy WebP, subsampled with care (sharp YUV),
- * which keeps thin coloured lines their colour. The library's version is part of it: another
- * version may scale or encode otherwise.
+ * How a page's scaled forms are made; the fidelity test (e2e/fidelity.test.ts) holds them to the
+ * scan. AVIF: at these widths 20-30 % lighter than WebP at the same SSIM on flatbed pages, and
+ * half as heavy on a clean text scan, as every engine the app runs in draws it (its decode costs
+ * about 1.5 times WebP's, a few milliseconds at a phone's width). Scaled in sRGB, as browsers draw,
+ * which keeps it nearest the scan drawn at the same size. Lanczos over two lobes: over three, a
+ * halftone's screen folds into a moiré of shades the browser's own drawing does not show, and
+ * gentler kernels blur a photograph's edges beyond the browser's. Quality 60 at effort 2: at a
+ * width a screen draws, a form keeps SSIM over 0.98 of the scan drawn at that width on every
+ * real-world fixture and flatbed page measured; effort 3 and more made the files no lighter (1 %)
+ * in twice the time. The library's version is part of it: another version may scale or encode
+ * otherwise.
  */
 export const VARIANT_SETTINGS = {
+  format: /** @type {const} */ ('avif'),
   kernel: /** @type {const} */ ('lanczos2'),
-  smartSubsample: true,
-  quality: 85,
-  library: `sharp ${sharp.versions.sharp} libvips ${sharp.versions.vips}`,
+  quality: 60,
+  effort: 1,
+  library: LIBRARY,
 };
 
 /**
- * The widths wanted of a scan `scanWidth` wide: a page across an upright phone, 412 px wide, at
- * 2× and at up to 2.8× (most phones, at 2.625×, draw it 1 082 px wide). Anything wider draws the
- * scan itself, and a scan no wider than a width needs no variant there. The Android app carries
- * its pages in its download, so it ships only the one its phones draw (Android phones are 2.625×
- * or more; the odd one at 2× takes it too).
+ * The widths a page is drawn at, at fit, on the screens the app is made for, in device pixels: a
+ * 320 px phone at 1× (a page ~290 px wide) to a desktop of 1920 × 1080 (~660 px at 1×, ~1970 at
+ * 3×), a laptop of 1280 × 800 (~470 px at 1×), upright phones of 360 to 430 px at 2× to 3×
+ * (720 to 1290; most, at 412 px and 2.625×, draw it 1082 px wide, at 2× 824), tablets of
+ * 800 × 1280 at 2× (~1580). Steps of a third or less, so that the form a screen takes is never much
+ * more than it draws; a screen wider than the widest (an 800 px tablet at 3×) draws that one, and
+ * its tiles where the page has them (`TILE_SETTINGS`). The Android app carries its pages in its
+ * download: it ships the one form its phones draw (2.625× and more; the odd one at 2× takes it
+ * too), and its tablets draw the tiles.
+ */
+const WIDTHS = {
+  web: [320, 480, 660, 828, 1160, 1320, 1640, 2000],
+  android: [1160],
+};
+
+/**
+ * The widths wanted of a scan `scanWidth` wide: those narrower than the scan.
  * @param {number} scanWidth
  * @param {'web' | 'android'} target
  */
 export function variantWidths(scanWidth, target = 'web') {
-  const widths = target === 'android' ? [1160] : [828, 1160];
-  return widths.filter((width) => width < scanWidth);
+  return WIDTHS[target].filter((width) => width < scanWidth);
 }
+
+/**
+ * How a page's full-size form is made: tiles of the scan at its own size, each `size` px
+ * square and `overlap` px more on each inner side (so that tiles drawn side by side, each
+ * scaled by the browser alone, meet without a seam), for a zoomed page to fetch only those in
+ * view: at 3× on a phone about a third of the page's tiles, against the whole page in one file.
+ * AVIF at `quality` where a tile keeps SSIM `ssim` of the scan there, else at `finer` where that
+ * quality reaches it (a photograph's fine texture); where neither does, the difference is the
+ * sensor's noise, which no quality short of lossless keeps (a flatbed's colour page: 0.93 at 60,
+ * 0.94 at 75, 0.98 only at 90 and five times the bytes), and the first is kept.
+ */
+export const TILE_SETTINGS = {
+  size: 512,
+  overlap: 2,
+  quality: VARIANT_SETTINGS.quality,
+  finer: 75,
+  ssim: 0.97,
+  effort: VARIANT_SETTINGS.effort,
+  library: LIBRARY,
+};
 
 /** Errors, not warnings, make a scan unreadable. */
 const READ = /** @type {const} */ ({ failOn: 'error', limitInputPixels: false });
 
 /**
- * The scan decoded once, in sRGB, 8 bits a channel, its alpha kept: what every width is made
+ * @typedef {{ data: Buffer, width: number, height: number, channels: number }} DecodedScan
+ *   a scan's pixels in sRGB, 8 bits a channel, its alpha kept
+ */
+
+/**
+ * The scan decoded once, in sRGB, 8 bits a channel, its alpha kept: what every form is made
  * from. Decoding it whole is also the check that it can be read.
  * @param {Buffer} png
  * @param {import('./png-file.mjs').PngFacts} facts
+ * @returns {Promise<DecodedScan>}
  */
 export async function decodeScan(png, facts) {
   if (needsGammaConversion(facts)) {
@@ -59,24 +105,112 @@ export async function decodeScan(png, facts) {
       channels: info.channels,
     };
   }
-  // A profile is applied by libvips itself, and none is written out.
+  // A profile is applied by libvips itself, and none is written out. A grey scan stays grey:
+  // a third of the pixels to hold and to scale.
+  const grey = (facts.colourType === 0 || facts.colourType === 4) && !facts.iccProfile;
   const { data, info } = await sharp(png, READ)
-    .toColourspace('srgb')
+    .toColourspace(grey ? 'b-w' : 'srgb')
     .raw()
     .toBuffer({ resolveWithObject: true });
   return { data, width: info.width, height: info.height, channels: info.channels };
 }
 
+/** @param {DecodedScan} scan */
+const pixelsOf = (scan) =>
+  sharp(scan.data, {
+    raw: {
+      width: scan.width,
+      height: scan.height,
+      channels: /** @type {1 | 2 | 3 | 4} */ (scan.channels),
+    },
+  });
+
+/**
+ * The scan scaled to `width` as AVIF. libvips scales an image with alpha premultiplied, so a
+ * clear corner lends its hidden colour to no edge.
+ * @param {DecodedScan} scan
+ * @param {number} width
+ */
+export function variantOf(scan, width, settings = VARIANT_SETTINGS) {
+  const height = Math.max(1, Math.round((scan.height * width) / scan.width));
+  return pixelsOf(scan)
+    .resize({ width, height, fit: 'fill', kernel: settings.kernel })
+    .avif({ quality: settings.quality, effort: settings.effort })
+    .toBuffer();
+}
+
+/**
+ * A page's tile grid: columns and rows of `size`, and tile (column, row)'s rectangle of the scan,
+ * its overlap on each inner side included.
+ * @param {{ width: number, height: number }} scan
+ * @param {{ size: number, overlap: number }} settings
+ */
+export function tileGrid(scan, settings = TILE_SETTINGS) {
+  const { size, overlap } = settings;
+  const [columns, rows] = [Math.ceil(scan.width / size), Math.ceil(scan.height / size)];
+  /** @param {number} column @param {number} row */
+  const rectangle = (column, row) => {
+    const left = Math.max(0, column * size - overlap);
+    const top = Math.max(0, row * size - overlap);
+    const right = Math.min(scan.width, (column + 1) * size + overlap);
+    const bottom = Math.min(scan.height, (row + 1) * size + overlap);
+    return { left, top, width: right - left, height: bottom - top };
+  };
+  return { columns, rows, rectangle };
+}
+
+/**
+ * Tile (column, row) of the scan as AVIF, at the first quality that keeps `ssim` of the scan
+ * there (flattened on white, as the page is drawn), else at the first quality; with what it
+ * kept.
+ * @param {DecodedScan} scan
+ * @param {number} column
+ * @param {number} row
+ * @returns {Promise<{ bytes: Buffer, quality: number, ssim: number }>}
+ */
+export async function tileOf(scan, column, row, settings = TILE_SETTINGS) {
+  const rectangle = tileGrid(scan, settings).rectangle(column, row);
+  const { data, info } = await pixelsOf(scan)
+    .extract(rectangle)
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const raw = /** @type {const} */ ({
+    raw: { width: info.width, height: info.height, channels: info.channels },
+  });
+  const reference = await onWhite(sharp(data, raw));
+  /** @type {{ bytes: Buffer, quality: number, ssim: number } | undefined} */
+  let first;
+  for (const quality of [settings.quality, settings.finer]) {
+    const bytes = await sharp(data, raw)
+      .avif({ quality, effort: settings.effort })
+      .toBuffer();
+    const kept = ssim(reference, await onWhite(sharp(bytes)), info.width, info.height);
+    const tile = { bytes, quality, ssim: kept };
+    if (kept >= settings.ssim) return tile;
+    first ??= tile;
+  }
+  return /** @type {{ bytes: Buffer, quality: number, ssim: number }} */ (first);
+}
+
+/** A picture's luma as drawn on white. @param {import('sharp').Sharp} image */
+async function onWhite(image) {
+  const { data, info } = await image
+    .toColourspace('srgb')
+    .flatten({ background: '#ffffff' })
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  return lumaOf(data, info.channels);
+}
+
 /**
  * A page's thumbnail, what a grid of every page draws it by, at 100 to 160 CSS px: made as the
- * variants are, 160 px wide (a narrower scan at its own width). Quality 50: a page's layout, its
- * pictures and its large print read as at 85, in a file about a quarter lighter; lower, the
- * files shrink little more.
+ * variants are, 160 px wide (a narrower scan at its own width). WebP: a grid decodes dozens at
+ * once, and WebP decodes faster than AVIF.
  */
 export const THUMBNAIL_SETTINGS = {
   kernel: VARIANT_SETTINGS.kernel,
-  smartSubsample: VARIANT_SETTINGS.smartSubsample,
-  library: VARIANT_SETTINGS.library,
+  smartSubsample: true,
+  library: LIBRARY,
   width: 160,
   quality: 50,
 };
@@ -86,26 +220,14 @@ export const thumbnailWidth = (scanWidth, settings = THUMBNAIL_SETTINGS) =>
   Math.min(settings.width, scanWidth);
 
 /**
- * The scan scaled to `width` as WebP. libvips scales an image with alpha premultiplied, so a
- * clear corner lends its hidden colour to no edge.
- * @param {Awaited<ReturnType<typeof decodeScan>>} scan
- * @param {number} width
- * @param {{ kernel: 'lanczos2', quality: number, smartSubsample: boolean }} settings
+ * The scan's thumbnail as WebP.
+ * @param {DecodedScan} scan
  */
-export function variantOf(scan, width, settings = VARIANT_SETTINGS) {
+export function thumbnailOf(scan, settings = THUMBNAIL_SETTINGS) {
+  const width = thumbnailWidth(scan.width, settings);
   const height = Math.max(1, Math.round((scan.height * width) / scan.width));
-  const { data, width: w, height: h, channels } = scan;
-  return sharp(data, {
-    raw: { width: w, height: h, channels: /** @type {1 | 2 | 3 | 4} */ (channels) },
-  })
+  return pixelsOf(scan)
     .resize({ width, height, fit: 'fill', kernel: settings.kernel })
     .webp({ quality: settings.quality, smartSubsample: settings.smartSubsample })
     .toBuffer();
 }
-
-/**
- * The scan's thumbnail as WebP.
- * @param {Awaited<ReturnType<typeof decodeScan>>} scan
- */
-export const thumbnailOf = (scan, settings = THUMBNAIL_SETTINGS) =>
-  variantOf(scan, thumbnailWidth(scan.width, settings), settings);

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { imagePaths } from '../../src/imagePaths.ts';
 import type { PageScan } from '../../src/reader/page-variants.ts';
 import type { PageText } from '../../src/text/page-text.ts';
+import type { ReadScan } from '../page-texts.mjs';
 import type { ShippedFile } from '../thumbnail-precache.ts';
 
 /**
@@ -24,6 +25,12 @@ export interface Book {
   texts: PageText[];
   /** The text files shipped beside the scans (`page (26).text.json`), for the precache. */
   textFiles: ShippedFile[];
+  /** Each scan as the text step reads it (its facts, and its OCR where it was read), in order. */
+  scans: ReadScan[];
+  /** The languages OCR reads the scans in (`BOOK_TEXT_LANGUAGES`). */
+  languages: readonly string[];
+  /** How many pages OCR read in this build, and how many came from the cache. */
+  ocr: { made: number; cached: number };
   digest: string;
 }
 
@@ -44,6 +51,9 @@ export function bookOfCatalogue(): Book {
     thumbnails: [],
     texts: [],
     textFiles: [],
+    scans: [],
+    languages: [],
+    ocr: { made: 0, cached: 0 },
     digest: '',
   };
 }

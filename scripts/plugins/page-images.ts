@@ -1,12 +1,25 @@
-import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { isAbsolute, join, relative, resolve } from 'node:path';
-import type { Plugin } from 'vite';
-import { thumbnailPath, variantPath, type PageScan } from '../../src/reader/page-variants.ts';
-import { BadScans, pageImagesApart, type PageImages } from '../page-images.mjs';
-import { variantWidths } from '../page-variants.mjs';
-import { publisherTextNames } from '../page-texts.mjs';
+import { loadEnv, type Plugin } from 'vite';
+import {
+  UNKNOWN_SCAN,
+  thumbnailPath,
+  tilePath,
+  variantPath,
+  type PageScan,
+} from '../../src/reader/page-variants.ts';
+import {
+  BadScans,
+  Refusal,
+  pageImagesApart,
+  type Form,
+  type PageImages,
+} from '../page-images.mjs';
+import { BadTexts, publisherTextNames } from '../page-texts.mjs';
 import { readPng } from '../png-file.mjs';
+import { shipFile } from '../ship-file.mjs';
 import { strayScansIn } from '../stray-scans.ts';
+import { textLanguages } from '../tesseract.mjs';
 import type { Book } from './book.ts';
 
 /**
@@ -16,12 +29,12 @@ import type { Book } from './book.ts';
 export const PAGE_IMAGE_CACHE = process.env.PAGE_IMAGE_CACHE ?? join('node_modules', '.cache');
 
 /**
- * The page images as shipped. Before anything is written, every scan is read whole and checked
- * (a file that cannot be built stops the build, one line each), and each page's size goes to the
- * app (`book`, and the build's `define`); once the bundle is written, the scans go out losslessly
- * optimised (those in public/ stay as they are) with their display variants and thumbnails
- * beside them. The dev server serves the scans as they are, sized from their headers, without
- * variants or thumbnails.
+ * The page images as shipped, and the OCR of the pages without words of their own, worked out
+ * together in one process (scripts/page-images.mjs). Before anything is written, every scan is
+ * read whole and checked (a file that cannot be built stops the build, one line each), and each
+ * page's size and forms go to the app (`book`, and the build's `define`); once the bundle is
+ * written, the scans go out with their forms and thumbnails beside them. The dev server serves
+ * the scans as they are, sized from their headers, without forms or thumbnails.
  */
 export function pageImages(book: Book, define: () => Record<string, string>): Plugin {
   let shipped: PageImages | undefined;
@@ -53,14 +66,27 @@ export function pageImages(book: Book, define: () => Record<string, string>): Pl
             `and are not shipped:\n  ${strays.join('\n  ')}`,
         );
       }
-      const widths = variantWidths(Infinity, mode === 'android' ? 'android' : 'web');
+      const root = resolve(config.root ?? '.');
+      const envDir = config.envDir === false ? undefined : resolve(root, config.envDir ?? '.');
+      const env = envDir ? loadEnv(mode, envDir, 'BOOK_TEXT_') : {};
+      const languages = textLanguages(process.env.BOOK_TEXT_LANGUAGES ?? env.BOOK_TEXT_LANGUAGES);
+      const target = mode === 'android' ? 'android' : 'web';
       try {
-        shipped = await pageImagesApart(files, widths, PAGE_IMAGE_CACHE);
+        shipped = await pageImagesApart(files, PAGE_IMAGE_CACHE, {
+          target,
+          ocr: { languages },
+          book: `${scans} ${target}`,
+        });
       } catch (error) {
         // The lines name the files and what is wrong; a stack through this file would not help.
-        if (error instanceof BadScans) error.stack = error.message;
+        if (error instanceof BadScans || error instanceof BadTexts || error instanceof Refusal) {
+          error.stack = error.message;
+        }
         throw error;
       }
+      book.languages = languages;
+      book.scans = shipped.scans;
+      book.ocr = shipped.ocr;
       // Each page's words are counted by the text step, which runs after this one.
       book.pages = shipped.pages.map((page) => ({ ...page, words: 0 }));
       book.thumbnails = shipped.thumbnails.map(({ bytes, revision }, page) => ({
@@ -85,25 +111,38 @@ export function pageImages(book: Book, define: () => Record<string, string>): Pl
       const folder = join(out, book.pageFolder);
       rmSync(folder, { recursive: true, force: true });
       mkdirSync(folder, { recursive: true });
-      shipped.scans.forEach((scan, page) => {
-        copyFileSync(scan, join(out, paths[page] ?? ''));
-      });
-      for (const { from, width, page } of shipped.variants) {
-        copyFileSync(from, join(out, variantPath(paths[page] ?? '', width)));
+      // The output being replaced, whose files unchanged since are linked, not copied again.
+      const previous = out.endsWith('.next') ? out.slice(0, -'.next'.length) : undefined;
+      let linked = 0;
+      for (const { page, from, form } of shipped.files) {
+        const name = formPath(paths[page] ?? '', form);
+        if (shipFile(from, join(out, name), previous && join(previous, name))) linked++;
       }
-      shipped.thumbnails.forEach(({ from }, page) => {
-        copyFileSync(from, join(out, thumbnailPath(paths[page] ?? '')));
-      });
       const mb = (bytes: number) => (bytes / 1e6).toFixed(1);
-      const { before, after, variants, thumbnails } = shipped.bytes;
+      const { scans, shipped: all, variants, tiles, thumbnails } = shipped.bytes;
       const widths = Object.entries(variants).map(([w, b]) => `${w} px ${mb(b)} MB`);
       this.info(
-        `page images: ${mb(before)} MB -> ${mb(after)} MB (${shipped.optimised} optimised now), ` +
-          `variants ${widths.join(', ') || 'none'}, thumbnails ${mb(thumbnails)} MB ` +
-          `(${shipped.made} scans scaled now, the rest from cache)`,
+        `page images: ${mb(all)} MB from ${mb(scans)} MB of scans: forms ${widths.join(', ') || 'none'}, ` +
+          `tiles ${mb(tiles)} MB, thumbnails ${mb(thumbnails)} MB ` +
+          `(${shipped.made} scans worked on now, the rest from cache; ` +
+          `${shipped.files.length - linked} files written, ${linked} kept from the previous build)`,
       );
     },
   };
+}
+
+/** Where a page's form goes in the output, by the page's own path. */
+function formPath(path: string, form: Form): string {
+  switch (form.kind) {
+    case 'scan':
+      return path;
+    case 'variant':
+      return variantPath(path, form.width);
+    case 'tile':
+      return tilePath(path, form.column, form.row);
+    case 'thumbnail':
+      return thumbnailPath(path);
+  }
 }
 
 /** A folder as the publisher knows it: from the project's folder, where it lies in it. */
@@ -116,7 +155,7 @@ function named(folder: string): string {
 function headerSize(file: string): PageScan {
   const read = existsSync(file) ? readPng(readFileSync(file)) : undefined;
   const facts = read && 'facts' in read ? read.facts : { width: 0, height: 0 };
-  return { width: facts.width, height: facts.height, variants: [], thumbnail: 0, words: 0 };
+  return { ...UNKNOWN_SCAN, width: facts.width, height: facts.height, path: facts.width };
 }
 
 /** Page indexes as the page numbers a publisher knows, in runs: `4-6, 10`. */

@@ -1,20 +1,18 @@
 import { createHash } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { loadEnv, type Plugin } from 'vite';
+import type { Plugin } from 'vite';
 import { pageTextFile, textPath } from '../../src/text/page-text.ts';
-import { BadTexts, pageTexts } from '../page-texts.mjs';
-import { textLanguages } from '../tesseract.mjs';
+import { BadTexts, textsOf } from '../page-texts.mjs';
 import { wordCount } from '../text-lines.mjs';
 import type { ShippedFile } from '../thumbnail-precache.ts';
 import type { Book } from './book.ts';
-import { PAGE_IMAGE_CACHE } from './page-images.ts';
 
 /**
- * Each page's words (scripts/page-texts.mjs), worked out once the page images are, before the
- * other plugins read the book: `book.texts`, and each page's word count in `book.pages` (and so
- * in `define`). Once the page images are written, each page with words gets its file beside its
- * scan. The dev server has no text.
+ * Each page's words (scripts/page-texts.mjs), read once the page images are worked out (OCR runs
+ * with them, in their pool), before the other plugins read the book: `book.texts`, and each
+ * page's word count in `book.pages` (and so in `define`). Once the page images are written, each
+ * page with words gets its file beside its scan. The dev server has no text.
  */
 export function pageText(book: Book, define: () => Record<string, string>): Plugin {
   let out = 'dist';
@@ -29,19 +27,10 @@ export function pageText(book: Book, define: () => Record<string, string>): Plug
     writeBundle() {
       written = true;
     },
-    async config(config, { mode }) {
-      const root = resolve(config.root ?? '.');
-      const scans = resolve(root, config.publicDir || 'public');
-      const envDir = config.envDir === false ? undefined : resolve(root, config.envDir ?? '.');
-      const env = envDir ? loadEnv(mode, envDir, 'BOOK_TEXT_') : {};
-      const languages = textLanguages(process.env.BOOK_TEXT_LANGUAGES ?? env.BOOK_TEXT_LANGUAGES);
+    config() {
       let read;
       try {
-        read = await pageTexts(
-          book.paths.map((path) => join(scans, path)),
-          languages,
-          PAGE_IMAGE_CACHE,
-        );
+        read = textsOf(book.scans);
       } catch (error) {
         if (error instanceof BadTexts) error.stack = error.message;
         throw error;
@@ -59,11 +48,11 @@ export function pageText(book: Book, define: () => Record<string, string>): Plug
         bytes: Buffer.byteLength(json),
         revision: createHash('sha256').update(json).digest('hex').slice(0, 16),
       }));
-      const { publisher, embedded, ocr, cached } = read.from;
+      const { publisher, embedded, ocr } = read.from;
       console.info(
         `page text: ${files.length} of ${book.paths.length} pages have words ` +
           `(${publisher} given by the publisher, ${embedded} carried in their PNGs, ` +
-          `${ocr} read by OCR in ${languages.join('+')}, ${cached} of them from cache)`,
+          `${ocr} read by OCR in ${book.languages.join('+')}, ${book.ocr.cached} of them from cache)`,
       );
       return { define: define() };
     },

@@ -1,6 +1,6 @@
 import { transform } from 'lightningcss';
 import { createServer, type Plugin } from 'vite';
-import { pageSrcset } from '../../src/reader/page-variants.ts';
+import { UNKNOWN_SCAN, pageSizes, pageSrcset } from '../../src/reader/page-variants.ts';
 import { contentSecurityPolicy, inlineStyles } from '../content-security-policy.ts';
 import { insertAt } from '../html-rewrite.ts';
 import { NOT_FOUND_STYLE } from '../not-found-page.ts';
@@ -48,12 +48,10 @@ export function prerenderedFirstScreen(book: Book, define: () => Record<string, 
         if (!firstPage) throw new Error('The catalogue holds no page to show first');
         // The same choice the first screen's image makes (its `srcset` and `sizes`); an engine
         // that cannot choose preloads nothing rather than the wrong file.
-        const srcset = pageSrcset(
-          firstPage,
-          book.pages[0] ?? { width: 0, height: 0, variants: [], thumbnail: 0, words: 0 },
-        );
+        const scan = book.pages[0] ?? UNKNOWN_SCAN;
+        const srcset = pageSrcset(firstPage, scan);
         const preload = srcset
-          ? `<link rel="preload" as="image" imagesrcset="${srcset}" imagesizes="100vw" fetchpriority="high">`
+          ? `<link rel="preload" as="image" imagesrcset="${srcset}" imagesizes="${pageSizes(scan)}" fetchpriority="high">`
           : `<link rel="preload" as="image" href="./${encodeURI(firstPage)}" fetchpriority="high">`;
         // The page's own stylesheet, written into it: as a file it would hold back the first paint.
         let html = page;

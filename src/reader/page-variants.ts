@@ -1,11 +1,12 @@
 import { fitSize, type Size } from './zoom.ts';
 
 /**
- * A page's scan as the build ships it: its own size, and the display variants beside it (the
- * scan scaled to the widths a phone draws it at, as WebP, the page's name kept:
- * `page (26).png` -> `page (26).828.webp`) and its thumbnail (`page (26).thumb.webp`). The scan
- * itself stays the page's path everywhere, the image's fallback, what a larger screen draws, and
- * what a zoomed page draws.
+ * A page's scan as the build ships it: its own size, and the forms beside it, the page's name
+ * kept: the scan scaled to the widths screens draw it at (`page (26).png` ->
+ * `page (26).828.avif`), its tiles at full size for a zoomed page (`page (26).tile-3-2.avif`)
+ * and its thumbnail (`page (26).thumb.webp`). The page's own name stays its path everywhere: on
+ * the web the scan itself, which no screen fetches at fit but where the page has no lighter
+ * form; in the Android app the phone's form where the page has tiles (`path`).
  */
 export interface PageScan {
   readonly width: number;
@@ -13,8 +14,18 @@ export interface PageScan {
   /** Narrowest first; none where the scans are served as they are (the dev server). */
   readonly variants: readonly number[];
   /**
+   * The size of the page's tiles, in scan pixels: a zoomed page, or a screen wider than its
+   * widest form, draws those in view over its form. 0 where it draws the scan itself instead.
+   */
+  readonly tiles: number;
+  /**
+   * The width of the picture at the page's own name: the scan's own width, or, where the
+   * Android app keeps its phone form there, that form's.
+   */
+  readonly path: number;
+  /**
    * The width of the thumbnail shipped beside the scan (at `thumbnailPath`, in the scan's shape),
-   * or 0 where none is (the dev server).
+   * or 0 where none is (the dev server, or a scan lighter than a thumbnail would be).
    */
   readonly thumbnail: number;
   /**
@@ -24,8 +35,24 @@ export interface PageScan {
   readonly words: number;
 }
 
+/** A page of no known size and no forms: what the dev server and a missing entry have. */
+export const UNKNOWN_SCAN: PageScan = {
+  width: 0,
+  height: 0,
+  variants: [],
+  tiles: 0,
+  path: 0,
+  thumbnail: 0,
+  words: 0,
+};
+
 export function variantPath(png: string, width: number): string {
-  return png.replace(/\.png$/i, `.${width}.webp`);
+  return png.replace(/\.png$/i, `.${width}.avif`);
+}
+
+/** Tile (column, row) of the page's full-size form. */
+export function tilePath(png: string, column: number, row: number): string {
+  return png.replace(/\.png$/i, `.tile-${column}-${row}.avif`);
 }
 
 export function thumbnailPath(png: string): string {
@@ -33,31 +60,59 @@ export function thumbnailPath(png: string): string {
 }
 
 /**
- * The variants and the scan as `srcset` candidates, each at its own width, or none without
- * variants; a URL there ends at a space, so each is encoded.
+ * The page's forms as `srcset` candidates, each at its own width, or none without forms; a URL
+ * there ends at a space, so each is encoded. The scan itself is no candidate: a screen wider
+ * than the widest form draws that one, and the tiles over it.
  */
 export function pageSrcset(png: string, scan: PageScan): string {
-  if (scan.variants.length === 0) return '';
   const candidates = scan.variants.map((w) => `${encodeURI(variantPath(png, w))} ${w}w`);
-  return [...candidates, `${encodeURI(png)} ${scan.width}w`].join(', ');
+  if (scan.path > 0 && scan.path < scan.width) candidates.push(`${encodeURI(png)} ${scan.path}w`);
+  return candidates.join(', ');
+}
+
+/** The widest form a page has at fit: the widest candidate, else the scan. */
+export function widestForm(scan: PageScan): number {
+  const widths = [...scan.variants, ...(scan.path < scan.width ? [scan.path] : [])];
+  return widths.length > 0 ? Math.max(...widths) : scan.width;
 }
 
 /**
- * The size a page is drawn at fit in a box, in CSS pixels, and so its intrinsic size: as large as
- * fits at the scan's own shape, never enlarged (a scan pixel to a CSS pixel at most). A scan of
- * no known size fills the box.
+ * The size a page is drawn at fit in a box, in CSS pixels: as large as fits at the scan's own
+ * shape, never enlarged (a scan pixel to a CSS pixel at most), as page-view.styles.ts draws it.
+ * A scan of no known size fills the box.
  */
 export function pageFit(box: Size, scan: Size): Size {
   return scan.width > 0 && scan.height > 0 ? fitSize(scan, box) : box;
 }
 
 /**
- * The page image's `sizes`: the width it is drawn at fit, which is then also its intrinsic width,
- * so the variant chosen is laid out just as the scan would be. `100vw` where that is the width,
- * as the prerendered first screen and its preload have it: a change makes the browser choose
- * anew, and restart a download still under way.
+ * Where the paging view lies in the window, as the reader screen lays it out
+ * (pdf-view-widget.styles.ts): below the title bar, 56 px high, the pages take nine tenths of
+ * the rest, leaving the bottom bar its tenth but never less than its controls' 51 px.
  */
-export function pageSizes(box: Size, viewportWidth: number, scan: Size): string {
-  const { width } = pageFit(box, scan);
-  return Math.abs(width - viewportWidth) < 0.5 ? '100vw' : `${width}px`;
+export const PAGES_LAYOUT = { titleBar: 56, share: 0.9, barMin: 51 } as const;
+
+/**
+ * The page image's `sizes`: the width it is drawn at fit, in the window's own units, so that the
+ * first screen's preload and image choose their form before any script runs, and no script need
+ * change it after (a change makes the browser choose anew, and restart a download under way).
+ * The image is laid out by its styles, not by its intrinsic size, so this only chooses the form.
+ */
+export function pageSizes(scan: Size): string {
+  if (scan.width <= 0 || scan.height <= 0) return '100vw';
+  const { titleBar, share, barMin } = PAGES_LAYOUT;
+  const aspect = scan.width / scan.height;
+  const round = (n: number) => Number(n.toFixed(5));
+  return (
+    `min(100vw, calc((100vh - ${titleBar}px) * ${round(share * aspect)}), ` +
+    `calc((100vh - ${titleBar + barMin}px) * ${round(aspect)}), ${scan.width}px)`
+  );
+}
+
+/** What `pageSizes` comes to in a window of `viewport`, in CSS pixels. */
+export function sizesWidth(viewport: Size, scan: Size): number {
+  if (scan.width <= 0 || scan.height <= 0) return viewport.width;
+  const { titleBar, share, barMin } = PAGES_LAYOUT;
+  const height = Math.min((viewport.height - titleBar) * share, viewport.height - titleBar - barMin);
+  return Math.min(viewport.width, (height * scan.width) / scan.height, scan.width);
 }

@@ -89,6 +89,18 @@ export const styles = css`
     -webkit-user-drag: none;
   }
 
+  /* Where the scan's size is known, at fit in the scan's shape (a scan pixel to a CSS pixel at
+     most) whatever the size of the file drawn: its words' layer is sized the same way
+     (page-words.styles.ts). */
+  .page.sized {
+    --fit: min(100cqw / var(--scan-width), 100cqh / var(--scan-height), 1px);
+  }
+
+  .page.sized img {
+    width: calc(var(--scan-width) * var(--fit));
+    height: calc(var(--scan-height) * var(--fit));
+  }
+
   /* A zoomed page scrolls over its image, laid out at the zoomed size so that it is drawn from
        the full scan. Auto margins centre it along an axis it does not fill yet, and, unlike
        centring by alignment, leave every edge of a larger one in reach. */

@@ -1,6 +1,6 @@
 import { html, isServer, LitElement, nothing, type PropertyValues } from 'lit';
 import { afterNextFrame, afterShown } from '../animation';
-import { customElement, property, query, state } from 'lit/decorators.js';
+import { customElement, property, query } from 'lit/decorators.js';
 import { styleProperties } from '../dialogs/style-properties';
 import { GestureArbiter } from './gesture-arbiter';
 import type { ScrollPageController } from './page-controller';
@@ -28,13 +28,6 @@ export class PageView extends LitElement {
 
   @property({ attribute: false }) state!: _PdfViewWidgetState;
   @property({ attribute: false }) pager!: ScrollPageController;
-  /**
-   * The paging view's size and the window's width, from which each page image's `sizes` is worked
-   * out at its own shape. Measured after layout, never in a render, where reading the window's
-   * size would force a layout. Until then `100vw`, as the first screen has it.
-   */
-  @state() private view?: { box: { width: number; height: number }; windowWidth: number };
-
   private readonly images = new PageImages();
   private readonly zoom = new PageZoomController(this, {
     currentPage: () => this.state.currentPage,
@@ -160,10 +153,6 @@ export class PageView extends LitElement {
       this.showNow();
       this.zoom.reset();
       this.pager.resized();
-      this.view = {
-        box: { width: element.clientWidth, height: element.clientHeight },
-        windowWidth: window.innerWidth,
-      };
     });
     resize.observe(element);
     signal.addEventListener('abort', () => {
@@ -265,11 +254,10 @@ export class PageView extends LitElement {
   private source(index: number): { src: string; srcset: string; sizes: string } {
     const src = this.state.pdfImages[index] ?? '';
     const scan = pageScan(index);
-    const { view } = this;
     return {
       src,
       srcset: this.images.drawsScan(index) ? '' : pageSrcset(src, scan),
-      sizes: view ? pageSizes(view.box, view.windowWidth, scan) : '100vw',
+      sizes: pageSizes(scan),
     };
   }
 
@@ -358,7 +346,7 @@ export class PageView extends LitElement {
    * a page the build found no words on.
    */
   private wordsOf(index: number) {
-    const { width, height, words } = pageScan(index);
+    const { width, words } = pageScan(index);
     if (words === 0 || width === 0) return nothing;
     // The layer's code comes with the first page that has words, not with the app's start; an
     // element drawn before it is defined takes what it was given once it is. Typed `false` for
@@ -368,7 +356,6 @@ export class PageView extends LitElement {
     return html`<page-words
       index=${index}
       .found=${this.state.found?.page === index ? this.state.found.found : undefined}
-      ${styleProperties({ '--scan-width': String(width), '--scan-height': String(height) })}
     ></page-words>`;
   }
 
@@ -385,10 +372,17 @@ export class PageView extends LitElement {
       ? this.imageOf(index) !== null
       : this.pager.isForeseen(index) ||
         this.images.holdsImage(index, this.state.currentPage, this.pager.headedFor);
+    const { width, height } = pageScan(index);
+    // Drawn at fit by its styles, in the scan's shape: whichever form the browser takes, and
+    // whatever its `sizes` comes to, the page is laid out as the scan would be.
+    const sized = width > 0 && height > 0;
     return html`<div
-      class="page"
+      class=${sized ? 'page sized' : 'page'}
       data-index=${index}
-      ${styleProperties(gap > 0 ? { '--gap': String(gap) } : {})}
+      ${styleProperties({
+        ...(gap > 0 ? { '--gap': String(gap) } : {}),
+        ...(sized ? { '--scan-width': String(width), '--scan-height': String(height) } : {}),
+      })}
     >
       ${
         holdsImage
