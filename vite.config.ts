@@ -3,6 +3,7 @@ import type { UserConfig } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { basePath } from './scripts/base-path.ts';
 import { bookOfCatalogue, defines } from './scripts/plugins/book.ts';
+import { bookScanFiles } from './scripts/plugins/book-scans.ts';
 import { licencesFile } from './scripts/plugins/licences-file.ts';
 import { offlineWorker } from './scripts/plugins/offline-worker.ts';
 import { pageImages } from './scripts/plugins/page-images.ts';
@@ -33,6 +34,8 @@ const config: UserConfig = {
   plugins: [
     // First: a build refused for its settings is refused at once, before the page images' work.
     settingsCheck(),
+    // Then where each page's scan comes from.
+    bookScanFiles(book),
     // Then the page images, which decide what the other plugins are told (`define`).
     pageImages(book, define),
     // Then each page's words, read from the scans the page images plugin has checked.

@@ -43,15 +43,24 @@ const OCR_SETTINGS = { output: 'hocr' };
  */
 
 /**
- * The words of each scan in `files` (catalogue order), read in `languages` where OCR reads them.
- * Throws one line per file that cannot be read, naming it; and where OCR is needed, when
- * tesseract or a language's data is missing.
+ * The words of each scan in `files` (catalogue order), read in `languages` where OCR reads them,
+ * or given beside its page's name in `pagePaths` (the publisher's folder, where a page without a
+ * scan may still have its text). Throws one line per file that cannot be read, naming it; and
+ * where OCR is needed, when tesseract or a language's data is missing.
  * @param {readonly string[]} files
  * @param {readonly string[]} languages
  * @param {string} cacheDir
+ * @param {string} [tesseract]
+ * @param {readonly string[]} [pagePaths] each page's path in the publisher's folder
  * @returns {Promise<PageTexts>}
  */
-export async function pageTexts(files, languages, cacheDir, tesseract = process.env.TESSERACT) {
+export async function pageTexts(
+  files,
+  languages,
+  cacheDir,
+  tesseract = process.env.TESSERACT,
+  pagePaths = files,
+) {
   /** @type {string[]} */
   const problems = [];
   /** @type {PageText[]} */
@@ -60,6 +69,7 @@ export async function pageTexts(files, languages, cacheDir, tesseract = process.
   const toRead = [];
   const from = { publisher: 0, embedded: 0, ocr: 0, cached: 0 };
   files.forEach((file, page) => {
+    const name = pagePaths[page] ?? file;
     const bytes = readFileSync(file);
     const read = readPng(bytes);
     const size = 'facts' in read ? read.facts : { width: 0, height: 0 };
@@ -67,11 +77,11 @@ export async function pageTexts(files, languages, cacheDir, tesseract = process.
     if (!('facts' in read)) return; // The page images step names it.
     const given = PUBLISHER_FORMATS.map((format) => ({
       ...format,
-      file: file.replace(/\.png$/iu, format.extension),
+      file: name.replace(/\.png$/iu, format.extension),
     })).filter((format) => existsSync(format.file));
     if (given.length > 1) {
       problems.push(
-        `${named(file)}: its text is given ${given.length} times (${given.map((g) => named(g.file)).join(', ')}): keep one`,
+        `${named(name)}: its text is given ${given.length} times (${given.map((g) => named(g.file)).join(', ')}): keep one`,
       );
       return;
     }

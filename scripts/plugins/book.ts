@@ -13,6 +13,11 @@ export interface Book {
   readonly paths: readonly string[];
   /** The one folder they lie in: `assets/images/`. */
   readonly pageFolder: string;
+  /**
+   * The file each page's scan is read from, in page order: the publisher's, or its stand-in
+   * (`book-scans.ts`, before the page images).
+   */
+  scans: string[];
   pages: PageScan[];
   /** In page order; none where the scans are served as they are (the dev server). */
   thumbnails: ShippedFile[];
@@ -39,6 +44,7 @@ export function bookOfCatalogue(): Book {
   return {
     paths,
     pageFolder: folder,
+    scans: [],
     pages: [],
     thumbnails: [],
     texts: [],

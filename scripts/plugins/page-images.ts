@@ -1,12 +1,10 @@
 import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { isAbsolute, join, relative, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { thumbnailPath, variantPath, type PageScan } from '../../src/reader/page-variants.ts';
 import { BadScans, pageImagesApart, type PageImages } from '../page-images.mjs';
 import { variantWidths } from '../page-variants.mjs';
-import { publisherTextNames } from '../page-texts.mjs';
 import { readPng } from '../png-file.mjs';
-import { strayScansIn } from '../stray-scans.ts';
 import type { Book } from './book.ts';
 
 /**
@@ -36,22 +34,12 @@ export function pageImages(book: Book, define: () => Record<string, string>): Pl
     writeBundle() {
       written = true;
     },
-    async config(config, { command, mode }) {
-      const scans = resolve(config.root ?? '.', config.publicDir || 'public');
-      const files = book.paths.map((path) => join(scans, path));
+    async config(_config, { command, mode }) {
+      // Each page's scan, the publisher's or its stand-in: plugins/book-scans.ts, run before.
+      const files = book.scans;
       if (command !== 'build') {
         book.pages = files.map(headerSize);
         return { define: define() };
-      }
-      const folder = join(scans, book.pageFolder);
-      const names = book.paths.map((path) => path.slice(book.pageFolder.length));
-      // A page's text given beside its scan is read by the text step, and not shipped as it is.
-      const strays = strayScansIn(folder, names, names.flatMap(publisherTextNames));
-      if (strays.length > 0) {
-        console.warn(
-          `page images: ${strays.length} of the files in ${named(folder)} are no page's name, ` +
-            `and are not shipped:\n  ${strays.join('\n  ')}`,
-        );
       }
       const widths = variantWidths(Infinity, mode === 'android' ? 'android' : 'web');
       try {
@@ -69,13 +57,6 @@ export function pageImages(book: Book, define: () => Record<string, string>): Pl
         revision,
       }));
       book.digest = shipped.digest;
-      const { standIns } = shipped;
-      if (standIns.length > 0 && standIns.length < files.length) {
-        console.warn(
-          `page images: ${standIns.length} of ${files.length} pages are stand-ins, not scans ` +
-            `(no scan was found under their names): pages ${pageRanges(standIns)}`,
-        );
-      }
       return { define: define() };
     },
     closeBundle(error?: Error) {
@@ -106,28 +87,9 @@ export function pageImages(book: Book, define: () => Record<string, string>): Pl
   };
 }
 
-/** A folder as the publisher knows it: from the project's folder, where it lies in it. */
-function named(folder: string): string {
-  const path = relative(process.cwd(), folder.replace(/\/+$/, ''));
-  return `${path.startsWith('..') || isAbsolute(path) ? resolve(folder) : path}/`;
-}
-
 /** A page's size from its header, or none where it is missing or unreadable. */
 function headerSize(file: string): PageScan {
   const read = existsSync(file) ? readPng(readFileSync(file)) : undefined;
   const facts = read && 'facts' in read ? read.facts : { width: 0, height: 0 };
   return { width: facts.width, height: facts.height, variants: [], thumbnail: 0, words: 0 };
-}
-
-/** Page indexes as the page numbers a publisher knows, in runs: `4-6, 10`. */
-function pageRanges(indexes: readonly number[]): string {
-  const runs: string[] = [];
-  for (let i = 0; i < indexes.length;) {
-    let j = i;
-    while ((indexes[j + 1] ?? -2) === (indexes[j] ?? 0) + 1) j++;
-    const [from, to] = [(indexes[i] ?? 0) + 1, (indexes[j] ?? 0) + 1];
-    runs.push(from === to ? String(from) : `${from}-${to}`);
-    i = j + 1;
-  }
-  return runs.join(', ');
 }

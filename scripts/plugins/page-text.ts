@@ -37,10 +37,13 @@ export function pageText(book: Book, define: () => Record<string, string>): Plug
       const languages = textLanguages(process.env.BOOK_TEXT_LANGUAGES ?? env.BOOK_TEXT_LANGUAGES);
       let read;
       try {
+        // A page's text is given beside its name in the public folder, whatever its scan.
         read = await pageTexts(
-          book.paths.map((path) => join(scans, path)),
+          book.scans,
           languages,
           PAGE_IMAGE_CACHE,
+          undefined,
+          book.paths.map((path) => join(scans, path)),
         );
       } catch (error) {
         if (error instanceof BadTexts) error.stack = error.message;
