@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import {
   copyFileSync,
+  existsSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
@@ -120,5 +121,86 @@ describe("each page's scan", () => {
       'page (5).png',
       'page (6).txt',
     ]);
+  }, 60_000);
+});
+
+describe('a publishing build of a book with stand-ins', () => {
+  /** A public folder of real scans, each page's under the name `name` gives it, none where none. */
+  const scans = (root: string, name: (n: number) => string | undefined) => {
+    const folder = join(root, 'public', 'assets', 'images');
+    mkdirSync(folder, { recursive: true });
+    for (let n = 1; n <= 259; n++) {
+      const as = name(n);
+      if (as) copyFileSync(SCAN, join(folder, as));
+    }
+    return join(root, 'public');
+  };
+  /** A publisher's own settings, which a publishing build takes. */
+  const PUBLISHING = {
+    PUBLISH: '1',
+    VITE_LINK_GITHUB: 'https://github.com/example-books',
+    VITE_LINK_YOUTUBE: 'https://www.youtube.com/@example-books',
+    VITE_LINK_WHATSAPP: 'https://wa.me/15555550188',
+    VITE_LINK_EMAIL: 'mailto:books@example.org',
+    VITE_CREDIT_COMPANY: 'Example Books Ltd.',
+    VITE_CREDIT_DEVELOPER: 'A. Developer',
+  };
+
+  it.each([
+    {
+      book: 'every scan misnamed',
+      name: (n: number) => `scan_${String(n).padStart(4, '0')}.png`,
+      said: [
+        'A publishing build refuses stand-in pages: 259 of 259 pages are stand-ins, not scans: pages 1-259.',
+        '  259 have no scan under their names in ',
+        "The 259 files there under no page's name:",
+        "  scan_0001.png: not a page's name; did you mean 'page (1).png'?",
+        '  ... and 256 more like them, to scan_0259.png',
+        '  to rename them: (cd ',
+        'or set PUBLISH_STAND_INS=1 to publish stand-ins (README, Publishing).',
+      ],
+    },
+    {
+      book: 'one scan misnamed and three missing',
+      name: (n: number) =>
+        n === 4 ? 'page(4).png' : [5, 6, 10].includes(n) ? undefined : `page (${n}).png`,
+      said: [
+        'A publishing build refuses stand-in pages: 4 of 259 pages are stand-ins, not scans: pages 4-6, 10.',
+        "  page(4).png: not a page's name; did you mean 'page (4).png'?",
+      ],
+    },
+  ])(
+    'is refused at once with $book, saying which pages and why, and nothing is written',
+    ({ name, said }) => {
+      const root = temporaryFolder();
+      const from = scans(root, name);
+      const before = listing(from);
+      mkdirSync(join(root, 'dist'));
+      writeFileSync(join(root, 'dist', 'index.html'), 'the previous build');
+      const previous = listing(join(root, 'dist'));
+      const cache = join(root, 'cache');
+      const run = inlineBuild(root, from, { ...PUBLISHING, PAGE_IMAGE_CACHE: cache });
+      expect(run.status).not.toBe(0);
+      for (const line of said) expect(run.said).toContain(line);
+      expect(run.said).not.toMatch(/^\s+at /m);
+      expect(run.said.split('\n').length).toBeLessThan(20);
+      expect(listing(from)).toEqual(before);
+      expect(listing(join(root, 'dist'))).toEqual(previous);
+      expect(existsSync(join(root, 'dist.next'))).toBe(false);
+      // Refused before the stand-ins or any page image was made.
+      expect(existsSync(cache)).toBe(false);
+    },
+    60_000,
+  );
+
+  it('goes on to the page images when the stand-ins are meant', () => {
+    const root = temporaryFolder();
+    const from = scans(root, (n) => (n < 200 ? `page (${n}).png` : undefined));
+    writeFileSync(join(from, 'assets', 'images', 'page (3).png'), 'not a PNG');
+    const env = { ...PUBLISHING, PUBLISH_STAND_INS: '1', PAGE_IMAGE_CACHE: join(root, 'cache') };
+    const run = inlineBuild(root, from, env);
+    // Past the stand-ins, the page images stop on the file that is no PNG.
+    expect(run.said).toContain('page (3).png: not a PNG');
+    expect(run.said).not.toContain('refuses stand-in pages');
   }, 60_000);
 });

@@ -93,7 +93,12 @@ describe('the build', () => {
       const run = spawnSync(
         process.execPath,
         ['--input-type=module', '-e', `import { build } from 'vite'; await build(${inline});`],
-        { env: { ...withoutSettings(), PUBLISH: '1' }, encoding: 'utf8', timeout: 150_000 },
+        {
+          // A book of stand-ins, published on purpose.
+          env: { ...withoutSettings(), PUBLISH: '1', PUBLISH_STAND_INS: '1' },
+          encoding: 'utf8',
+          timeout: 150_000,
+        },
       );
       const said = run.stdout + run.stderr;
       expect(run.status, said).toBe(0);

@@ -34,7 +34,7 @@ export function withoutSettings(env = process.env) {
     Object.entries(env).filter(
       ([name]) =>
         !name.startsWith('VITE_') &&
-        !['PUBLISH', 'BASE_PATH', 'BOOK_TEXT_LANGUAGES'].includes(name),
+        !['PUBLISH', 'PUBLISH_STAND_INS', 'BASE_PATH', 'BOOK_TEXT_LANGUAGES'].includes(name),
     ),
   );
 }

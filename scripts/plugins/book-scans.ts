@@ -9,12 +9,18 @@ import { publisherTextNames } from '../page-texts.mjs';
 import { renameCommands, straysIn, summarised } from '../stray-scans.ts';
 import { requestPath } from '../request-path.ts';
 import type { Book } from './book.ts';
+import { refusal } from './refusal.ts';
+
+/** The setting that lets a publishing build ship stand-ins: a book meant to have them. */
+export const STAND_INS_MEANT = 'PUBLISH_STAND_INS';
 
 /**
  * Where each page's scan comes from (scripts/book-scans.mjs), worked out before the page images
  * read them (`book.scans`): the publisher's under its page's name, else its stand-in, made here
  * into a folder of its own. A build names the page folder's files that are no page's and says
- * which pages are stand-ins. The dev server serves each stand-in at its page's path.
+ * which pages are stand-ins; a publishing build (PUBLISH=1) refuses stand-ins, before any image
+ * work, unless they are meant (PUBLISH_STAND_INS=1). The dev server serves each stand-in at its
+ * page's path.
  */
 export function bookScanFiles(book: Book): Plugin {
   let from = '';
@@ -49,8 +55,8 @@ export function bookScanFiles(book: Book): Plugin {
 }
 
 /**
- * What a build says of the scans: the files of the page folder that may be scans under other
- * names, and which pages are stand-ins.
+ * What a build says of the scans, or a publishing build's refusal of stand-ins: how many, which
+ * pages, and the files of the page folder that may be their scans under other names.
  */
 function said(book: Book, from: string, scans: readonly BookScan[]): void {
   const folder = join(from, book.pageFolder);
@@ -60,6 +66,23 @@ function said(book: Book, from: string, scans: readonly BookScan[]): void {
   const renames = renameCommands(strays, resolve(folder), names).map((c) => `to rename them: ${c}`);
   const standIns = scans.flatMap((scan, i) => (scan.standIn ? [i] : []));
   const total = `${standIns.length} of ${scans.length} pages are stand-ins, not scans`;
+  if (standIns.length > 0 && process.env.PUBLISH === '1' && process.env[STAND_INS_MEANT] !== '1') {
+    const left = scans.filter((scan) => scan.publisher && scan.standIn).length;
+    const there = shown(folder);
+    throw refusal(
+      [
+        `A publishing build refuses stand-in pages: ${total}: pages ${pageRanges(standIns)}.`,
+        ...(left < standIns.length
+          ? [`  ${standIns.length - left} have no scan under their names in ${there}`]
+          : []),
+        ...(left > 0 ? [`  ${left} are stand-ins an older build wrote there: delete them`] : []),
+        ...(strays.length > 0 ? [`The ${strays.length} files there under no page's name:`] : []),
+        ...[...summarised(strays), ...renames].map((line) => `  ${line}`),
+        `Put each page's scan in ${there} under its page's name, or set ${STAND_INS_MEANT}=1 ` +
+          'to publish stand-ins (README, Publishing).',
+      ].join('\n'),
+    );
+  }
   if (strays.length > 0) {
     console.warn(
       `page images: ${strays.length} of the files in ${shown(folder)} are no page's name, ` +
