@@ -10,6 +10,7 @@ import { pageImages } from './scripts/plugins/page-images.ts';
 import { pageText } from './scripts/plugins/page-text.ts';
 import { pageMeta } from './scripts/plugins/page-meta.ts';
 import { prerenderedFirstScreen } from './scripts/plugins/prerender.ts';
+import { publicFolder } from './scripts/plugins/public-files.ts';
 import { searchIndex } from './scripts/plugins/search-index.ts';
 import { serverFiles } from './scripts/plugins/server-files.ts';
 import { settingsCheck } from './scripts/plugins/settings-check.ts';
@@ -34,7 +35,12 @@ const config: UserConfig = {
   plugins: [
     // First: a build refused for its settings is refused at once, before the page images' work.
     settingsCheck(),
-    // Then where each page's scan comes from.
+    // Then what of public/ ships as it is: a file refused stops the build as early.
+    publicFolder(
+      book.pageFolder,
+      book.paths.map((path) => path.slice(book.pageFolder.length)),
+    ),
+    // Then where each page's scan comes from; a publishing build refuses stand-ins here.
     bookScanFiles(book),
     // Then the page images, which decide what the other plugins are told (`define`).
     pageImages(book, define),
