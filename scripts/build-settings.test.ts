@@ -32,6 +32,8 @@ describe('the build', () => {
     });
     expect(run.status).not.toBe(0);
     expect(run.stderr + run.stdout).toContain('VITE_LINK_YOUTUBE must be a "https:" link');
+    // The line names the setting: a stack through the plugin would only bury it.
+    expect(run.stderr + run.stdout).not.toMatch(/^\s+at /m);
     // A whole build tool starting up: a second here, far more on a slow or busy machine.
   }, 120_000);
 
@@ -46,6 +48,7 @@ describe('the build', () => {
     expect(said).toContain("refuses the about box's placeholders: set VITE_LINK_GITHUB,");
     expect(said).toContain('VITE_CREDIT_COMPANY');
     expect(said).not.toContain('VITE_CREDIT_DEVELOPER');
+    expect(said).not.toMatch(/^\s+at /m);
   }, 120_000);
 
   it('refuses the placeholders before any work on the page images', () => {
