@@ -121,7 +121,8 @@ export function publicFiles(publicDir, pageFolder, pageNames) {
     }
   };
   walk('', [root]);
-  for (const [at, list] of scans) {
+  for (const [at, inFolder] of scans) {
+    const list = inFolder.sort((a, b) => a.localeCompare(b, 'en', { numeric: true }));
     const [one, them, are] =
       list.length > 1 ? ['scans', 'them', 'they are'] : ['scan', 'it', 'it is'];
     found.leftOut.push({

@@ -178,7 +178,7 @@ describe('a build', () => {
     });
     symlinkSync('robots.txt', join(from, 'robots-again.txt'));
     mkdirSync(join(from, 'old-scans'));
-    for (const n of [1, 2, 3]) {
+    for (const n of [2, 3, 10]) {
       copyFileSync(
         join('e2e', 'fixtures', 'scans', 'letter-text.png'),
         join(from, 'old-scans', `page (${n}).png`),
@@ -188,7 +188,9 @@ describe('a build', () => {
     const { status, said } = inlineBuild(root, from);
     expect(status, said).toBe(0);
     expect(said).toContain(`public files: 2 left out of the build:\n  ${from}/.DS_Store:`);
-    expect(said).toContain(`${from}/old-scans/: 3 page scans outside the page folder`);
+    expect(said).toContain(
+      `${from}/old-scans/: 3 page scans outside the page folder (page (2).png to page (10).png)`,
+    );
     const out = join(root, 'dist');
     expect(readFileSync(join(out, '.well-known', 'assetlinks.json'), 'utf8')).toBe('[]');
     expect(readFileSync(join(out, 'robots-again.txt'), 'utf8')).toBe('User-agent: *');

@@ -76,7 +76,11 @@ function said(book: Book, from: string, scans: readonly BookScan[]): void {
           ? [`  ${standIns.length - left} have no scan under their names in ${there}`]
           : []),
         ...(left > 0 ? [`  ${left} are stand-ins an older build wrote there: delete them`] : []),
-        ...(strays.length > 0 ? [`The ${strays.length} files there under no page's name:`] : []),
+        ...(strays.length > 0
+          ? [
+              `The ${strays.length > 1 ? `${strays.length} files` : 'file'} there under no page's name:`,
+            ]
+          : []),
         ...[...summarised(strays), ...renames].map((line) => `  ${line}`),
         `Put each page's scan in ${there} under its page's name, or set ${STAND_INS_MEANT}=1 ` +
           'to publish stand-ins (README, Publishing).',
