@@ -84,14 +84,16 @@ describe('a set of scans named alike', () => {
     ]);
   });
 
-  it('is summed up in a few lines, apart from the other files', () => {
-    const found = strays([...set(1, 259, (n) => `scan_${n}.png`), file('notes.txt')], PAGES);
+  it('is summed up in a few lines, the other files in their places', () => {
+    const others = [file('notes.txt'), file('zz.txt')];
+    const found = strays([...set(1, 259, (n) => `scan_${n}.png`), ...others], PAGES);
     expect(summarised(found)).toEqual([
       "notes.txt: not a page's name",
       "scan_0001.png: not a page's name; did you mean 'page (1).png'?",
       "scan_0002.png: not a page's name; did you mean 'page (2).png'?",
       "scan_0003.png: not a page's name; did you mean 'page (3).png'?",
       '... and 256 more like them, to scan_0259.png',
+      "zz.txt: not a page's name",
     ]);
     // One more than is shown is no shorter summed up.
     const four = strays(

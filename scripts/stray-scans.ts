@@ -121,20 +121,20 @@ export function strayScans(
 }
 
 /**
- * The strays' lines, a long run of like ones cut to its first `shown` and what is left of it,
+ * The strays' lines in their order, each kind cut to its first `shown` and a line for the rest,
  * so that a folder of 259 misnamed scans reads in a few lines.
  */
 export function summarised(found: readonly Stray[], shown = 3): string[] {
   const kinds = new Map<string, Stray[]>();
   for (const stray of found) kinds.set(stray.kind, [...(kinds.get(stray.kind) ?? []), stray]);
-  return [...kinds.values()].flatMap((alike) =>
-    alike.length <= shown + 1
-      ? alike.map((stray) => stray.line)
-      : [
-          ...alike.slice(0, shown).map((stray) => stray.line),
-          `... and ${alike.length - shown} more like them, to ${alike.at(-1)?.name ?? ''}`,
-        ],
-  );
+  return found.flatMap((stray) => {
+    const alike = kinds.get(stray.kind) ?? [];
+    if (alike.length <= shown + 1) return [stray.line];
+    const at = alike.indexOf(stray);
+    if (at >= shown) return [];
+    const rest = `... and ${alike.length - shown} more like them, to ${alike.at(-1)?.name ?? ''}`;
+    return at === shown - 1 ? [stray.line, rest] : [stray.line];
+  });
 }
 
 /** Text that a shell reads as it is inside double quotes. */
