@@ -14,6 +14,7 @@ import { join, relative } from 'node:path';
 import { createServer } from 'vite';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { inlineBuild } from './inline-build';
+import { encodePng, renderPage, standInHocr } from './generate-pages.mjs';
 import { readPng } from './png-file.mjs';
 
 /** A real scan, 900 × 640, with no stand-in's mark. */
@@ -126,12 +127,16 @@ describe("each page's scan", () => {
 
 describe('a publishing build of a book with stand-ins', () => {
   /** A public folder of real scans, each page's under the name `name` gives it, none where none. */
-  const scans = (root: string, name: (n: number) => string | undefined) => {
+  const scans = (root: string, name: (n: number) => string | undefined, standIn?: number) => {
     const folder = join(root, 'public', 'assets', 'images');
     mkdirSync(folder, { recursive: true });
     for (let n = 1; n <= 259; n++) {
       const as = name(n);
       if (as) copyFileSync(SCAN, join(folder, as));
+    }
+    if (standIn) {
+      const png = encodePng(renderPage(standIn), standInHocr(standIn));
+      writeFileSync(join(folder, `page (${standIn}).png`), png);
     }
     return join(root, 'public');
   };
@@ -169,11 +174,20 @@ describe('a publishing build of a book with stand-ins', () => {
         "  page(4).png: not a page's name; did you mean 'page (4).png'?",
       ],
     },
+    {
+      book: 'a stand-in among the scans',
+      name: (n: number) => `page (${n}).png`,
+      standIn: 7,
+      said: [
+        'A publishing build refuses stand-in pages: 1 of 259 pages are stand-ins, not scans: page 7.',
+        /^ {2}1 is a stand-in left in .*: delete it$/m,
+      ],
+    },
   ])(
     'is refused at once with $book, saying which pages and why, and nothing is written',
-    ({ name, said }) => {
+    ({ name, standIn, said }) => {
       const root = temporaryFolder();
-      const from = scans(root, name);
+      const from = scans(root, name, standIn);
       const before = listing(from);
       mkdirSync(join(root, 'dist'));
       writeFileSync(join(root, 'dist', 'index.html'), 'the previous build');
@@ -181,7 +195,7 @@ describe('a publishing build of a book with stand-ins', () => {
       const cache = join(root, 'cache');
       const run = inlineBuild(root, from, { ...PUBLISHING, PAGE_IMAGE_CACHE: cache });
       expect(run.status).not.toBe(0);
-      for (const line of said) expect(run.said).toContain(line);
+      for (const line of said) expect(run.said).toMatch(line);
       expect(run.said).not.toMatch(/^\s+at /m);
       expect(run.said.split('\n').length).toBeLessThan(20);
       expect(listing(from)).toEqual(before);

@@ -1,7 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { InlineConfig } from 'vite';
 import { withoutSettings } from './test-book.mjs';
 
 /**
@@ -13,7 +12,6 @@ export function inlineBuild(
   root: string,
   publicDir: string,
   env: NodeJS.ProcessEnv = {},
-  options: InlineConfig = {},
 ): { status: number | null; said: string } {
   mkdirSync(root, { recursive: true });
   copyFileSync('.env', join(root, '.env'));
@@ -22,7 +20,6 @@ export function inlineBuild(
     envDir: root,
     logLevel: 'warn',
     build: { outDir: join(root, 'dist') },
-    ...options,
   });
   const run = spawnSync(
     process.execPath,

@@ -68,24 +68,33 @@ function said(book: Book, from: string, scans: readonly BookScan[]): void {
   const total = `${standIns.length} of ${scans.length} pages are stand-ins, not scans`;
   if (standIns.length > 0 && process.env.PUBLISH === '1' && process.env[STAND_INS_MEANT] !== '1') {
     const left = scans.filter((scan) => scan.publisher && scan.standIn).length;
+    const missing = standIns.length - left;
     const there = shown(folder);
-    throw refusal(
-      [
-        `A publishing build refuses stand-in pages: ${total}: pages ${pageRanges(standIns)}.`,
-        ...(left < standIns.length
-          ? [`  ${standIns.length - left} have no scan under their names in ${there}`]
-          : []),
-        ...(left > 0 ? [`  ${left} are stand-ins an older build wrote there: delete them`] : []),
-        ...(strays.length > 0
-          ? [
-              `The ${strays.length > 1 ? `${strays.length} files` : 'file'} there under no page's name:`,
-            ]
-          : []),
-        ...[...summarised(strays), ...renames].map((line) => `  ${line}`),
-        `Put each page's scan in ${there} under its page's name, or set ${STAND_INS_MEANT}=1 ` +
-          'to publish stand-ins (README, Publishing).',
-      ].join('\n'),
+    const lines = [
+      `A publishing build refuses stand-in pages: ${total}: ` +
+        `${standIns.length > 1 ? 'pages' : 'page'} ${pageRanges(standIns)}.`,
+    ];
+    if (missing > 0) {
+      const none = counted(missing, 'has no scan under its name', 'have no scan under their names');
+      lines.push(`  ${none} in ${there}`);
+    }
+    if (left > 0) {
+      const them = left > 1 ? 'them' : 'it';
+      lines.push(
+        `  ${counted(left, 'is a stand-in', 'are stand-ins')} left in ${there}: delete ${them}`,
+      );
+    }
+    if (strays.length > 0) {
+      lines.push(
+        `The ${strays.length > 1 ? `${strays.length} files` : 'file'} there under no page's name:`,
+      );
+    }
+    lines.push(
+      ...[...summarised(strays), ...renames].map((line) => `  ${line}`),
+      `Put each page's scan in ${there} under its page's name, or set ${STAND_INS_MEANT}=1 ` +
+        'to publish stand-ins (README, Publishing).',
     );
+    throw refusal(lines.join('\n'));
   }
   if (strays.length > 0) {
     console.warn(
@@ -102,3 +111,6 @@ function said(book: Book, from: string, scans: readonly BookScan[]): void {
 
 /** A folder as the publisher knows it: from the project's folder, where it lies in it. */
 const shown = (folder: string) => `${named(folder.replace(/\/+$/, ''))}/`;
+
+/** A count with the words that follow one, or more. */
+const counted = (n: number, one: string, more: string) => `${n} ${n > 1 ? more : one}`;
