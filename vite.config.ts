@@ -3,12 +3,14 @@ import type { UserConfig } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { basePath } from './scripts/base-path.ts';
 import { bookOfCatalogue, defines } from './scripts/plugins/book.ts';
+import { bookScanFiles } from './scripts/plugins/book-scans.ts';
 import { licencesFile } from './scripts/plugins/licences-file.ts';
 import { offlineWorker } from './scripts/plugins/offline-worker.ts';
 import { pageImages } from './scripts/plugins/page-images.ts';
 import { pageText } from './scripts/plugins/page-text.ts';
 import { pageMeta } from './scripts/plugins/page-meta.ts';
 import { prerenderedFirstScreen } from './scripts/plugins/prerender.ts';
+import { publicFolder } from './scripts/plugins/public-files.ts';
 import { searchIndex } from './scripts/plugins/search-index.ts';
 import { serverFiles } from './scripts/plugins/server-files.ts';
 import { settingsCheck } from './scripts/plugins/settings-check.ts';
@@ -33,6 +35,13 @@ const config: UserConfig = {
   plugins: [
     // First: a build refused for its settings is refused at once, before the page images' work.
     settingsCheck(),
+    // Then what of public/ ships as it is: a file refused stops the build as early.
+    publicFolder(
+      book.pageFolder,
+      book.paths.map((path) => path.slice(book.pageFolder.length)),
+    ),
+    // Then where each page's scan comes from; a publishing build refuses stand-ins here.
+    bookScanFiles(book),
     // Then the page images, which decide what the other plugins are told (`define`).
     pageImages(book, define),
     // Then each page's words, read from the scans the page images plugin has checked.

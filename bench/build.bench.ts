@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { test } from '@playwright/test';
 import { imagePaths } from '../src/imagePaths';
 import { thumbnailPath } from '../src/reader/page-variants';
+import { scanFile } from '../scripts/book-scans.mjs';
 import { decodeScan, thumbnailOf } from '../scripts/page-variants.mjs';
 import { readPng } from '../scripts/png-file.mjs';
 import { realWorldBook } from './support/real-world-book';
@@ -127,7 +128,7 @@ test('the build: time and peak memory for 259 scans, cold and cached', async () 
       const paths = new imagePaths().paths.filter((_, i) => i % 10 === 0);
       // One at a time, so that each is timed alone.
       const costs = [];
-      for (const path of paths) costs.push(await thumbnailCost(join(publicDir, path)));
+      for (const path of paths) costs.push(await thumbnailCost(scanFile(publicDir, path)));
       rows.push({
         name: `thumbnail of one of the 259 ${name}, cold: time on one core`,
         value: median(costs.map((c) => c.ms)),

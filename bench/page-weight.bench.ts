@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { imagePaths } from '../src/imagePaths';
 import { variantPath } from '../src/reader/page-variants';
+import { scanFile } from '../scripts/book-scans.mjs';
 import { variantWidths } from '../scripts/page-variants.mjs';
 import { BASE_URL } from './support/browser';
 import { QUICK, saveRows } from './support/results';
@@ -11,10 +12,11 @@ const ROOT = join(import.meta.dirname, '..');
 
 test('page weight, and the optimisation is lossless', async ({ page }) => {
   const paths = new imagePaths().paths;
-  const size = (dir: string) =>
-    paths.reduce((sum, path) => sum + statSync(join(ROOT, dir, path)).size, 0);
-  const generated = size('public');
-  const shipped = size('dist');
+  const size = (file: (path: string) => string) =>
+    paths.reduce((sum, path) => sum + statSync(file(path)).size, 0);
+  // The scans as the build took them: the publisher's, or the stand-ins.
+  const generated = size((path) => scanFile(join(ROOT, 'public'), path));
+  const shipped = size((path) => join(ROOT, 'dist', path));
   // Each page has the variants its scan gained by: the files there are the ones shipped.
   const variants = variantWidths(Infinity).map((width) => ({
     width,

@@ -103,12 +103,12 @@ test('the build names each file that is no page, with the name it should have ha
     `page images: 6 of the files in ${join(tmp, 'public', 'assets', 'images')}/ are no page's name, and are not shipped:`,
   ]);
   expect(lines.filter((line) => line.includes("not a page's"))).toEqual([
-    "  Page (5).png: not a page's name; did you mean 'page (5).png'?",
+    "  Page (5).png: not a page's name; did you mean 'page (5).png'? ('page (5).png' is there already)",
     "  notes.txt: not a page's name",
     "  originals/: a folder, not a page's scan",
-    "  page (05).png: not a page's name; did you mean 'page (5).png'?",
-    "  page (5).PNG: not a page's name; did you mean 'page (5).png'?",
-    "  page(5).png: not a page's name; did you mean 'page (5).png'?",
+    "  page (05).png: not a page's name; did you mean 'page (5).png'? ('page (5).png' is there already)",
+    "  page (5).PNG: not a page's name; did you mean 'page (5).png'? ('page (5).png' is there already)",
+    "  page(5).png: not a page's name; did you mean 'page (5).png'? ('page (5).png' is there already)",
   ]);
   const pages = new imagePaths().paths.map((path) => path.replace(/^.*\//, ''));
   const shippable = new Set(

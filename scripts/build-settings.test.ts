@@ -32,6 +32,8 @@ describe('the build', () => {
     });
     expect(run.status).not.toBe(0);
     expect(run.stderr + run.stdout).toContain('VITE_LINK_YOUTUBE must be a "https:" link');
+    // The line names the setting: a stack through the plugin would only bury it.
+    expect(run.stderr + run.stdout).not.toMatch(/^\s+at /m);
     // A whole build tool starting up: a second here, far more on a slow or busy machine.
   }, 120_000);
 
@@ -46,6 +48,7 @@ describe('the build', () => {
     expect(said).toContain("refuses the about box's placeholders: set VITE_LINK_GITHUB,");
     expect(said).toContain('VITE_CREDIT_COMPANY');
     expect(said).not.toContain('VITE_CREDIT_DEVELOPER');
+    expect(said).not.toMatch(/^\s+at /m);
   }, 120_000);
 
   it('refuses the placeholders before any work on the page images', () => {
@@ -93,7 +96,12 @@ describe('the build', () => {
       const run = spawnSync(
         process.execPath,
         ['--input-type=module', '-e', `import { build } from 'vite'; await build(${inline});`],
-        { env: { ...withoutSettings(), PUBLISH: '1' }, encoding: 'utf8', timeout: 150_000 },
+        {
+          // A book of stand-ins, published on purpose.
+          env: { ...withoutSettings(), PUBLISH: '1', PUBLISH_STAND_INS: '1' },
+          encoding: 'utf8',
+          timeout: 150_000,
+        },
       );
       const said = run.stdout + run.stderr;
       expect(run.status, said).toBe(0);

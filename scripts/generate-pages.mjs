@@ -3,10 +3,12 @@
 // person or a screenshot can tell which page is shown, and a line of real words
 // (stand-in-words.mjs) that it carries as hOCR in the PNG itself, as a publisher's text.
 // Files already present are left as they are (real scans always), but for stand-ins of an
-// older kind, without their words, which are made anew.
+// older kind, without their words, which are made anew. They go into a folder of their own,
+// laid out as a public folder is, never into the publisher's scans (book-scans.mjs says which
+// page reads which).
 //
-//   node scripts/generate-pages.mjs [PUBLIC]     into PUBLIC/assets/images/, public/ by default
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+//   node scripts/generate-pages.mjs [INTO]     into INTO/assets/images/, STAND_IN_FOLDER by default
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -19,6 +21,15 @@ import { standInWords } from './stand-in-words.mjs';
 export const WIDTH = 1240;
 export const HEIGHT = 1754;
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+/**
+ * Where the build's stand-ins are made: in the build's cache with its other work (ignored by
+ * git; `PAGE_IMAGE_CACHE` moves it), kept from build to build, since a stand-in depends on
+ * nothing but its page number.
+ */
+export const STAND_IN_FOLDER = join(
+  process.env.PAGE_IMAGE_CACHE ?? join(ROOT, 'node_modules', '.cache'),
+  'zerivane-stand-ins',
+);
 
 /**
  * The page catalogue's paths, read from its source, where the list is written out by design:
@@ -278,15 +289,20 @@ function wanted(file) {
   return 'facts' in read && read.facts.standIn && read.facts.pageText === undefined;
 }
 
-/** Writes the stand-ins missing from the public folder `into` (the project's, by default). */
-async function main(into = join(ROOT, 'public')) {
+/**
+ * Writes the stand-ins of pages `numbers` (every page's by default) that are missing from the
+ * folder `into`, laid out as a public folder is; says how many it made.
+ * @param {string} into
+ * @param {readonly number[]} [numbers]
+ */
+export async function makeStandIns(into, numbers) {
+  const paths = cataloguePaths();
   // Page number n is entry n - 1, and the number the stand-in shows.
-  const missing = cataloguePaths()
-    .map((path, i) => ({ n: i + 1, file: join(into, path) }))
+  const missing = (numbers ?? paths.map((_, i) => i + 1))
+    .map((n) => ({ n, file: join(into, paths[n - 1] ?? '') }))
     .filter(({ file }) => wanted(file));
-  if (missing.length === 0) return;
+  if (missing.length === 0) return 0;
   for (const { file } of missing) mkdirSync(dirname(file), { recursive: true });
-  const started = Date.now();
   const workers = Math.max(1, Math.min(availableParallelism() - 1, 8, missing.length));
   const queues = Array.from({ length: workers }, (_, w) =>
     missing.filter((_, i) => i % workers === w),
@@ -295,7 +311,11 @@ async function main(into = join(ROOT, 'public')) {
     queues.map(
       (pages) =>
         new Promise((resolve, reject) => {
-          const worker = new Worker(fileURLToPath(import.meta.url), { workerData: pages });
+          // Not the build's own flags: a build run from `node -e` passes on `--input-type`.
+          const worker = new Worker(fileURLToPath(import.meta.url), {
+            workerData: { standIns: pages },
+            execArgv: [],
+          });
           worker.on('error', reject);
           worker.on('exit', (code) => {
             if (code === 0) resolve(undefined);
@@ -304,15 +324,22 @@ async function main(into = join(ROOT, 'public')) {
         }),
     ),
   );
-  const seconds = ((Date.now() - started) / 1000).toFixed(1);
-  console.log(`generated ${missing.length} stand-in page images in ${seconds} s`);
+  return missing.length;
 }
 
-if (!isMainThread) {
-  for (const { n, file } of /** @type {{ n: number, file: string }[]} */ (workerData)) {
-    writeFileSync(file, encodePng(renderPage(n), standInHocr(n)));
+/** @type {{ standIns?: { n: number, file: string }[] } | undefined} */
+const work = workerData;
+if (!isMainThread && work?.standIns) {
+  for (const { n, file } of work.standIns) {
+    // Whole or not at all: two builds may make the same stand-in at once, and read it.
+    const part = `${file}.${process.pid}-${n}.part`;
+    writeFileSync(part, encodePng(renderPage(n), standInHocr(n)));
+    renameSync(part, file);
   }
   parentPort?.close();
 } else if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  await main(process.argv[2]);
+  const started = Date.now();
+  const made = await makeStandIns(process.argv[2] ?? STAND_IN_FOLDER);
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  if (made > 0) console.log(`generated ${made} stand-in page images in ${seconds} s`);
 }

@@ -54,8 +54,7 @@ const MB = 1e6;
  * @typedef {{ kind: 'scan' } | { kind: 'variant', width: number }
  *   | { kind: 'tile', column: number, row: number } | { kind: 'thumbnail' }} Form
  * @typedef {{ page: number, from: string, form: Form }} ShippedFile a file to ship, where it is
- * @typedef {{ file: string, digest: string, facts: import('./png-file.mjs').PngFacts,
- *   hocr?: string }} ReadScan a scan as the text step reads it: `hocr` the cached OCR of it
+ * @typedef {import('./page-texts.mjs').ReadScan} ReadScan
  * @typedef {{
  *   pages: ShippedPage[], files: ShippedFile[], scans: ReadScan[],
  *   thumbnails: { from: string, bytes: number, revision: string }[],
@@ -69,9 +68,11 @@ const MB = 1e6;
  * @typedef {{
  *   target?: 'web' | 'android', widths?: readonly number[], thumbnail?: typeof THUMBNAIL_SETTINGS,
  *   tiles?: typeof TILE_SETTINGS, ocr?: { languages: readonly string[], tesseract?: string },
- *   book?: string,
+ *   names?: readonly string[], book?: string,
  * }} Options `widths` in place of the target's; `ocr` where pages without words are read;
- *   `book` what names this book among those the cache keeps (for pruning)
+ *   `names` each page's path in the publisher's folder, where its text is given (the file's own
+ *   by default: a stand-in lies elsewhere); `book` what names this book among those the cache
+ *   keeps (for pruning)
  */
 
 /**
@@ -99,12 +100,14 @@ export async function pageImages(files, cacheDir, options = {}) {
     tiles: tagOf(tiling),
     thumbnail: tagOf(thumbnail),
   };
-  const plans = facts.map((scan) => {
+  const plans = facts.map((scan, page) => {
     const f = /** @type {import('./png-file.mjs').PngFacts} */ (scan.facts);
+    const name = options.names?.[page] ?? scan.file;
     const dir = join(root, scan.digest);
     const widths = (options.widths ?? variantWidths(f.width, target)).filter((w) => w < f.width);
     return {
       ...scan,
+      name,
       facts: f,
       dir,
       widths,
@@ -233,6 +236,7 @@ export async function pageImages(files, cacheDir, options = {}) {
     pages,
     files: shipped,
     scans: plans.map((p) => ({
+      name: p.name,
       file: p.file,
       digest: p.digest,
       facts: p.facts,

@@ -45,32 +45,37 @@ const givenTexts = (file) =>
   })).filter((format) => existsSync(format.file));
 
 /**
- * Whether the scan `file` needs OCR: no text of the publisher's beside it, none in the file.
- * @param {string} file
+ * Whether a scan needs OCR: no text of the publisher's beside its page's name `name`, none in
+ * the file.
+ * @param {string} name
  * @param {PngFacts} facts
  */
-export const ocrNeeded = (file, facts) =>
-  facts.pageText === undefined && givenTexts(file).length === 0;
+export const ocrNeeded = (name, facts) =>
+  facts.pageText === undefined && givenTexts(name).length === 0;
 
 /** What OCR is asked, in the cache's key with the languages and the engine's version. */
 export const OCR_SETTINGS = { output: 'hocr' };
 
-/** A scan as the text step reads it: `hocr`, where OCR read it, the file of what it read. */
-/** @typedef {{ file: string, digest: string, facts?: PngFacts, hocr?: string }} ReadScan */
+/**
+ * A scan as the text step reads it: `name` the page's path in the publisher's folder, where its
+ * text is given (the scan may be a stand-in made elsewhere), `file` the scan, and `hocr`, where
+ * OCR read it, the file of what it read.
+ * @typedef {{ name: string, file: string, digest: string, facts?: PngFacts, hocr?: string }} ReadScan
+ */
 
 /**
  * OCR of those of `scans` that need it, in `pool`, each kept whole in its scan's cache folder;
  * the file of each one's hOCR, by scan, and how many were read now and from the cache. Throws
  * at once where OCR is needed and tesseract or a language's data is missing; a page tesseract
  * fails on is one line of `problems`.
- * @param {readonly { file: string, digest: string, facts: PngFacts }[]} scans
+ * @param {readonly { name: string, file: string, digest: string, facts: PngFacts }[]} scans
  * @param {{ languages: readonly string[], tesseract?: string }} settings
  * @param {string} cacheDir
  * @param {WorkPool} pool
  * @param {string[]} problems
  */
 export async function readOcr(scans, settings, cacheDir, pool, problems) {
-  const needing = scans.filter((s) => ocrNeeded(s.file, s.facts));
+  const needing = scans.filter((s) => ocrNeeded(s.name, s.facts));
   /** @type {Map<string, string>} */
   const hocr = new Map();
   const result = { hocr, made: 0, cached: 0, done: Promise.resolve() };
@@ -128,15 +133,15 @@ export function textsOf(scans) {
   /** @type {string[]} */
   const problems = [];
   const from = { publisher: 0, embedded: 0, ocr: 0 };
-  const texts = scans.map(({ file, facts, hocr }) => {
+  const texts = scans.map(({ name, facts, hocr }) => {
     const size = { width: facts?.width ?? 0, height: facts?.height ?? 0 };
     /** @type {PageText} */
     const none = { ...size, lines: [] };
     if (!facts) return none;
-    const given = givenTexts(file);
+    const given = givenTexts(name);
     if (given.length > 1) {
       problems.push(
-        `${named(file)}: its text is given ${given.length} times (${given.map((g) => named(g.file)).join(', ')}): keep one`,
+        `${named(name)}: its text is given ${given.length} times (${given.map((g) => named(g.file)).join(', ')}): keep one`,
       );
       return none;
     }
@@ -172,15 +177,25 @@ export function textsOf(scans) {
  * @param {readonly string[]} files
  * @param {readonly string[]} languages
  * @param {string} cacheDir
+ * @param {string} [tesseract]
+ * @param {readonly string[]} [names] each page's path in the publisher's folder, where its text
+ *   is given: the file's own by default
  */
-export async function pageTexts(files, languages, cacheDir, tesseract = process.env.TESSERACT) {
-  const scans = files.map((file) => {
+export async function pageTexts(
+  files,
+  languages,
+  cacheDir,
+  tesseract = process.env.TESSERACT,
+  names = files,
+) {
+  const scans = files.map((file, page) => {
+    const name = names[page] ?? file;
     const bytes = readFileSync(file);
     const read = readPng(bytes);
     const digest = createHash('sha256').update(bytes).digest('hex');
     // A file that is no whole PNG has no words; the page images step names it.
     const facts = 'facts' in read ? read.facts : undefined;
-    return { file, digest, facts };
+    return { name, file, digest, facts };
   });
   const readable = scans.flatMap((s) => (s.facts ? [{ ...s, facts: s.facts }] : []));
   /** @type {string[]} */

@@ -28,7 +28,7 @@ describe("the publisher's own book", () => {
     ).toEqual([]);
     const scans = read.filter(({ read: r }) => 'facts' in r && !r.facts.standIn).length;
     void annotate(
-      `${folder}/: ${scans} scans, ${read.length - scans} stand-ins, ${paths.length - read.length} pages missing (npm run pages makes them)`,
+      `${folder}/: ${scans} scans, ${read.length - scans} stand-ins, ${paths.length - read.length} pages missing (the build makes their stand-ins)`,
     );
   });
 

@@ -4,9 +4,11 @@
 //
 //   node scripts/test-book.mjs      writes .test-book/public/ and builds it into .test-book/dist/
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, join, relative, sep } from 'node:path';
+import { copyFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { cataloguePaths } from './generate-pages.mjs';
+import { publicFiles } from './public-files.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const BOOK = join(ROOT, '.test-book');
@@ -16,7 +18,7 @@ export const BUILT = join(BOOK, 'dist');
 export const PUBLIC = join(BOOK, 'public');
 /** Its settings: the checked-in placeholders. */
 export const ENV_DIR = join(BOOK, 'env');
-const IMAGES = join('assets', 'images');
+const IMAGES = 'assets/images';
 
 /** The settings as checked in: the repository's `.env` at its last commit. */
 function checkedInSettings() {
@@ -34,7 +36,7 @@ export function withoutSettings(env = process.env) {
     Object.entries(env).filter(
       ([name]) =>
         !name.startsWith('VITE_') &&
-        !['PUBLISH', 'BASE_PATH', 'BOOK_TEXT_LANGUAGES'].includes(name),
+        !['PUBLISH', 'PUBLISH_STAND_INS', 'BASE_PATH', 'BOOK_TEXT_LANGUAGES'].includes(name),
     ),
   );
 }
@@ -52,17 +54,20 @@ function run(command, args, env = process.env) {
 }
 
 /**
- * A public folder at `into` for a build of the tests': the app's public files, copied anew, and
- * stand-ins for every page (those already there kept: they never change), whatever scans the
- * project's own public/ holds.
+ * A public folder at `into` for a build of the tests': the app's public files that a build
+ * ships, copied anew, and stand-ins for every page (those already there kept: they never
+ * change), whatever scans, dot-files or other folders the project's own public/ holds.
  * @param {string} into
  */
 export function standInPublic(into) {
-  cpSync(join(ROOT, 'public'), into, {
-    recursive: true,
-    filter: (path) =>
-      !`${relative(join(ROOT, 'public'), path)}${sep}`.startsWith(`${IMAGES}${sep}`),
-  });
+  const from = join(ROOT, 'public');
+  const pages = cataloguePaths();
+  const folder = `${IMAGES}/`;
+  const names = pages.map((path) => path.slice(folder.length));
+  for (const path of publicFiles(from, folder, names).files) {
+    mkdirSync(dirname(join(into, path)), { recursive: true });
+    copyFileSync(join(from, path), join(into, path));
+  }
   run(process.execPath, [join(ROOT, 'scripts', 'generate-pages.mjs'), into]);
 }
 

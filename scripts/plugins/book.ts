@@ -15,6 +15,11 @@ export interface Book {
   readonly paths: readonly string[];
   /** The one folder they lie in: `assets/images/`. */
   readonly pageFolder: string;
+  /**
+   * The file each page's scan is read from, in page order: the publisher's, or its stand-in
+   * (`book-scans.ts`, before the page images).
+   */
+  scans: string[];
   pages: PageScan[];
   /** In page order; none where the scans are served as they are (the dev server). */
   thumbnails: ShippedFile[];
@@ -26,7 +31,7 @@ export interface Book {
   /** The text files shipped beside the scans (`page (26).text.json`), for the precache. */
   textFiles: ShippedFile[];
   /** Each scan as the text step reads it (its facts, and its OCR where it was read), in order. */
-  scans: ReadScan[];
+  readable: ReadScan[];
   /** The languages OCR reads the scans in (`BOOK_TEXT_LANGUAGES`). */
   languages: readonly string[];
   /** How many pages OCR read in this build, and how many came from the cache. */
@@ -47,11 +52,12 @@ export function bookOfCatalogue(): Book {
   return {
     paths,
     pageFolder: folder,
+    scans: [],
     pages: [],
     thumbnails: [],
     texts: [],
     textFiles: [],
-    scans: [],
+    readable: [],
     languages: [],
     ocr: { made: 0, cached: 0 },
     digest: '',

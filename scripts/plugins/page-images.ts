@@ -1,5 +1,5 @@
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { isAbsolute, join, relative, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { loadEnv, type Plugin } from 'vite';
 import {
   UNKNOWN_SCAN,
@@ -15,10 +15,9 @@ import {
   type Form,
   type PageImages,
 } from '../page-images.mjs';
-import { BadTexts, publisherTextNames } from '../page-texts.mjs';
+import { BadTexts } from '../page-texts.mjs';
 import { readPng } from '../png-file.mjs';
 import { shipFile } from '../ship-file.mjs';
-import { strayScansIn } from '../stray-scans.ts';
 import { textLanguages } from '../tesseract.mjs';
 import type { Book } from './book.ts';
 
@@ -50,23 +49,14 @@ export function pageImages(book: Book, define: () => Record<string, string>): Pl
       written = true;
     },
     async config(config, { command, mode }) {
-      const scans = resolve(config.root ?? '.', config.publicDir || 'public');
-      const files = book.paths.map((path) => join(scans, path));
+      // Each page's scan, the publisher's or its stand-in: plugins/book-scans.ts, run before.
+      const files = book.scans;
       if (command !== 'build') {
         book.pages = files.map(headerSize);
         return { define: define() };
       }
-      const folder = join(scans, book.pageFolder);
-      const names = book.paths.map((path) => path.slice(book.pageFolder.length));
-      // A page's text given beside its scan is read by the text step, and not shipped as it is.
-      const strays = strayScansIn(folder, names, names.flatMap(publisherTextNames));
-      if (strays.length > 0) {
-        console.warn(
-          `page images: ${strays.length} of the files in ${named(folder)} are no page's name, ` +
-            `and are not shipped:\n  ${strays.join('\n  ')}`,
-        );
-      }
       const root = resolve(config.root ?? '.');
+      const publicDir = resolve(root, config.publicDir || 'public');
       const envDir = config.envDir === false ? undefined : resolve(root, config.envDir ?? '.');
       const env = envDir ? loadEnv(mode, envDir, 'BOOK_TEXT_') : {};
       const languages = textLanguages(process.env.BOOK_TEXT_LANGUAGES ?? env.BOOK_TEXT_LANGUAGES);
@@ -75,7 +65,9 @@ export function pageImages(book: Book, define: () => Record<string, string>): Pl
         shipped = await pageImagesApart(files, PAGE_IMAGE_CACHE, {
           target,
           ocr: { languages },
-          book: `${scans} ${target}`,
+          // A page's text is given beside its name in the public folder, whatever its scan.
+          names: book.paths.map((path) => join(publicDir, path)),
+          book: `${publicDir} ${target}`,
         });
       } catch (error) {
         // The lines name the files and what is wrong; a stack through this file would not help.
@@ -85,7 +77,7 @@ export function pageImages(book: Book, define: () => Record<string, string>): Pl
         throw error;
       }
       book.languages = languages;
-      book.scans = shipped.scans;
+      book.readable = shipped.scans;
       book.ocr = shipped.ocr;
       // Each page's words are counted by the text step, which runs after this one.
       book.pages = shipped.pages.map((page) => ({ ...page, words: 0 }));
@@ -95,13 +87,6 @@ export function pageImages(book: Book, define: () => Record<string, string>): Pl
         revision,
       }));
       book.digest = shipped.digest;
-      const { standIns } = shipped;
-      if (standIns.length > 0 && standIns.length < files.length) {
-        console.warn(
-          `page images: ${standIns.length} of ${files.length} pages are stand-ins, not scans ` +
-            `(no scan was found under their names): pages ${pageRanges(standIns)}`,
-        );
-      }
       return { define: define() };
     },
     closeBundle(error?: Error) {
@@ -145,28 +130,9 @@ function formPath(path: string, form: Form): string {
   }
 }
 
-/** A folder as the publisher knows it: from the project's folder, where it lies in it. */
-function named(folder: string): string {
-  const path = relative(process.cwd(), folder.replace(/\/+$/, ''));
-  return `${path.startsWith('..') || isAbsolute(path) ? resolve(folder) : path}/`;
-}
-
 /** A page's size from its header, or none where it is missing or unreadable. */
 function headerSize(file: string): PageScan {
   const read = existsSync(file) ? readPng(readFileSync(file)) : undefined;
   const facts = read && 'facts' in read ? read.facts : { width: 0, height: 0 };
   return { ...UNKNOWN_SCAN, width: facts.width, height: facts.height, path: facts.width };
-}
-
-/** Page indexes as the page numbers a publisher knows, in runs: `4-6, 10`. */
-function pageRanges(indexes: readonly number[]): string {
-  const runs: string[] = [];
-  for (let i = 0; i < indexes.length;) {
-    let j = i;
-    while ((indexes[j + 1] ?? -2) === (indexes[j] ?? 0) + 1) j++;
-    const [from, to] = [(indexes[i] ?? 0) + 1, (indexes[j] ?? 0) + 1];
-    runs.push(from === to ? String(from) : `${from}-${to}`);
-    i = j + 1;
-  }
-  return runs.join(', ');
 }

@@ -30,7 +30,7 @@ export function pageText(book: Book, define: () => Record<string, string>): Plug
     config() {
       let read;
       try {
-        read = textsOf(book.scans);
+        read = textsOf(book.readable);
       } catch (error) {
         if (error instanceof BadTexts) error.stack = error.message;
         throw error;

@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 import { parseEnv } from 'node:util';
 import { loadEnv, type Plugin } from 'vite';
 import { checkSettings, placeholderSettings } from '../../src/about/settings-check.ts';
+import { refusal } from './refusal.ts';
 
 /**
  * The mode whose settings files a build reads. The Android app is published as the web app is,
@@ -26,7 +27,7 @@ export function settingsCheck(): Plugin {
       const env = loadEnv(settingsMode(mode), envDir, 'VITE_');
       const problems = checkSettings(env);
       if (problems.length > 0) {
-        throw new Error(`Bad build settings:\n  ${problems.join('\n  ')}`);
+        throw refusal(`Bad build settings:\n  ${problems.join('\n  ')}`);
       }
       const shipped =
         settingsMode(mode) === mode
@@ -45,7 +46,7 @@ export function settingsCheck(): Plugin {
       const checkedIn = existsSync(defaults) ? parseEnv(readFileSync(defaults, 'utf8')) : {};
       placeholders = placeholderSettings(env, checkedIn);
       if (placeholders.length > 0 && process.env.PUBLISH === '1') {
-        throw new Error(
+        throw refusal(
           `A publishing build refuses the about box's placeholders: set ${placeholders.join(', ')} ` +
             "in .env.production.local or the build's environment (README, About box settings)",
         );
