@@ -101,6 +101,28 @@ export const styles = css`
     height: calc(var(--scan-height) * var(--fit));
   }
 
+  /* The page's full-size tiles in view, over its image and in its box, as its words' layer is
+     (page-words.styles.ts), beneath the words (tile-layer.ts). */
+  .tiles {
+    --drawn-width: var(--zoom-width, calc(var(--scan-width) * var(--fit)));
+    --drawn-height: var(--zoom-height, calc(var(--scan-height) * var(--fit)));
+    position: absolute;
+    left: max(0px, (100cqw - var(--drawn-width)) / 2);
+    top: max(0px, (100cqh - var(--drawn-height)) / 2);
+    width: var(--drawn-width);
+    height: var(--drawn-height);
+    overflow: hidden;
+    border-radius: 10px;
+    pointer-events: none;
+  }
+
+  .tiles img {
+    position: absolute;
+    display: block;
+    user-select: none;
+    -webkit-user-drag: none;
+  }
+
   /* A zoomed page scrolls over its image, laid out at the zoomed size so that it is drawn from
        the full scan. Auto margins centre it along an axis it does not fill yet, and, unlike
        centring by alignment, leave every edge of a larger one in reach. */

@@ -10,6 +10,7 @@ import { BOOK } from './page-layout';
 import { pageStrip } from './page-strip';
 import { pageScan } from './page-scans';
 import { pageSizes, pageSrcset } from './page-variants';
+import { TileLayer } from './tile-layer';
 import { styles } from './page-view.styles';
 import { PageZoomController } from './page-zoom';
 import type { PageWords } from './page-words';
@@ -33,11 +34,22 @@ export class PageView extends LitElement {
     currentPage: () => this.state.currentPage,
     mayZoom: (index) => this.images.mayZoom(index),
     scanSize: pageScan,
-    drawScan: (index) => {
-      // Lit draws it in this task's microtasks, before the frame that shows the page larger.
+    zoomed: (index) => {
+      if (pageScan(index).tiles > 0) {
+        this.drawTiles(index);
+        return;
+      }
+      // A page without tiles zooms into its scan. Lit draws it in this task's microtasks,
+      // before the frame that shows the page larger.
       if (this.images.markScanOnly(index)) this.requestUpdate();
     },
+    fitted: (index) => {
+      this.tiles.clear();
+      this.drawTiles(index);
+    },
   });
+  /** The full-size tiles of the page in view, where it is drawn larger than its form carries. */
+  private readonly tiles = new TileLayer();
   /** The page in view changed during a motion, and is drawn at its rest. */
   private behind = false;
   /**
@@ -78,6 +90,7 @@ export class PageView extends LitElement {
     super.disconnectedCallback();
     this.binding?.abort();
     this.stopPageSync?.();
+    this.tiles.clear();
   }
 
   protected override willUpdate(changed: PropertyValues<this>): void {
@@ -92,6 +105,7 @@ export class PageView extends LitElement {
       // the page in view (the images around it, the next one decoded) waits for the rest,
       // rather than drawing in the middle of the motion's frames.
       this.expose(page);
+      if (!this.tiles.tracks(page)) this.tiles.clear();
       if (reason === 'drag' || reason === 'turn' || reason === 'wheel') {
         this.behind = true;
         return;
@@ -419,6 +433,18 @@ export class PageView extends LitElement {
     return this.renderRoot.querySelector<HTMLImageElement>(`.page[data-index="${index}"] img`);
   }
 
+  /**
+   * Draws page `index`'s tiles over its image, if it has any, where it is drawn larger than its
+   * form carries (the layer checks at its next frame): zoomed, or at fit on a screen wider than
+   * the page's widest form (a large tablet at 3×, the Android app's tablets).
+   */
+  private drawTiles(index: number): void {
+    const page = this.renderRoot.querySelector<HTMLElement>(`.page[data-index="${index}"]`);
+    const scan = pageScan(index);
+    if (!page || scan.tiles === 0) return;
+    this.tiles.track(page, index, this.state.pdfImages[index] ?? '', scan);
+  }
+
   private onImageLoad(index: number): void {
     const path = this.state.pdfImages[index];
     const img = this.imageOf(index);
@@ -429,7 +455,10 @@ export class PageView extends LitElement {
     const decoded = img ? img.decode().catch(() => undefined) : Promise.resolve();
     void decoded.then(() => {
       afterNextFrame(() => {
-        if (current) this.requestUpdate();
+        if (current) {
+          this.requestUpdate();
+          this.drawTiles(index);
+        }
         if (!path || !drawn) return;
         void isWholeImage(drawn).then((whole) => {
           if (whole === false) this.onImageError(index, path);

@@ -15,6 +15,8 @@ export const styles = css`
     --drawn-width: var(--zoom-width, calc(var(--scan-width) * var(--fit)));
     --drawn-height: var(--zoom-height, calc(var(--scan-height) * var(--fit)));
     position: absolute;
+    /* Over the page's tiles, where it has some in view (page-view.styles.ts). */
+    z-index: 1;
     left: max(0px, (100cqw - var(--drawn-width)) / 2);
     top: max(0px, (100cqh - var(--drawn-height)) / 2);
     width: var(--drawn-width);

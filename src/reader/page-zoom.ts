@@ -28,10 +28,12 @@ export interface ZoomHost {
   /** The page's scan's own size, whichever of its files the image drew. */
   readonly scanSize: (index: number) => Size;
   /**
-   * The page is drawn larger than at fit from now on: its image is to offer the full scan alone,
-   * before the next frame is drawn.
+   * The page is drawn larger than at fit, or panned there: from the next frame its full-size
+   * form is to be drawn where what it draws at fit no longer carries it.
    */
-  readonly drawScan: (index: number) => void;
+  readonly zoomed: (index: number) => void;
+  /** The page is back at fit. */
+  readonly fitted: (index: number) => void;
 }
 
 /** The page being zoomed and what its geometry was taken from. */
@@ -62,6 +64,8 @@ export class PageZoomController implements ReactiveController {
   private pinch?: PinchGesture;
   private animation = 0;
   private readonly taps = new DoubleTapDetector();
+  /** Lets go of the zoomed page's own scroll. */
+  private unlisten?: () => void;
 
   constructor(
     host: ReactiveControllerHost,
@@ -81,6 +85,7 @@ export class PageZoomController implements ReactiveController {
 
   hostDisconnected(): void {
     this.stopAnimation();
+    this.unlisten?.();
   }
 
   /** Back to fit, at once, leaving any gesture behind. */
@@ -202,21 +207,29 @@ export class PageZoomController implements ReactiveController {
     if (!target) return;
     const { page } = target;
     this.scale = zoom.scale;
+    const index = Number(page.dataset.index);
     if (zoom.scale === 1) {
       page.classList.remove('zoomed');
       page.style.removeProperty('--zoom-width');
       page.style.removeProperty('--zoom-height');
       page.style.removeProperty('touch-action');
+      this.unlisten?.();
+      this.unlisten = undefined;
       page.scrollTo(0, 0);
+      this.reader.fitted(index);
       return;
     }
     const size = zoomedSize(target.fitted, zoom.scale);
     if (!page.classList.contains('zoomed')) {
-      // Drawn larger than at fit, the page needs the full scan, not a variant sized for the
-      // screen; it keeps it, already loaded, until it leaves the window. The variant stays in
-      // view until the scan has loaded.
-      this.reader.drawScan(Number(page.dataset.index));
       page.classList.add('zoomed');
+      // A pan moves the page by itself: what it brings in is drawn at full size as it comes.
+      const panned = (): void => {
+        this.reader.zoomed(index);
+      };
+      page.addEventListener('scroll', panned, { passive: true });
+      this.unlisten = () => {
+        page.removeEventListener('scroll', panned);
+      };
     }
     page.style.setProperty('--zoom-width', `${size.width}px`);
     page.style.setProperty('--zoom-height', `${size.height}px`);
@@ -225,6 +238,9 @@ export class PageZoomController implements ReactiveController {
     const actions = [pan.x && 'pan-x', pan.y && 'pan-y'].filter(Boolean).join(' ');
     page.style.setProperty('touch-action', actions || 'none');
     page.scrollTo(zoom.scroll.x, zoom.scroll.y);
+    // Drawn larger than at fit, the page needs more than its form sized for the screen: its
+    // tiles in view, or its scan, the form staying in view until they have loaded.
+    this.reader.zoomed(index);
   }
 
   private animate(from: number, to: number, zoomAt: (scale: number) => Zoom): void {
