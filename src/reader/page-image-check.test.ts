@@ -57,13 +57,22 @@ describe('wholeBy', () => {
     ['a whole PNG', PNG_NAME, png, 'ranges', true, 1],
     ['a PNG cut short', PNG_NAME, cut(png), 'ranges', false, 2],
     ['a whole PNG, its suffix range misread', PNG_NAME, png, 'misread suffix', true, 2],
-    ['a PNG cut short, its suffix range misread', PNG_NAME, cut(png), 'misread suffix', false, 3],
+    ['a PNG cut short, its suffix range misread', PNG_NAME, cut(png), 'misread suffix', false, 2],
     ['a whole PNG from a server of whole files', PNG_NAME, png, 'whole file', true, 1],
     // The Android build's page names: AVIF bytes at a `.png` name (and WebP alike).
     ['a whole AVIF at a .png name', PNG_NAME, avif, 'ranges', true, 2],
     ['an AVIF cut short at a .png name', PNG_NAME, cut(avif), 'ranges', false, 2],
     ['an AVIF cut short at a .png name, whole files', PNG_NAME, cut(avif), 'whole file', false, 1],
-    ['a whole AVIF at a .png name, suffix misread', PNG_NAME, avif, 'misread suffix', true, 3],
+    // Its first bytes, sent for the suffix, tell it is no PNG: its head is asked next.
+    ['a whole AVIF at a .png name, suffix misread', PNG_NAME, avif, 'misread suffix', true, 2],
+    [
+      'an AVIF cut short at a .png name, suffix misread',
+      PNG_NAME,
+      cut(avif),
+      'misread suffix',
+      false,
+      2,
+    ],
     ['a whole WebP at a .png name', PNG_NAME, webp, 'ranges', true, 2],
     ['a WebP cut short at a .png name', PNG_NAME, cut(webp), 'ranges', false, 2],
     // The display forms at their own names: the head alone.

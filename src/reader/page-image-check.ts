@@ -69,11 +69,20 @@ export async function wholeBy(path: string, read: ReadRange): Promise<boolean | 
   const png = /\.png$/i.test(path);
   let head: Read | null = null;
   if (png) {
-    const tail = await readTail(read);
-    if (!tail) return null;
-    if (endsWholePng(tail.bytes)) return true;
-    // A server that answers with the whole file: it tells all.
-    if (tail.at === 0 && tail.bytes.length === tail.length) head = tail;
+    const answer = await read(`bytes=-${PNG_END_BYTES}`);
+    if (!answer) return null;
+    const end = readOf(answer.body, answer.contentRange);
+    if (endsWholePng(end.bytes)) return true;
+    const again = tailRangeToAsk(answer.contentRange);
+    if (end.at === 0 && end.bytes.length === end.length) {
+      // A server that answers with the whole file: it tells all.
+      head = end;
+    } else if (again && imageKind(end.bytes) === 'png') {
+      // One that misread the suffix range sent the first bytes: a PNG's end is asked again,
+      // and any other kind is known by its head, asked next.
+      const tail = await read(again);
+      return tail && endsWholePng(tail.body);
+    }
   }
   head ??= await ask(`bytes=0-${(/\.webp$/i.test(path) ? WEBP_HEAD_BYTES : HEAD_BYTES) - 1}`);
   if (!head || head.length === null || head.at !== 0) return null;
