@@ -1,7 +1,7 @@
 /**
- * A page image file as its own bytes tell it: its kind, by its signature (a name can lie: the
- * Android build keeps AVIF bytes at a page's `.png` name), and whether it is whole, by what
- * each kind says of its own length.
+ * A page image file as its own bytes tell it: its kind, by its signature (a name can lie: a
+ * page's `.png` name may hold an AVIF or a WebP, as an Android build's phone form), and whether
+ * it is whole, by what each kind says of its own length.
  */
 
 export type ImageKind = 'png' | 'webp' | 'avif';
