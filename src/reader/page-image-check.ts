@@ -43,12 +43,12 @@ export function tailRangeToAsk(contentRange: string | null): string | null {
 }
 
 /**
- * How much of a file's start is read: a WebP's header is its first twelve bytes. An AVIF's boxes
- * up to its pixels' (mdat) header are its `ftyp` (some 30 bytes) and its `meta`: the item, where
- * it lies, its properties (size, pixel depth, the AV1 settings, the colour as four numbers), an
- * alpha plane's twice over, a few hundred bytes all told. Only an embedded colour profile or
- * metadata kept in `meta` makes it kilobytes; a walk that runs past what was read reads on from
- * there, a few times at most.
+ * How much of a file's start is read. A WebP's header is its first twelve bytes. A still AVIF's
+ * boxes ahead of its pixels' (mdat) header are its `ftyp` (some 30 bytes) and its `meta`: the
+ * item, where it lies and its properties (size, pixel depth, the AV1 settings, the colour), an
+ * alpha plane's twice over: a few hundred bytes (214 from sharp, 707 with an sRGB profile in it).
+ * Only a large colour profile or metadata kept in `meta` takes it past 4 KiB; the walk then reads
+ * on from where it stopped, a few times at most.
  */
 const HEAD_BYTES = 4096;
 const WEBP_HEAD_BYTES = 12;
