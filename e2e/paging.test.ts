@@ -1,4 +1,5 @@
-import { expect } from '@playwright/test';
+import { expect, type Route } from '@playwright/test';
+import sharp from 'sharp';
 import type { Engine } from './support/engine';
 import { test } from './support/playwright-engine';
 import {
@@ -188,6 +189,8 @@ test('the page a number typed goes to is readied as it is typed, and Enter only 
 });
 
 const PNG_SIGNATURE = Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]);
+/** Metadata an encoder keeps behind an AVIF's pixels. */
+const XMP = `<x:xmpmeta xmlns:x="adobe:ns:meta/">${' '.repeat(4000)}</x:xmpmeta>`;
 const FAULTS = {
   missing: { status: 404 },
   truncated: (png: Buffer) => ({
@@ -200,16 +203,33 @@ const FAULTS = {
     contentType: 'image/png',
     body: Buffer.concat([PNG_SIGNATURE, Buffer.alloc(png.length - 8, 0x5a)]),
   }),
+  // The engines refuse an AVIF cut in its pixels, as a corrupt file; Chromium draws one cut
+  // after them (in metadata kept behind them) and calls it loaded: only its boxes tell.
+  'an AVIF cut short': async (image: Buffer) => {
+    const avif = await sharp(image).withXmp(XMP).avif({ effort: 0 }).toBuffer();
+    return {
+      status: 200,
+      contentType: 'image/avif',
+      body: avif.subarray(0, avif.indexOf('xmpmeta') + 100),
+    };
+  },
 } as const;
+
+/**
+ * Answers with `answer` made of the whole file, whatever range was asked (the check after a
+ * load asks for one): every answer holds the same faulty file.
+ */
+const faulty = (answer: (typeof FAULTS)[keyof typeof FAULTS]) => async (route: Route) => {
+  if (typeof answer !== 'function') return route.fulfill(answer);
+  const headers = Object.entries(route.request().headers()).filter(([name]) => name !== 'range');
+  const real = await route.fetch({ headers: Object.fromEntries(headers) });
+  return route.fulfill(await answer(await real.body()));
+};
 
 for (const [fault, answer] of Object.entries(FAULTS)) {
   test(`a page whose variant is ${fault} draws its scan instead`, async ({ page, engine }) => {
     await page.goto('about:blank');
-    await page.route('**/page%20(2).*.webp', async (route) => {
-      if (typeof answer !== 'function') return route.fulfill(answer);
-      const real = await route.fetch();
-      return route.fulfill(answer(await real.body()));
-    });
+    await page.route('**/page%20(2).*.{webp,avif}', faulty(answer));
     const before = (await engine.errors()).length;
     await openReader(engine);
     await expect
@@ -235,11 +255,7 @@ for (const [fault, answer] of Object.entries(FAULTS)) {
     // Away first: the reader already open would otherwise still fetch (and report) the page.
     await page.goto('about:blank');
     // The scan and its variants alike.
-    await page.route('**/page%20(2).*', async (route) => {
-      if (typeof answer !== 'function') return route.fulfill(answer);
-      const real = await route.fetch();
-      return route.fulfill(answer(await real.body()));
-    });
+    await page.route('**/page%20(2).{png,*.webp,*.avif}', faulty(answer));
     const before = (await engine.errors()).length;
     await openReader(engine);
     const at = await pagerPoints(engine);

@@ -1,10 +1,20 @@
 import { join } from 'node:path';
-import { readFileSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import {
+  copyFileSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import sharp from 'sharp';
 import { pagePolicy } from '../scripts/content-security-policy';
 import { filesUnder } from '../scripts/precompress';
 import { SERVER_FILES } from '../scripts/response-headers';
-import { NGINX } from './support/nginx';
+import { NGINX, PREFIX, extraServer, startNginx } from './support/nginx';
 import { test } from './support/playwright-engine';
 import { counter, openReader } from './support/reader-helpers';
 import { BUILT } from './support/book';
@@ -183,6 +193,34 @@ test.describe('what the browser makes of the headers', () => {
     await expect(page.getByRole('link', { name: 'Open Zerivane' })).toHaveAttribute('href', '/');
     expect(said).toEqual([]);
   });
+});
+
+test('an AVIF page image goes as image/avif, kept a day, as it is', async ({ request }) => {
+  // The suite's build ships none yet: one beside its headers, under nginx of its own.
+  const root = mkdtempSync(join(tmpdir(), 'zerivane-avif-'));
+  const images = join(root, 'assets', 'images');
+  mkdirSync(images, { recursive: true });
+  copyFileSync(join(BUILT, 'nginx-headers.conf'), join(root, 'nginx-headers.conf'));
+  const avif = await sharp(join(BUILT, 'assets', 'images', 'page (3).png'))
+    .resize(828)
+    .avif()
+    .toBuffer();
+  writeFileSync(join(images, 'page (3).828.avif'), avif);
+  const server = extraServer(8, PREFIX);
+  const nginx = await startNginx(server, root);
+  try {
+    const response = await request.get(`${server.url}assets/images/page%20(3).828.avif`, {
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
+    expect(response.status()).toBe(200);
+    expect(response.headers()['content-type']).toBe('image/avif');
+    expect(response.headers()['cache-control']).toBe(DAY);
+    expect(response.headers()['content-encoding']).toBeUndefined();
+    expect(await response.body()).toEqual(avif);
+  } finally {
+    await nginx.stop();
+    rmSync(root, { recursive: true, force: true });
+  }
 });
 
 test("_headers has a rule for every file the build wrote but the servers' own", () => {

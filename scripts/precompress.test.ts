@@ -17,13 +17,16 @@ describe('precompression', () => {
     writeFileSync(join(dir, 'version.json'), '{"v":"1"}');
     // One of the app's own icons, a real PNG.
     cpSync('public/icons/icon-192.png', join(dir, 'icon.png'));
+    // Page images of every kind, of bytes that would shrink: only their names keep them as they are.
+    const images = ['page (1).png', 'page (1).828.webp', 'page (1).828.avif'];
+    for (const image of images) writeFileSync(join(dir, image), script);
 
     await precompress(dir);
 
     expect(brotliDecompressSync(readFileSync(join(dir, 'app.js.br')))).toEqual(script);
     expect(gunzipSync(readFileSync(join(dir, 'app.js.gz')))).toEqual(script);
-    for (const absent of ['version.json.br', 'version.json.gz', 'icon.png.br', 'icon.png.gz']) {
-      expect(existsSync(join(dir, absent))).toBe(false);
+    for (const file of ['version.json', 'icon.png', ...images]) {
+      for (const copy of ['br', 'gz']) expect(existsSync(join(dir, `${file}.${copy}`))).toBe(false);
     }
   });
 });

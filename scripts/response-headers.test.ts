@@ -10,6 +10,8 @@ describe('the response headers', () => {
     ['assets/app-CMz8hYd5.js', CACHING.hashed],
     ['assets/images/page (3).png', CACHING.pages],
     ['assets/images/page (3).828.webp', CACHING.pages],
+    ['assets/images/page (3).828.avif', CACHING.pages],
+    ['assets/images/page (3).tile-3-2.avif', CACHING.pages],
     ['index.html', CACHING.revalidate],
     ['sw.js', CACHING.revalidate],
     ['version.json', CACHING.revalidate],

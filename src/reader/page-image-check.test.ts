@@ -1,20 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { endsWholePng, tailRangeToAsk, wholeWebp } from './page-image-check';
+import { tailRangeToAsk, wholeBy, type ReadRange } from './page-image-check';
+import { SAMPLES, withBoxBefore } from './sample-images';
 
-const IEND = [0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82];
-
-describe('endsWholePng', () => {
-  it.each<[string, number[], boolean]>([
-    ['a whole file', [137, 80, 78, 71, 1, 2, 3, ...IEND], true],
-    ['the end chunk alone, as a range answer', IEND, true],
-    ['a file cut short', [137, 80, 78, 71, 1, 2, 3, ...IEND.slice(0, 9)], false],
-    ['a wrong checksum', [...IEND.slice(0, 11), 0x83], false],
-    ['fewer bytes than the end chunk', IEND.slice(1), false],
-    ['nothing', [], false],
-  ])('%s: %s', (_, bytes, whole) => {
-    expect(endsWholePng(new Uint8Array(bytes))).toBe(whole);
-  });
-});
+const { png, webp, avif } = SAMPLES;
 
 describe('tailRangeToAsk', () => {
   it.each<[string | null, string | null]>([
@@ -29,26 +17,108 @@ describe('tailRangeToAsk', () => {
   });
 });
 
-describe('wholeWebp', () => {
-  /** A WebP header saying the file is `size + 8` bytes long. */
-  const head = (size: number, riff = 'RIFF', webp = 'WEBP') =>
-    new Uint8Array([
-      ...Array.from(riff, (c) => c.charCodeAt(0)),
-      size & 0xff,
-      (size >> 8) & 0xff,
-      (size >> 16) & 0xff,
-      size >>> 24,
-      ...Array.from(webp, (c) => c.charCodeAt(0)),
-    ]);
-  it.each<[string, Uint8Array, number, boolean]>([
-    ['as long as it says', head(20322), 20330, true],
-    ['cut short', head(20322), 16384, false],
-    ['longer than it says', head(20322), 20331, false],
-    ['a size past 2 GB read unsigned', head(0x80000000), 0x80000008, true],
-    ['not RIFF', head(20322, 'RIFX'), 20330, false],
-    ['RIFF but not WebP', head(20322, 'RIFF', 'WAVE'), 20330, false],
-    ['fewer bytes than the header', head(20322).subarray(0, 11), 20330, false],
-  ])('%s', (_, bytes, length, whole) => {
-    expect(wholeWebp(bytes, length)).toBe(whole);
+/**
+ * How a server answers a range: as asked; with the whole file (nginx here, the offline cache);
+ * reading a suffix range as that many first bytes; or not at all (a 404, the network gone).
+ */
+type Server = 'ranges' | 'whole file' | 'misread suffix' | 'failing';
+
+/** A server of `file`, noting each range asked of it. */
+function serve(file: Uint8Array, server: Server, asked: string[]): ReadRange {
+  return (range) => {
+    asked.push(range);
+    if (server === 'failing') return Promise.resolve(null);
+    if (server === 'whole file') return Promise.resolve({ body: file, contentRange: null });
+    const [, first = '', last = ''] = /^bytes=(\d*)-(\d*)$/.exec(range) ?? [];
+    const end = file.length - 1;
+    let [from, to] =
+      first === ''
+        ? [Math.max(0, file.length - Number(last)), end]
+        : [Number(first), Math.min(last === '' ? end : Number(last), end)];
+    if (server === 'misread suffix' && first === '') [from, to] = [0, Number(last)];
+    return Promise.resolve({
+      body: file.subarray(from, to + 1),
+      contentRange: `bytes ${from}-${to}/${file.length}`,
+    });
+  };
+}
+
+const cut = (file: Uint8Array) => file.subarray(0, Math.floor(file.length * 0.7));
+// Boxes ahead of its pixels that outrun the first read: the walk reads on.
+const longHead = withBoxBefore(avif, 'meta', 5000);
+const PNG_NAME = '/zerivane/assets/images/page%20(26).png';
+const AVIF_NAME = '/zerivane/assets/images/page%20(26).828.avif';
+const WEBP_NAME = '/zerivane/assets/images/page%20(26).828.webp';
+const html = new TextEncoder().encode('<!doctype html><title>Not here</title>');
+
+describe('wholeBy', () => {
+  it.each<[string, string, Uint8Array, Server, boolean | null, number]>([
+    // The web's common case: a PNG at its own name, one request.
+    ['a whole PNG', PNG_NAME, png, 'ranges', true, 1],
+    ['a PNG cut short', PNG_NAME, cut(png), 'ranges', false, 2],
+    ['a whole PNG, its suffix range misread', PNG_NAME, png, 'misread suffix', true, 2],
+    ['a PNG cut short, its suffix range misread', PNG_NAME, cut(png), 'misread suffix', false, 2],
+    ['a whole PNG from a server of whole files', PNG_NAME, png, 'whole file', true, 1],
+    // The Android build's page names: AVIF bytes at a `.png` name (and WebP alike).
+    ['a whole AVIF at a .png name', PNG_NAME, avif, 'ranges', true, 2],
+    ['an AVIF cut short at a .png name', PNG_NAME, cut(avif), 'ranges', false, 2],
+    ['an AVIF cut short at a .png name, whole files', PNG_NAME, cut(avif), 'whole file', false, 1],
+    // Its first bytes, sent for the suffix, tell it is no PNG: its head is asked next.
+    ['a whole AVIF at a .png name, suffix misread', PNG_NAME, avif, 'misread suffix', true, 2],
+    [
+      'an AVIF cut short at a .png name, suffix misread',
+      PNG_NAME,
+      cut(avif),
+      'misread suffix',
+      false,
+      2,
+    ],
+    ['a whole WebP at a .png name', PNG_NAME, webp, 'ranges', true, 2],
+    ['a WebP cut short at a .png name', PNG_NAME, cut(webp), 'ranges', false, 2],
+    // The display forms at their own names: the head alone.
+    ['a whole AVIF', AVIF_NAME, avif, 'ranges', true, 1],
+    ['an AVIF cut short', AVIF_NAME, cut(avif), 'ranges', false, 1],
+    [
+      'an AVIF cut short, from a server of whole files',
+      AVIF_NAME,
+      cut(avif),
+      'whole file',
+      false,
+      1,
+    ],
+    ['a whole AVIF whose boxes outrun the head', AVIF_NAME, longHead, 'ranges', true, 2],
+    ['the same cut short', AVIF_NAME, cut(longHead), 'ranges', false, 2],
+    ['a whole WebP', WEBP_NAME, webp, 'ranges', true, 1],
+    ['a WebP cut short', WEBP_NAME, cut(webp), 'ranges', false, 1],
+    ['a PNG at a .webp name', WEBP_NAME, png, 'ranges', true, 2],
+    // What no page image is.
+    ["a host's page at a .png name", PNG_NAME, html, 'ranges', false, 2],
+    ["a host's page at an .avif name", AVIF_NAME, html, 'ranges', false, 1],
+    ['no answer', PNG_NAME, png, 'failing', null, 1],
+    ['no answer for an AVIF', AVIF_NAME, avif, 'failing', null, 1],
+  ])('%s', async (_, path, file, server, whole, requests) => {
+    const asked: string[] = [];
+    expect(await wholeBy(path, serve(file, server, asked))).toBe(whole);
+    expect(asked).toHaveLength(requests);
+  });
+
+  it('reads only the head of a display form, and a few KiB of it', async () => {
+    const asked: string[] = [];
+    await wholeBy(AVIF_NAME, serve(avif, 'ranges', asked));
+    await wholeBy(WEBP_NAME, serve(webp, 'ranges', asked));
+    expect(asked).toEqual(['bytes=0-4095', 'bytes=0-11']);
+  });
+
+  it('stops reading on when a server gives no more than it gave', async () => {
+    const asked: string[] = [];
+    const stuck: ReadRange = (range) => {
+      asked.push(range);
+      return Promise.resolve({
+        body: longHead.subarray(0, 4096),
+        contentRange: `bytes 0-4095/${longHead.length}`,
+      });
+    };
+    expect(await wholeBy(AVIF_NAME, stuck)).toBeNull();
+    expect(asked).toHaveLength(2);
   });
 });

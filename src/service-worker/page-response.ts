@@ -2,6 +2,7 @@
 const IMAGE_TYPES: Readonly<Partial<Record<string, string>>> = {
   png: 'image/png',
   webp: 'image/webp',
+  avif: 'image/avif',
   // A page's words (`page (26).text.json`) are kept with its images.
   json: 'application/json',
 };
