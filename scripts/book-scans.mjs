@@ -2,10 +2,10 @@
 // folder, where there is one; else the page's stand-in, which the build makes into a folder of
 // its own (generate-pages.mjs). The build, the dev server and the bench all ask here, and
 // nothing is ever written into the publisher's folder.
-import { readFileSync, statSync } from 'node:fs';
+import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { STAND_IN_FOLDER } from './generate-pages.mjs';
-import { readPng } from './png-file.mjs';
+import { marksStandIn } from './png-file.mjs';
 
 /**
  * @typedef {{ file: string, publisher: boolean, standIn: boolean }} BookScan the file a page's
@@ -34,12 +34,6 @@ export function bookScans(publicDir, paths, standIns = STAND_IN_FOLDER) {
   return paths.map((path) => {
     const file = scanFile(publicDir, path, standIns);
     const publisher = file === join(publicDir, path);
-    return { file, publisher, standIn: !publisher || markedStandIn(file) };
+    return { file, publisher, standIn: !publisher || marksStandIn(file) };
   });
-}
-
-/** Whether a file carries the stand-ins' mark; one that is no PNG is the page images' to name. */
-function markedStandIn(/** @type {string} */ file) {
-  const read = readPng(readFileSync(file));
-  return 'facts' in read && read.facts.standIn;
 }

@@ -6,15 +6,16 @@
 // the build as a process of its own (`node scripts/page-images.mjs`), so that libvips gets a
 // thread for each core and its memory is given back once it is done.
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
-import { join, relative, sep } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { optimisedPng } from './optimise-pngs.mjs';
 import { CACHE_FOLDER } from './book-cache.mjs';
+import { pruneCache } from './cache-prune.mjs';
 import { named } from './named.mjs';
-import { BadTexts, readOcr } from './page-texts.mjs';
+import { BadTexts, OCR_GROUP, readOcr } from './page-texts.mjs';
 import {
   THUMBNAIL_SETTINGS,
   TILE_SETTINGS,
@@ -28,6 +29,7 @@ import {
   variantWidths,
 } from './page-variants.mjs';
 import { scanFacts } from './scan-facts.mjs';
+import { stopSsimWorkers } from './ssim-workers.mjs';
 import { WorkPool } from './work-pool.mjs';
 import { partName, renameWhole, writeWhole } from './write-whole.mjs';
 
@@ -129,14 +131,18 @@ export async function pageImages(files, cacheDir, options = {}) {
   const open = new WorkPool(Math.ceil(availableParallelism() / 2), Infinity);
   /** @type {string[]} */
   const unread = [];
+  // OCR takes about a third of what the cores do for a page, the images the rest (2 s and 4 s of
+  // a core for an A4 page): while both have work, OCR keeps to its share of the cores, so that
+  // both end together; after the images, it has them all.
+  if (todo.length > 0) pool.limit(OCR_GROUP, Math.max(1, Math.round(availableParallelism() / 3)));
   let ocr;
   try {
     ocr = options.ocr ? await readOcr(plans, options.ocr, cacheDir, pool, unread) : undefined;
   } catch (error) {
     throw new Refusal(error instanceof Error ? error.message : String(error));
   }
-  await Promise.all([
-    ...todo.map((plan) =>
+  const images = Promise.all(
+    todo.map((plan) =>
       open.run(async () => {
         try {
           await makeForms(plan, pool, tiling, thumbnail);
@@ -146,8 +152,10 @@ export async function pageImages(files, cacheDir, options = {}) {
         }
       }),
     ),
-    ocr?.done,
-  ]);
+  ).then(() => {
+    pool.limit(OCR_GROUP, Infinity);
+  });
+  await Promise.all([images, ocr?.done]).finally(stopSsimWorkers);
   if (problems.length > 0) throw new BadScans(problems.sort());
   if (unread.length > 0) throw new BadTexts(unread.sort());
 
@@ -226,7 +234,8 @@ export async function pageImages(files, cacheDir, options = {}) {
   let shippedBytes = 0;
   for (const file of shipped) shippedBytes += statSync(file.from).size;
   if (ocr) used.push(...ocr.hocr.values());
-  prune(root, options.book ?? target, used, started);
+  pruneCache(root, options.book ?? target, used, started, ['scans.json']);
+  for (const folder of OLD_FOLDERS) rmSync(join(cacheDir, folder), { recursive: true, force: true });
 
   const digest = createHash('sha256').update(
     JSON.stringify({ target, variant: VARIANT_SETTINGS, tiling, thumbnail, pages }),
@@ -354,48 +363,6 @@ async function makeTiles(plan, decoded, pool, tiling) {
   }
 }
 
-/**
- * Removes from the cache what no book's latest build used: this build's files are `used` (as
- * `book`), each other book's as its latest build listed them; files made since `started` stay
- * (another build may be making them now).
- * @param {string} root
- * @param {string} book
- * @param {readonly string[]} used
- * @param {number} started
- */
-function prune(root, book, used, started) {
-  const lists = join(root, 'used');
-  mkdirSync(lists, { recursive: true });
-  const name = `${createHash('sha256').update(book).digest('hex').slice(0, 16)}.json`;
-  writeWhole(join(lists, name), JSON.stringify({ book, used: used.map((f) => relative(root, f)) }));
-  const keep = new Set(['scans.json', 'used']);
-  for (const list of readdirSync(lists)) {
-    try {
-      const { used: theirs } = JSON.parse(readFileSync(join(lists, list), 'utf8'));
-      for (const file of theirs) {
-        const parts = String(file).split(sep);
-        for (let i = 1; i <= parts.length; i++) keep.add(parts.slice(0, i).join(sep));
-      }
-    } catch {
-      rmSync(join(lists, list), { force: true });
-    }
-  }
-  const old = (/** @type {string} */ path) => statSync(path).mtimeMs < started;
-  for (const entry of readdirSync(root)) {
-    const path = join(root, entry);
-    if (keep.has(entry)) {
-      if (entry === 'used' || entry === 'scans.json') continue;
-      for (const inner of readdirSync(path)) {
-        const file = join(path, inner);
-        if (!keep.has(relative(root, file)) && old(file)) rmSync(file, { recursive: true, force: true });
-      }
-    } else if (old(path)) {
-      rmSync(path, { recursive: true, force: true });
-    }
-  }
-  for (const folder of OLD_FOLDERS) rmSync(join(root, '..', folder), { recursive: true, force: true });
-}
-
 /** A build refused for what it lacks (tesseract, a language's data), said in its message. */
 export class Refusal extends Error {}
 
@@ -419,12 +386,15 @@ export class BadScans extends Error {
 export async function pageImagesApart(files, cacheDir, options = {}) {
   const { spawn } = await import('node:child_process');
   const child = spawn(process.execPath, [fileURLToPath(import.meta.url)], {
-    // glibc's allocator gives each of libvips's threads an arena of its own, which it hardly ever
-    // gives back: 3.9 GB held for 1.3 GB in use, where two arenas hold 1.6 GB at the same speed.
     env: {
       ...process.env,
       UV_THREADPOOL_SIZE: String(availableParallelism()),
-      MALLOC_ARENA_MAX: process.env.MALLOC_ARENA_MAX ?? '2',
+      // glibc's allocator keeps what libvips's threads free for later, in an arena a thread,
+      // and serves large blocks from there once one has been freed: for 1.3 GB of work, 3.9 GB
+      // held. Large blocks mapped each time (and given back as they are freed), in a few
+      // arenas, hold 1.3 GB at the same speed; two arenas slowed small tiles' work by a third.
+      MALLOC_ARENA_MAX: process.env.MALLOC_ARENA_MAX ?? '8',
+      MALLOC_MMAP_THRESHOLD_: process.env.MALLOC_MMAP_THRESHOLD_ ?? String(1 << 20),
     },
     stdio: ['pipe', 'pipe', 'inherit'],
   });

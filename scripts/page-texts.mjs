@@ -53,6 +53,9 @@ const givenTexts = (file) =>
 export const ocrNeeded = (name, facts) =>
   facts.pageText === undefined && givenTexts(name).length === 0;
 
+/** The pool's group of OCR's tasks, which the page images may limit while they run beside. */
+export const OCR_GROUP = 'ocr';
+
 /** What OCR is asked, in the cache's key with the languages and the engine's version. */
 export const OCR_SETTINGS = { output: 'hocr' };
 
@@ -109,7 +112,7 @@ export async function readOcr(scans, settings, cacheDir, pool, problems) {
     try {
       const text = await pool.run(
         () => ocrHocr(scan.file, settings.languages, settings.tesseract),
-        { memory },
+        { memory, group: OCR_GROUP },
       );
       mkdirSync(folder, { recursive: true });
       writeWhole(cached, text);

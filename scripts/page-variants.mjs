@@ -5,7 +5,7 @@
 // premultiplied.
 import sharp from 'sharp';
 import { needsGammaConversion, toSrgb } from './scan-colour.mjs';
-import { lumaOf, ssim } from './ssim.mjs';
+import { ssimApart } from './ssim-workers.mjs';
 
 const LIBRARY = `sharp ${sharp.versions.sharp} libvips ${sharp.versions.vips} heif ${sharp.versions.heif ?? ''}`;
 
@@ -61,9 +61,11 @@ export function variantWidths(scanWidth, target = 'web') {
  * scaled by the browser alone, meet without a seam), for a zoomed page to fetch only those in
  * view: at 3× on a phone about a third of the page's tiles, against the whole page in one file.
  * AVIF at `quality` where a tile keeps SSIM `ssim` of the scan there, else at `finer` where that
- * quality reaches it (a photograph's fine texture); where neither does, the difference is the
- * sensor's noise, which no quality short of lossless keeps (a flatbed's colour page: 0.93 at 60,
- * 0.94 at 75, 0.98 only at 90 and five times the bytes), and the first is kept.
+ * quality reaches it (a photograph's fine texture: 0.955 at 60, 0.973 at 75); where neither
+ * does, the difference is the sensor's noise, which no quality short of lossless keeps (a
+ * flatbed's colour page: 0.93 at 60, 0.94 at 75, 0.98 only at 90 and five times the bytes), and
+ * the first is kept. `finer` gains no more than `reach` (0.015 to 0.02 measured): a tile further
+ * below is not tried at it.
  */
 export const TILE_SETTINGS = {
   size: 512,
@@ -71,6 +73,7 @@ export const TILE_SETTINGS = {
   quality: VARIANT_SETTINGS.quality,
   finer: 75,
   ssim: 0.97,
+  reach: 0.025,
   effort: VARIANT_SETTINGS.effort,
   library: LIBRARY,
 };
@@ -184,22 +187,31 @@ export async function tileOf(scan, column, row, settings = TILE_SETTINGS) {
     const bytes = await sharp(data, raw)
       .avif({ quality, effort: settings.effort })
       .toBuffer();
-    const kept = ssim(reference, await onWhite(sharp(bytes)), info.width, info.height);
+    const drawn = await onWhite(sharp(bytes));
+    const kept = await ssimApart({
+      // Copied, each into a buffer of its own that the worker can be handed.
+      a: new Uint8Array(reference.data),
+      b: new Uint8Array(drawn.data),
+      channels: reference.channels,
+      width: info.width,
+      height: info.height,
+    });
     const tile = { bytes, quality, ssim: kept };
     if (kept >= settings.ssim) return tile;
     first ??= tile;
+    if (kept < settings.ssim - settings.reach) break;
   }
   return /** @type {{ bytes: Buffer, quality: number, ssim: number }} */ (first);
 }
 
-/** A picture's luma as drawn on white. @param {import('sharp').Sharp} image */
+/** A picture's pixels as drawn on white, in sRGB. @param {import('sharp').Sharp} image */
 async function onWhite(image) {
   const { data, info } = await image
     .toColourspace('srgb')
     .flatten({ background: '#ffffff' })
     .raw()
     .toBuffer({ resolveWithObject: true });
-  return lumaOf(data, info.channels);
+  return { data, channels: info.channels };
 }
 
 /**

@@ -1,6 +1,7 @@
 // What a page scan's file says of itself, read from its bytes alone: whether it is a whole PNG
 // at all, its size and kind, and the chunks that tell how its colours are meant. Reading every
 // chunk's length and checksum finds a file cut short or damaged before anything decodes it.
+import { closeSync, openSync, readSync } from 'node:fs';
 import { crc32, deflateSync, inflateSync } from 'node:zlib';
 
 const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -103,6 +104,36 @@ export function readPng(bytes) {
   if (!sawData) return { problem: 'damaged: it holds no image data' };
   if (!facts.width || !facts.height) return { problem: 'damaged: its header gives no size' };
   return { facts: /** @type {PngFacts} */ (facts) };
+}
+
+/**
+ * Whether the PNG `file` carries the stand-ins' mark, read from its chunks before its image
+ * data alone (a stand-in writes its mark there): a few hundred bytes of a scan of megabytes. A
+ * file that is no PNG carries none.
+ * @param {string} file
+ */
+export function marksStandIn(file) {
+  const fd = openSync(file, 'r');
+  try {
+    const head = Buffer.alloc(8);
+    const read = (/** @type {Buffer} */ into, /** @type {number} */ at) =>
+      readSync(fd, into, 0, into.length, at) === into.length;
+    if (!read(head, 0) || !head.equals(SIGNATURE)) return false;
+    const mark = `${STAND_IN_MARK.keyword}\0${STAND_IN_MARK.text}`;
+    for (let at = 8; read(head, at); ) {
+      const length = head.readUInt32BE(0);
+      const type = head.toString('latin1', 4, 8);
+      if (type === 'IDAT' || type === 'IEND') return false;
+      if (type === 'tEXt' && length === mark.length) {
+        const data = Buffer.alloc(length);
+        if (read(data, at + 8) && data.toString('latin1') === mark) return true;
+      }
+      at += 12 + length;
+    }
+    return false;
+  } finally {
+    closeSync(fd);
+  }
 }
 
 /**

@@ -17,7 +17,8 @@ export function shipFile(from, to, previous) {
   if (previous) {
     try {
       const old = statSync(previous);
-      if (old.size === source.size && Math.trunc(old.mtimeMs) === Math.trunc(source.mtimeMs)) {
+      // A time set from a date comes back within a millisecond, not always to it.
+      if (old.size === source.size && Math.abs(old.mtimeMs - source.mtimeMs) < 1) {
         linkSync(previous, to);
         return true;
       }

@@ -2,7 +2,7 @@
 // memory budget: each task says what it holds while it runs, and waits until both are free.
 
 /**
- * @typedef {{ memory: number, slots: number, run: () => Promise<unknown>,
+ * @typedef {{ memory: number, slots: number, group?: string, run: () => Promise<unknown>,
  *   resolve: (value: unknown) => void, reject: (error: unknown) => void }} Waiting
  */
 
@@ -13,6 +13,8 @@ export class WorkPool {
   #memory;
   #busySlots = 0;
   #busyMemory = 0;
+  /** @type {Map<string, { limit: number, running: number }>} */
+  #groups = new Map();
   /** The most memory the tasks held at once, as they said. */
   peak = 0;
 
@@ -30,14 +32,16 @@ export class WorkPool {
    * that needs more than is left runs once no other task runs.
    * @template T
    * @param {() => Promise<T>} task
-   * @param {{ memory?: number }} [needs]
+   * @param {{ memory?: number, group?: string }} [needs] `group` one whose tasks run no more
+   *   of at once than its `limit`
    * @returns {Promise<T>}
    */
-  run(task, { memory = 0 } = {}) {
+  run(task, { memory = 0, group } = {}) {
     return new Promise((resolve, reject) => {
       this.#waiting.push({
         memory,
         slots: 1,
+        group,
         run: task,
         resolve: /** @type {(value: unknown) => void} */ (resolve),
         reject,
@@ -73,7 +77,21 @@ export class WorkPool {
     });
   }
 
+  /**
+   * At most `limit` tasks of `group` at once, from now on: the rest of the cores stay for other
+   * work while there is some.
+   * @param {string} group
+   * @param {number} limit
+   */
+  limit(group, limit) {
+    const known = this.#groups.get(group);
+    this.#groups.set(group, { limit, running: known?.running ?? 0 });
+    this.#next();
+  }
+
   #fits(/** @type {Waiting} */ task) {
+    const group = task.group === undefined ? undefined : this.#groups.get(task.group);
+    if (group && group.running >= group.limit) return false;
     // With nothing running, nothing would free memory for it: it runs however much is held.
     const idle = this.#busySlots === 0;
     return (
@@ -90,6 +108,8 @@ export class WorkPool {
         continue;
       }
       this.#waiting.splice(i, 1);
+      const group = task.group === undefined ? undefined : this.#groups.get(task.group);
+      if (group) group.running++;
       this.#busySlots += task.slots;
       this.#busyMemory += task.memory;
       this.peak = Math.max(this.peak, this.#busyMemory);
@@ -112,6 +132,8 @@ export class WorkPool {
   }
 
   #done(/** @type {Waiting} */ task) {
+    const group = task.group === undefined ? undefined : this.#groups.get(task.group);
+    if (group) group.running--;
     this.#busySlots -= task.slots;
     this.#busyMemory -= task.memory;
     this.#next();

@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { pagePolicy } from '../content-security-policy.ts';
 import { filesUnder, precompress } from '../precompress.ts';
+import { PAGE_IMAGE_CACHE } from './page-images.ts';
 import { notFoundPage } from '../not-found-page.ts';
 import {
   headersFile,
@@ -42,7 +43,7 @@ export function serverFiles(pageFolder: string, base: string): Plugin {
         if (stale.length > 0) {
           throw new Error(`Files kept for good but not named by content: ${stale.join(', ')}`);
         }
-        const { bytes, brotli } = await precompress(out);
+        const { bytes, brotli } = await precompress(out, PAGE_IMAGE_CACHE);
         // Not precompressed: static hosts compress as they send, and nginx answers with its own.
         writeFileSync(join(out, NOT_FOUND_PAGE), notFoundPage(policy, base));
         const written = [...filesUnder(out).filter(ours), NOT_FOUND_PAGE];

@@ -1,78 +1,84 @@
 import { describe, expect, it } from 'vitest';
 import {
+  UNKNOWN_SCAN,
   pageFit,
   pageSizes,
   pageSrcset,
+  sizesWidth,
   thumbnailPath,
+  tilePath,
   variantPath,
+  widestForm,
   type PageScan,
 } from './page-variants';
 
-const letter: PageScan = {
-  width: 1240,
-  height: 1754,
-  variants: [828, 1160],
-  thumbnail: 160,
-  words: 0,
-};
-const small: PageScan = { width: 600, height: 776, variants: [], thumbnail: 160, words: 0 };
-const spread: PageScan = {
+const a4: PageScan = {
+  ...UNKNOWN_SCAN,
   width: 2480,
-  height: 1754,
-  variants: [828, 1160],
-  thumbnail: 160,
-  words: 0,
+  height: 3508,
+  variants: [480, 828, 1160, 2000],
+  tiles: 512,
+  path: 2480,
 };
+const small: PageScan = { ...UNKNOWN_SCAN, width: 600, height: 776, path: 600 };
+const spread: PageScan = { ...a4, width: 3508, height: 2480, path: 3508 };
+/** In the Android app: its phone form at the page's own name. */
+const phone: PageScan = { ...a4, variants: [], path: 1160 };
 
-describe('page variants', () => {
-  it('keep the page name and folder, and list the scan last at its own width', () => {
+describe('page forms', () => {
+  it('keep the page name and folder', () => {
     expect(variantPath('assets/images/page (26).png', 828)).toBe(
-      'assets/images/page (26).828.webp',
+      'assets/images/page (26).828.avif',
+    );
+    expect(tilePath('assets/images/page (26).png', 3, 2)).toBe(
+      'assets/images/page (26).tile-3-2.avif',
     );
     expect(thumbnailPath('assets/images/page (26).png')).toBe('assets/images/page (26).thumb.webp');
-    expect(pageSrcset('assets/images/page (26).png', letter)).toBe(
-      'assets/images/page%20(26).828.webp 828w, assets/images/page%20(26).1160.webp 1160w, ' +
-        'assets/images/page%20(26).png 1240w',
-    );
-    expect(pageSrcset('assets/images/page (3).png', { ...spread, variants: [828] })).toBe(
-      'assets/images/page%20(3).828.webp 828w, assets/images/page%20(3).png 2480w',
-    );
   });
 
-  it('are left out where the build made none', () => {
-    expect(pageSrcset('assets/images/page (1).png', small)).toBe('');
+  it.each([
+    [
+      'the forms, never the scan',
+      a4,
+      'assets/images/page%20(26).480.avif 480w, assets/images/page%20(26).828.avif 828w, ' +
+        'assets/images/page%20(26).1160.avif 1160w, assets/images/page%20(26).2000.avif 2000w',
+      2000,
+    ],
+    ["the Android app's phone form, at the page's own name", phone, 'assets/images/page%20(26).png 1160w', 1160],
+    ['none where the build made none', small, '', 600],
+  ])('offer %s as candidates', (_, scan, srcset, widest) => {
+    expect(pageSrcset('assets/images/page (26).png', scan)).toBe(srcset);
+    expect(widestForm(scan)).toBe(widest);
   });
 
   // The views: an upright 412 px phone, an 800 × 1280 tablet, a 915 × 320 landscape phone.
   it.each([
-    ['a letter on an upright phone: the width', letter, { width: 412, height: 760 }, 412],
-    [
-      'a letter in a short view: the height',
-      letter,
-      { width: 412, height: 400 },
-      (400 * 1240) / 1754,
-    ],
+    ['a letter on an upright phone: the width', a4, { width: 412, height: 760 }, 412],
+    ['a letter in a short view: the height', a4, { width: 412, height: 400 }, (400 * 2480) / 3508],
     ['a small scan on a tablet: its own width', small, { width: 800, height: 1150 }, 600],
-    ['a small scan on a phone: the width', small, { width: 412, height: 760 }, 412],
-    ['a spread on an upright phone: the width', spread, { width: 412, height: 760 }, 412],
-    [
-      'a spread on a landscape phone: the height',
-      spread,
-      { width: 915, height: 320 },
-      (320 * 2480) / 1754,
-    ],
-    ['a letter on a huge view: never enlarged', letter, { width: 3000, height: 4000 }, 1240],
-    ['nothing laid out yet', letter, { width: 0, height: 0 }, 0],
+    ['a spread on a landscape phone: the height', spread, { width: 915, height: 320 }, (320 * 3508) / 2480],
+    ['nothing laid out yet', a4, { width: 0, height: 0 }, 0],
   ])('fit %s', (_, scan, box, width) => {
     const fit = pageFit(box, scan);
     expect(fit.width).toBeCloseTo(width, 9);
     expect(fit.height).toBeCloseTo((width * scan.height) / scan.width, 9);
   });
 
-  it('size a page by its own shape, 100vw while that is its width', () => {
-    const phone = { width: 412, height: 760 };
-    expect(pageSizes(phone, 412, letter)).toBe('100vw');
-    expect(pageSizes({ width: 915, height: 320 }, 915, spread)).toBe(`${(320 * 2480) / 1754}px`);
-    expect(pageSizes({ width: 800, height: 1150 }, 800, small)).toBe('600px');
+  it.each([
+    // The issue's laptop: 1280 × 800 draws an A4 page 474 px wide.
+    ['a laptop', { width: 1280, height: 800 }, a4, 473.4],
+    ['a desktop', { width: 1920, height: 1080 }, a4, 651.5],
+    ['an upright phone', { width: 412, height: 915 }, a4, 412],
+    ['a phone on its side, the bar at its least', { width: 915, height: 412 }, a4, 215.6],
+    ['a small scan on a tablet, never enlarged', { width: 800, height: 1280 }, small, 600],
+  ])('size a page as the window draws it: %s', (_, viewport, scan, width) => {
+    expect(sizesWidth(viewport, scan)).toBeCloseTo(width, 1);
+  });
+
+  it('say so in the units of the window, the same for every page of a shape', () => {
+    expect(pageSizes(a4)).toBe(
+      'min(100vw, calc((100vh - 56px) * 0.63627), calc((100vh - 107px) * 0.70696), 2480px)',
+    );
+    expect(pageSizes(UNKNOWN_SCAN)).toBe('100vw');
   });
 });
