@@ -1,13 +1,50 @@
 // A cache folder is pruned of what no book's latest build used: several books share it (the
 // publisher's, the tests', the web and the Android builds of each), and each build lists what
-// it used, under its book's name; what none lists goes.
+// it used, under its book's name; what none lists goes. Only a build that had the cache to
+// itself prunes it: another one at work may need what its book's last list did not name.
 import { createHash } from 'node:crypto';
-import { mkdirSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { writeWhole } from './write-whole.mjs';
 
 /** How many books' lists a cache keeps. */
 const BOOKS = 8;
+
+/**
+ * Marks the cache `root` in use by this process until the returned release is called.
+ * @param {string} root
+ * @returns {() => void}
+ */
+export function useCache(root) {
+  const folder = join(root, 'active');
+  mkdirSync(folder, { recursive: true });
+  const mark = join(folder, String(process.pid));
+  writeFileSync(mark, '');
+  return () => rmSync(mark, { force: true });
+}
+
+/** Whether a process other than this one has the cache `root` in use. @param {string} root */
+function usedByOthers(root) {
+  const folder = join(root, 'active');
+  let names = [];
+  try {
+    names = readdirSync(folder);
+  } catch {
+    return false;
+  }
+  return names.some((name) => {
+    const pid = Number(name);
+    if (pid === process.pid) return false;
+    try {
+      process.kill(pid, 0);
+      return true;
+    } catch {
+      // Gone without letting go (a build killed): its mark goes too.
+      rmSync(join(folder, name), { force: true });
+      return false;
+    }
+  });
+}
 
 /**
  * Lists `used` (files or folders in `root`, up to two levels down) as `book`'s, and removes from
@@ -24,7 +61,8 @@ export function pruneCache(root, book, used, started, kept = []) {
   mkdirSync(lists, { recursive: true });
   const name = `${createHash('sha256').update(book).digest('hex').slice(0, 16)}.json`;
   writeWhole(join(lists, name), JSON.stringify({ book, used: used.map((f) => relative(root, f)) }));
-  const keep = new Set(['used', ...kept]);
+  if (usedByOthers(root)) return;
+  const keep = new Set(['used', 'active', ...kept]);
   // The books built most recently: a book built once in a temporary folder is let go in time.
   const recent = readdirSync(lists)
     .map((list) => ({ list, time: statSync(join(lists, list)).mtimeMs }))
@@ -41,10 +79,11 @@ export function pruneCache(root, book, used, started, kept = []) {
       rmSync(join(lists, list), { force: true });
     }
   }
-  const old = (/** @type {string} */ path) => statSync(path).mtimeMs < started;
+  const old = (/** @type {string} */ path) =>
+    (statSync(path, { throwIfNoEntry: false })?.mtimeMs ?? Infinity) < started;
   for (const entry of readdirSync(root, { withFileTypes: true })) {
     const path = join(root, entry.name);
-    if (entry.name === 'used' || kept.includes(entry.name)) continue;
+    if (entry.name === 'used' || entry.name === 'active' || kept.includes(entry.name)) continue;
     if (!keep.has(entry.name)) {
       if (old(path)) rmSync(path, { recursive: true, force: true });
     } else if (entry.isDirectory()) {

@@ -13,7 +13,7 @@ import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { optimisedPng } from './optimise-pngs.mjs';
 import { CACHE_FOLDER } from './book-cache.mjs';
-import { pruneCache } from './cache-prune.mjs';
+import { pruneCache, useCache } from './cache-prune.mjs';
 import { named } from './named.mjs';
 import { BadTexts, OCR_GROUP, readOcr } from './page-texts.mjs';
 import {
@@ -92,6 +92,27 @@ export async function pageImages(files, cacheDir, options = {}) {
   const tiling = options.tiles ?? TILE_SETTINGS;
   const root = join(cacheDir, CACHE_FOLDER);
   mkdirSync(root, { recursive: true });
+  const release = useCache(root);
+  try {
+    return await worked(files, cacheDir, root, options, started, target, thumbnail, tiling);
+  } finally {
+    release();
+  }
+}
+
+/**
+ * `pageImages`'s work, in its cache's folder `root`.
+ * @param {readonly string[]} files
+ * @param {string} cacheDir
+ * @param {string} root
+ * @param {Options} options
+ * @param {number} started
+ * @param {'web' | 'android'} target
+ * @param {typeof THUMBNAIL_SETTINGS} thumbnail
+ * @param {typeof TILE_SETTINGS} tiling
+ * @returns {Promise<PageImages>}
+ */
+async function worked(files, cacheDir, root, options, started, target, thumbnail, tiling) {
   const { scans: facts, read } = scanFacts(files, join(root, 'scans.json'));
   const problems = facts.flatMap((s) => (s.problem ? [`${named(s.file)}: ${s.problem}`] : []));
   // What the files say of themselves is known at once, before minutes of decoding.
@@ -235,7 +256,8 @@ export async function pageImages(files, cacheDir, options = {}) {
   for (const file of shipped) shippedBytes += statSync(file.from).size;
   if (ocr) used.push(...ocr.hocr.values());
   pruneCache(root, options.book ?? target, used, started, ['scans.json']);
-  for (const folder of OLD_FOLDERS) rmSync(join(cacheDir, folder), { recursive: true, force: true });
+  for (const folder of OLD_FOLDERS)
+    rmSync(join(cacheDir, folder), { recursive: true, force: true });
 
   const digest = createHash('sha256').update(
     JSON.stringify({ target, variant: VARIANT_SETTINGS, tiling, thumbnail, pages }),
@@ -312,7 +334,8 @@ async function makeForms(plan, pool, tiling, thumbnail) {
         }),
       );
     }
-    if (!existsSync(join(plan.tiles, 'tiles.json'))) tasks.push(makeTiles(plan, decoded, pool, tiling));
+    if (!existsSync(join(plan.tiles, 'tiles.json')))
+      tasks.push(makeTiles(plan, decoded, pool, tiling));
     await Promise.all(tasks);
   } finally {
     release();

@@ -17,13 +17,24 @@ import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vites
 import { imagePaths } from '../src/imagePaths';
 import { BadScans, pageImages, type PageImages } from './page-images.mjs';
 import { readPng } from './png-file.mjs';
-import { THUMBNAIL_SETTINGS } from './page-variants.mjs';
+import { THUMBNAIL_SETTINGS, TILE_SETTINGS, tileGrid } from './page-variants.mjs';
 import { standInPublic } from './test-book.mjs';
 
 // Real-world scans (e2e/fixtures/scans, where each came from is listed in e2e/fidelity.test.ts),
 // and the odd but ordinary files a scanner or an editor writes, made from them here.
 const FIXTURES = resolve('e2e/fixtures/scans');
 const WIDTHS = [300, 600];
+/** Tiles small enough that the small fixtures have several. */
+const TILES = { ...TILE_SETTINGS, size: 256 };
+
+/** The file shipped of `page` as `kind` (`variant` at `width`). */
+const shippedFile = (images: PageImages, page: number, kind: string, width?: number) =>
+  images.files.find(
+    (f) =>
+      f.page === page &&
+      f.form.kind === kind &&
+      (width === undefined || ('width' in f.form && f.form.width === width)),
+  )?.from ?? '';
 
 const fixture = (name: string) => readFileSync(join(FIXTURES, name));
 
@@ -62,8 +73,8 @@ describe('page images', () => {
       writeFileSync(join(folder, name), await make());
     built = await pageImages(
       names.map((name) => join(folder, name)),
-      WIDTHS,
       join(folder, 'cache'),
+      { widths: WIDTHS, tiles: TILES },
     );
   }, 60_000);
 
@@ -71,23 +82,53 @@ describe('page images', () => {
     if (folder) rmSync(folder, { recursive: true, force: true });
   });
 
-  it('give each page its own size, and only variants narrower and lighter than its scan', () => {
+  it('give each page its own size, and only forms narrower and lighter than its scan', () => {
     names.forEach((name, page) => {
       const facts = readPng(readFileSync(join(folder, name)));
       if (!('facts' in facts)) throw new Error(`${name}: ${facts.problem}`);
       const shipped = built.pages[page];
       expect(shipped, name).toMatchObject({ width: facts.facts.width, height: facts.facts.height });
-      const scanBytes = statSync(built.scans[page] ?? '').size;
-      for (const variant of built.variants.filter((v) => v.page === page)) {
-        expect(variant.width, name).toBeLessThan(facts.facts.width);
-        expect(statSync(variant.from).size, name).toBeLessThan(scanBytes);
+      const scanBytes = statSync(join(folder, name)).size;
+      for (const width of shipped?.variants ?? []) {
+        expect(width, name).toBeLessThan(facts.facts.width);
+        expect(statSync(shippedFile(built, page, 'variant', width)).size, name).toBeLessThan(
+          scanBytes,
+        );
       }
     });
     const variants = (name: string) => built.pages[names.indexOf(name)]?.variants;
     expect(variants('narrow.png')).toEqual([]);
     expect(variants('clear-corners.png')).toEqual([300, 600]);
-    // A 1-bit page is lighter as a PNG than any lossy picture of it.
-    expect(variants('fax-1bit.png')).toEqual([]);
+    // A 1-bit page is lighter as a PNG than a lossy picture of it near its own size.
+    expect(variants('fax-1bit.png')).toEqual([300]);
+  });
+
+  it('cut each page into the tiles a zoom draws, where they weigh less than its scan', async () => {
+    names.forEach((name, page) => {
+      const shipped = built.pages[page];
+      const tiles = built.files.filter((f) => f.page === page && f.form.kind === 'tile');
+      if (shipped?.tiles === 0) {
+        expect(tiles, name).toEqual([]);
+        return;
+      }
+      const { columns, rows } = tileGrid(shipped ?? { width: 0, height: 0 }, TILES);
+      expect(shipped?.tiles, name).toBe(TILES.size);
+      expect(tiles, name).toHaveLength(columns * rows);
+      const bytes = tiles.reduce((sum, t) => sum + statSync(t.from).size, 0);
+      expect(bytes, name).toBeLessThan(statSync(join(folder, name)).size);
+    });
+    // A grey letter has tiles; a halftone or a fax page is lighter as its own PNG, and zooms into
+    // that (no tile of the fax is lighter than the whole scan).
+    expect(built.pages[names.indexOf('grey.png')]?.tiles).toBe(TILES.size);
+    expect(built.pages[names.indexOf('fax-1bit.png')]?.tiles).toBe(0);
+    // The bottom right tile is what is left of the page, its overlap within the page.
+    const page = names.indexOf('grey.png');
+    const last = built.files.filter((f) => f.page === page && f.form.kind === 'tile').at(-1);
+    expect(await sharp(last?.from).metadata()).toMatchObject({
+      format: 'heif',
+      width: 900 - 3 * 256 + TILES.overlap,
+      height: 640 - 2 * 256 + TILES.overlap,
+    });
   });
 
   // letter-text.png is 900 × 640.
@@ -100,6 +141,7 @@ describe('page images', () => {
     async (_, name, width, height) => {
       const page = names.indexOf(name);
       const thumbnail = built.thumbnails[page];
+      if (!thumbnail) throw new Error(`${name} has no thumbnail`);
       expect(built.pages[page]?.thumbnail).toBe(width);
       expect(await sharp(thumbnail.from).metadata()).toMatchObject({
         format: 'webp',
@@ -114,9 +156,8 @@ describe('page images', () => {
     // A profile, and a gamma chunk, which libvips alone would not apply.
     for (const name of ['adobe-rgb.png', 'gamma.png']) {
       const page = names.indexOf(name);
-      const variant = built.variants.find((v) => v.page === page && v.width === 300);
       const [drawn, thumbnail] = await Promise.all([
-        meanColour(variant?.from ?? ''),
+        meanColour(shippedFile(built, page, 'variant', 300)),
         meanColour(built.thumbnails[page]?.from ?? ''),
       ]);
       thumbnail.forEach((mean, channel) => {
@@ -129,8 +170,7 @@ describe('page images', () => {
 
   it('scale a page with clear corners without a dark rim at its edge', async () => {
     const page = names.indexOf('clear-corners.png');
-    const variant = built.variants.find((v) => v.page === page && v.width === 600);
-    const { data, info } = await sharp(variant?.from)
+    const { data, info } = await sharp(shippedFile(built, page, 'variant', 600))
       .ensureAlpha()
       .raw()
       .toBuffer({ resolveWithObject: true });
@@ -165,8 +205,8 @@ describe('page images', () => {
     const files = ['good.png', 'cut.png', 'photo.png', 'empty.png', 'damaged.png'];
     const refused = await pageImages(
       files.map((f) => join(bad, f)),
-      WIDTHS,
       join(bad, 'cache'),
+      { widths: WIDTHS },
     ).catch((error: unknown) => error);
     expect(refused).toBeInstanceOf(BadScans);
     const lines = (refused as BadScans).lines;
@@ -183,7 +223,7 @@ describe('page images', () => {
 });
 
 describe('the page images cache', () => {
-  it('makes a thumbnail anew for a new scan and for new thumbnail settings, and only then', async () => {
+  it('makes forms anew for a new scan and a thumbnail anew for new thumbnail settings, and only then', async () => {
     const folder = mkdtempSync(join(tmpdir(), 'zerivane-cache-'));
     onTestFinished(() => {
       rmSync(folder, { recursive: true, force: true });
@@ -192,24 +232,52 @@ describe('the page images cache', () => {
     copyFileSync(join(FIXTURES, 'letter-text.png'), files[0] ?? '');
     copyFileSync(join(FIXTURES, 'photo-spread.png'), files[1] ?? '');
     const cache = join(folder, 'cache');
-    const run = (thumbnail = THUMBNAIL_SETTINGS) => pageImages(files, WIDTHS, cache, thumbnail);
+    const run = (thumbnail = THUMBNAIL_SETTINGS) =>
+      pageImages(files, cache, { widths: WIDTHS, thumbnail });
     const revisions = (images: PageImages) => images.thumbnails.map((t) => t.revision);
 
     const first = await run();
-    expect((await run()).made).toBe(0);
+    expect([first.made, first.read]).toEqual([2, 2]);
+    // Nothing changed: no scan is read, nothing made.
+    const again = await run();
+    expect([again.made, again.read]).toEqual([0, 0]);
     // Another scan under the first one's name.
     copyFileSync(join(FIXTURES, 'halftone.png'), files[0] ?? '');
     const rescanned = await run();
-    expect(rescanned.made).toBe(1);
+    expect([rescanned.made, rescanned.read]).toEqual([1, 1]);
     expect(revisions(rescanned)[0]).not.toBe(revisions(first)[0]);
     expect(revisions(rescanned)[1]).toBe(revisions(first)[1]);
 
     const lighter = await run({ ...THUMBNAIL_SETTINGS, quality: 30 });
     expect(lighter.made).toBe(2);
     expect(lighter.bytes.thumbnails).toBeLessThan(rescanned.bytes.thumbnails);
-    expect(lighter.variants).toEqual(rescanned.variants);
+    expect(lighter.pages).toEqual(rescanned.pages);
     expect(lighter.digest).not.toBe(rescanned.digest);
-    expect((await run()).made).toBe(0);
+    // The earlier thumbnails, which no page used since, were let go.
+    expect((await run()).made).toBe(2);
+  }, 60_000);
+
+  it('lets go of what no page of any book it keeps uses', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'zerivane-prune-'));
+    onTestFinished(() => {
+      rmSync(folder, { recursive: true, force: true });
+    });
+    const scan = join(folder, 'page.png');
+    const other = join(folder, 'other.png');
+    copyFileSync(join(FIXTURES, 'letter-text.png'), scan);
+    copyFileSync(join(FIXTURES, 'photo-spread.png'), other);
+    const cache = join(folder, 'cache');
+    const scans = () =>
+      readdirSync(join(cache, 'zerivane-book')).filter((f) => /^[0-9a-f]{64}$/.test(f));
+    const a = await pageImages([scan], cache, { widths: WIDTHS, book: 'a' });
+    await pageImages([other], cache, { widths: WIDTHS, book: 'b' });
+    expect(scans()).toHaveLength(2);
+    // Book a's scan replaced: its old forms go, book b's stay.
+    copyFileSync(join(FIXTURES, 'halftone.png'), scan);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await pageImages([scan], cache, { widths: WIDTHS, book: 'a' });
+    expect(scans()).toHaveLength(2);
+    expect(scans()).not.toContain(a.scans[0]?.digest);
   }, 60_000);
 });
 

@@ -119,7 +119,9 @@ export async function readOcr(scans, settings, cacheDir, pool, problems) {
       hocr.set(scan.file, cached);
       result.made++;
     } catch (error) {
-      problems.push(`${named(scan.file)}: ${error instanceof Error ? error.message : String(error)}`);
+      problems.push(
+        `${named(scan.file)}: ${error instanceof Error ? error.message : String(error)}`,
+      );
     }
   });
   result.done = Promise.all(reading).then(() => undefined);

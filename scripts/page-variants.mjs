@@ -110,7 +110,7 @@ export async function decodeScan(png, facts) {
   }
   // A profile is applied by libvips itself, and none is written out. A grey scan stays grey:
   // a third of the pixels to hold and to scale.
-  const grey = (facts.colourType === 0 || facts.colourType === 4) && !facts.iccProfile;
+  const grey = facts.colourType === 0 && !facts.iccProfile;
   const { data, info } = await sharp(png, READ)
     .toColourspace(grey ? 'b-w' : 'srgb')
     .raw()
@@ -184,9 +184,7 @@ export async function tileOf(scan, column, row, settings = TILE_SETTINGS) {
   /** @type {{ bytes: Buffer, quality: number, ssim: number } | undefined} */
   let first;
   for (const quality of [settings.quality, settings.finer]) {
-    const bytes = await sharp(data, raw)
-      .avif({ quality, effort: settings.effort })
-      .toBuffer();
+    const bytes = await sharp(data, raw).avif({ quality, effort: settings.effort }).toBuffer();
     const drawn = await onWhite(sharp(bytes));
     const kept = await ssimApart({
       // Copied, each into a buffer of its own that the worker can be handed.

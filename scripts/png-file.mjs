@@ -120,7 +120,7 @@ export function marksStandIn(file) {
       readSync(fd, into, 0, into.length, at) === into.length;
     if (!read(head, 0) || !head.equals(SIGNATURE)) return false;
     const mark = `${STAND_IN_MARK.keyword}\0${STAND_IN_MARK.text}`;
-    for (let at = 8; read(head, at); ) {
+    for (let at = 8; read(head, at);) {
       const length = head.readUInt32BE(0);
       const type = head.toString('latin1', 4, 8);
       if (type === 'IDAT' || type === 'IEND') return false;

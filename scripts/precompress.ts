@@ -3,7 +3,7 @@ import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync } from '
 import { extname, join } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
-import { pruneCache } from './cache-prune.mjs';
+import { pruneCache, useCache } from './cache-prune.mjs';
 import { writeWhole } from './write-whole.mjs';
 
 /** What is sent compressed: text. Images are compressed already and go as they are. */
@@ -41,35 +41,40 @@ export async function precompress(
   const started = Date.now();
   const cache = join(cacheDir, 'zerivane-compressed');
   mkdirSync(cache, { recursive: true });
-  const texts = filesUnder(dir).filter((file) => COMPRESSED.has(extname(file)));
-  let bytes = 0;
-  let brotliBytes = 0;
-  const used: string[] = [];
-  await Promise.all(
-    texts.map(async (file) => {
-      const path = join(dir, file);
-      const body = readFileSync(path);
-      const key = join(cache, `${createHash('sha256').update(body).digest('hex')}-${TAG}`);
-      // A copy that would not shrink is kept as an empty file: there is none to ship.
-      const [br, gz] = [`${key}.br`, `${key}.gz`];
-      if (!existsSync(br) || !existsSync(gz)) {
-        const [brBytes, gzBytes] = await Promise.all([
-          brotli(body, {
-            params: { ...SETTINGS.brotli, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
-          }),
-          gzipped(body, SETTINGS.gzip),
-        ]);
-        writeWhole(br, brBytes.length < body.length ? brBytes : new Uint8Array());
-        writeWhole(gz, gzBytes.length < body.length ? gzBytes : new Uint8Array());
-      }
-      used.push(br, gz);
-      bytes += body.length;
-      const brSize = readFileSync(br).length;
-      brotliBytes += brSize > 0 ? brSize : body.length;
-      if (brSize > 0) copyFileSync(br, `${path}.br`);
-      if (readFileSync(gz).length > 0) copyFileSync(gz, `${path}.gz`);
-    }),
-  );
-  pruneCache(cache, dir, used, started);
-  return { bytes, brotli: brotliBytes };
+  const release = useCache(cache);
+  try {
+    const texts = filesUnder(dir).filter((file) => COMPRESSED.has(extname(file)));
+    let bytes = 0;
+    let brotliBytes = 0;
+    const used: string[] = [];
+    await Promise.all(
+      texts.map(async (file) => {
+        const path = join(dir, file);
+        const body = readFileSync(path);
+        const key = join(cache, `${createHash('sha256').update(body).digest('hex')}-${TAG}`);
+        // A copy that would not shrink is kept as an empty file: there is none to ship.
+        const [br, gz] = [`${key}.br`, `${key}.gz`];
+        if (!existsSync(br) || !existsSync(gz)) {
+          const [brBytes, gzBytes] = await Promise.all([
+            brotli(body, {
+              params: { ...SETTINGS.brotli, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+            }),
+            gzipped(body, SETTINGS.gzip),
+          ]);
+          writeWhole(br, brBytes.length < body.length ? brBytes : new Uint8Array());
+          writeWhole(gz, gzBytes.length < body.length ? gzBytes : new Uint8Array());
+        }
+        used.push(br, gz);
+        bytes += body.length;
+        const brSize = readFileSync(br).length;
+        brotliBytes += brSize > 0 ? brSize : body.length;
+        if (brSize > 0) copyFileSync(br, `${path}.br`);
+        if (readFileSync(gz).length > 0) copyFileSync(gz, `${path}.gz`);
+      }),
+    );
+    pruneCache(cache, dir, used, started);
+    return { bytes, brotli: brotliBytes };
+  } finally {
+    release();
+  }
 }

@@ -46,7 +46,9 @@ export function lumaOf(pixels, channels) {
  */
 export function ssim(a, b, width, height) {
   if (a.length !== width * height || b.length !== width * height) {
-    throw new Error(`ssim: pictures of ${a.length} and ${b.length} pixels, not ${width} × ${height}`);
+    throw new Error(
+      `ssim: pictures of ${a.length} and ${b.length} pixels, not ${width} × ${height}`,
+    );
   }
   const size = 2 * RADIUS + 1;
   if (width < size || height < size) return wholeSsim(a, b);
@@ -105,8 +107,7 @@ export function ssim(a, b, width, height) {
       const va = maa - ma * ma;
       const vb = mbb - mb * mb;
       const cov = mab - ma * mb;
-      total +=
-        ((2 * ma * mb + C1) * (2 * cov + C2)) / ((ma * ma + mb * mb + C1) * (va + vb + C2));
+      total += ((2 * ma * mb + C1) * (2 * cov + C2)) / ((ma * ma + mb * mb + C1) * (va + vb + C2));
     }
   }
   return total / (w * h);

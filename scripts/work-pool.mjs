@@ -101,7 +101,7 @@ export class WorkPool {
   }
 
   #next() {
-    for (let i = 0; i < this.#waiting.length; ) {
+    for (let i = 0; i < this.#waiting.length;) {
       const task = /** @type {Waiting} */ (this.#waiting[i]);
       if (!this.#fits(task)) {
         i++;

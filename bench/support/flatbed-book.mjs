@@ -8,7 +8,14 @@
 // they do: noise is most of their bytes.
 //
 //   node bench/support/flatbed-book.mjs FOLDER     writes FOLDER/assets/images/page (n).png
-import { existsSync, mkdirSync, readdirSync, readFileSync, realpathSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  realpathSync,
+  writeFileSync,
+} from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -70,7 +77,8 @@ export function prose() {
   };
   const licences = '/usr/share/common-licenses';
   for (const name of readdirSync(licences).sort()) add(join(licences, name));
-  for (const name of readdirSync('/usr/share/doc').sort()) add(join('/usr/share/doc', name, 'copyright'));
+  for (const name of readdirSync('/usr/share/doc').sort())
+    add(join('/usr/share/doc', name, 'copyright'));
   return files.flatMap((file) =>
     readFileSync(file, 'utf8')
       .split(/\n\s*\n/u)
@@ -124,7 +132,10 @@ async function fill(paragraphs, start, width, height) {
 
 /** @param {readonly string[]} paragraphs @param {number} start @param {number} count */
 const body = (paragraphs, start, count) =>
-  Array.from({ length: count }, (_, i) => `    ${markup(paragraphs[(start + i) % paragraphs.length] ?? '')}`).join('\n');
+  Array.from(
+    { length: count },
+    (_, i) => `    ${markup(paragraphs[(start + i) % paragraphs.length] ?? '')}`,
+  ).join('\n');
 
 /**
  * Page `n` as printed: ink coverage, and where a photograph goes.
@@ -145,7 +156,12 @@ async function printed(n, paragraphs, size) {
     }
   };
   const width = size.width - 2 * MARGIN;
-  const head = await typeset(`<span font_variant="small-caps">Zerivane</span>`, width, 'DejaVu Serif 9', 'centre');
+  const head = await typeset(
+    `<span font_variant="small-caps">Zerivane</span>`,
+    width,
+    'DejaVu Serif 9',
+    'centre',
+  );
   const folio = await typeset(String(n), width, 'DejaVu Serif 10', 'centre');
   let top = MARGIN;
   /** @type {{ left: number, top: number, width: number, height: number } | undefined} */
@@ -161,7 +177,12 @@ async function printed(n, paragraphs, size) {
   /** @type {{ top: number, height: number } | undefined} */
   let heading;
   if (COLOUR_PAGES.has(n) && !PHOTO_PAGES.includes(n)) {
-    const chapter = await typeset(`Chapter ${Math.ceil(n / 13)}`, width, 'DejaVu Serif Bold 24', 'centre');
+    const chapter = await typeset(
+      `Chapter ${Math.ceil(n / 13)}`,
+      width,
+      'DejaVu Serif Bold 24',
+      'centre',
+    );
     put(chapter, MARGIN, top + 200);
     heading = { top: top + 200, height: chapter.height };
     top += 200 + chapter.height + 160;
@@ -242,7 +263,10 @@ export async function flatbedPage(n, paragraphs) {
   // The sensor's noise, on every pixel of every channel.
   const noise = gaussianTable(random, colour ? NOISE.colour : NOISE.grey);
   for (let i = 0; i < scanned.length; i++) {
-    scanned[i] = Math.max(0, Math.min(255, (scanned[i] ?? 0) + (noise[(random() * noise.length) | 0] ?? 0)));
+    scanned[i] = Math.max(
+      0,
+      Math.min(255, (scanned[i] ?? 0) + (noise[(random() * noise.length) | 0] ?? 0)),
+    );
   }
   return sharp(scanned, { raw: { ...size, channels } })
     .withMetadata({ density: DPI })
@@ -282,13 +306,21 @@ function gaussianTable(random, sigma = 1) {
  */
 async function photograph(n, place, channels) {
   const file = join(FIXTURES, PHOTOS[n % PHOTOS.length] ?? '');
-  let picture = sharp(file).toColourspace('srgb').removeAlpha().resize(place.width, place.height, { fit: 'cover', kernel: 'lanczos3' });
+  let picture = sharp(file)
+    .toColourspace('srgb')
+    .removeAlpha()
+    .resize(place.width, place.height, { fit: 'cover', kernel: 'lanczos3' });
   if (channels === 1) picture = picture.greyscale();
-  return picture.raw().toBuffer().then((data) =>
-    sharp(data, { raw: { width: place.width, height: place.height, channels: channels === 1 ? 1 : 3 } })
-      .png({ compressionLevel: 0 })
-      .toBuffer(),
-  );
+  return picture
+    .raw()
+    .toBuffer()
+    .then((data) =>
+      sharp(data, {
+        raw: { width: place.width, height: place.height, channels: channels === 1 ? 1 : 3 },
+      })
+        .png({ compressionLevel: 0 })
+        .toBuffer(),
+    );
 }
 
 /**
@@ -311,7 +343,9 @@ export async function flatbedBook(folder, paths) {
           const pages = missing.filter((_, i) => i % workers === w);
           const worker = new Worker(fileURLToPath(import.meta.url), { workerData: pages });
           worker.on('error', reject);
-          worker.on('exit', (code) => (code === 0 ? resolve(undefined) : reject(new Error(`exit ${code}`))));
+          worker.on('exit', (code) =>
+            code === 0 ? resolve(undefined) : reject(new Error(`exit ${code}`)),
+          );
         }),
     ),
   );

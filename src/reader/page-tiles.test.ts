@@ -29,7 +29,12 @@ describe('page tiles', () => {
       0,
       ['1-1', '2-1', '3-1', '1-2', '2-2', '3-2', '1-3', '2-3', '3-3', '1-4', '2-4', '3-4'],
     ],
-    ['a view on a tile edge, with half a tile around', { left: 1024, top: 0, width: 10, height: 10 }, 256, ['1-0', '2-0']],
+    [
+      'a view on a tile edge, with half a tile around',
+      { left: 1024, top: 0, width: 10, height: 10 },
+      256,
+      ['1-0', '2-0'],
+    ],
     ['nothing seen', { left: 0, top: 0, width: 0, height: 0 }, 0, []],
   ])('in view: %s', (_, seen, margin, tiles) => {
     expect(tilesIn(a4, 512, seen, margin).map(key)).toEqual(tiles);

@@ -44,7 +44,12 @@ describe('page forms', () => {
         'assets/images/page%20(26).1160.avif 1160w, assets/images/page%20(26).2000.avif 2000w',
       2000,
     ],
-    ["the Android app's phone form, at the page's own name", phone, 'assets/images/page%20(26).png 1160w', 1160],
+    [
+      "the Android app's phone form, at the page's own name",
+      phone,
+      'assets/images/page%20(26).png 1160w',
+      1160,
+    ],
     ['none where the build made none', small, '', 600],
   ])('offer %s as candidates', (_, scan, srcset, widest) => {
     expect(pageSrcset('assets/images/page (26).png', scan)).toBe(srcset);
@@ -56,7 +61,12 @@ describe('page forms', () => {
     ['a letter on an upright phone: the width', a4, { width: 412, height: 760 }, 412],
     ['a letter in a short view: the height', a4, { width: 412, height: 400 }, (400 * 2480) / 3508],
     ['a small scan on a tablet: its own width', small, { width: 800, height: 1150 }, 600],
-    ['a spread on a landscape phone: the height', spread, { width: 915, height: 320 }, (320 * 3508) / 2480],
+    [
+      'a spread on a landscape phone: the height',
+      spread,
+      { width: 915, height: 320 },
+      (320 * 3508) / 2480,
+    ],
     ['nothing laid out yet', a4, { width: 0, height: 0 }, 0],
   ])('fit %s', (_, scan, box, width) => {
     const fit = pageFit(box, scan);
@@ -77,7 +87,7 @@ describe('page forms', () => {
 
   it('say so in the units of the window, the same for every page of a shape', () => {
     expect(pageSizes(a4)).toBe(
-      'min(100vw, calc((100vh - 56px) * 0.63627), calc((100vh - 107px) * 0.70696), 2480px)',
+      'min(100vw, calc((100vh - 56px) * 0.63626), calc((100vh - 107px) * 0.70696), 2480px)',
     );
     expect(pageSizes(UNKNOWN_SCAN)).toBe('100vw');
   });

@@ -113,6 +113,9 @@ export function pageSizes(scan: Size): string {
 export function sizesWidth(viewport: Size, scan: Size): number {
   if (scan.width <= 0 || scan.height <= 0) return viewport.width;
   const { titleBar, share, barMin } = PAGES_LAYOUT;
-  const height = Math.min((viewport.height - titleBar) * share, viewport.height - titleBar - barMin);
+  const height = Math.min(
+    (viewport.height - titleBar) * share,
+    viewport.height - titleBar - barMin,
+  );
   return Math.min(viewport.width, (height * scan.width) / scan.height, scan.width);
 }
