@@ -2,8 +2,11 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { variantPath } from '../src/reader/page-variants';
+import { TILE_OVERLAP } from '../src/reader/page-tiles';
+import { UNKNOWN_SCAN, variantPath } from '../src/reader/page-variants';
 import { pageImages } from '../scripts/page-images.mjs';
+import { TILE_SETTINGS } from '../scripts/page-variants.mjs';
+import { lumaOf, ssim } from '../scripts/ssim.mjs';
 
 /**
  * A display variant, drawn by the browser at the width a phone shows it, against the full scan
@@ -244,51 +247,211 @@ for (const { variant, width } of SHOWN) {
   });
 }
 
+/**
+ * What a zoomed page keeps of its scan, drawn: SSIM of luma, the paper's windows, and no 16 × 16
+ * patch more than 5 levels off in any channel. The variants may be 4 levels off beyond what
+ * resampling alone costs there (1 to 2.5): a zoom draws the scan's own pixels, whose resampling
+ * costs nothing, and a lossy tile darkens thin strokes of print by a shade (4.2 at 1.3×).
+ */
+const ZOOM_SSIM = 0.97;
+const ZOOM_PATCH = 5;
+
+/** Tiles small enough that the small fixtures have several seams to draw over. */
+const TILES = { ...TILE_SETTINGS, size: 256 };
+
+/** The real-world fixtures' forms, each served under a path of its own for the page to draw. */
+async function builtFixtures(cache: string) {
+  const built = [];
+  for (const name of FIXTURES) {
+    const file = join(import.meta.dirname, 'fixtures', 'scans', name);
+    const scanWidth = readFileSync(file).readUInt32BE(16);
+    // A phone draws a scan at a half to nearly all of its width.
+    const widths = [0.45, 0.8].map((share) => Math.round(share * scanWidth));
+    // A book each, so that each one's forms stay in the cache beside the others'.
+    const images = await pageImages([file], cache, { widths, tiles: TILES, book: name });
+    built.push({ name, file, images, page: images.pages[0] ?? { ...UNKNOWN_SCAN } });
+  }
+  return built;
+}
+
+/** Serves each fixture's forms at `fixture/<name>/<its file's name>`. */
+async function serveFixtures(page: Page, built: Awaited<ReturnType<typeof builtFixtures>>) {
+  const served = new Map<string, string>();
+  for (const { name, file, images } of built) {
+    served.set(`${name}/scan`, file);
+    for (const f of images.files) {
+      const form = f.form;
+      const key =
+        form.kind === 'variant'
+          ? `variant-${form.width}`
+          : form.kind === 'tile'
+            ? `tile-${form.column}-${form.row}`
+            : form.kind;
+      served.set(`${name}/${key}`, f.from);
+    }
+  }
+  await page.route('**/fixture/**', (route) => {
+    const path = new URL(route.request().url()).pathname.replace(/^.*\/fixture\//, '');
+    const from = served.get(decodeURIComponent(path));
+    return from
+      ? route.fulfill({ body: readFileSync(from), contentType: 'application/octet-stream' })
+      : route.fulfill({ status: 404 });
+  });
+}
+
 test('variants of real-world scans draw as their scans do, colour included', async ({ page }) => {
   test.setTimeout(120_000);
   const cache = mkdtempSync(join(tmpdir(), 'zerivane-fidelity-'));
   try {
+    const built = await builtFixtures(cache);
     await page.goto('./browser-too-old.html');
-    for (const name of FIXTURES) {
-      const file = join(import.meta.dirname, 'fixtures', 'scans', name);
-      const scanWidth = readFileSync(file).readUInt32BE(16);
-      // A phone draws a scan at a half to nearly all of its width.
-      const widths = [0.45, 0.8].map((share) => Math.round(share * scanWidth));
-      const built = await pageImages([file], widths, cache);
-      if (built.variants.length === 0) {
+    await serveFixtures(page, built);
+    for (const { name, page: scan } of built) {
+      if (scan.variants.length === 0) {
         test.info().annotations.push({
           type: 'fidelity',
           description: `${name}: no variant lighter than the scan, the scan is drawn`,
         });
       }
-      const served = new Map([[`scan/${name}`, built.scans[0] ?? file]]);
-      for (const v of built.variants) served.set(`variant/${String(v.width)}/${name}`, v.from);
-      await page.route('**/fixture/**', (route) => {
-        const path = new URL(route.request().url()).pathname.replace(/^.*\/fixture\//, '');
-        const from = served.get(decodeURIComponent(path));
-        return from
-          ? route.fulfill({
-              body: readFileSync(from),
-              contentType: from.endsWith('.webp') ? 'image/webp' : 'image/png',
-            })
-          : route.fulfill({ status: 404 });
-      });
-      for (const v of built.variants) {
-        const shown = Math.round(0.93 * v.width);
+      for (const width of scan.variants) {
+        const shown = Math.round(0.93 * width);
         holds(
           await measure(
             page,
-            `fixture/scan/${name}`,
-            `fixture/variant/${v.width}/${name}`,
-            v.width,
+            `fixture/${name}/scan`,
+            `fixture/${name}/variant-${width}`,
+            width,
             shown,
           ),
-          `${name} at ${v.width} px shown at ${shown} px`,
+          `${name} at ${width} px shown at ${shown} px`,
         );
       }
-      await page.unroute('**/fixture/**');
     }
   } finally {
     rmSync(cache, { recursive: true, force: true });
   }
 });
+
+/**
+ * The zoom's full-size form as a zoomed page draws it: its tiles side by side, each drawn by the
+ * browser at its place and scale, against the scan drawn at that scale. Held to SSIM 0.97 of
+ * luma (scripts/ssim.mjs, the paper's windows) at the scan's own size, the strictest a zoom
+ * draws it at (a phone at 3× draws an A4 scan at 1.3 device pixels a scan pixel, which only
+ * smooths both alike), and at 1.3×, where each tile is resampled on its own and a seam between
+ * two would show; and to `ZOOM_PATCH` (a seam, a colour cast, a tile in the wrong place).
+ */
+test('the zoom form of real-world scans draws as its scan does, its tiles seamless', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const cache = mkdtempSync(join(tmpdir(), 'zerivane-fidelity-'));
+  try {
+    const built = await builtFixtures(cache);
+    await page.goto('./browser-too-old.html');
+    await serveFixtures(page, built);
+    let tiled = 0;
+    for (const { name, page: scan } of built) {
+      if (scan.tiles === 0) {
+        test.info().annotations.push({
+          type: 'fidelity',
+          description: `${name}: zooms into its scan itself, lighter than its tiles`,
+        });
+        continue;
+      }
+      tiled++;
+      for (const scale of [1, 1.3]) {
+        const drawn = await page.evaluate(
+          async ({ name, scan, scale, overlap }) => {
+            const load = async (src: string) => {
+              const img = new Image();
+              img.src = src;
+              await img.decode();
+              return img;
+            };
+            const [w, h] = [Math.round(scan.width * scale), Math.round(scan.height * scale)];
+            const canvas = (draw: (g: OffscreenCanvasRenderingContext2D) => Promise<void>) =>
+              (async () => {
+                const c = new OffscreenCanvas(w, h);
+                const g = c.getContext('2d');
+                if (!g) throw new Error('no canvas');
+                g.fillStyle = '#fff';
+                g.fillRect(0, 0, w, h);
+                g.imageSmoothingQuality = 'high';
+                await draw(g);
+                return Array.from(g.getImageData(0, 0, w, h).data);
+              })();
+            const reference = await canvas(async (g) => {
+              g.drawImage(await load(`fixture/${name}/scan`), 0, 0, w, h);
+            });
+            // Each tile scaled whole, then shown within its square, as the page's layer does.
+            const tiles = await canvas(async (g) => {
+              const size = scan.tiles;
+              for (let row = 0; row * size < scan.height; row++) {
+                for (let column = 0; column * size < scan.width; column++) {
+                  const left = Math.max(0, column * size - overlap);
+                  const top = Math.max(0, row * size - overlap);
+                  const tile = await load(`fixture/${name}/tile-${column}-${row}`);
+                  const cell = {
+                    left: column * size,
+                    top: row * size,
+                    width: Math.min(size, scan.width - column * size),
+                    height: Math.min(size, scan.height - row * size),
+                  };
+                  g.save();
+                  g.beginPath();
+                  g.rect(
+                    cell.left * scale,
+                    cell.top * scale,
+                    cell.width * scale,
+                    cell.height * scale,
+                  );
+                  g.clip();
+                  g.drawImage(
+                    tile,
+                    left * scale,
+                    top * scale,
+                    tile.naturalWidth * scale,
+                    tile.naturalHeight * scale,
+                  );
+                  g.restore();
+                }
+              }
+            });
+            return { reference, tiles, width: w, height: h };
+          },
+          { name, scan, scale, overlap: TILE_OVERLAP },
+        );
+        const pixels = (values: number[]) => Uint8Array.from(values);
+        const [a, b] = [pixels(drawn.reference), pixels(drawn.tiles)];
+        const kept = ssim(lumaOf(a, 4), lumaOf(b, 4), drawn.width, drawn.height);
+        const patch = worstPatch(a, b, drawn.width, drawn.height);
+        const said = `${name} zoomed to ${scale}×: SSIM ${kept.toFixed(4)}, worst patch ${patch.toFixed(2)}`;
+        test.info().annotations.push({ type: 'fidelity', description: said });
+        expect(kept, said).toBeGreaterThanOrEqual(ZOOM_SSIM);
+        expect(patch, said).toBeLessThanOrEqual(ZOOM_PATCH);
+      }
+    }
+    // The text, the photographs and the clear corners are tiled: a bound that held nowhere
+    // would prove nothing.
+    expect(tiled).toBeGreaterThanOrEqual(4);
+  } finally {
+    rmSync(cache, { recursive: true, force: true });
+  }
+});
+
+/** The largest difference of a 16 × 16 patch's mean, in any of red, green and blue. */
+function worstPatch(a: Uint8Array, b: Uint8Array, width: number, height: number): number {
+  let worst = 0;
+  for (let top = 0; top + 16 <= height; top += 16)
+    for (let left = 0; left + 16 <= width; left += 16)
+      for (let c = 0; c < 3; c++) {
+        let diff = 0;
+        for (let j = 0; j < 16; j++)
+          for (let i = 0; i < 16; i++) {
+            const k = ((top + j) * width + left + i) * 4 + c;
+            diff += (b[k] ?? 0) - (a[k] ?? 0);
+          }
+        worst = Math.max(worst, Math.abs(diff / 256));
+      }
+  return worst;
+}

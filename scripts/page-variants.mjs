@@ -16,16 +16,16 @@ const LIBRARY = `sharp ${sharp.versions.sharp} libvips ${sharp.versions.vips} he
  * about 1.5 times WebP's, a few milliseconds at a phone's width). Scaled in sRGB, as browsers draw,
  * which keeps it nearest the scan drawn at the same size. Lanczos over two lobes: over three, a
  * halftone's screen folds into a moiré of shades the browser's own drawing does not show, and
- * gentler kernels blur a photograph's edges beyond the browser's. Quality 60 at effort 2: at a
- * width a screen draws, a form keeps SSIM over 0.98 of the scan drawn at that width on every
- * real-world fixture and flatbed page measured; effort 3 and more made the files no lighter (1 %)
- * in twice the time. The library's version is part of it: another version may scale or encode
- * otherwise.
+ * gentler kernels blur a photograph's edges beyond the browser's. Quality 70: the lowest that
+ * keeps every real-world fixture within the fidelity test's bounds (at 65 a small photograph's
+ * edges lost a tenth of their rise). Effort 1: files 1.6 % heavier than at 2 in 60 % of the time;
+ * 3 and more made them no lighter (1 %) in twice the time again. The library's version is part
+ * of it: another version may scale or encode otherwise.
  */
 export const VARIANT_SETTINGS = {
   format: /** @type {const} */ ('avif'),
   kernel: /** @type {const} */ ('lanczos2'),
-  quality: 60,
+  quality: 70,
   effort: 1,
   library: LIBRARY,
 };
@@ -57,23 +57,27 @@ export function variantWidths(scanWidth, target = 'web') {
 
 /**
  * How a page's full-size form is made: tiles of the scan at its own size, each `size` px
- * square and `overlap` px more on each inner side (so that tiles drawn side by side, each
- * scaled by the browser alone, meet without a seam), for a zoomed page to fetch only those in
- * view: at 3× on a phone about a third of the page's tiles, against the whole page in one file.
+ * square and `overlap` px more on each inner side, for a zoomed page to fetch only those in
+ * view (at 3× on a phone about a third of the page's tiles, against the whole page in one
+ * file). A browser scales each tile alone and makes up what lies beyond its edge: shown only
+ * within its square (src/reader/tile-layer.ts), a tile keeps that guess in its overlap, which
+ * reaches past the reach of the browser's scaling kernels (three pixels, at up to 1.5× less at
+ * fit on a tablet), and tiles side by side meet without a seam.
  * AVIF at `quality` where a tile keeps SSIM `ssim` of the scan there, else at `finer` where that
- * quality reaches it (a photograph's fine texture: 0.955 at 60, 0.973 at 75); where neither
+ * quality reaches it (a photograph's fine texture: 0.955 at 60, 0.978 at 80); where neither
  * does, the difference is the sensor's noise, which no quality short of lossless keeps (a
  * flatbed's colour page: 0.93 at 60, 0.94 at 75, 0.98 only at 90 and five times the bytes), and
- * the first is kept. `finer` gains no more than `reach` (0.015 to 0.02 measured): a tile further
- * below is not tried at it.
+ * the first is kept. `finer` gains no more than `reach` (0.02 to 0.025 measured): a tile
+ * further below is not tried at it. `ssim` is measured on libvips's decoding of the tile, which
+ * browsers' decoders round apart by up to 0.005: a tile drawn keeps 0.97 (e2e/fidelity.test.ts).
  */
 export const TILE_SETTINGS = {
   size: 512,
-  overlap: 2,
-  quality: VARIANT_SETTINGS.quality,
-  finer: 75,
-  ssim: 0.97,
-  reach: 0.025,
+  overlap: 4,
+  quality: 60,
+  finer: 80,
+  ssim: 0.975,
+  reach: 0.03,
   effort: VARIANT_SETTINGS.effort,
   library: LIBRARY,
 };
@@ -173,26 +177,26 @@ export function tileGrid(scan, settings = TILE_SETTINGS) {
  */
 export async function tileOf(scan, column, row, settings = TILE_SETTINGS) {
   const rectangle = tileGrid(scan, settings).rectangle(column, row);
-  const { data, info } = await pixelsOf(scan)
-    .extract(rectangle)
-    .raw()
-    .toBuffer({ resolveWithObject: true });
+  // On white, as the page is drawn: a clear part of a tile laid over the form beneath it, and
+  // over its neighbour where they overlap, would be drawn twice, and darker.
+  const reference = await onWhite(pixelsOf(scan).extract(rectangle));
   const raw = /** @type {const} */ ({
-    raw: { width: info.width, height: info.height, channels: info.channels },
+    raw: { ...rectangle, channels: /** @type {1 | 3} */ (reference.channels) },
   });
-  const reference = await onWhite(sharp(data, raw));
   /** @type {{ bytes: Buffer, quality: number, ssim: number } | undefined} */
   let first;
   for (const quality of [settings.quality, settings.finer]) {
-    const bytes = await sharp(data, raw).avif({ quality, effort: settings.effort }).toBuffer();
+    const bytes = await sharp(reference.data, raw)
+      .avif({ quality, effort: settings.effort })
+      .toBuffer();
     const drawn = await onWhite(sharp(bytes));
     const kept = await ssimApart({
       // Copied, each into a buffer of its own that the worker can be handed.
       a: new Uint8Array(reference.data),
       b: new Uint8Array(drawn.data),
       channels: reference.channels,
-      width: info.width,
-      height: info.height,
+      width: rectangle.width,
+      height: rectangle.height,
     });
     const tile = { bytes, quality, ssim: kept };
     if (kept >= settings.ssim) return tile;
@@ -205,8 +209,8 @@ export async function tileOf(scan, column, row, settings = TILE_SETTINGS) {
 /** A picture's pixels as drawn on white, in sRGB. @param {import('sharp').Sharp} image */
 async function onWhite(image) {
   const { data, info } = await image
-    .toColourspace('srgb')
     .flatten({ background: '#ffffff' })
+    .toColourspace('srgb')
     .raw()
     .toBuffer({ resolveWithObject: true });
   return { data, channels: info.channels };

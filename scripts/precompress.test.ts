@@ -42,7 +42,10 @@ describe('precompression', () => {
   it('keeps each copy by the bytes it was made of, and lets go of those no build uses', async () => {
     const out = mkdtempSync(join(tmpdir(), 'zerivane-precompress-out-'));
     const cache = join(dir, 'cache');
-    const kept = () => readdirSync(join(cache, 'zerivane-compressed')).filter((f) => f !== 'used');
+    const kept = () =>
+      readdirSync(join(cache, 'zerivane-compressed')).filter(
+        (f) => f.endsWith('.br') || f.endsWith('.gz'),
+      );
     try {
       writeFileSync(join(out, 'a.json'), JSON.stringify(Array(300).fill('the same words')));
       await precompress(out, cache);

@@ -51,7 +51,10 @@ function next() {
     const onError = (/** @type {unknown} */ error) => done(() => reject(error));
     slot.worker.on('message', onMessage);
     slot.worker.on('error', onError);
-    slot.worker.postMessage(job, [job.a.buffer, job.b.buffer]);
+    slot.worker.postMessage(job, [
+      /** @type {ArrayBuffer} */ (job.a.buffer),
+      /** @type {ArrayBuffer} */ (job.b.buffer),
+    ]);
   }
 }
 

@@ -1,16 +1,16 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import sharp from 'sharp';
+import sharp, { type Sharp } from 'sharp';
 import { ssim as independentSsim } from 'ssim.js';
 import { describe, expect, it } from 'vitest';
 import { seededRandom } from './seeded-random.mjs';
 import { lumaOf, ssim } from './ssim.mjs';
 
-const [C1, C2] = [(0.01 * 255) ** 2, (0.03 * 255) ** 2];
+const C1 = (0.01 * 255) ** 2;
 const FIXTURES = join(import.meta.dirname, '..', 'e2e', 'fixtures', 'scans');
 
 /** A picture's RGBA pixels, as the independent implementation reads them. */
-async function rgba(image: sharp.Sharp) {
+async function rgba(image: Sharp) {
   const { data, info } = await image
     .toColourspace('srgb')
     .ensureAlpha()

@@ -8,12 +8,10 @@ import 'swiper/css/virtual';
 import 'swiper/css/zoom';
 import './peer.css';
 import { imagePaths } from '../../src/imagePaths';
-import { pageSizes, pageSrcset, type PageScan } from '../../src/reader/page-variants';
+import { UNKNOWN_SCAN, pageSizes, pageSrcset, type PageScan } from '../../src/reader/page-variants';
 
 const pages = new imagePaths().paths;
-const view = { width: innerWidth, height: innerHeight };
-const scanOf = (index: number): PageScan =>
-  __PAGE_SCANS__[index] ?? { width: 0, height: 0, variants: [], thumbnail: 0, words: 0 };
+const scanOf = (index: number): PageScan => __PAGE_SCANS__[index] ?? UNKNOWN_SCAN;
 
 function pageSlide(path: string, index: number): HTMLElement {
   const slide = document.createElement('div');
@@ -24,7 +22,8 @@ function pageSlide(path: string, index: number): HTMLElement {
   img.src = path;
   const scan = scanOf(index);
   img.srcset = pageSrcset(path, scan);
-  img.sizes = pageSizes(view, innerWidth, scan);
+  // The same choice of file as the app's: its page is laid out as the app's is.
+  img.sizes = pageSizes(scan);
   img.alt = `Page ${index}`;
   img.decoding = 'async';
   if (index === 0) img.fetchPriority = 'high';

@@ -2,7 +2,13 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { defineConfig } from 'vite';
 import { imagePaths } from '../../src/imagePaths.ts';
-import { pageSrcset, variantPath, type PageScan } from '../../src/reader/page-variants.ts';
+import {
+  UNKNOWN_SCAN,
+  pageSizes,
+  pageSrcset,
+  variantPath,
+  type PageScan,
+} from '../../src/reader/page-variants.ts';
 import { readPng } from '../../scripts/png-file.mjs';
 import { variantWidths } from '../../scripts/page-variants.mjs';
 
@@ -16,11 +22,11 @@ const scans: PageScan[] = paths.map((path) => {
   const variants = variantWidths(width).filter((w) =>
     existsSync(join(ROOT, 'dist', variantPath(path, w))),
   );
-  // The peer draws no thumbnails.
-  return { width, height, variants, thumbnail: 0, words: 0 };
+  // The peer draws no thumbnails and no tiles.
+  return { ...UNKNOWN_SCAN, width, height, variants, path: width };
 });
 const [firstPage = ''] = paths;
-const [firstScan = { width: 0, height: 0, variants: [], thumbnail: 0, words: 0 }] = scans;
+const [firstScan = UNKNOWN_SCAN] = scans;
 
 /** The peer's build: `bench/serve.mjs` serves it at /peer/, with the app's page images. */
 export default defineConfig({
@@ -40,7 +46,7 @@ export default defineConfig({
             rel: 'preload',
             as: 'image',
             imagesrcset: pageSrcset(firstPage, firstScan),
-            imagesizes: '100vw',
+            imagesizes: pageSizes(firstScan),
             fetchpriority: 'high',
           },
           injectTo: 'head',

@@ -64,6 +64,7 @@ const FIBRE = 1.5;
  * @returns {string[]}
  */
 export function prose() {
+  /** @type {string[]} */
   const files = [];
   const seen = new Set();
   const add = (/** @type {string} */ path) => {

@@ -1,11 +1,12 @@
 import type { Size } from './zoom.ts';
 
 /**
- * How many scan pixels each tile reaches over its neighbours on each inner side: drawn side by
- * side, each scaled by the browser alone, they then meet without a seam. The build cuts the
+ * How many scan pixels each tile reaches over its neighbours on each inner side: a tile is
+ * shown within its own square alone, so that what the browser makes up beyond its edge as it
+ * scales it falls outside; tiles side by side then meet without a seam. The build cuts the
  * tiles the same way (scripts/page-variants.mjs, `TILE_SETTINGS`).
  */
-export const TILE_OVERLAP = 2;
+export const TILE_OVERLAP = 4;
 
 /** A rectangle in scan pixels. */
 export interface Rect {
@@ -18,16 +19,24 @@ export interface Rect {
 export interface Tile {
   readonly column: number;
   readonly row: number;
-  /** Where it lies in the scan, its overlap included. */
+  /** Where it lies in the scan, its overlap included: its file's pixels. */
   readonly rect: Rect;
+  /** The square of the scan it is shown in. */
+  readonly cell: Rect;
 }
 
-/** Tile (column, row) of a scan cut in tiles of `size`, its overlap included. */
-export function tileRect(scan: Size, size: number, column: number, row: number): Rect {
-  const left = Math.max(0, column * size - TILE_OVERLAP);
-  const top = Math.max(0, row * size - TILE_OVERLAP);
-  const right = Math.min(scan.width, (column + 1) * size + TILE_OVERLAP);
-  const bottom = Math.min(scan.height, (row + 1) * size + TILE_OVERLAP);
+/** Tile (column, row) of a scan cut in tiles of `size`: its square, `overlap` pixels wider on each inner side. */
+export function tileRect(
+  scan: Size,
+  size: number,
+  column: number,
+  row: number,
+  overlap = TILE_OVERLAP,
+): Rect {
+  const left = Math.max(0, column * size - overlap);
+  const top = Math.max(0, row * size - overlap);
+  const right = Math.min(scan.width, (column + 1) * size + overlap);
+  const bottom = Math.min(scan.height, (row + 1) * size + overlap);
   return { left, top, width: right - left, height: bottom - top };
 }
 
@@ -51,7 +60,12 @@ export function tilesIn(scan: Size, size: number, seen: Rect, margin = 0): Tile[
       column <= last(seen.left + seen.width, columns);
       column++
     ) {
-      tiles.push({ column, row, rect: tileRect(scan, size, column, row) });
+      tiles.push({
+        column,
+        row,
+        rect: tileRect(scan, size, column, row),
+        cell: tileRect(scan, size, column, row, 0),
+      });
     }
   }
   return tiles;

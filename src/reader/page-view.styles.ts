@@ -116,9 +116,15 @@ export const styles = css`
     pointer-events: none;
   }
 
+  .tiles div {
+    position: absolute;
+    overflow: hidden;
+  }
+
   .tiles img {
     position: absolute;
     display: block;
+    max-width: none;
     user-select: none;
     -webkit-user-drag: none;
   }

@@ -71,25 +71,32 @@ export class TileLayer {
       height: seen.height * scale,
     };
     const layer = this.layerOf(page);
-    for (const { column, row, rect } of tilesIn(scan, scan.tiles, inScan, scan.tiles / 2)) {
+    const share = (n: number, of: number) => `${(100 * n) / of}%`;
+    for (const { column, row, rect, cell } of tilesIn(scan, scan.tiles, inScan, scan.tiles / 2)) {
       const key = `${column}-${row}`;
       if (this.shown.has(key)) continue;
       this.shown.add(key);
+      // The tile's square shows it; its overlap, scaled with it, is cut off.
+      const square = document.createElement('div');
+      square.style.left = share(cell.left, scan.width);
+      square.style.top = share(cell.top, scan.height);
+      square.style.width = share(cell.width, scan.width);
+      square.style.height = share(cell.height, scan.height);
       const tile = document.createElement('img');
       tile.alt = '';
       tile.draggable = false;
       tile.decoding = 'async';
-      const share = (n: number, of: number) => `${(100 * n) / of}%`;
-      tile.style.left = share(rect.left, scan.width);
-      tile.style.top = share(rect.top, scan.height);
-      tile.style.width = share(rect.width, scan.width);
-      tile.style.height = share(rect.height, scan.height);
+      tile.style.left = share(rect.left - cell.left, cell.width);
+      tile.style.top = share(rect.top - cell.top, cell.height);
+      tile.style.width = share(rect.width, cell.width);
+      tile.style.height = share(rect.height, cell.height);
       // A tile that fails leaves the form beneath it, which is the page still.
       tile.addEventListener('error', () => {
-        tile.remove();
+        square.remove();
       });
       tile.src = tilePath(path, column, row);
-      layer.append(tile);
+      square.append(tile);
+      layer.append(square);
     }
   }
 
