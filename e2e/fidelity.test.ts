@@ -299,7 +299,9 @@ async function serveFixtures(page: Page, built: Awaited<ReturnType<typeof builtF
   });
 }
 
-test('variants of real-world scans draw as their scans do, colour included', async ({ page }) => {
+test('variants and thumbnails of real-world scans draw as their scans do, colour included', async ({
+  page,
+}) => {
   test.setTimeout(120_000);
   const cache = mkdtempSync(join(tmpdir(), 'zerivane-fidelity-'));
   try {
@@ -313,17 +315,16 @@ test('variants of real-world scans draw as their scans do, colour included', asy
           description: `${name}: no variant lighter than the scan, the scan is drawn`,
         });
       }
-      for (const width of scan.variants) {
+      // Its thumbnail is held to the same bounds, drawn as the pages screen draws it.
+      const thumbnail = scan.thumbnail > 0 ? [{ width: scan.thumbnail, file: 'thumbnail' }] : [];
+      for (const { width, file } of [
+        ...scan.variants.map((width) => ({ width, file: `variant-${width}` })),
+        ...thumbnail,
+      ]) {
         const shown = Math.round(0.93 * width);
         holds(
-          await measure(
-            page,
-            `fixture/${name}/scan`,
-            `fixture/${name}/variant-${width}`,
-            width,
-            shown,
-          ),
-          `${name} at ${width} px shown at ${shown} px`,
+          await measure(page, `fixture/${name}/scan`, `fixture/${name}/${file}`, width, shown),
+          `${name}'s ${file} at ${width} px shown at ${shown} px`,
         );
       }
     }

@@ -31,7 +31,7 @@ test('pages read once read again offline, and only those', async ({ page, engine
   // What is kept is what this screen drew: the variant for a 412 px page at 2×.
   await expect
     .poll(() => cachedPages(page))
-    .toEqual([1, 2, 3, 4, 5, 100, 101, 102].map((n) => `page (${n}).828.webp`).sort());
+    .toEqual([1, 2, 3, 4, 5, 100, 101, 102].map((n) => `page (${n}).828.avif`).sort());
 
   await context.setOffline(true);
   await page.reload();

@@ -185,7 +185,7 @@ test('opening fetches only the thumbnails it shows; scrolled end to end, far one
 }) => {
   const fetched = new Set<string>();
   page.on('request', (r) => {
-    if (r.url().endsWith('.thumb.webp')) fetched.add(r.url());
+    if (r.url().endsWith('.thumb.avif')) fetched.add(r.url());
   });
   await openReader(engine);
   await goTo(engine, 130);

@@ -16,6 +16,7 @@ import { expect } from '@playwright/test';
 import sharp from 'sharp';
 import { imagePaths } from '../src/imagePaths';
 import { pageFit, thumbnailPath, variantPath } from '../src/reader/page-variants';
+import { variantWidths } from '../scripts/page-variants.mjs';
 import { test } from './support/playwright-engine';
 import { appRunning, goTo } from './support/reader-helpers';
 import { NGINX, startNginx } from './support/nginx';
@@ -117,11 +118,12 @@ test('the build names each file that is no page, with the name it should have ha
       thumbnailPath(png),
       // The words, with the copies precompressed for the server.
       ...['', '.br', '.gz'].map((suffix) => textPath(png) + suffix),
-      ...[828, 1160].map((w) => variantPath(png, w)),
+      ...variantWidths(Infinity).map((w) => variantPath(png, w)),
     ]),
   );
+  const tile = /^page \(\d+\)\.tile-\d+-\d+\.avif$/;
   const shipped = readdirSync(join(out, 'assets', 'images'));
-  expect(shipped.filter((name) => !shippable.has(name))).toEqual([]);
+  expect(shipped.filter((name) => !shippable.has(name) && !tile.test(name))).toEqual([]);
   expect(shipped.filter((name) => name.endsWith('.png')).sort()).toEqual([...pages].sort());
 });
 
@@ -130,17 +132,19 @@ test('no variant is wider or heavier than its scan', () => {
   for (const { index, width } of SCANS) {
     const png = `page (${index + 1}).png`;
     const scanBytes = statSync(join(images, png)).size;
-    for (const w of [828, 1160]) {
+    for (const w of variantWidths(Infinity)) {
       const file = join(images, variantPath(png, w));
       if (!existsSync(file)) continue;
       expect(w, png).toBeLessThan(width);
       expect(statSync(file).size, png).toBeLessThan(scanBytes);
     }
   }
-  // The small page and the fax page have none; the spread has both.
-  expect(existsSync(join(images, 'page (3).828.webp'))).toBe(false);
-  expect(existsSync(join(images, 'page (4).828.webp'))).toBe(false);
-  expect(existsSync(join(images, 'page (2).1160.webp'))).toBe(true);
+  // The small page has none as wide as 828 px; the spread has one at every width.
+  expect(existsSync(join(images, 'page (3).828.avif'))).toBe(false);
+  expect(existsSync(join(images, 'page (3).480.avif'))).toBe(true);
+  for (const w of variantWidths(Infinity)) {
+    expect(existsSync(join(images, variantPath('page (2).png', w)))).toBe(true);
+  }
 });
 
 for (const screen of [
@@ -177,10 +181,23 @@ for (const screen of [
         const what = `page ${index} (${width} × ${height}) in ${drawn.box.width} × ${drawn.box.height}: drawn ${drawn.width} × ${drawn.height} from ${drawn.src}`;
         expect(Math.abs(drawn.width - fit.width), what).toBeLessThanOrEqual(1);
         expect(Math.abs(drawn.height - fit.height), what).toBeLessThanOrEqual(1);
-        const pixels = Number(/\.(\d+)\.webp$/.exec(drawn.src)?.[1] ?? width);
-        expect(pixels, what).toBeGreaterThanOrEqual(
-          Math.min(width, Math.floor(fit.width * screen.deviceScaleFactor)),
-        );
+        // Where the form falls short of the screen, the page's tiles, at its full size, over it.
+        const needed = Math.min(width, Math.floor(fit.width * screen.deviceScaleFactor));
+        const form = Number(/\.(\d+)\.avif$/.exec(drawn.src)?.[1] ?? width);
+        if (form < needed) {
+          await expect
+            .poll(
+              () =>
+                engine.run(
+                  (i) =>
+                    window.__reader.pageImage(i)?.closest('.page')?.querySelectorAll('.tiles img')
+                      .length ?? 0,
+                  index,
+                ),
+              { message: what },
+            )
+            .toBeGreaterThan(0);
+        }
       }
     });
   });

@@ -79,7 +79,7 @@ for (const server of [NGINX.prefixed, NGINX.root]) {
         ['robots.txt', 'text/plain; charset=utf-8', 'no-cache'],
         [await entryScript(request), 'text/javascript; charset=utf-8', YEAR],
         ['assets/images/page%20(3).png', 'image/png', DAY],
-        ['assets/images/page%20(3).828.webp', 'image/webp', DAY],
+        ['assets/images/page%20(3).828.avif', 'image/avif', DAY],
       ];
       for (const [path, type, caching] of cases) {
         const headers = (await request.get(path)).headers();
@@ -114,7 +114,7 @@ for (const server of [NGINX.prefixed, NGINX.root]) {
         expect(Number(headers['content-length'])).toBe(statSync(sent).size);
         expect(await response.body()).toEqual(original);
       }
-      const image = await request.get('assets/images/page%20(3).828.webp', {
+      const image = await request.get('assets/images/page%20(3).828.avif', {
         headers: { 'accept-encoding': 'br, gzip' },
       });
       expect(image.headers()['content-encoding']).toBeUndefined();

@@ -309,7 +309,9 @@ test('a search’s page marks each word it found over its print, at fit and zoom
     .toBe(`Page ${own} of 259, 1 match`);
   const at = (await marked()).at(0);
   if (!at) throw new Error('nothing marked');
-  expect(await inkIn(page, at.rect)).toBeGreaterThan(0.1);
+  // Print under it: at fit a stand-in's word is drawn a third of its size, and its dots' ink,
+  // darker than half, covers some 8 % of its box (paper beside a line: under 2 %).
+  expect(await inkIn(page, at.rect)).toBeGreaterThan(0.05);
   await keepScreenshot(page, info, 'found-fit');
 
   const finger = await Finger.on(page);

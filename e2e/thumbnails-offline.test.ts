@@ -49,12 +49,12 @@ test("the pages' thumbnails are there offline once the app is installed, each it
 
   // The stand-ins are 1240 × 1754, and each page's image is its own (its number drawn large).
   for (const n of [1, 26, 259]) {
-    const path = `assets/images/page (${n}).thumb.webp`;
+    const path = `assets/images/page (${n}).thumb.avif`;
     const answer = await fetched(page, path);
     if (answer === 'failed') throw new Error(`${path}: no answer offline`);
     expect(answer, path).toMatchObject({
       status: 200,
-      type: 'image/webp',
+      type: 'image/avif',
       size: [160, 226],
       kept: true,
     });
@@ -63,7 +63,7 @@ test("the pages' thumbnails are there offline once the app is installed, each it
 
   // No page's thumbnail, never cached: answered as a missing page image is offline.
   const missing = await Promise.all(
-    ['assets/images/page (260).thumb.webp', 'assets/images/page (260).png'].map((path) =>
+    ['assets/images/page (260).thumb.avif', 'assets/images/page (260).png'].map((path) =>
       fetched(page, path),
     ),
   );
@@ -103,7 +103,7 @@ test.describe('behind a host that answers a file it lacks with its start page', 
     page,
     context,
   }) => {
-    const thumbnail = 'assets/images/page (51).thumb.webp';
+    const thumbnail = 'assets/images/page (51).thumb.avif';
     let missing = true;
     const host = createServer((req, res) => {
       const path = decodeURIComponent(new URL(req.url ?? '/', 'http://host').pathname).slice(1);
@@ -118,8 +118,8 @@ test.describe('behind a host that answers a file it lacks with its start page', 
       // The install stands, the other thumbnails kept.
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
       await context.setOffline(true);
-      expect(await fetched(page, 'assets/images/page (52).thumb.webp')).toMatchObject({
-        type: 'image/webp',
+      expect(await fetched(page, 'assets/images/page (52).thumb.avif')).toMatchObject({
+        type: 'image/avif',
       });
       expect(await fetched(page, thumbnail)).toBe('failed');
 

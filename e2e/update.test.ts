@@ -194,7 +194,7 @@ test('a version with new scans starts a fresh page cache', async () => {
   // its own new scan of it.
   await goTo(engineOf(c), 3);
   await expect.poll(() => imageShown(engineOf(c), 3)).toBe('shown');
-  const variant = 'page (3).828.webp';
+  const variant = 'page (3).828.avif';
   const shipped = (folder: string) =>
     createHash('sha256')
       .update(readFileSync(join(folder, 'assets', 'images', variant)))

@@ -31,7 +31,7 @@ test("a navigation to anything but the app's page is the server's, online and of
   // A page image opened in a tab is the image; a deeper or unknown path the server's 404.
   for (const [path, status, type] of [
     ['assets/images/page%20(3).png', 200, 'image/png'],
-    ['assets/images/page%20(3).828.webp', 200, 'image/webp'],
+    ['assets/images/page%20(3).828.avif', 200, 'image/avif'],
     ['a/deeper/path', 404, 'text/html'],
     ['unknown', 404, 'text/html'],
   ] as const) {

@@ -1,4 +1,5 @@
 import { expect } from '@playwright/test';
+import sharp from 'sharp';
 import type { Engine } from './support/engine';
 import { test } from './support/playwright-engine';
 import {
@@ -252,7 +253,7 @@ test('leaving a page resets its zoom: a turn, a jump, a new size', async ({ page
   expect(await settled(engine)).toBe(40);
 });
 
-test('a zoomed page is drawn from the full scan, not from an enlarged page-sized picture', async ({
+test('a zoomed page is drawn from its full-size tiles in view, never its scan, nor an enlarged page-sized picture', async ({
   page,
   engine,
   context,
@@ -260,36 +261,38 @@ test('a zoomed page is drawn from the full scan, not from an enlarged page-sized
   const at = await pagerPoints(engine);
   const finger = await Finger.on(page);
   const img = pageImage(0);
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    asked.push(decodeURI(new URL(request.url()).pathname.split('/').pop() ?? ''));
+  });
   const drawnFrom = () =>
     engine.run(
       (path) => (window.__reader.deep(path) as HTMLImageElement).currentSrc.split('/').pop(),
       img,
     );
-  // At fit, the variant sized for this screen; from the zoom's first frame on, the scan.
-  expect(await drawnFrom()).toBe('page%20(1).828.webp');
-  // Every frame of the zoom: drawn larger than at fit while still choosing among the variants?
-  await engine.run((path) => {
-    const el = window.__reader.deep(path) as HTMLImageElement;
-    const fit = el.getBoundingClientRect().width;
-    const w = window as unknown as { enlargedVariant: number; sampling: boolean };
-    w.enlargedVariant = 0;
-    w.sampling = true;
-    const look = () => {
-      if (el.getBoundingClientRect().width > fit + 1 && el.hasAttribute('srcset'))
-        w.enlargedVariant++;
-      if (w.sampling) requestAnimationFrame(look);
-    };
-    requestAnimationFrame(look);
-  }, img);
-  await doubleTap(finger, at(0.5));
+  // At fit, the form sized for this screen (a 412 px page at 2×).
+  expect(await drawnFrom()).toBe('page%20(1).828.avif');
+  // Near the page's top left: its bottom right lies far out of view.
+  const near = at(0.15);
+  await doubleTap(finger, { x: near.x, y: near.y - 250 });
   const zoom = await zoomSettles(engine, 0, 2.5);
-  const variantFramesEnlarged = await engine.run(() => {
-    const w = window as unknown as { enlargedVariant: number; sampling: boolean };
-    w.sampling = false;
-    return w.enlargedVariant;
-  });
-  expect(variantFramesEnlarged).toBe(0);
-  await expect.poll(drawnFrom).toBe('page%20(1).png');
+  // Its tiles in view, and half a tile around, at full size over it; the form stays beneath.
+  const tiles = `${READER} >>> .page[data-index="0"] .tiles img`;
+  await expect
+    .poll(() =>
+      engine.run(
+        (path) =>
+          window.__reader.deepAll(path).filter((t) => (t as HTMLImageElement).complete).length,
+        tiles,
+      ),
+    )
+    .toBeGreaterThan(0);
+  expect(await drawnFrom()).toBe('page%20(1).828.avif');
+  const names = asked.filter((name) => name.startsWith('page (1).'));
+  expect(names.some((name) => name.includes('.tile-0-0.'))).toBe(true);
+  // The stand-in is 3 × 4 tiles: the far corner's is not asked for.
+  expect(names.some((name) => name.includes('.tile-2-3.'))).toBe(false);
+  expect(names).not.toContain('page (1).png');
   const view = await box(engine, `${READER} >>> .pager`);
   if (!view) throw new Error('paging view not laid out');
   // Inside the view and clear of the image's rounded corners.
@@ -331,31 +334,27 @@ test('a zoomed page is drawn from the full scan, not from an enlarged page-sized
   };
   const [full, enlarged] = [await drawn(false), await drawn(true)];
 
-  const difference = (a: Buffer, b: Buffer) =>
-    other.evaluate(
-      async ([a, b]) => {
-        const pixels = async (base64: string) => {
-          const blob = await (await fetch(`data:image/png;base64,${base64}`)).blob();
-          const bitmap = await createImageBitmap(blob);
-          const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-          const g = canvas.getContext('2d');
-          if (!g) throw new Error('no canvas');
-          g.drawImage(bitmap, 0, 0);
-          return g.getImageData(0, 0, bitmap.width, bitmap.height).data;
-        };
-        const [p, q] = [await pixels(a), await pixels(b)];
-        let sum = 0;
-        for (let i = 0; i < p.length; i++) sum += Math.abs((p[i] ?? 0) - (q[i] ?? 0));
-        return sum / p.length;
-      },
-      [a.toString('base64'), b.toString('base64')],
-    );
-  const fromFull = await difference(shown, full);
-  const fromEnlarged = await difference(shown, enlarged);
-  // Mean difference per colour channel, 0..255: the same drawing, while the enlarged picture's
-  // softer edges tell (the comparison can see the difference).
-  expect(fromFull).toBeLessThan(0.3);
-  expect(fromEnlarged).toBeGreaterThan(0.8);
+  /** The rise across the scan's strong edges (print's sides), as each drawing keeps it. */
+  const luma = async (png: Buffer) => {
+    const { data, info } = await sharp(png).greyscale().raw().toBuffer({ resolveWithObject: true });
+    return { data, width: info.width };
+  };
+  const [reference, tiled, softened] = await Promise.all([full, shown, enlarged].map(luma));
+  const rise = (drawn: { data: Buffer; width: number }) => {
+    let sum = 0;
+    const { data, width } = reference;
+    for (let k = 0; k + 1 < data.length; k++) {
+      if ((k + 1) % width === 0 || Math.abs((data[k + 1] ?? 0) - (data[k] ?? 0)) < 64) continue;
+      sum += Math.abs((drawn.data[k + 1] ?? 0) - (drawn.data[k] ?? 0));
+    }
+    return sum;
+  };
+  const whole = rise(reference);
+  const [fromTiles, fromEnlarged] = [rise(tiled) / whole, rise(softened) / whole];
+  // The tiles keep most of the print's edges (they are lossy: a stand-in's are hard, square
+  // dots, 0.83 of their rise kept); an enlarged page-sized picture, far less (0.57).
+  expect(fromTiles).toBeGreaterThan(0.75);
+  expect(fromTiles - fromEnlarged).toBeGreaterThan(0.15);
 });
 
 test('in landscape, a zoomed page still narrower than the view does not turn under a finger', async ({

@@ -26,7 +26,8 @@ export function useCache(root) {
 /** Whether a process other than this one has the cache `root` in use. @param {string} root */
 function usedByOthers(root) {
   const folder = join(root, 'active');
-  let names = [];
+  /** @type {string[]} */
+  let names;
   try {
     names = readdirSync(folder);
   } catch {

@@ -59,7 +59,7 @@ const MB = 1e6;
  * @typedef {import('./page-texts.mjs').ReadScan} ReadScan
  * @typedef {{
  *   pages: ShippedPage[], files: ShippedFile[], scans: ReadScan[],
- *   thumbnails: { from: string, bytes: number, revision: string }[],
+ *   thumbnails: { page: number, from: string, bytes: number, revision: string }[],
  *   standIns: number[],
  *   bytes: { scans: number, shipped: number, variants: Record<number, number>, tiles: number,
  *     thumbnails: number },
@@ -136,7 +136,7 @@ async function worked(files, cacheDir, root, options, started, target, thumbnail
       widths,
       variant: (/** @type {number} */ w) => join(dir, `${w}-${tags.variant}.avif`),
       tiles: join(dir, `tiles-${tags.tiles}`),
-      thumbnail: join(dir, `thumb-${tags.thumbnail}.webp`),
+      thumbnail: join(dir, `thumb-${tags.thumbnail}.avif`),
     };
   });
   const missing = (/** @type {(typeof plans)[number]} */ p) =>
@@ -188,20 +188,43 @@ async function worked(files, cacheDir, root, options, started, target, thumbnail
   let scanBytes = 0;
   /** @type {string[]} */
   const used = [];
-  /** @type {{ plan: (typeof plans)[number], file: ShippedFile }[]} */
-  const optimising = [];
   /** @type {PageImages['thumbnails']} */
   const thumbnails = [];
+  const grids = plans.map((plan) =>
+    JSON.parse(readFileSync(join(plan.tiles, 'tiles.json'), 'utf8')),
+  );
+  const tiled = plans.map((plan, page) => grids[page].bytes < plan.size);
+  // Where readers fetch the scan itself (to zoom: its tiles are no lighter), it goes out
+  // losslessly optimised, and the forms it is weighed against are weighed against that;
+  // elsewhere as the publisher gave it.
+  /** @type {(string | undefined)[]} */
+  const optimised = [];
+  const optimise = (/** @type {number} */ page) => {
+    const plan = /** @type {(typeof plans)[number]} */ (plans[page]);
+    return pool.run(
+      async () => {
+        const file = await optimisedPng(plan.file, plan.dir);
+        used.push(file);
+        if (statSync(file).size < plan.size) optimised[page] = file;
+      },
+      { memory: rawBytes(plan.facts) * 12 + 60 * MB },
+    );
+  };
+  await Promise.all(plans.map((_, page) => (tiled[page] ? undefined : optimise(page))));
+  const weight = (/** @type {number} */ page) => {
+    const file = optimised[page];
+    return file ? statSync(file).size : (plans[page]?.size ?? 0);
+  };
+  /** @type {number[]} */
+  const readAtFit = [];
   const pages = plans.map((plan, page) => {
     const { facts: f } = plan;
     scanBytes += plan.size;
     used.push(plan.thumbnail, plan.tiles, ...plan.widths.map(plan.variant));
     // A form that weighs no less than the scan (a 1-bit page, say) gains nothing.
-    const kept = plan.widths.filter((w) => statSync(plan.variant(w)).size < plan.size);
-    const grid = JSON.parse(readFileSync(join(plan.tiles, 'tiles.json'), 'utf8'));
-    const tiled = grid.bytes < plan.size;
+    const kept = plan.widths.filter((w) => statSync(plan.variant(w)).size < weight(page));
     // In the Android app the page's own name holds its phone form where it zooms into tiles.
-    const phone = target === 'android' && tiled ? kept.at(-1) : undefined;
+    const phone = target === 'android' && tiled[page] ? kept.at(-1) : undefined;
     const variants = kept.filter((w) => w !== phone);
     for (const width of variants) {
       shipped.push({ page, from: plan.variant(width), form: { kind: 'variant', width } });
@@ -210,15 +233,12 @@ async function worked(files, cacheDir, root, options, started, target, thumbnail
     if (phone) {
       shipped.push({ page, from: plan.variant(phone), form: { kind: 'scan' } });
     } else {
-      // Where readers fetch the scan itself (to zoom, or with no lighter form), it goes out
-      // losslessly optimised; elsewhere as the publisher gave it.
-      const read = !tiled || kept.length === 0;
-      const file = { page, from: plan.file, form: /** @type {Form} */ ({ kind: 'scan' }) };
-      shipped.push(file);
-      if (read) optimising.push({ plan, file });
+      shipped.push({ page, from: plan.file, form: { kind: 'scan' } });
+      // With no lighter form, readers fetch the scan at fit too.
+      if (kept.length === 0 && tiled[page]) readAtFit.push(page);
     }
-    if (tiled) {
-      tileBytes += grid.bytes;
+    if (tiled[page]) {
+      tileBytes += grids[page].bytes;
       const { columns, rows } = tileGrid(f, tiling);
       for (let row = 0; row < rows; row++) {
         for (let column = 0; column < columns; column++) {
@@ -227,31 +247,31 @@ async function worked(files, cacheDir, root, options, started, target, thumbnail
         }
       }
     }
+    // A thumbnail no lighter than its scan (a small 1-bit page) is not shipped: the pages screen
+    // draws the scan itself, or a lighter form of it.
     const bytes = readFileSync(plan.thumbnail);
-    const revision = createHash('sha256').update(bytes).digest('hex').slice(0, 16);
-    thumbnails.push({ from: plan.thumbnail, bytes: bytes.length, revision });
-    shipped.push({ page, from: plan.thumbnail, form: { kind: 'thumbnail' } });
+    const thumbnailed = bytes.length < weight(page);
+    if (thumbnailed) {
+      const revision = createHash('sha256').update(bytes).digest('hex').slice(0, 16);
+      thumbnails.push({ page, from: plan.thumbnail, bytes: bytes.length, revision });
+      shipped.push({ page, from: plan.thumbnail, form: { kind: 'thumbnail' } });
+    }
     return {
       width: f.width,
       height: f.height,
       variants,
-      tiles: tiled ? tiling.size : 0,
+      tiles: tiled[page] ? tiling.size : 0,
       path: phone ?? f.width,
-      thumbnail: thumbnailWidth(f.width, thumbnail),
+      thumbnail: thumbnailed ? thumbnailWidth(f.width, thumbnail) : 0,
     };
   });
-  await Promise.all(
-    optimising.map(({ plan, file }) =>
-      pool.run(
-        async () => {
-          const optimised = await optimisedPng(plan.file, plan.dir);
-          used.push(optimised);
-          if (statSync(optimised).size < plan.size) file.from = optimised;
-        },
-        { memory: rawBytes(plan.facts) * 12 + 60 * MB },
-      ),
-    ),
-  );
+  await Promise.all(readAtFit.map(optimise));
+  for (const file of shipped) {
+    const better = optimised[file.page];
+    if (file.form.kind === 'scan' && file.from === plans[file.page]?.file && better) {
+      file.from = better;
+    }
+  }
   let shippedBytes = 0;
   for (const file of shipped) shippedBytes += statSync(file.from).size;
   if (ocr) used.push(...ocr.hocr.values());

@@ -54,6 +54,12 @@ const kinds: Record<string, () => Promise<Buffer>> = {
   // Upright, and narrower than a thumbnail.
   'tall.png': () => sharp(fixture('letter-text.png')).rotate(90).png().toBuffer(),
   'tiny.png': () => sharp(fixture('letter-text.png')).resize({ width: 120 }).png().toBuffer(),
+  // A scrap of a fax page, lighter as a 1-bit PNG than any thumbnail of it.
+  'speck.png': () =>
+    sharp(fixture('letter-1bit.png'))
+      .extract({ left: 0, top: 0, width: 140, height: 100 })
+      .png({ palette: true, colours: 2 })
+      .toBuffer(),
 };
 
 /** An image's mean colour, in sRGB, alpha ignored. */
@@ -86,7 +92,7 @@ describe('page images', () => {
     names.forEach((name, page) => {
       const facts = readPng(readFileSync(join(folder, name)));
       if (!('facts' in facts)) throw new Error(`${name}: ${facts.problem}`);
-      const shipped = built.pages[page];
+      const shipped = built.pages.at(page);
       expect(shipped, name).toMatchObject({ width: facts.facts.width, height: facts.facts.height });
       const scanBytes = statSync(join(folder, name)).size;
       for (const width of shipped?.variants ?? []) {
@@ -99,13 +105,13 @@ describe('page images', () => {
     const variants = (name: string) => built.pages[names.indexOf(name)]?.variants;
     expect(variants('narrow.png')).toEqual([]);
     expect(variants('clear-corners.png')).toEqual([300, 600]);
-    // A 1-bit page is lighter as a PNG than a lossy picture of it near its own size.
-    expect(variants('fax-1bit.png')).toEqual([300]);
+    // A 1-bit page is lighter as a PNG, losslessly optimised, than any lossy picture of it.
+    expect(variants('fax-1bit.png')).toEqual([]);
   });
 
   it('cut each page into the tiles a zoom draws, where they weigh less than its scan', async () => {
     names.forEach((name, page) => {
-      const shipped = built.pages[page];
+      const shipped = built.pages.at(page);
       const tiles = built.files.filter((f) => f.page === page && f.form.kind === 'tile');
       if (shipped?.tiles === 0) {
         expect(tiles, name).toEqual([]);
@@ -131,6 +137,18 @@ describe('page images', () => {
     });
   });
 
+  it('ship no thumbnail heavier than its scan: the scan is drawn in its place', () => {
+    const page = names.indexOf('speck.png');
+    expect(built.pages[page]?.thumbnail).toBe(0);
+    expect(built.thumbnails.some((t) => t.page === page)).toBe(false);
+    expect(built.files.filter((f) => f.page === page).map((f) => f.form.kind)).not.toContain(
+      'thumbnail',
+    );
+    for (const { page: p, bytes } of built.thumbnails) {
+      expect(bytes).toBeLessThan(statSync(join(folder, names[p] ?? '')).size);
+    }
+  });
+
   // letter-text.png is 900 × 640.
   it.each([
     ['an upright page', 'tall.png', 160, 225],
@@ -140,11 +158,11 @@ describe('page images', () => {
     'give %s a thumbnail in its own shape, 160 px wide at most',
     async (_, name, width, height) => {
       const page = names.indexOf(name);
-      const thumbnail = built.thumbnails[page];
+      const thumbnail = built.thumbnails.find((t) => t.page === page);
       if (!thumbnail) throw new Error(`${name} has no thumbnail`);
       expect(built.pages[page]?.thumbnail).toBe(width);
       expect(await sharp(thumbnail.from).metadata()).toMatchObject({
-        format: 'webp',
+        format: 'heif',
         width,
         height,
       });
@@ -158,7 +176,7 @@ describe('page images', () => {
       const page = names.indexOf(name);
       const [drawn, thumbnail] = await Promise.all([
         meanColour(shippedFile(built, page, 'variant', 300)),
-        meanColour(built.thumbnails[page]?.from ?? ''),
+        meanColour(built.thumbnails.find((t) => t.page === page)?.from ?? ''),
       ]);
       thumbnail.forEach((mean, channel) => {
         expect(Math.abs(mean - (drawn[channel] ?? 0)), `${name}, channel ${channel}`).toBeLessThan(

@@ -218,15 +218,18 @@ async function onWhite(image) {
 
 /**
  * A page's thumbnail, what a grid of every page draws it by, at 100 to 160 CSS px: made as the
- * variants are, 160 px wide (a narrower scan at its own width). WebP: a grid decodes dozens at
- * once, and WebP decodes faster than AVIF.
+ * forms are, and held to the same bounds (e2e/fidelity.test.ts), 160 px wide (a narrower scan
+ * at its own width). AVIF, as the forms: WebP keeps colour at half resolution, which at this
+ * size moved an Adobe RGB page's colours by 8.7 levels in an 8 × 8 patch at quality 50 (3.3 kB)
+ * and 6.9 at 75, where AVIF at the forms' 70 keeps them within 3 (4.7 kB), and a clear corner's
+ * edge within 0.1.
  */
 export const THUMBNAIL_SETTINGS = {
   kernel: VARIANT_SETTINGS.kernel,
-  smartSubsample: true,
   library: LIBRARY,
   width: 160,
-  quality: 50,
+  quality: VARIANT_SETTINGS.quality,
+  effort: VARIANT_SETTINGS.effort,
 };
 
 /** @param {number} scanWidth */
@@ -234,7 +237,7 @@ export const thumbnailWidth = (scanWidth, settings = THUMBNAIL_SETTINGS) =>
   Math.min(settings.width, scanWidth);
 
 /**
- * The scan's thumbnail as WebP.
+ * The scan's thumbnail as AVIF.
  * @param {DecodedScan} scan
  */
 export function thumbnailOf(scan, settings = THUMBNAIL_SETTINGS) {
@@ -242,6 +245,6 @@ export function thumbnailOf(scan, settings = THUMBNAIL_SETTINGS) {
   const height = Math.max(1, Math.round((scan.height * width) / scan.width));
   return pixelsOf(scan)
     .resize({ width, height, fit: 'fill', kernel: settings.kernel })
-    .webp({ quality: settings.quality, smartSubsample: settings.smartSubsample })
+    .avif({ quality: settings.quality, effort: settings.effort })
     .toBuffer();
 }

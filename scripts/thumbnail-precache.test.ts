@@ -4,7 +4,7 @@ import { THUMBNAIL_PRECACHE_LIMIT, thumbnailPrecache } from './thumbnail-precach
 /** `count` thumbnails weighing `total` bytes together. */
 const thumbnails = (count: number, total: number) =>
   Array.from({ length: count }, (_, i) => ({
-    path: `assets/images/page (${i + 1}).thumb.webp`,
+    path: `assets/images/page (${i + 1}).thumb.avif`,
     bytes: Math.floor(total / count) + (i < total % count ? 1 : 0),
     revision: `r${i}`,
   }));

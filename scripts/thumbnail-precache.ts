@@ -1,6 +1,6 @@
 /** A file the build ships beside a page's scan: its thumbnail, its words. */
 export interface ShippedFile {
-  /** In the output, as the catalogue names pages: `assets/images/page (26).thumb.webp`. */
+  /** In the output, as the catalogue names pages: `assets/images/page (26).thumb.avif`. */
   readonly path: string;
   readonly bytes: number;
   /** A digest of its bytes: the precache fetches it again only when they change. */

@@ -133,7 +133,7 @@ export const IN_PAGE = () => {
     },
     pageImage(index) {
       // None while the paging view itself is not there yet (a page still loading).
-      const img = findPager()?.querySelector(`.page[data-index="${index}"] img`);
+      const img = findPager()?.querySelector(`.page[data-index="${index}"] > img`);
       return img instanceof HTMLImageElement ? img : null;
     },
     pageField() {

@@ -18,7 +18,7 @@ export const ABOUT = 'main-app >>> about-box >>> dialog[open]';
 export const LICENCE_VIEWER = 'main-app >>> licence-viewer >>> dialog[open]';
 /** Page `index`'s box in the paging view, and its image. */
 export const pageItem = (index: number) => `${READER} >>> .page[data-index="${index}"]`;
-export const pageImage = (index: number) => `${pageItem(index)} img`;
+export const pageImage = (index: number) => `${pageItem(index)} > img`;
 
 /** Opens the built app and waits until it runs, on the first page with its image drawn. */
 export async function openReader(engine: Engine): Promise<void> {

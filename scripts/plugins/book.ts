@@ -21,7 +21,10 @@ export interface Book {
    */
   scans: string[];
   pages: PageScan[];
-  /** In page order; none where the scans are served as they are (the dev server). */
+  /**
+   * The pages' thumbnails, in page order: none where the scans are served as they are (the dev
+   * server), nor for a page whose scan is lighter.
+   */
   thumbnails: ShippedFile[];
   /**
    * Each page's words, in page order (no lines where none were found), worked out by the text

@@ -8,13 +8,7 @@ import {
   variantPath,
   type PageScan,
 } from '../../src/reader/page-variants.ts';
-import {
-  BadScans,
-  Refusal,
-  pageImagesApart,
-  type Form,
-  type PageImages,
-} from '../page-images.mjs';
+import { BadScans, Refusal, pageImagesApart, type Form, type PageImages } from '../page-images.mjs';
 import { BadTexts } from '../page-texts.mjs';
 import { readPng } from '../png-file.mjs';
 import { shipFile } from '../ship-file.mjs';
@@ -81,7 +75,7 @@ export function pageImages(book: Book, define: () => Record<string, string>): Pl
       book.ocr = shipped.ocr;
       // Each page's words are counted by the text step, which runs after this one.
       book.pages = shipped.pages.map((page) => ({ ...page, words: 0 }));
-      book.thumbnails = shipped.thumbnails.map(({ bytes, revision }, page) => ({
+      book.thumbnails = shipped.thumbnails.map(({ page, bytes, revision }) => ({
         path: thumbnailPath(book.paths[page] ?? ''),
         bytes,
         revision,

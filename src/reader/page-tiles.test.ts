@@ -18,7 +18,7 @@ describe('page tiles', () => {
       expect(tileRect(a4, 512, column, row)).toEqual(grid.rectangle(column, row));
     }
     // The last column is what is left of the scan, and overlaps only inwards.
-    expect(tileRect(a4, 512, 4, 6)).toEqual({ left: 2046, top: 3070, width: 434, height: 438 });
+    expect(tileRect(a4, 512, 4, 6)).toEqual({ left: 2044, top: 3068, width: 436, height: 440 });
   });
 
   it.each([

@@ -8,7 +8,6 @@ import {
   thumbnailPath,
   tilePath,
   variantPath,
-  widestForm,
   type PageScan,
 } from './page-variants';
 
@@ -24,6 +23,8 @@ const small: PageScan = { ...UNKNOWN_SCAN, width: 600, height: 776, path: 600 };
 const spread: PageScan = { ...a4, width: 3508, height: 2480, path: 3508 };
 /** In the Android app: its phone form at the page's own name. */
 const phone: PageScan = { ...a4, variants: [], path: 1160 };
+/** A halftone, lighter as its own PNG than as tiles: it zooms into the scan. */
+const halftone: PageScan = { ...a4, variants: [828], tiles: 0 };
 
 describe('page forms', () => {
   it('keep the page name and folder', () => {
@@ -33,7 +34,7 @@ describe('page forms', () => {
     expect(tilePath('assets/images/page (26).png', 3, 2)).toBe(
       'assets/images/page (26).tile-3-2.avif',
     );
-    expect(thumbnailPath('assets/images/page (26).png')).toBe('assets/images/page (26).thumb.webp');
+    expect(thumbnailPath('assets/images/page (26).png')).toBe('assets/images/page (26).thumb.avif');
   });
 
   it.each([
@@ -42,18 +43,20 @@ describe('page forms', () => {
       a4,
       'assets/images/page%20(26).480.avif 480w, assets/images/page%20(26).828.avif 828w, ' +
         'assets/images/page%20(26).1160.avif 1160w, assets/images/page%20(26).2000.avif 2000w',
-      2000,
+    ],
+    [
+      'the scan after the forms, where it is lighter than tiles',
+      halftone,
+      'assets/images/page%20(26).828.avif 828w, assets/images/page%20(26).png 2480w',
     ],
     [
       "the Android app's phone form, at the page's own name",
       phone,
       'assets/images/page%20(26).png 1160w',
-      1160,
     ],
-    ['none where the build made none', small, '', 600],
-  ])('offer %s as candidates', (_, scan, srcset, widest) => {
+    ['none where the build made none', small, ''],
+  ])('offer %s as candidates', (_, scan, srcset) => {
     expect(pageSrcset('assets/images/page (26).png', scan)).toBe(srcset);
-    expect(widestForm(scan)).toBe(widest);
   });
 
   // The views: an upright 412 px phone, an 800 × 1280 tablet, a 915 × 320 landscape phone.

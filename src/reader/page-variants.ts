@@ -4,7 +4,7 @@ import { fitSize, type Size } from './zoom.ts';
  * A page's scan as the build ships it: its own size, and the forms beside it, the page's name
  * kept: the scan scaled to the widths screens draw it at (`page (26).png` ->
  * `page (26).828.avif`), its tiles at full size for a zoomed page (`page (26).tile-3-2.avif`)
- * and its thumbnail (`page (26).thumb.webp`). The page's own name stays its path everywhere: on
+ * and its thumbnail (`page (26).thumb.avif`). The page's own name stays its path everywhere: on
  * the web the scan itself, which no screen fetches at fit but where the page has no lighter
  * form; in the Android app the phone's form where the page has tiles (`path`).
  */
@@ -56,24 +56,23 @@ export function tilePath(png: string, column: number, row: number): string {
 }
 
 export function thumbnailPath(png: string): string {
-  return png.replace(/\.png$/i, '.thumb.webp');
+  return png.replace(/\.png$/i, '.thumb.avif');
 }
 
 /**
  * The page's forms as `srcset` candidates, each at its own width, or none without forms; a URL
- * there ends at a space, so each is encoded. The scan itself is no candidate: a screen wider
- * than the widest form draws that one, and the tiles over it.
+ * there ends at a space, so each is encoded. The scan itself is a candidate only where the page
+ * has no tiles (it is lighter than they are, and so the lightest full-size form there is):
+ * elsewhere a screen wider than the widest form draws that one, and the tiles over it.
  */
 export function pageSrcset(png: string, scan: PageScan): string {
   const candidates = scan.variants.map((w) => `${encodeURI(variantPath(png, w))} ${w}w`);
-  if (scan.path > 0 && scan.path < scan.width) candidates.push(`${encodeURI(png)} ${scan.path}w`);
+  // The Android app's phone form, at the page's own name; or the scan, where it is the page's
+  // full-size form and there are forms to choose it among.
+  const phoneForm = scan.path > 0 && scan.path < scan.width;
+  const fullForm = scan.path === scan.width && scan.tiles === 0 && candidates.length > 0;
+  if (phoneForm || fullForm) candidates.push(`${encodeURI(png)} ${scan.path}w`);
   return candidates.join(', ');
-}
-
-/** The widest form a page has at fit: the widest candidate, else the scan. */
-export function widestForm(scan: PageScan): number {
-  const widths = [...scan.variants, ...(scan.path < scan.width ? [scan.path] : [])];
-  return widths.length > 0 ? Math.max(...widths) : scan.width;
 }
 
 /**

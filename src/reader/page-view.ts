@@ -49,7 +49,7 @@ export class PageView extends LitElement {
     },
   });
   /** The full-size tiles of the page in view, where it is drawn larger than its form carries. */
-  private readonly tiles = new TileLayer();
+  private readonly tiles = new TileLayer(() => this.zoom.moving());
   /** The page in view changed during a motion, and is drawn at its rest. */
   private behind = false;
   /**
@@ -136,6 +136,8 @@ export class PageView extends LitElement {
         rested: (index) => {
           if (this.behind) this.requestUpdate();
           this.behind = false;
+          // A page come to rest that loaded before it was the one in view (a neighbour).
+          this.drawTiles(index);
           // Heard by the reader's announcer, within the reader's own shadow root.
           this.dispatchEvent(new CustomEvent('page-rested', { detail: index, bubbles: true }));
         },
@@ -430,7 +432,7 @@ export class PageView extends LitElement {
   }
 
   private imageOf(index: number): HTMLImageElement | null {
-    return this.renderRoot.querySelector<HTMLImageElement>(`.page[data-index="${index}"] img`);
+    return this.renderRoot.querySelector<HTMLImageElement>(`.page[data-index="${index}"] > img`);
   }
 
   /**

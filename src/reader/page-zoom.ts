@@ -189,7 +189,7 @@ export class PageZoomController implements ReactiveController {
     const pager = this.pager;
     const index = this.reader.currentPage();
     const page = pager?.querySelector<HTMLElement>(`.page[data-index="${index}"]`);
-    const img = page?.querySelector('img');
+    const img = page?.querySelector<HTMLImageElement>(':scope > img');
     if (!pager || !page || !img || !this.reader.mayZoom(index)) return undefined;
     if (this.target?.page === page) return this.target;
     if (!isInView(page, pager)) return undefined;
@@ -216,7 +216,7 @@ export class PageZoomController implements ReactiveController {
       this.unlisten?.();
       this.unlisten = undefined;
       page.scrollTo(0, 0);
-      this.reader.fitted(index);
+      if (!this.moving()) this.reader.fitted(index);
       return;
     }
     const size = zoomedSize(target.fitted, zoom.scale);
@@ -224,7 +224,7 @@ export class PageZoomController implements ReactiveController {
       page.classList.add('zoomed');
       // A pan moves the page by itself: what it brings in is drawn at full size as it comes.
       const panned = (): void => {
-        this.reader.zoomed(index);
+        if (!this.moving()) this.reader.zoomed(index);
       };
       page.addEventListener('scroll', panned, { passive: true });
       this.unlisten = () => {
@@ -239,9 +239,14 @@ export class PageZoomController implements ReactiveController {
     page.style.setProperty('touch-action', actions || 'none');
     page.scrollTo(zoom.scroll.x, zoom.scroll.y);
     // Drawn larger than at fit, the page needs more than its form sized for the screen: its
-    // tiles in view, or its scan, the form staying in view until they have loaded.
-    this.reader.zoomed(index);
+    // tiles in view, or its scan, the form staying in view until they have loaded. Not on the
+    // way to a zoom (a pinch, a double tap's animation): what it passes through is not seen long
+    // enough to be worth its tiles.
+    if (!this.moving()) this.reader.zoomed(index);
   }
+
+  /** Whether the zoom is on its way: a pinch, or a double tap's animation. */
+  readonly moving = (): boolean => this.pinch !== undefined || this.animation !== 0;
 
   private animate(from: number, to: number, zoomAt: (scale: number) => Zoom): void {
     this.stopAnimation();
@@ -253,15 +258,20 @@ export class PageZoomController implements ReactiveController {
     const step = (now: number) => {
       started ??= now;
       const t = Math.min((now - started) / DOUBLE_TAP_ANIMATION_MS, 1);
-      this.show(zoomAt(from + (to - from) * ease(t)));
+      // Its last step is a zoom that stays.
       this.animation = t < 1 ? requestAnimationFrame(step) : 0;
+      this.show(zoomAt(from + (to - from) * ease(t)));
     };
     this.animation = requestAnimationFrame(step);
   }
 
   private stopAnimation(): void {
+    const stopped = this.animation !== 0;
     cancelAnimationFrame(this.animation);
     this.animation = 0;
+    // Stopped where it stood, the zoom stays there.
+    const page = this.target?.page;
+    if (stopped && page && this.scale > 1) this.reader.zoomed(Number(page.dataset.index));
   }
 
   /** The fingers on the paging view, in the zoomed page's coordinates. */

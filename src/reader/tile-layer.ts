@@ -18,6 +18,9 @@ interface Tracked {
  * of the scan.
  */
 export class TileLayer {
+  /** @param held whether the page's drawing is on its way elsewhere (a zoom under way) */
+  constructor(private readonly held: () => boolean = () => false) {}
+
   private tracked?: Tracked;
   private layer?: HTMLDivElement;
   private readonly shown = new Set<string>();
@@ -55,8 +58,11 @@ export class TileLayer {
   }
 
   private draw(): void {
+    // What a zoom passes through is not seen long enough to be worth its tiles: it asks again
+    // where it stops.
+    if (this.held()) return;
     const tracked = this.tracked;
-    const img = tracked?.page.querySelector('img');
+    const img = tracked?.page.querySelector<HTMLImageElement>(':scope > img');
     if (!tracked || !img?.complete || !img.currentSrc) return;
     const { page, path, scan } = tracked;
     const box = img.getBoundingClientRect();
