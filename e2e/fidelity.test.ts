@@ -21,14 +21,23 @@ import { lumaOf, ssim } from '../scripts/ssim.mjs';
  *   apart), and two in each of red, green and blue: a lossy WebP keeps colour at half
  *   resolution, which on a photograph costs about one and a half levels more in red and blue;
  * - no more than four levels in the mean of any 16 × 16 patch beyond the baseline's worst (a
- *   colour cast or a shade gone wrong in one part of the page, a halftone's moiré);
+ *   colour cast or a shade gone wrong in one part of the page, a halftone's moiré), and no more
+ *   than two in the mean of any sixteenth of the page (a 4 × 4 grid: a cast over a region, as
+ *   a colour kept at half resolution leaves on a small picture);
  * - SSIM (of luma) at most 0.03 below the baseline's;
  * - text-like lines rising across their edges as steeply as in the baseline (95 % of it).
  * A wrong page, a shifted or stretched one, or colours taken from the wrong profile (a shift of
  * tens of levels) fail these by far. Pages with clear parts are compared drawn on white, as
  * the eye sees them.
  */
-const BOUNDS = { lumaMean: 1, channelMean: 2, patchMean: 4, ssim: 0.03, contrast: 0.95 };
+const BOUNDS = {
+  lumaMean: 1,
+  channelMean: 2,
+  patchMean: 4,
+  regionMean: 2,
+  ssim: 0.03,
+  contrast: 0.95,
+};
 
 /**
  * Real-world scans, small, each from material that Debian ships, made into page scans as a
@@ -76,6 +85,9 @@ interface Found {
   baseline: number[];
   patch: number;
   baselinePatch: number;
+  /** The largest shift of a sixteenth of the page's mean colour (a 4 × 4 grid), in any channel. */
+  region: number;
+  baselineRegion: number;
   ssim: number;
   baselineSsim: number;
   contrast: number;
@@ -157,6 +169,31 @@ function measure(page: Page, scan: string, shown: string, variantWidth: number, 
             }
         return worst;
       };
+      /** The largest shift of the mean colour of a sixteenth of the page, in any channel. */
+      const worstRegion = (p: Float64Array[]) => {
+        let worst = 0;
+        for (let gy = 0; gy < 4; gy++)
+          for (let gx = 0; gx < 4; gx++)
+            for (let c = 0; c < 3; c++) {
+              let [diff, n] = [0, 0];
+              for (
+                let y = Math.floor((gy * height) / 4);
+                y < Math.floor(((gy + 1) * height) / 4);
+                y++
+              )
+                for (
+                  let x = Math.floor((gx * width) / 4);
+                  x < Math.floor(((gx + 1) * width) / 4);
+                  x++
+                ) {
+                  const k = y * width + x;
+                  diff += (p[c]?.[k] ?? 0) - (reference[c]?.[k] ?? 0);
+                  n++;
+                }
+              worst = Math.max(worst, Math.abs(diff / Math.max(1, n)));
+            }
+        return worst;
+      };
       const luma = reference[3] ?? new Float64Array();
       /** SSIM of luma on 8 × 8 windows. */
       const ssim = (p: Float64Array[]) => {
@@ -208,6 +245,8 @@ function measure(page: Page, scan: string, shown: string, variantWidth: number, 
         baseline: channelMeans(baseline),
         patch: worstPatch(drawn),
         baselinePatch: worstPatch(baseline),
+        region: worstRegion(drawn),
+        baselineRegion: worstRegion(baseline),
         ssim: ssim(drawn),
         baselineSsim: ssim(baseline),
         contrast: edges > 0 ? gradient(drawn) / edges : 1,
@@ -218,19 +257,29 @@ function measure(page: Page, scan: string, shown: string, variantWidth: number, 
   );
 }
 
-function holds(found: Found, what: string): void {
+/**
+ * Holds `found` to the bounds; a thumbnail (`sharpness` false) to the colour of every patch
+ * alone: at a sixth of a scan's width the edges it draws are its filter's (libvips's Lanczos
+ * keeps 0.40 of a letter's edge rise where the browser's own drawing aliases to 0.52, and each
+ * pixel along them is drawn as far apart), and what a grid of pages needs of it is the page's
+ * colours, in every part of it (its clear corners' edge: scripts/page-images.test.ts).
+ */
+function holds(found: Found, what: string, sharpness = true): void {
   const f = (n: number) => n.toFixed(2);
   const said =
     `${what}: mean R/G/B/luma ${found.mean.map(f).join('/')} (resampling alone ${found.baseline.map(f).join('/')}), ` +
     `worst patch ${f(found.patch)} (${f(found.baselinePatch)}), ` +
+    `worst region ${f(found.region)} (${f(found.baselineRegion)}), ` +
     `SSIM ${found.ssim.toFixed(4)} (${found.baselineSsim.toFixed(4)}), ` +
     `edge contrast ${found.contrast.toFixed(3)} (${found.baselineContrast.toFixed(3)})`;
   test.info().annotations.push({ type: 'fidelity', description: said });
+  expect(found.patch, said).toBeLessThanOrEqual(found.baselinePatch + BOUNDS.patchMean);
+  expect(found.region, said).toBeLessThanOrEqual(found.baselineRegion + BOUNDS.regionMean);
+  if (!sharpness) return;
   found.mean.forEach((mean, c) => {
     const bound = c === 3 ? BOUNDS.lumaMean : BOUNDS.channelMean;
     expect(mean, said).toBeLessThanOrEqual((found.baseline[c] ?? 0) + bound);
   });
-  expect(found.patch, said).toBeLessThanOrEqual(found.baselinePatch + BOUNDS.patchMean);
   expect(found.ssim, said).toBeGreaterThanOrEqual(found.baselineSsim - BOUNDS.ssim);
   expect(found.contrast, said).toBeGreaterThanOrEqual(BOUNDS.contrast * found.baselineContrast);
 }
@@ -325,6 +374,7 @@ test('variants and thumbnails of real-world scans draw as their scans do, colour
         holds(
           await measure(page, `fixture/${name}/scan`, `fixture/${name}/${file}`, width, shown),
           `${name}'s ${file} at ${width} px shown at ${shown} px`,
+          file !== 'thumbnail',
         );
       }
     }

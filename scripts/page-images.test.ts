@@ -186,25 +186,51 @@ describe('page images', () => {
     }
   });
 
-  it('scale a page with clear corners without a dark rim at its edge', async () => {
-    const page = names.indexOf('clear-corners.png');
-    const { data, info } = await sharp(shippedFile(built, page, 'variant', 600))
-      .ensureAlpha()
-      .raw()
-      .toBuffer({ resolveWithObject: true });
-    // Pixels partly covered, along the rotated edge, keep the paper's colour; scaled without
-    // premultiplying, they would take in the clear pixels' black, about half of it.
-    let edge = 0;
-    let red = 0;
-    for (let i = 0; i < info.width * info.height; i++) {
-      const alpha = data[i * 4 + 3] ?? 0;
-      if (alpha < 40 || alpha > 215) continue;
-      edge++;
-      red += data[i * 4] ?? 0;
-    }
-    expect(edge).toBeGreaterThan(100);
-    expect(red / edge).toBeGreaterThan(220);
-  });
+  it.each([
+    ['variant', 600],
+    ['thumbnail', 160],
+  ] as const)(
+    'scale a page with clear corners without a dark rim at its edge: its %s',
+    async (kind, width) => {
+      const page = names.indexOf('clear-corners.png');
+      const file = shippedFile(built, page, kind, kind === 'variant' ? width : undefined);
+      // Drawn on white, against the scan scaled to the same size without loss.
+      const onWhite = async (image: sharp.Sharp) => {
+        const { data } = await image.flatten({ background: '#fff' }).raw().toBuffer({
+          resolveWithObject: true,
+        });
+        return data;
+      };
+      const scan = sharp(join(folder, 'clear-corners.png')).resize({ width, kernel: 'lanczos2' });
+      const { data: alpha, info } = await scan
+        .clone()
+        .ensureAlpha()
+        .extractChannel(3)
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      const [drawn, reference] = await Promise.all([
+        onWhite(sharp(file).toColourspace('srgb')),
+        onWhite(scan.clone().toColourspace('srgb')),
+      ]);
+      // The band of pixels the page's rotated edge covers in part, and each one's neighbours.
+      let band = 0;
+      let shift = 0;
+      for (let y = 1; y + 1 < info.height; y++) {
+        for (let x = 1; x + 1 < info.width; x++) {
+          const i = y * info.width + x;
+          const near = [i, i - 1, i + 1, i - info.width, i + info.width];
+          if (!near.some((k) => (alpha[k] ?? 0) > 0 && (alpha[k] ?? 0) < 255)) continue;
+          band++;
+          for (let c = 0; c < 3; c++)
+            shift += (drawn[i * 3 + c] ?? 0) - (reference[i * 3 + c] ?? 0);
+        }
+      }
+      expect(band).toBeGreaterThan(100);
+      // Scaled without premultiplying, or its colour kept at half resolution over the clear
+      // pixels, the band would take in their hidden black: levels darker on average.
+      expect(Math.abs(shift / (band * 3))).toBeLessThan(0.5);
+    },
+  );
 
   it('are refused by name, one line for each bad file, saying what is wrong', async () => {
     const bad = mkdtempSync(join(tmpdir(), 'zerivane-bad-'));
@@ -238,6 +264,29 @@ describe('page images', () => {
       expect(lines[i]).toMatch(new RegExp(`^${line}`));
     });
   });
+});
+
+describe("the Android app's page images", () => {
+  it("keep the phone form at the page's own name where the page zooms into tiles, and no PNG", async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'zerivane-android-'));
+    onTestFinished(() => {
+      rmSync(folder, { recursive: true, force: true });
+    });
+    // A letter at an A4 scan's width; and a fax page, lighter as its PNG than as tiles.
+    const letter = join(folder, 'letter.png');
+    await sharp(fixture('letter-text.png')).resize({ width: 2480 }).png().toFile(letter);
+    const fax = join(folder, 'fax.png');
+    copyFileSync(join(FIXTURES, 'letter-1bit.png'), fax);
+    const android = await pageImages([letter, fax], join(folder, 'cache'), { target: 'android' });
+    const [tiled, zoomsIntoScan] = android.pages;
+    expect(tiled).toMatchObject({ variants: [], path: 1160, tiles: TILE_SETTINGS.size });
+    const own = android.files.find((f) => f.page === 0 && f.form.kind === 'scan');
+    expect(await sharp(own?.from).metadata()).toMatchObject({ format: 'heif', width: 1160 });
+    // The fax keeps its PNG, at its own width, and has no tiles.
+    expect(zoomsIntoScan).toMatchObject({ path: 1000, tiles: 0 });
+    const faxFile = android.files.find((f) => f.page === 1 && f.form.kind === 'scan');
+    expect(readPng(readFileSync(faxFile?.from ?? ''))).toHaveProperty('facts');
+  }, 60_000);
 });
 
 describe('the page images cache', () => {

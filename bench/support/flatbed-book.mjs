@@ -198,12 +198,17 @@ async function printed(n, paragraphs, size) {
 }
 
 /**
- * Page `n` of the book as a flatbed scanner writes it: a PNG, grey or in colour.
+ * Page `n` of the book as a flatbed scanner writes it: a PNG, grey or in colour. `scan` says
+ * which scan of the same print it is (another draws the sensor's noise anew, all else the
+ * same), and `noise` false gives the print as it lay on the glass, before the sensor: what the
+ * bench holds a scan's forms to beside the scan itself.
  * @param {number} n
  * @param {readonly string[]} paragraphs
+ * @param {{ scan?: number, noise?: boolean }} [options]
  */
-export async function flatbedPage(n, paragraphs) {
+export async function flatbedPage(n, paragraphs, { scan = 0, noise: noisy = true } = {}) {
   const random = seededRandom(n * 104729);
+  const sensor = seededRandom(n * 104729 + 1 + scan);
   const size = n >= LETTER_FROM ? LETTER : A4;
   const colour = COLOUR_PAGES.has(n);
   const channels = colour ? 3 : 1;
@@ -262,18 +267,41 @@ export async function flatbedPage(n, paragraphs) {
     .raw()
     .toBuffer();
   // The sensor's noise, on every pixel of every channel.
-  const noise = gaussianTable(random, colour ? NOISE.colour : NOISE.grey);
-  for (let i = 0; i < scanned.length; i++) {
-    scanned[i] = Math.max(
-      0,
-      Math.min(255, (scanned[i] ?? 0) + (noise[(random() * noise.length) | 0] ?? 0)),
-    );
+  if (noisy) {
+    const noise = gaussianTable(sensor, colour ? NOISE.colour : NOISE.grey);
+    for (let i = 0; i < scanned.length; i++) {
+      scanned[i] = Math.max(
+        0,
+        Math.min(255, (scanned[i] ?? 0) + (noise[(sensor() * noise.length) | 0] ?? 0)),
+      );
+    }
   }
-  return sharp(scanned, { raw: { ...size, channels } })
+  const png = await sharp(scanned, { raw: { ...size, channels } })
     .withMetadata({ density: DPI })
     .png({ adaptiveFiltering: true })
     .toBuffer();
+  return optimised(png);
 }
+
+/**
+ * A PNG compressed as a scanner's software compresses its own (zlib's filters chosen well): so
+ * that a publisher's lossless step saves on it what it saves on theirs, a few per cent.
+ * @param {Buffer} png
+ */
+async function optimised(png) {
+  const { init, default: optimise } = await import('@jsquash/oxipng/optimise.js');
+  if (!oxipngReady) {
+    const { createRequire } = await import('node:module');
+    const require = createRequire(import.meta.url);
+    const wasm = readFileSync(require.resolve('@jsquash/oxipng/codec/pkg/squoosh_oxipng_bg.wasm'));
+    oxipngReady = init(await WebAssembly.compile(wasm));
+  }
+  await oxipngReady;
+  const bytes = png.buffer.slice(png.byteOffset, png.byteOffset + png.byteLength);
+  return Buffer.from(await optimise(/** @type {ArrayBuffer} */ (bytes), { level: 1 }));
+}
+/** @type {Promise<unknown> | undefined} */
+let oxipngReady;
 
 /**
  * The paper's fibre: a low-frequency mottle, a few levels deep.
