@@ -12,7 +12,7 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import sharp from 'sharp';
+import sharp, { type Sharp } from 'sharp';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { imagePaths } from '../src/imagePaths';
 import { BadScans, pageImages, type PageImages } from './page-images.mjs';
@@ -195,7 +195,7 @@ describe('page images', () => {
       const page = names.indexOf('clear-corners.png');
       const file = shippedFile(built, page, kind, kind === 'variant' ? width : undefined);
       // Drawn on white, against the scan scaled to the same size without loss.
-      const onWhite = async (image: sharp.Sharp) => {
+      const onWhite = async (image: Sharp) => {
         const { data } = await image.flatten({ background: '#fff' }).raw().toBuffer({
           resolveWithObject: true,
         });
