@@ -33,7 +33,8 @@ for (const screen of SCREENS) {
       const asked: string[] = [];
       page.on('request', (request) => {
         const name = decodeURI(new URL(request.url()).pathname.split('/').pop() ?? '');
-        if (name.startsWith('page (1).')) asked.push(name);
+        // Not the check of a loaded file's head or end, which asks for a range of it.
+        if (name.startsWith('page (1).') && !request.headers().range) asked.push(name);
       });
       const engine = engineOf(page);
       await engine.open('./');

@@ -32,3 +32,24 @@ test('the reader opens on the first page and stays there', async ({ engine }) =>
   expect(await imageShown(engine, 1)).toBe('shown');
   expect(await present(engine, `${READER} >>> .page[data-index="3"]`)).toBe(false);
 });
+
+test('the first page is drawn from a form chosen for the width it is drawn at, not the scan', async ({
+  engine,
+}) => {
+  await openReader(engine);
+  await expect.poll(() => imageShown(engine, 0)).toBe('shown');
+  const drawn = await engine.run(() => {
+    const img = window.__reader.pageImage(0);
+    return img
+      ? {
+          src: img.currentSrc.split('/').pop() ?? '',
+          // The width its `sizes` came to, in the window's own units (min() and calc()): an
+          // image chosen by width is as wide as that says.
+          sized: img.naturalWidth,
+          width: img.getBoundingClientRect().width,
+        }
+      : null;
+  });
+  expect(drawn?.src).toMatch(/^page%20\(1\)\.\d+\.avif$/);
+  expect(Math.abs((drawn?.sized ?? 0) - (drawn?.width ?? 0))).toBeLessThanOrEqual(2);
+});
