@@ -1,5 +1,4 @@
-import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from '@playwright/test';
@@ -8,45 +7,11 @@ import { thumbnailPath } from '../src/reader/page-variants';
 import { scanFile } from '../scripts/book-scans.mjs';
 import { decodeScan, thumbnailOf } from '../scripts/page-variants.mjs';
 import { readPng } from '../scripts/png-file.mjs';
-import { realWorldBook } from './support/real-world-book';
-import { QUICK, median, saveRows, type BenchRow } from './support/results';
+import { timedBuild } from './support/timed-build';
+import { median, saveRows, type BenchRow } from './support/results';
 
 const ROOT = join(import.meta.dirname, '..');
 const FIXTURES = join(ROOT, 'e2e', 'fixtures', 'scans');
-
-/**
- * One build of the app from `publicDir` with its page work kept in `cache`: its wall time, the
- * peak of the memory its processes held together (the build and the page images' own process),
- * sampled every 50 ms from /proc, and the bytes of the thumbnails it shipped.
- */
-async function timedBuild(
-  publicDir: string,
-  cache: string,
-): Promise<{ seconds: number; mb: number; thumbnails: number }> {
-  const out = mkdtempSync(join(tmpdir(), 'zerivane-bench-build-'));
-  const inline = JSON.stringify({ publicDir, logLevel: 'warn', build: { outDir: out } });
-  const started = performance.now();
-  const child = spawn(
-    process.execPath,
-    ['--input-type=module', '-e', `import { build } from 'vite'; await build(${inline});`],
-    { cwd: ROOT, env: { ...process.env, PAGE_IMAGE_CACHE: cache }, stdio: 'inherit' },
-  );
-  let peak = 0;
-  const sampler = setInterval(() => {
-    peak = Math.max(peak, treeRss(child.pid ?? 0));
-  }, 50);
-  const code = await new Promise<number | null>((resolve) => child.on('close', resolve));
-  clearInterval(sampler);
-  const seconds = (performance.now() - started) / 1000;
-  const paths = new imagePaths().paths;
-  const thumbnails =
-    code === 0
-      ? paths.reduce((sum, path) => sum + statSync(join(out, thumbnailPath(path))).size, 0)
-      : 0;
-  rmSync(out, { recursive: true, force: true });
-  if (code !== 0) throw new Error(`the build from ${publicDir} failed`);
-  return { seconds, mb: peak / 1e6, thumbnails };
-}
 
 /**
  * What a thumbnail adds to a cold build, page by page: the time to make it from the scan the
@@ -67,42 +32,22 @@ async function thumbnailCost(file: string): Promise<{ ms: number; bytes: number 
   return { ms: median(times), bytes };
 }
 
-/** The resident memory of a process and all its descendants, in bytes. */
-function treeRss(pid: number): number {
-  const children = new Map<number, number[]>();
-  const rss = new Map<number, number>();
-  for (const entry of readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    try {
-      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
-      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-      const parent = Number(fields[1]);
-      children.set(parent, [...(children.get(parent) ?? []), Number(entry)]);
-      rss.set(Number(entry), Number(fields[21]) * 4096);
-    } catch {
-      // The process ended while being read.
-    }
-  }
-  let total = 0;
-  const walk = (p: number) => {
-    total += rss.get(p) ?? 0;
-    for (const c of children.get(p) ?? []) walk(c);
-  };
-  walk(pid);
-  return total;
-}
-
 test('the build: time and peak memory for 259 scans, cold and cached', async () => {
   test.setTimeout(30 * 60_000);
+  // The flatbed book's build is measured with its pages (flatbed.bench.ts).
   const books = [{ name: 'stand-ins', publicDir: join(ROOT, 'public') }];
-  // The real-world book takes minutes to make and to build cold: the full run only.
-  if (!QUICK) books.push({ name: 'real-world scans', publicDir: await realWorldBook() });
   const rows: BenchRow[] = [];
   for (const { name, publicDir } of books) {
     const cache = mkdtempSync(join(tmpdir(), 'zerivane-bench-cache-'));
     try {
       for (const state of ['cold', 'cached']) {
-        const { seconds, mb, thumbnails } = await timedBuild(publicDir, cache);
+        const out = mkdtempSync(join(tmpdir(), 'zerivane-bench-build-'));
+        const { seconds, mb } = await timedBuild(publicDir, out, cache);
+        const thumbnails = new imagePaths().paths.reduce((sum, path) => {
+          const file = join(out, thumbnailPath(path));
+          return sum + (existsSync(file) ? statSync(file).size : 0);
+        }, 0);
+        rmSync(out, { recursive: true, force: true });
         rows.push(
           {
             name: `build of 259 ${name}, ${state}: time`,

@@ -80,7 +80,7 @@ async function openScreen(engine: Engine): Promise<Opened> {
   const fetched = await engine.run(() =>
     performance
       .getEntriesByType('resource')
-      .filter((e): e is PerformanceResourceTiming => e.name.endsWith('.thumb.webp'))
+      .filter((e): e is PerformanceResourceTiming => e.name.endsWith('.thumb.avif'))
       .map((e) => e.encodedBodySize),
   );
   return { ms, thumbnails: fetched.length, bytes: fetched.reduce((a, b) => a + b, 0) };

@@ -2,11 +2,9 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from '@playwright/test';
-import { imagePaths } from '../src/imagePaths';
 import { pageTexts } from '../scripts/page-texts.mjs';
 import { ocrHocr } from '../scripts/tesseract.mjs';
 import { characterErrorRate, plainOf, wordRecall } from '../scripts/text-quality.mjs';
-import { realWorldBook } from './support/real-world-book';
 import { QUICK, median, saveRows, type BenchRow } from './support/results';
 
 const ROOT = join(import.meta.dirname, '..');
@@ -60,35 +58,6 @@ test("the book's words: OCR's time and quality on real scans, and the text step 
           goal: 'reported',
         },
       );
-    }
-    // The real-world book takes minutes to make: the full run only.
-    if (!QUICK) {
-      const book = await realWorldBook();
-      const files = new imagePaths().paths.map((path) => join(book, path));
-      const bookCache = join(cache, 'book');
-      for (const state of ['cold', 'cached']) {
-        const started = performance.now();
-        const { texts } = await pageTexts(files, ['eng'], bookCache);
-        const seconds = (performance.now() - started) / 1000;
-        const words = texts.reduce(
-          (sum, t) => sum + t.lines.reduce((n, l) => n + l.words.length, 0),
-          0,
-        );
-        rows.push(
-          {
-            name: `text step of 259 real-world scans, ${state}: time, every core`,
-            value: seconds,
-            unit: 's',
-            goal: 'reported',
-          },
-          {
-            name: `text step of 259 real-world scans, ${state}: words found`,
-            value: words,
-            unit: 'words',
-            goal: 'reported',
-          },
-        );
-      }
     }
   } finally {
     rmSync(cache, { recursive: true, force: true });

@@ -44,7 +44,7 @@ const tagOf = (settings) =>
  * The memory the build's heavy work may hold at once, beside the build itself (some 300 MB):
  * under 2 GB in all, whatever the number of cores.
  */
-const MEMORY = Number(process.env.PAGE_WORK_MEMORY_MB ?? 1300) * 1e6;
+export const WORK_MEMORY = Number(process.env.PAGE_WORK_MEMORY_MB ?? 1300) * 1e6;
 const MB = 1e6;
 
 /**
@@ -146,7 +146,7 @@ async function worked(files, cacheDir, root, options, started, target, thumbnail
   // The same scan twice in a book is made once.
   const todo = [...new Map(plans.filter(missing).map((p) => [p.digest, p])).values()];
 
-  const pool = new WorkPool(availableParallelism(), MEMORY);
+  const pool = new WorkPool(availableParallelism(), WORK_MEMORY);
   // A scan's pixels are held while its forms are made: no more of them at once than half the
   // cores keep busy.
   const open = new WorkPool(Math.ceil(availableParallelism() / 2), Infinity);
