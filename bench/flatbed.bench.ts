@@ -1,5 +1,6 @@
 import {
   copyFileSync,
+  mkdirSync,
   mkdtempSync,
   readFileSync,
   readdirSync,
@@ -9,13 +10,16 @@ import {
 } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join, normalize } from 'node:path';
+import { dirname, join, normalize } from 'node:path';
 import { test, type Browser } from '@playwright/test';
 import sharp from 'sharp';
 import { imagePaths } from '../src/imagePaths';
 import { tilesIn } from '../src/reader/page-tiles';
-import { variantPath, type PageScan } from '../src/reader/page-variants';
+import { UNKNOWN_SCAN, variantPath, type PageScan } from '../src/reader/page-variants';
 import { CACHE_FOLDER } from '../scripts/book-cache.mjs';
+import { scanFile } from '../scripts/book-scans.mjs';
+import { publicFiles } from '../scripts/public-files.mjs';
+import { TILE_SETTINGS, variantWidths } from '../scripts/page-variants.mjs';
 import { lumaOf, ssim } from '../scripts/ssim.mjs';
 import { sendFile } from '../e2e/support/static-files.mjs';
 import { engineOf } from '../e2e/support/playwright-engine';
@@ -56,6 +60,19 @@ const SAMPLE = [
 
 const MB = 1e6;
 
+/** A public folder at `into` of the app's public files and the stand-ins of every page. */
+function standInsPublic(into: string): string {
+  const folder = (PAGES[0] ?? '').replace(/[^/]*$/, '');
+  const names = PAGES.map((path) => path.slice(folder.length));
+  const from = join(ROOT, 'public');
+  for (const path of [...publicFiles(from, folder, names).files, ...PAGES]) {
+    const to = join(into, path);
+    mkdirSync(dirname(to), { recursive: true });
+    copyFileSync(PAGES.includes(path) ? scanFile(from, path) : join(from, path), to);
+  }
+  return into;
+}
+
 /** Every file's bytes under `dir`, and those of its page folder's PNGs apart. */
 function folderBytes(dir: string): { all: number; pngs: number } {
   let [all, pngs] = [0, 0];
@@ -83,23 +100,17 @@ async function served(dir: string): Promise<{ url: string; close: () => Promise<
   };
 }
 
-/** The book's scans as the build shipped them to the app (`__PAGE_SCANS__` of its bundle). */
+/** The book's pages as the build shipped them, read from its page folder's files. */
 function shippedScans(dist: string): PageScan[] {
-  for (const name of readdirSync(join(dist, 'assets'))) {
-    if (!name.endsWith('.js')) continue;
-    const source = readFileSync(join(dist, 'assets', name), 'utf8');
-    const at = source.indexOf('"tiles":');
-    if (at < 0) continue;
-    const start = source.lastIndexOf('[{', at);
-    let depth = 0;
-    for (let i = start; i < source.length; i++) {
-      if (source[i] === '[') depth++;
-      if (source[i] === ']' && --depth === 0) {
-        return JSON.parse(source.slice(start, i + 1)) as PageScan[];
-      }
-    }
-  }
-  throw new Error(`no page scans in ${dist}`);
+  const files = new Set(readdirSync(join(dist, 'assets', 'images')));
+  return PAGES.map((path) => {
+    const png = path.replace(/^.*\//, '');
+    const header = readFileSync(join(dist, path)).subarray(0, 24);
+    const [width, height] = [header.readUInt32BE(16), header.readUInt32BE(20)];
+    const variants = variantWidths(width).filter((w) => files.has(variantPath(png, w)));
+    const tiles = files.has(png.replace(/\.png$/, '.tile-0-0.avif')) ? TILE_SETTINGS.size : 0;
+    return { ...UNKNOWN_SCAN, width, height, variants, tiles, path: width };
+  });
 }
 
 /** What the first page takes on a screen: its files' bytes, and whether the scan was one. */
@@ -235,10 +246,11 @@ test('the flatbed book: the first page on every screen, a 3× zoom, the Android 
 }) => {
   test.setTimeout(120 * 60_000);
   const rows: BenchRow[] = [];
-  // The quick run keeps the suite working on the stand-ins; the figures need the flatbed book.
-  const publicDir = QUICK ? join(ROOT, 'public') : await flatbedPublic();
-  const what = QUICK ? 'stand-ins' : 'flatbed scans';
   const work = mkdtempSync(join(tmpdir(), 'zerivane-bench-flatbed-'));
+  // The quick run keeps the suite working on the stand-ins, copied (a scan of it is replaced);
+  // the figures need the flatbed book.
+  const publicDir = QUICK ? standInsPublic(join(work, 'public')) : await flatbedPublic();
+  const what = QUICK ? 'stand-ins' : 'flatbed scans';
   const [cache, web, android] = ['cache', 'web', 'android'].map((d) => join(work, d)) as [
     string,
     string,

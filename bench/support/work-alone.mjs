@@ -4,20 +4,23 @@
 //
 //   node bench/support/work-alone.mjs images|ocr PUBLIC CACHE
 import { availableParallelism } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { cataloguePaths } from '../../scripts/generate-pages.mjs';
 import { CACHE_FOLDER } from '../../scripts/book-cache.mjs';
+import { scanFile } from '../../scripts/book-scans.mjs';
 import { WORK_MEMORY, pageImagesApart } from '../../scripts/page-images.mjs';
 import { readOcr } from '../../scripts/page-texts.mjs';
 import { scanFacts } from '../../scripts/scan-facts.mjs';
 import { WorkPool } from '../../scripts/work-pool.mjs';
 
 const [what, publicDir = '', cache = ''] = process.argv.slice(2);
-const files = cataloguePaths().map((path) => join(publicDir, path));
+const files = cataloguePaths().map((path) => scanFile(publicDir, path));
 if (what === 'images') {
   const images = await pageImagesApart(files, cache, { target: 'web' });
   process.stdout.write(JSON.stringify({ made: images.made }));
 } else if (what === 'ocr') {
+  mkdirSync(join(cache, CACHE_FOLDER), { recursive: true });
   const { scans } = scanFacts(files, join(cache, CACHE_FOLDER, 'scans.json'));
   const readable = scans.flatMap((s) => (s.facts ? [{ ...s, name: s.file, facts: s.facts }] : []));
   /** @type {string[]} */
