@@ -1,12 +1,14 @@
 import { createHash } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { pageTextFile, textPath } from '../../src/text/page-text.ts';
-import { BadTexts, textsOf } from '../page-texts.mjs';
+import { filesDigest, memo } from '../build-memo.ts';
+import { BadTexts, publisherTextNames, textsOf } from '../page-texts.mjs';
 import { wordCount } from '../text-lines.mjs';
 import type { ShippedFile } from '../thumbnail-precache.ts';
 import type { Book } from './book.ts';
+import { PAGE_IMAGE_CACHE } from './page-images.ts';
 
 /**
  * Each page's words (scripts/page-texts.mjs), read once the page images are worked out (OCR runs
@@ -27,10 +29,23 @@ export function pageText(book: Book, define: () => Record<string, string>): Plug
     writeBundle() {
       written = true;
     },
-    config() {
+    async config() {
       let read;
       try {
-        read = textsOf(book.readable);
+        // Every input of the reading: each scan (its facts by its digest), what OCR read of it,
+        // the publisher's text files beside it as they are, and the code that reads them.
+        const key = {
+          scans: book.readable.map(({ name, digest, hocr }) => ({
+            digest,
+            hocr,
+            given: publisherTextNames(name).flatMap((file) => {
+              const stat = statSync(file, { throwIfNoEntry: false });
+              return stat ? [[file, stat.size, stat.mtimeMs]] : [];
+            }),
+          })),
+          code: filesDigest(process.cwd(), ['scripts', 'src/text']),
+        };
+        read = await memo(PAGE_IMAGE_CACHE, 'page-texts', key, () => textsOf(book.readable));
       } catch (error) {
         if (error instanceof BadTexts) error.stack = error.message;
         throw error;

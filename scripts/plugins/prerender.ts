@@ -1,10 +1,14 @@
+import { createHash } from 'node:crypto';
+import { readFileSync, readdirSync } from 'node:fs';
 import { transform } from 'lightningcss';
 import { createServer, type Plugin } from 'vite';
+import { filesDigest, memo } from '../build-memo.ts';
 import { UNKNOWN_SCAN, pageSizes, pageSrcset } from '../../src/reader/page-variants.ts';
 import { contentSecurityPolicy, inlineStyles } from '../content-security-policy.ts';
 import { insertAt } from '../html-rewrite.ts';
 import { NOT_FOUND_STYLE } from '../not-found-page.ts';
 import type { Book } from './book.ts';
+import { PAGE_IMAGE_CACHE } from './page-images.ts';
 
 /**
  * The first screen drawn into index.html at build time, with the real elements rendered on the
@@ -19,27 +23,23 @@ export function prerenderedFirstScreen(book: Book, define: () => Record<string, 
     name: 'zerivane:prerender',
     apply: 'build',
     async buildStart() {
-      const server = await createServer({
-        configFile: false,
-        logLevel: 'error',
-        appType: 'custom',
-        define: define(),
-        // It only renders on the server: scanning the browser's imports would fail on the
-        // offline module's virtual import, which needs the PWA plugin this server lacks.
-        optimizeDeps: { noDiscovery: true, entries: [] },
-        server: { middlewareMode: true, hmr: false, ws: false },
-      });
-      try {
-        const module = (await server.ssrLoadModule('/src/prerender.ts')) as {
-          prerenderFirstScreen: () => string;
-        };
-        firstScreen = minifiedStyles(module.prerenderFirstScreen());
-        if (!firstScreen.includes('<main-app')) {
-          throw new Error('The prerendered first screen holds no <main-app>');
-        }
-      } finally {
-        await server.close();
-      }
+      // What the first screen is drawn from: the app's code, the libraries it runs on, and
+      // what the build tells it.
+      const defined = define();
+      const key = {
+        define: defined,
+        // Its server reads the settings as the app's build does, from the environment and
+        // the `.env` files.
+        env: Object.entries(process.env).filter(([name]) => name.startsWith('VITE_')),
+        settings: readdirSync('.')
+          .filter((name) => name.startsWith('.env'))
+          .map((name) => [name, readFileSync(name, 'utf8')]),
+        code: filesDigest(process.cwd(), ['src']),
+        libraries: createHash('sha256').update(readFileSync('package-lock.json')).digest('hex'),
+      };
+      firstScreen = await memo(PAGE_IMAGE_CACHE, 'first-screen', key, () =>
+        renderFirstScreen(defined),
+      );
     },
     transformIndexHtml: {
       order: 'post',
@@ -78,6 +78,32 @@ export function prerenderedFirstScreen(book: Book, define: () => Record<string, 
       },
     },
   };
+}
+
+/** The first screen, rendered by the real elements on a server of its own. */
+async function renderFirstScreen(define: Record<string, string>): Promise<string> {
+  const server = await createServer({
+    configFile: false,
+    logLevel: 'error',
+    appType: 'custom',
+    define,
+    // It only renders on the server: scanning the browser's imports would fail on the
+    // offline module's virtual import, which needs the PWA plugin this server lacks.
+    optimizeDeps: { noDiscovery: true, entries: [] },
+    server: { middlewareMode: true, hmr: false, ws: false },
+  });
+  try {
+    const module = (await server.ssrLoadModule('/src/prerender.ts')) as {
+      prerenderFirstScreen: () => string;
+    };
+    const html = minifiedStyles(module.prerenderFirstScreen());
+    if (!html.includes('<main-app')) {
+      throw new Error('The prerendered first screen holds no <main-app>');
+    }
+    return html;
+  } finally {
+    await server.close();
+  }
 }
 
 /** The styles of a piece of HTML minified: on the first screen they are most of its bytes. */

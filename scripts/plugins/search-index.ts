@@ -1,6 +1,10 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
 import { buildSearchIndex } from '../../src/search/search-index.ts';
+import { filesDigest, memo } from '../build-memo.ts';
 import type { Book } from './book.ts';
+import { PAGE_IMAGE_CACHE } from './page-images.ts';
 
 /** The module the search's chunk imports its index's address from. */
 export const SEARCH_INDEX_MODULE = 'virtual:search-index';
@@ -29,10 +33,18 @@ export function searchIndex(book: Book): Plugin {
         res.end(JSON.stringify(buildSearchIndex(book.texts)));
       });
     },
-    load(id) {
+    async load(id) {
       if (id !== RESOLVED) return undefined;
       if (!building) return `export default ${JSON.stringify(`./${DEV_FILE}`)};`;
-      const source = JSON.stringify(buildSearchIndex(book.texts));
+      // Its inputs: the pages' words, the code that indexes them, and the library's version.
+      const key = {
+        texts: createHash('sha256').update(JSON.stringify(book.texts)).digest('hex'),
+        code: filesDigest(process.cwd(), ['src/search', 'src/text']),
+        library: readFileSync('node_modules/minisearch/package.json', 'utf8'),
+      };
+      const source = await memo(PAGE_IMAGE_CACHE, 'search-index', key, () =>
+        JSON.stringify(buildSearchIndex(book.texts)),
+      );
       const ref = this.emitFile({ type: 'asset', name: 'search-index.json', source });
       this.info(
         `search index: ${book.texts.length} pages' words, ${(source.length / 1024).toFixed(0)} KiB`,
