@@ -41,10 +41,12 @@ const tagOf = (settings) =>
   createHash('sha256').update(JSON.stringify(settings)).digest('hex').slice(0, 12);
 
 /**
- * The memory the build's heavy work may hold at once, beside the build itself (some 300 MB):
- * under 2 GB in all, whatever the number of cores.
+ * The memory the build's heavy work may hold at once, as its tasks reckon it, beside the build
+ * itself (some 400 MB): under 2 GB in all, whatever the number of cores. The tasks reckon high
+ * (on a flatbed book the whole build held 1.5 GB at 1.5 GB reckoned; 1.3 GB made it a fifth
+ * slower, OCR and the encodes waiting on each other).
  */
-export const WORK_MEMORY = Number(process.env.PAGE_WORK_MEMORY_MB ?? 1300) * 1e6;
+export const WORK_MEMORY = Number(process.env.PAGE_WORK_MEMORY_MB ?? 1500) * 1e6;
 const MB = 1e6;
 
 /**
