@@ -15,24 +15,29 @@ const attribute = (text: string): string =>
 export function pageMeta(): Plugin {
   return {
     name: 'zerivane:page-meta',
-    transformIndexHtml(page) {
-      const meta =
-        `\n    <meta name="theme-color" content="${cssColor(ACCENT)}" />` +
-        `\n    <meta name="description" content="${attribute(webManifest.description ?? '')}" />`;
-      const html = insertAt(
-        page,
-        '<meta name="color-scheme" content="only light" />',
-        meta,
-        'after',
-      );
-      // Deferred, so it holds back no paint, and before the app, so it runs first
-      // (public/engine-check.js); written here, as the bundler would warn of a classic script.
-      return insertAt(
-        html,
-        '<script type="module"',
-        '<script defer src="engine-check.js"></script>\n    ',
-        'before',
-      );
+    // Before Vite's own changes: the dev server adds a module script of its own (its client),
+    // and the page's one is the one to come after the engine check.
+    transformIndexHtml: {
+      order: 'pre',
+      handler(page) {
+        const meta =
+          `\n    <meta name="theme-color" content="${cssColor(ACCENT)}" />` +
+          `\n    <meta name="description" content="${attribute(webManifest.description ?? '')}" />`;
+        const html = insertAt(
+          page,
+          '<meta name="color-scheme" content="only light" />',
+          meta,
+          'after',
+        );
+        // Deferred, so it holds back no paint, and before the app, so it runs first
+        // (public/engine-check.js); written here, as the bundler would warn of a classic script.
+        return insertAt(
+          html,
+          '<script type="module"',
+          '<script defer src="engine-check.js"></script>\n    ',
+          'before',
+        );
+      },
     },
   };
 }
