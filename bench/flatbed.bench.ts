@@ -11,7 +11,7 @@ import {
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join, normalize } from 'node:path';
-import { test, type Browser } from '@playwright/test';
+import { test, type Browser, type BrowserContextOptions, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { imagePaths } from '../src/imagePaths';
 import { tilesIn } from '../src/reader/page-tiles';
@@ -113,20 +113,37 @@ function shippedScans(dist: string): PageScan[] {
   });
 }
 
-/** What the first page takes on a screen: its files' bytes, and whether the scan was one. */
-async function firstPageOn(browser: Browser, url: string, screen: (typeof SCREENS)[number]) {
-  const context = await browser.newContext({
-    viewport: { width: screen.width, height: screen.height },
-    deviceScaleFactor: screen.scale,
-    serviceWorkers: 'block',
-  });
+/**
+ * `use` given the app open at `url` on a screen of `options`, in a fresh context (its cache
+ * empty), once it runs and its network is quiet.
+ */
+async function openOn<T>(
+  browser: Browser,
+  url: string,
+  options: BrowserContextOptions,
+  use: (page: Page) => Promise<T>,
+): Promise<T> {
+  const context = await browser.newContext({ ...options, serviceWorkers: 'block' });
   try {
     const page = await context.newPage();
     const engine = engineOf(page);
     await engine.open(url);
     await appRunning(engine);
     await page.waitForLoadState('networkidle');
-    return await page.evaluate(() =>
+    return await use(page);
+  } finally {
+    await context.close();
+  }
+}
+
+/** What the first page takes on a screen: its files' bytes, and whether the scan was one. */
+function firstPageOn(browser: Browser, url: string, screen: (typeof SCREENS)[number]) {
+  const options = {
+    viewport: { width: screen.width, height: screen.height },
+    deviceScaleFactor: screen.scale,
+  };
+  return openOn(browser, url, options, (page) =>
+    page.evaluate(() =>
       performance
         .getEntriesByType('resource')
         .map((e) => e as PerformanceResourceTiming)
@@ -134,27 +151,19 @@ async function firstPageOn(browser: Browser, url: string, screen: (typeof SCREEN
         .filter((e) => ['img', 'link'].includes(e.initiatorType))
         .map((e) => ({ name: decodeURI(e.name.split('/').pop() ?? ''), bytes: e.encodedBodySize }))
         .filter((e) => e.name.startsWith('page (1).')),
-    );
-  } finally {
-    await context.close();
-  }
+    ),
+  );
 }
 
 /** A 3× zoom on a phone: the bytes it fetches, beyond the page at fit. */
-async function zoomOnPhone(browser: Browser, url: string) {
-  const context = await browser.newContext({
+function zoomOnPhone(browser: Browser, url: string) {
+  const phone = {
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2.625,
     hasTouch: true,
     isMobile: true,
-    serviceWorkers: 'block',
-  });
-  try {
-    const page = await context.newPage();
-    const engine = engineOf(page);
-    await engine.open(url);
-    await appRunning(engine);
-    await page.waitForLoadState('networkidle');
+  };
+  return openOn(browser, url, phone, async (page) => {
     const fitted = await page.evaluate(() => performance.getEntriesByType('resource').length);
     const box = await page.evaluate(() => {
       const r = window.__reader.pager().getBoundingClientRect();
@@ -179,9 +188,7 @@ async function zoomOnPhone(browser: Browser, url: string) {
           })),
       };
     }, fitted);
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 /** Luma of a picture drawn on white at `width` (its own where none), from its decoded pixels. */

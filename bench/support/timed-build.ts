@@ -23,32 +23,25 @@ export async function timedBuild(
   { mode = 'production', env = {} }: { mode?: string; env?: NodeJS.ProcessEnv } = {},
 ): Promise<Timed> {
   const inline = JSON.stringify({ publicDir, mode, logLevel: 'warn', build: { outDir } });
-  const started = performance.now();
-  const child = spawn(
-    process.execPath,
-    ['--input-type=module', '-e', `import { build } from 'vite'; await build(${inline});`],
-    { cwd: ROOT, env: { ...process.env, PAGE_IMAGE_CACHE: cache, ...env }, stdio: 'inherit' },
-  );
-  let peak = 0;
-  const sampler = setInterval(() => {
-    peak = Math.max(peak, treeRss(child.pid ?? 0));
-  }, 50);
-  const code = await new Promise<number | null>((resolve) => child.on('close', resolve));
-  clearInterval(sampler);
-  const seconds = (performance.now() - started) / 1000;
-  if (code !== 0) throw new Error(`the build from ${publicDir} failed`);
-  return { seconds, mb: peak / 1e6 };
+  const args = [
+    '--input-type=module',
+    '-e',
+    `import { build } from 'vite'; await build(${inline});`,
+  ];
+  const { seconds, mb } = await timedProcess(args, { PAGE_IMAGE_CACHE: cache, ...env });
+  return { seconds, mb };
 }
 
 /**
- * `work` run in a process of its own (a module's default export, `node file`), timed and its
- * process tree's memory sampled as a build's is.
+ * `node args`, in a process of its own, timed, its process tree's memory sampled, and what it
+ * printed.
  */
 export async function timedProcess(args: readonly string[], env: NodeJS.ProcessEnv = {}) {
   const started = performance.now();
   const child = spawn(process.execPath, args, {
     cwd: ROOT,
     env: { ...process.env, ...env },
+    // What it prints kept for the caller; what it says of trouble on the bench's own output.
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   let out = '';
