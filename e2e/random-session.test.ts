@@ -46,19 +46,23 @@ const HOSTILE = [
 ];
 
 /**
- * The view at rest on a whole page, unchanged over several frames, and no dialog still coming or
- * going (a leaving dialog stays open for its 200 ms exit); measured in the page.
+ * The view at rest on a whole page, a zoomed page's pan too, unchanged over several frames, and
+ * no dialog still coming or going (a leaving dialog stays open for its 200 ms exit); measured in
+ * the page.
  */
 const atRest = (engine: Engine) =>
   engine.run(
-    () =>
+    (path) =>
       new Promise<number>((resolve, reject) => {
         const pager = window.__reader.pager();
         const started = performance.now();
-        let last = NaN;
+        let last = '';
         let still = 0;
         const check = () => {
-          const position = window.__reader.viewPosition();
+          // A zoomed page panned by a flick scrolls on by itself, and a tap then only stops it.
+          const page = window.__reader.viewPosition();
+          const zoomed = window.__reader.deep(path);
+          const position = `${page} ${zoomed?.scrollLeft ?? 0} ${zoomed?.scrollTop ?? 0}`;
           // The document's own list leaves out what runs in shadow roots, a turn among them.
           const animating = [
             ...document.getAnimations(),
@@ -66,12 +70,13 @@ const atRest = (engine: Engine) =>
           ].some((a) => a.playState === 'running');
           still = position === last && !animating ? still + 1 : 0;
           last = position;
-          if (still >= 5 && Number.isInteger(position)) resolve(position);
+          if (still >= 5 && Number.isInteger(page)) resolve(page);
           else if (performance.now() - started > 5000) reject(new Error(`no rest: ${position}`));
           else requestAnimationFrame(check);
         };
         requestAnimationFrame(check);
       }),
+    `${READER} >>> .page.zoomed`,
   );
 
 /** Every open dialog, in any shadow root: the error dialogs, the about box, the licences. */
