@@ -1,7 +1,7 @@
 import { test, type Browser, type Page } from '@playwright/test';
 import { caught, frames, logFrames } from '../e2e/support/frame-log';
 import { Finger, type Point } from '../e2e/support/touch';
-import { phonePage, type BenchPage } from './support/browser';
+import { CPU_SLOWDOWN, phonePage, type BenchPage } from './support/browser';
 import { goToIn, READERS, restedIn, type BenchReader } from './support/readers';
 import { median, QUICK, RUNS, saveRows, type BenchRow } from './support/results';
 
@@ -49,6 +49,8 @@ async function catchOnce({ bench, finger, at }: Open) {
     /** Pixels the page moved beyond a frame's travel, at the down and at the lift. */
     down: Math.max(0, seen.atDown - seen.downAllowed),
     lift: seen.liftTowardRest ? 0 : Math.max(0, seen.atLift - seen.liftAllowed),
+    /** Pixels the slide moved in its first frame after the lift beyond the finger's last frame. */
+    leave: Math.max(0, seen.afterLift - seen.fingerLast),
     /** The page's largest miss of the finger while it dragged, in % of the finger's way. */
     missed: (seen.missed / Math.max(1, seen.way)) * 100,
   };
@@ -69,9 +71,11 @@ test('a finger on a page on the move, and quick flicks, the app beside the peer'
 }) => {
   const rows: BenchRow[] = [];
   const tries = QUICK ? 2 : RUNS;
-  {
+  // At the bench's phone speed, then the slide's start at 1× too.
+  for (const cpu of [undefined, 1]) {
+    const at = `, ${cpu ?? CPU_SLOWDOWN}× CPU`;
     const both = [];
-    for (const reader of READERS) both.push(await open(browser, reader));
+    for (const reader of READERS) both.push(await open(browser, reader, cpu));
     const seen = both.map(() => [] as Awaited<ReturnType<typeof catchOnce>>[]);
     for (let i = 0; i < tries; i++)
       for (const [r, one] of both.entries()) seen[r]?.push(await catchOnce(one));
@@ -80,6 +84,13 @@ test('a finger on a page on the move, and quick flicks, the app beside the peer'
       const app = reader.name === 'app';
       const runs = seen[r] ?? [];
       const figure = (key: keyof (typeof runs)[number]) => median(runs.map((s) => s[key]));
+      rows.push({
+        name: `catching a slide${at}: the slide's first frame after the lift beyond the finger's last frame: ${reader.name}`,
+        value: figure('leave'),
+        unit: 'px',
+        ...(app ? { goal: '≤ 5 px', met: figure('leave') <= 5 } : {}),
+      });
+      if (cpu !== undefined) continue;
       rows.push(
         {
           name: `catching a slide: the page's jump at the finger's down beyond a frame's travel: ${reader.name}`,

@@ -42,7 +42,7 @@ test('images held while paging through the book, and what the walk leaves behind
             if (counter.textContent === `${i}/259` && img?.complete && !reader.turning()) break;
           }
           await frame();
-          const loaded = [...pager.querySelectorAll<HTMLImageElement>('.page img')].filter(
+          const loaded = [...pager.querySelectorAll<HTMLImageElement>('.page > img')].filter(
             (img) => img.complete && img.naturalWidth > 0,
           ).length;
           if (loaded > most.images) Object.assign(most, { images: loaded, at: i });

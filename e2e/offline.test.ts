@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { NGINX } from './support/nginx';
 import { test } from './support/playwright-engine';
-import { counter, goTo, imageShown, openReader } from './support/reader-helpers';
+import { counter, goTo, imageShown, openReader, pageItem, text } from './support/reader-helpers';
 
 // As a publisher serves the app: with nginx, under a path prefix, its caching headers and all.
 test.use({ serviceWorkers: 'allow', baseURL: NGINX.prefixed.url });
@@ -41,11 +41,19 @@ test('pages read once read again offline, and only those', async ({ page, engine
     await goTo(engine, index);
     await expect.poll(() => imageShown(engine, index)).toBe('shown');
   }
-  // A page never read is not there offline: it stays empty, and the reader goes on.
+  // A page never read is not there offline: it says so in its place, and the reader goes on.
+  const notice = () => text(engine, `${pageItem(200)} .notice p`);
   await goTo(engine, 200);
   await expect.poll(() => imageShown(engine, 200)).toBe('failed');
+  expect(await notice()).toBe('Offline: this page has not been saved yet.');
   await goTo(engine, 201);
   await expect.poll(() => counter(engine)).toBe('201/259');
+  // Back online, the page is drawn without a word from the reader.
+  await goTo(engine, 200);
+  await expect.poll(() => imageShown(engine, 200)).toBe('failed');
+  await context.setOffline(false);
+  await expect.poll(() => imageShown(engine, 200)).toBe('shown');
+  expect(await notice()).toBeNull();
 });
 
 test('the web app is installable, with a complete manifest', async ({ page, engine }) => {

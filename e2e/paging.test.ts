@@ -20,6 +20,7 @@ import {
   shownPage,
   submitPage,
   tap,
+  text,
   visible,
 } from './support/reader-helpers';
 import { Finger } from './support/touch';
@@ -126,11 +127,11 @@ test('the last page stops the view', async ({ page, engine }) => {
 });
 
 test('only the page in view and its neighbours hold an image', async ({ engine }) => {
-  await expect.poll(() => count(engine, `${READER} >>> .page img`)).toBe(2);
+  await expect.poll(() => count(engine, `${READER} >>> .page > img`)).toBe(2);
   await goTo(engine, 100);
   await expect.poll(() => counter(engine)).toBe('100/259');
   // The page in view comes first; its neighbours join once it has loaded.
-  await expect.poll(() => pagesThat(engine, '.page:has(img)')).toEqual([99, 100, 101]);
+  await expect.poll(() => pagesThat(engine, '.page:has(> img)')).toEqual([99, 100, 101]);
 });
 
 test('the page in view is asked for first and at high priority, its neighbours after it', async ({
@@ -248,7 +249,7 @@ for (const [fault, answer] of Object.entries(FAULTS)) {
     expect(errors.filter((e) => !e.startsWith('console: Failed to load resource'))).toEqual([]);
   });
 
-  test(`a page whose image is ${fault} stays empty, is reported once, and the rest keep working`, async ({
+  test(`a page whose image is ${fault} says so in its place, is reported once, and the rest keep working`, async ({
     page,
     engine,
   }) => {
@@ -265,6 +266,7 @@ for (const [fault, answer] of Object.entries(FAULTS)) {
     expect(await settled(engine)).toBe(1);
     await expect.poll(() => attribute(engine, pageImage(1), 'class')).toBe('failed');
     await expect.poll(() => visible(engine, pageImage(1))).toBe(false);
+    expect(await text(engine, `${pageItem(1)} .notice p`)).toBe('This page could not be loaded.');
     // Nothing there to zoom: a double tap leaves it as it is.
     await finger.tap(at(0.5));
     await finger.tap(at(0.5));

@@ -3,6 +3,7 @@ import { installErrorReport, reportUncaught } from './error-report';
 import { MainApp } from './main-app';
 import { loadPlatform, registerPlatform } from './platform';
 import { routeBackButton } from './platform/back-button';
+import { routeHistoryBack } from './platform/history-back';
 import { applySystemInsets } from './platform/system-insets';
 
 /** Starts the app on the first screen already in the page. */
@@ -14,7 +15,9 @@ export function startApp(): void {
   app.versionQuery = new VersionQuery(async () => (await platform).version());
   platform
     .then(({ backButton, systemInsets, keepForOffline }) => {
+      // Android's back button is the system's; a browser's Back walks the history.
       if (backButton) routeBackButton(backButton, app.shell.navigator);
+      else routeHistoryBack(app.shell.navigator, history, window);
       systemInsets?.follow((insets) => applySystemInsets(document.documentElement.style, insets));
       keepForOffline?.();
     })

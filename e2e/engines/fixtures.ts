@@ -5,9 +5,14 @@ import { webkitHost } from './webdriver-engine';
 
 /**
  * `engine`: a fresh page of the worker's browser for each test. A test fails on any uncaught
- * error the page saw, whatever it asserted.
+ * error the page saw, whatever it asserted, but those its file expects (`expectedErrors`: what
+ * the app reports of a fault the test makes on purpose).
  */
-export const test = base.extend<{ engine: Engine }, { engineName: EngineName; host: EngineHost }>({
+export const test = base.extend<
+  { engine: Engine; expectedErrors: readonly RegExp[] },
+  { engineName: EngineName; host: EngineHost }
+>({
+  expectedErrors: [[], { option: true }],
   engineName: ['chromium', { option: true, scope: 'worker' }],
   host: [
     async ({ engineName }, use, workerInfo) => {
@@ -21,12 +26,15 @@ export const test = base.extend<{ engine: Engine }, { engineName: EngineName; ho
     },
     { scope: 'worker', timeout: 60_000 },
   ],
-  engine: async ({ host }, use, testInfo) => {
+  engine: async ({ host, expectedErrors }, use, testInfo) => {
     const engine = await host.newEngine();
     try {
       await use(engine);
       if (testInfo.status === 'passed') {
-        expect(await engine.errors(), 'errors the page reported').toEqual([]);
+        const errors = (await engine.errors()).filter(
+          (error) => !expectedErrors.some((expected) => expected.test(error)),
+        );
+        expect(errors, 'errors the page reported').toEqual([]);
       } else {
         await engine.screenshot(testInfo.outputPath('failed.png')).catch(() => undefined);
       }

@@ -179,6 +179,12 @@ export function caught(
     /** The image's largest miss of where the finger took it, and the finger's whole way. */
     missed: moving > downAt || !pan ? Math.max(0, ...follow) - (pan ? step : 0) : Infinity,
     way: Math.abs(fingerAt(dragged.at(-1)) - fingerAt(down)),
+    /**
+     * How far it moved in the first frame after the lift's, and how far the finger moved in its
+     * last frame: a slide that sets out at the finger's speed moves no further.
+     */
+    afterLift: Math.abs(at(liftAt + 1) - at(liftAt)),
+    fingerLast: Math.abs(fingerAt(dragged.at(-1)) - fingerAt(dragged.at(-2) ?? from)),
     /** How far it moved in the frame of the lift, and a frame's travel either side of it. */
     atLift: Math.abs(at(liftAt) - at(liftAt - 1)),
     liftAllowed: Math.max(allowed(liftAt, -1), allowed(liftAt, 1)) + (pan ? step : 0),

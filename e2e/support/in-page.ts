@@ -158,6 +158,8 @@ export const IN_PAGE = () => {
     },
     imageState(index) {
       const img = helpers.pageImage(index);
+      // Failed, or being tried again: the page says so in its place.
+      if (img?.parentElement?.querySelector('.placeholder.failed')) return 'failed';
       if (!img?.complete) return 'loading';
       return img.naturalWidth > 0 && !img.classList.contains('failed') ? 'shown' : 'failed';
     },

@@ -20,9 +20,12 @@ export const LICENCE_VIEWER = 'main-app >>> licence-viewer >>> dialog[open]';
 export const pageItem = (index: number) => `${READER} >>> .page[data-index="${index}"]`;
 export const pageImage = (index: number) => `${pageItem(index)} > img`;
 
-/** Opens the built app and waits until it runs, on the first page with its image drawn. */
-export async function openReader(engine: Engine): Promise<void> {
-  await engine.open('./');
+/**
+ * Opens the built app (at `url`, the test server's by default) and waits until it runs, on the
+ * first page with its image drawn.
+ */
+export async function openReader(engine: Engine, url = './'): Promise<void> {
+  await engine.open(url);
   await appRunning(engine);
   await expect.poll(() => counter(engine)).toBe('0/259');
   await expect.poll(() => imageShown(engine, 0)).toBe('shown');

@@ -11,6 +11,7 @@ export interface Route {
  */
 export class Navigator {
   private readonly routes: Route[] = [];
+  private readonly watchers = new Set<(depth: number) => void>();
 
   get depth(): number {
     return this.routes.length;
@@ -22,13 +23,25 @@ export class Navigator {
 
   push(route: Route): void {
     this.routes.push(route);
+    this.tell();
   }
 
   /** Closes the topmost screen; false when there is none. */
   pop(): boolean {
     const route = this.routes.pop();
     route?.dismiss();
+    if (route) this.tell();
     return route !== undefined;
+  }
+
+  /** Calls `watcher` with the new depth after each push and pop; returns what stops it. */
+  watch(watcher: (depth: number) => void): () => void {
+    this.watchers.add(watcher);
+    return () => this.watchers.delete(watcher);
+  }
+
+  private tell(): void {
+    for (const watcher of this.watchers) watcher(this.routes.length);
   }
 
   /** Closes `route` if it is the topmost screen, so a late tap on a lower one closes nothing. */

@@ -8,7 +8,7 @@ import { webUrlLauncher, webVersionSource } from './web';
 export interface Platform {
   readonly launcher: UrlLauncher;
   readonly version: VersionSource;
-  /** Browsers have none: their back leaves the page, and Escape closes dialogs. */
+  /** Browsers have none: their Back walks the history (history-back.ts). */
   readonly backButton?: BackButton;
   /** Only the Android app draws under the system bars and is told how much they cover. */
   readonly systemInsets?: SystemInsetsSource;

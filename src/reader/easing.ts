@@ -51,9 +51,3 @@ function solve(x1: number, y1: number, x2: number, y2: number): (t: number) => n
 
 /** CSS `ease`. */
 export const ease: Curve = cubicBezier(0.25, 0.1, 0.25, 1);
-
-/**
- * CSS `ease-out`: a released finger's landing, which starts at speed, as the finger was moving,
- * and slows onto the page.
- */
-export const easeOut: Curve = cubicBezier(0, 0, 0.58, 1);

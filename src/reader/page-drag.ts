@@ -1,19 +1,16 @@
-import { easeOut } from './easing';
 import type { PagingGesture } from './gesture-arbiter';
 import { land, type Caught, type Release, type Sample } from './landing';
+import { landingMotion } from './landing-motion';
 import { fingerSign, type PageLayout } from './page-layout';
 import type { PagePosition } from './page-position';
 import type { TurnRunner } from './turn-runner';
-
-/** A landing slides at the pace of a turn: this long for a whole page or more, less for less. */
-export const LANDING_MS_PER_PAGE = 500;
 
 /**
  * A finger on the paging view, handed over by the gesture arbiter. It takes the view where it
  * finds it: a motion under way stops in that frame, and from there the view follows the finger
  * one to one, a transform on the strip, as far as the book goes. At the lift the landing rule
  * (`landing.ts`) picks the page from the finger's own samples, and the view slides on there from
- * where the finger left it, as a turn does.
+ * where the finger left it, at the finger's speed (`landing-motion.ts`).
  */
 export class PageDrag implements PagingGesture {
   private gesture?: { readonly caught: Caught; readonly samples: Sample[] };
@@ -62,6 +59,7 @@ export class PageDrag implements PagingGesture {
     if (!gesture) return;
     const { position } = this;
     let to = position.page;
+    let velocity = 0;
     if (at) {
       const landing = land(
         gesture.caught,
@@ -73,6 +71,7 @@ export class PageDrag implements PagingGesture {
       );
       this.hooks.released(landing);
       to = landing.to;
+      velocity = landing.velocity;
     }
     const distance = Math.abs(to - position.position);
     if (distance * position.pageSize < 1) {
@@ -81,6 +80,9 @@ export class PageDrag implements PagingGesture {
       this.hooks.rests(to);
       return;
     }
-    this.turns.run(to, LANDING_MS_PER_PAGE * Math.min(1, distance), easeOut, 'drag');
+    // The finger's speed toward where the page lands; toward the next page, velocity is positive.
+    const left = to - position.position;
+    const { duration, curve } = landingMotion(left, position.pageSize, velocity * Math.sign(left));
+    this.turns.run(to, duration, curve, 'drag');
   }
 }

@@ -1,71 +1,161 @@
 import { describe, expect, it } from 'vitest';
 import { PageImages } from './page-images';
 
-const held = (images: PageImages, current: number) =>
-  [current - 2, current - 1, current, current + 1, current + 2].filter((i) =>
-    images.holdsImage(i, current),
-  );
+/** Page images over a view at `current`, whose files arrive whole unless `cut` holds them. */
+function book(options: { forms?: boolean } = {}) {
+  const view = { current: 0, draws: 0, drawn: [] as number[], reports: [] as string[] };
+  const cut = new Set<string>();
+  const images = new PageImages({
+    currentPage: () => view.current,
+    changed: () => view.draws++,
+    drawn: (index) => view.drawn.push(index),
+    hasForms: () => options.forms ?? false,
+    isWhole: (url) => Promise.resolve(!cut.has(url)),
+    afterPaint: (task) => {
+      task();
+    },
+    report: (kind, message) => view.reports.push(`${kind}: ${message}`),
+  });
+  /** Let the decode, the paint and the whole-file check run. */
+  const settle = () => new Promise((resolve) => setTimeout(resolve));
+  const load = async (index: number) => {
+    images.loaded(index, null, `p${index}.png`);
+    await settle();
+  };
+  const fail = (index: number) => {
+    images.errored(index, null, `p${index}.png`);
+  };
+  const held = (current: number) =>
+    [current - 2, current - 1, current, current + 1, current + 2].filter((i) =>
+      images.holdsImage(i, current),
+    );
+  const moveTo = (index: number) => {
+    view.current = index;
+    images.moved(index);
+  };
+  return { images, view, cut, settle, load, fail, held, moveTo };
+}
 
 describe('PageImages', () => {
-  it('holds the page in view alone until it has loaded, then its neighbours too', () => {
-    const images = new PageImages();
-    expect(held(images, 10)).toEqual([10]);
-    expect(images.markLoaded(10, 10)).toBe(true);
-    expect(held(images, 10)).toEqual([9, 10, 11]);
+  it('holds the page in view alone until it is drawn or failed, then its neighbours too', async () => {
+    const { images, load, fail, held, moveTo } = book();
+    moveTo(10);
+    expect(held(10)).toEqual([10]);
+    await load(10);
+    expect(images.stateOf(10)).toBe('drawn');
+    expect(held(10)).toEqual([9, 10, 11]);
+    moveTo(20);
+    fail(20);
+    expect(held(20)).toEqual([19, 20, 21]);
   });
 
-  it('lets the neighbours come when the page in view failed', () => {
-    const images = new PageImages();
-    expect(images.markFailed(10)).toBe(true);
-    expect(held(images, 10)).toEqual([9, 10, 11]);
+  it('keeps a drawn neighbour as the view moves on, and forgets what left the window', async () => {
+    const { images, load, held, moveTo } = book();
+    moveTo(10);
+    await load(10);
+    await load(11);
+    moveTo(11);
+    expect(held(11)).toEqual([10, 11, 12]);
+    // Onto a page not drawn yet, only the drawn neighbour stays beside it.
+    moveTo(12);
+    expect(held(12)).toEqual([11, 12]);
+    moveTo(20);
+    expect(images.stateOf(11)).toBe('loading');
   });
 
-  it('keeps a loaded neighbour when the view moves on, and adds the next at once', () => {
-    const images = new PageImages();
-    images.markLoaded(10, 10);
-    images.markLoaded(11, 10);
-    expect(held(images, 11)).toEqual([10, 11, 12]);
-    // Onto a page not loaded yet, only the loaded neighbour stays beside it.
-    expect(held(images, 12)).toEqual([11, 12]);
-  });
-
-  it('holds the page a motion is headed for, and its neighbours once it has loaded', () => {
-    const images = new PageImages();
-    images.markLoaded(10, 10);
+  it('holds the page a motion is headed for, and its neighbours once it is drawn', async () => {
+    const { images, load, moveTo } = book();
+    moveTo(10);
+    await load(10);
     const around = (headed: number) =>
       [8, 9, 10, 11, 12, 13, 14].filter((i) => images.holdsImage(i, 10, headed));
     expect(around(13)).toEqual([9, 10, 11, 13]);
-    images.markLoaded(13, 10);
+    await load(13);
     expect(around(13)).toEqual([9, 10, 11, 12, 13, 14]);
   });
 
-  it('forgets images that left the window, so coming back they load anew', () => {
-    const images = new PageImages();
-    images.markLoaded(10, 10);
-    images.markLoaded(20, 20);
-    expect(held(images, 11)).toEqual([11]);
-  });
-
-  it('draws a page from its scan alone once asked, until its image leaves the window', () => {
-    const images = new PageImages();
-    expect(images.drawsScan(10)).toBe(false);
-    expect(images.markScanOnly(10)).toBe(true);
-    expect(images.markScanOnly(10)).toBe(false);
-    images.markLoaded(11, 11);
-    expect(images.drawsScan(10)).toBe(true);
-    images.markLoaded(20, 20);
-    expect(images.drawsScan(10)).toBe(false);
-  });
-
-  it('reports each failure once, and a failed page may not zoom', () => {
-    const images = new PageImages();
-    images.markLoaded(3, 3);
-    expect(images.mayZoom(3)).toBe(true);
-    expect(images.mayZoom(4)).toBe(false);
-    // A page cut short loads, then fails its end check.
-    expect(images.markFailed(3)).toBe(true);
-    expect(images.markFailed(3)).toBe(false);
+  it('a success clears a failure: a page that failed, tried again, is drawn and may zoom', async () => {
+    const { images, view, load, fail, moveTo } = book();
+    moveTo(3);
+    fail(3);
+    expect(images.stateOf(3)).toBe('failed');
     expect(images.mayZoom(3)).toBe(false);
-    expect(images.hasFailed(3)).toBe(true);
+    const attempt = images.attempt(3);
+    images.retry(3);
+    expect(images.stateOf(3)).toBe('retrying');
+    // A new image element for the new attempt.
+    expect(images.attempt(3)).toBe(attempt + 1);
+    await load(3);
+    expect(images.stateOf(3)).toBe('drawn');
+    expect(images.mayZoom(3)).toBe(true);
+    expect(view.drawn).toEqual([3]);
+  });
+
+  it('tries a failed page again when the view comes back to it, and when the browser is online', () => {
+    const { images, fail, moveTo } = book();
+    moveTo(5);
+    fail(5);
+    fail(6);
+    // Beside it and back: the page in view is tried again, its neighbour waits.
+    moveTo(6);
+    expect([images.stateOf(5), images.stateOf(6)]).toEqual(['failed', 'retrying']);
+    moveTo(5);
+    expect(images.stateOf(5)).toBe('retrying');
+    fail(5);
+    fail(6);
+    images.retryFailed();
+    expect([images.stateOf(5), images.stateOf(6)]).toEqual(['retrying', 'retrying']);
+    // Only a failure is tried again.
+    images.retry(7);
+    expect(images.stateOf(7)).toBe('loading');
+  });
+
+  it('tells of a failure once, in the console and in view, until the page is drawn again', async () => {
+    const { images, view, load, fail, moveTo } = book();
+    moveTo(4);
+    fail(4);
+    expect(images.tellFailure(4)).toBe(true);
+    images.retry(4);
+    fail(4);
+    expect(images.tellFailure(4)).toBe(false);
+    expect(view.reports).toEqual(['error: Could not load page image p4.png']);
+    images.retry(4);
+    await load(4);
+    expect(images.tellFailure(4)).toBe(false);
+    fail(4);
+    expect(images.tellFailure(4)).toBe(true);
+    expect(view.reports).toHaveLength(2);
+  });
+
+  it('a page cut short fails once its file is checked, and is drawn when tried again whole', async () => {
+    const { images, cut, load, moveTo } = book();
+    moveTo(2);
+    cut.add('p2.png');
+    await load(2);
+    expect(images.stateOf(2)).toBe('failed');
+    cut.delete('p2.png');
+    images.retry(2);
+    await load(2);
+    expect(images.stateOf(2)).toBe('drawn');
+  });
+
+  it('a form that fails gives way to the scan, and only the scan failing fails the page', () => {
+    const { images, view, moveTo } = book({ forms: true });
+    moveTo(8);
+    images.errored(8, null, 'p8.png');
+    expect(images.drawsScan(8)).toBe(true);
+    expect(images.stateOf(8)).toBe('loading');
+    images.errored(8, null, 'p8.png');
+    expect(images.stateOf(8)).toBe('failed');
+    expect(view.reports).toEqual([
+      'warn: Could not load a form of page image p8.png',
+      'error: Could not load page image p8.png',
+    ]);
+    // Tried again, forms first; and a page far away forgets it drew its scan.
+    images.retry(8);
+    expect(images.drawsScan(8)).toBe(false);
+    images.markScanOnly(8);
+    moveTo(20);
+    expect(images.drawsScan(8)).toBe(false);
   });
 });

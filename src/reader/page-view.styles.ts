@@ -156,8 +156,111 @@ export const styles = css`
     overflow: hidden;
   }
 
+  /* Over its placeholder in the same box: as its pixels arrive they cover it. */
+  .page > img {
+    position: relative;
+  }
+
   .page img.failed {
     visibility: hidden;
+  }
+
+  /* In the page's place and shape until its image is drawn (page-placeholder.ts): its number,
+     its thumbnail over that once there, and, if it failed, what happened and Try again. */
+  .placeholder {
+    position: absolute;
+    inset: 0;
+    margin: auto;
+    width: 100%;
+    height: 100%;
+    display: flex;
+    align-items: center;
+    justify-content: center;
+    overflow: hidden;
+    border-radius: 10px;
+    background: var(--surface);
+    color: var(--on-surface);
+    box-shadow: inset 0 0 0 1px color-mix(in srgb, var(--on-surface) 16%, transparent);
+  }
+
+  .page.sized .placeholder {
+    width: calc(var(--scan-width) * var(--fit));
+    height: calc(var(--scan-height) * var(--fit));
+  }
+
+  .placeholder .number {
+    font-size: calc(40rem / 16);
+    font-variant-numeric: tabular-nums;
+    opacity: 0.6;
+  }
+
+  .placeholder .thumbnail {
+    position: absolute;
+    inset: 0;
+    width: 100%;
+    height: 100%;
+    max-width: none;
+    max-height: none;
+    border-radius: 0;
+  }
+
+  .placeholder .thumbnail.missing {
+    visibility: hidden;
+  }
+
+  .placeholder.failed .thumbnail {
+    opacity: 0.25;
+  }
+
+  .notice {
+    position: absolute;
+    inset-inline: 16px;
+    display: flex;
+    flex-direction: column;
+    align-items: center;
+    gap: 12px;
+    padding: 16px;
+    border-radius: 12px;
+    background: var(--surface);
+    color: var(--on-surface);
+    text-align: center;
+    font: 1rem / 1.5rem var(--font);
+  }
+
+  .notice p {
+    margin: 0;
+  }
+
+  .retry {
+    min-width: 48px;
+    min-height: 48px;
+    padding: 0 20px;
+    border: 1px solid var(--accent);
+    border-radius: 24px;
+    background: var(--surface);
+    color: var(--on-surface);
+    font: inherit;
+    cursor: pointer;
+  }
+
+  .retry[aria-disabled='true'] {
+    cursor: progress;
+    opacity: 0.7;
+  }
+
+  .retry:focus-visible {
+    outline: 2px solid var(--on-surface);
+    outline-offset: 2px;
+  }
+
+  /* Said once by a screen reader, never shown. */
+  .status {
+    position: absolute;
+    width: 1px;
+    height: 1px;
+    overflow: hidden;
+    clip-path: inset(50%);
+    white-space: nowrap;
   }
 
   .pager:focus-visible {

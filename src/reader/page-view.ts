@@ -1,11 +1,14 @@
 import { html, isServer, LitElement, nothing, type PropertyValues } from 'lit';
-import { afterNextFrame, afterShown } from '../animation';
+import { afterNextFrame } from '../animation';
 import { customElement, property, query } from 'lit/decorators.js';
+import { keyed } from 'lit/directives/keyed.js';
 import { styleProperties } from '../dialogs/style-properties';
 import { GestureArbiter } from './gesture-arbiter';
 import type { ScrollPageController } from './page-controller';
 import { isWholeImage } from './page-image-check';
 import { PageImages } from './page-images';
+import { JumpPrefetch, type ImageSource } from './jump-prefetch';
+import { failureSaid, pagePlaceholder } from './page-placeholder';
 import { BOOK } from './page-layout';
 import { pageStrip } from './page-strip';
 import { pageScan } from './page-scans';
@@ -29,7 +32,36 @@ export class PageView extends LitElement {
 
   @property({ attribute: false }) state!: _PdfViewWidgetState;
   @property({ attribute: false }) pager!: ScrollPageController;
-  private readonly images = new PageImages();
+  private readonly images = new PageImages({
+    currentPage: () => this.state.currentPage,
+    changed: () => {
+      this.requestUpdate();
+    },
+    drawn: (index) => {
+      if (index === this.state.currentPage) this.drawTiles(index);
+      this.tellFailure();
+    },
+    hasForms: (index) => pageScan(index).variants.length > 0,
+    isWhole: isWholeImage,
+    afterPaint: afterNextFrame,
+    report: (kind, message) => {
+      console[kind](message);
+    },
+  });
+  private readonly jump = new JumpPrefetch({
+    currentPage: () => this.state.currentPage,
+    imageOf: (index) => this.imageOf(index),
+    source: (index) => this.source(index),
+    showWhen: (ready) => {
+      this.pager.showWhen(ready);
+    },
+    foresee: (index) => {
+      this.pager.foresee(index);
+    },
+    shown: () => {
+      this.requestUpdate();
+    },
+  });
   private readonly zoom = new PageZoomController(this, {
     currentPage: () => this.state.currentPage,
     mayZoom: (index) => this.images.mayZoom(index),
@@ -52,26 +84,10 @@ export class PageView extends LitElement {
   private readonly tiles = new TileLayer(() => this.zoom.moving());
   /** The page in view changed during a motion, and is drawn at its rest. */
   private behind = false;
-  /**
-   * A page's image fetched and decoded before the page is drawn: a jump's, or that of the page
-   * a number typed in the field would go to.
-   */
-  private coming?: {
-    readonly index: number;
-    readonly img: HTMLImageElement;
-    readonly decoded: Promise<void>;
-  };
-  /**
-   * A jump waiting for its page's image: the view moves to it once it is decoded (`ready`), or
-   * at once (`go`) when something moves the view or changes its size before that. A page not
-   * drawn before (`fresh`) gets its words once it is shown.
-   */
-  private ahead?: {
-    readonly index: number;
-    readonly ready: Promise<void>;
-    readonly fresh: boolean;
-    go(): void;
-  };
+  /** What the live region says of the page in view that failed. */
+  private said = '';
+  /** The Try again control had the focus: once the page is drawn, the pages take it. */
+  private refocus = false;
   /** Everything bound to the scroll container, let go at once. */
   private binding?: AbortController;
   private stopPageSync?: () => void;
@@ -105,12 +121,13 @@ export class PageView extends LitElement {
       // the page in view (the images around it, the next one decoded) waits for the rest,
       // rather than drawing in the middle of the motion's frames.
       this.expose(page);
+      this.images.moved(page);
       if (!this.tiles.tracks(page)) this.tiles.clear();
       if (reason === 'drag' || reason === 'turn' || reason === 'wheel') {
         this.behind = true;
         return;
       }
-      this.fetchAhead(page);
+      this.jump.jump(page);
       this.requestUpdate();
     });
     this.bind(this.pagerElement, this.stripElement);
@@ -138,11 +155,12 @@ export class PageView extends LitElement {
           this.behind = false;
           // A page come to rest that loaded before it was the one in view (a neighbour).
           this.drawTiles(index);
+          this.tellFailure();
           // Heard by the reader's announcer, within the reader's own shadow root.
           this.dispatchEvent(new CustomEvent('page-rested', { detail: index, bubbles: true }));
         },
         turning: (to) => {
-          this.showNow();
+          this.jump.go();
           this.zoom.reset();
           // A page the view is carried to beyond its neighbours gets its image as it sets out.
           const { currentPage } = this.state;
@@ -153,9 +171,18 @@ export class PageView extends LitElement {
     );
     this.zoom.attach(element, signal);
     element.addEventListener('keydown', this.onSelectAll, { signal });
+    // Back online, what failed is asked for again; gone offline, a failure says why.
+    window.addEventListener('online', () => this.images.retryFailed(), { signal });
+    window.addEventListener(
+      'offline',
+      () => {
+        this.requestUpdate();
+      },
+      { signal },
+    );
     new GestureArbiter(
       {
-        arrived: this.showNow,
+        arrived: this.jump.go,
         paging: this.pager.paging,
         wheel: this.pager.wheel,
         pinch: this.zoom.pinchGesture,
@@ -166,7 +193,7 @@ export class PageView extends LitElement {
     ).attach(element, signal);
     // One observer, in this order: a zoomed page goes back to fit, then the view keeps its page.
     const resize = new ResizeObserver(() => {
-      this.showNow();
+      this.jump.go();
       this.zoom.reset();
       this.pager.resized();
     });
@@ -179,29 +206,20 @@ export class PageView extends LitElement {
   /** The first screen's images loaded before this element ran; a failure there told nobody. */
   protected override firstUpdated(): void {
     this.start();
-    for (const img of this.renderRoot.querySelectorAll<HTMLImageElement>('.page img')) {
+    for (const img of this.renderRoot.querySelectorAll<HTMLImageElement>('.page > img')) {
       const index = Number(img.closest<HTMLElement>('.page')?.dataset.index);
       const path = this.state.pdfImages[index];
       if (!img.complete || !path) continue;
-      if (img.naturalWidth === 0) this.onImageError(index, path);
-      else this.onImageLoad(index);
+      if (img.naturalWidth === 0) this.images.errored(index, img, path);
+      else this.images.loaded(index, img, path);
     }
+    // Drawn again now that it runs here: a page still on its way shows its placeholder.
+    this.requestUpdate();
   }
 
-  /**
-   * Runs `task` once a jump's page is drawn in view, at once when none is on its way: work that
-   * lays the screen out (the field's new text, a move of the focus) would otherwise hold back
-   * the answer to the page's fetch and the frames that show it.
-   */
+  /** Runs `task` once a jump's page is drawn in view, at once when none is on its way. */
   whenShown(task: () => void): void {
-    const ahead = this.ahead;
-    if (!ahead) {
-      task();
-      return;
-    }
-    void ahead.ready.then(() => {
-      afterShown(task);
-    });
+    this.jump.whenShown(task);
   }
 
   /**
@@ -226,14 +244,24 @@ export class PageView extends LitElement {
     const pages = this.renderRoot.querySelectorAll<HTMLElement>('.page');
     if (![...pages].some((page) => page.dataset.index === String(index))) return;
     for (const page of pages) {
-      if (page.dataset.index === String(index)) page.removeAttribute('aria-hidden');
+      const shown = page.dataset.index === String(index);
+      if (shown) page.removeAttribute('aria-hidden');
       else if (!page.hasAttribute('aria-hidden')) page.setAttribute('aria-hidden', 'true');
+      // A hidden page's Try again is out of the Tab order too.
+      const retry = page.querySelector<HTMLElement>('.retry');
+      if (retry) retry.tabIndex = shown ? 0 : -1;
     }
   }
 
   /** The next page in reading order is decoded ahead, so that it is ready when it comes in. */
   protected override updated(): void {
     this.expose(this.state.currentPage);
+    // The Try again control went with the page's placeholder as the page came: the focus it
+    // had goes to the pages, not to the document.
+    if (this.refocus && !this.renderRoot.querySelector('.retry')) {
+      this.refocus = false;
+      this.focusPages(false);
+    }
     const next = this.state.currentPage + 1;
     this.imageOf(next)
       ?.decode()
@@ -258,6 +286,7 @@ export class PageView extends LitElement {
           ></div>
         </div>
       </div>
+      <p class="status" role="status">${this.said}</p>
       <p id="page-keys" hidden>
         Left arrow, Page Down or Space: next page. Right arrow, Page Up or Shift+Space: previous
         page. Shift with Left arrow or Page Down: ten pages on. Shift with Right arrow or Page Up:
@@ -267,7 +296,7 @@ export class PageView extends LitElement {
   }
 
   /** Page `index`'s image files: the scan, its variants, and which the screen draws it at. */
-  private source(index: number): { src: string; srcset: string; sizes: string } {
+  private source(index: number): ImageSource {
     const src = this.state.pdfImages[index] ?? '';
     const scan = pageScan(index);
     return {
@@ -277,69 +306,9 @@ export class PageView extends LitElement {
     };
   }
 
-  /**
-   * Readies page `index` for a likely jump there (a page number typed): fetches and decodes its
-   * image and lays it out, with its words, out of view, so that the jump only moves the view;
-   * the last page asked for alone, none for `undefined`.
-   */
+  /** Readies page `index` for a likely jump there (a page number typed); none for `undefined`. */
   prepare(index: number | undefined): void {
-    const page = index === this.state.currentPage ? undefined : index;
-    if (page !== undefined && !this.imageOf(page)) this.fetchImage(page);
-    this.pager.foresee(page);
-  }
-
-  /**
-   * A jump: asks for its page's image as soon as the view is told it is there, when it is not
-   * drawn yet, before anything is drawn: the image the paging view then draws, out of view,
-   * takes the same file from the same fetch. The view moves there once it is decoded
-   * (`showWhen`), so the page arrives with its image, the page in view staying until then; a
-   * page drawn already (a neighbour, a page readied) waits only for a decode still on its way.
-   */
-  private fetchAhead(index: number): void {
-    this.ahead?.go();
-    this.ahead = undefined;
-    const fresh = !this.imageOf(index);
-    const decoded =
-      fresh || this.coming?.index === index ? this.fetchImage(index).decoded : undefined;
-    let go = (): void => undefined;
-    const ready = new Promise<void>((resolve) => (go = resolve));
-    if (decoded) void decoded.then(go);
-    else go();
-    window.setTimeout(go, JUMP_WAIT_MS);
-    const ahead = { index, ready, fresh, go };
-    this.ahead = ahead;
-    void ready.then(() => {
-      if (this.ahead !== ahead) return;
-      this.ahead = undefined;
-      // Drawn now: the paging view's own image holds the file.
-      if (this.coming?.index === index) this.coming = undefined;
-      // Its words, held back on the way.
-      afterShown(() => {
-        this.requestUpdate();
-      });
-    });
-    this.pager.showWhen(ready);
-  }
-
-  /** Page `index`'s image, fetched at high priority and decoded; another page's is let go. */
-  private fetchImage(index: number): NonNullable<PageView['coming']> {
-    if (this.coming?.index === index) return this.coming;
-    this.coming?.img.removeAttribute('src');
-    const { src, srcset, sizes } = this.source(index);
-    const img = new Image();
-    img.decoding = 'async';
-    img.fetchPriority = 'high';
-    if (srcset) {
-      img.sizes = sizes;
-      img.srcset = srcset;
-    }
-    img.src = src;
-    const decoded = img.decode().then(
-      () => undefined,
-      () => undefined,
-    );
-    this.coming = { index, img, decoded };
-    return this.coming;
+    this.jump.prepare(index);
   }
 
   /** Ctrl+A (Cmd+A) in the paging view selects the words of the page in view, to copy them. */
@@ -352,10 +321,16 @@ export class PageView extends LitElement {
     if (words?.selectAll()) event.preventDefault();
   };
 
-  /** What moves the view or changes its size does not wait for a jump's image. */
-  private readonly showNow = (): void => {
-    this.ahead?.go();
-  };
+  /**
+   * Says once, politely, that the page in view could not be loaded: when it fails in view, or
+   * when the view comes to rest on it.
+   */
+  private tellFailure(): void {
+    const index = this.state.currentPage;
+    if (!this.images.tellFailure(index)) return;
+    this.said = failureSaid(index, !navigator.onLine);
+    this.requestUpdate();
+  }
 
   /**
    * Page `index`'s words over its image, sized as the image is drawn, at fit and zoomed; none on
@@ -392,6 +367,11 @@ export class PageView extends LitElement {
     // Drawn at fit by its styles, in the scan's shape: whichever form the browser takes, and
     // whatever its `sizes` comes to, the page is laid out as the scan would be.
     const sized = width > 0 && height > 0;
+    const state = this.images.stateOf(index);
+    // The first screen is drawn on the server and taken over as it stands; from then on, a page
+    // held and not yet drawn shows its placeholder, and its words come with its image.
+    const early = !this.hasUpdated;
+    const onImage = (event: Event) => event.currentTarget as HTMLImageElement;
     return html`<div
       class=${sized ? 'page sized' : 'page'}
       data-index=${index}
@@ -401,30 +381,39 @@ export class PageView extends LitElement {
       })}
     >
       ${
+        holdsImage && !early && state !== 'drawn'
+          ? pagePlaceholder(index, this.state.pdfImages, state, !navigator.onLine, () => {
+              this.refocus = this.shadowRoot?.activeElement?.classList.contains('retry') ?? false;
+              this.images.retry(index);
+            })
+          : nothing
+      }
+      ${
         holdsImage
-          ? html`<img
-              src=${path}
-              srcset=${srcset || nothing}
-              sizes=${sizes}
-              alt="Page ${index}"
-              draggable="false"
-              decoding="async"
-              fetchpriority=${index === this.state.currentPage ? 'high' : 'auto'}
-              class=${this.images.hasFailed(index) ? 'failed' : ''}
-              @load=${() => {
-                this.onImageLoad(index);
-              }}
-              @error=${() => {
-                this.onImageError(index, path);
-              }}
-            />`
+          ? keyed(
+              this.images.attempt(index),
+              html`<img
+                src=${path}
+                srcset=${srcset || nothing}
+                sizes=${sizes}
+                alt="Page ${index}"
+                draggable="false"
+                decoding="async"
+                fetchpriority=${index === this.state.currentPage ? 'high' : 'auto'}
+                class=${state === 'failed' ? 'failed' : ''}
+                @load=${(event: Event) => {
+                  this.images.loaded(index, onImage(event), path);
+                }}
+                @error=${(event: Event) => {
+                  this.images.errored(index, onImage(event), path);
+                }}
+              />`,
+            )
           : nothing
       }
       ${
         // A jump's page not drawn before gets its words once it is shown, not on the way to it.
-        holdsImage &&
-        !this.images.hasFailed(index) &&
-        !(this.ahead?.index === index && this.ahead.fresh)
+        holdsImage && (early || state === 'drawn') && !this.jump.arrivesFresh(index)
           ? this.wordsOf(index)
           : nothing
       }
@@ -446,49 +435,7 @@ export class PageView extends LitElement {
     if (!page || scan.tiles === 0) return;
     this.tiles.track(page, index, this.state.pdfImages[index] ?? '', scan);
   }
-
-  private onImageLoad(index: number): void {
-    const path = this.state.pdfImages[index];
-    const img = this.imageOf(index);
-    const drawn = img?.currentSrc || path;
-    const current = this.images.markLoaded(index, this.state.currentPage);
-    // What follows a load waits until its page is drawn: its neighbours, when it is the page in
-    // view, and the check that it arrived whole.
-    const decoded = img ? img.decode().catch(() => undefined) : Promise.resolve();
-    void decoded.then(() => {
-      afterNextFrame(() => {
-        if (current) {
-          this.requestUpdate();
-          this.drawTiles(index);
-        }
-        if (!path || !drawn) return;
-        void isWholeImage(drawn).then((whole) => {
-          if (whole === false) this.onImageError(index, path);
-        });
-      });
-    });
-  }
-
-  private onImageError(index: number, path: string): void {
-    // A variant that failed gives way to the scan itself, its fallback; only the scan's own
-    // failure leaves the page empty.
-    if (pageScan(index).variants.length > 0 && this.images.markScanOnly(index)) {
-      const drawn = this.imageOf(index)?.currentSrc;
-      console.warn(`Could not load ${drawn || 'a variant'} of page image ${path}`);
-      this.requestUpdate();
-      return;
-    }
-    if (!this.images.markFailed(index)) return;
-    console.error(`Could not load page image ${path}`);
-    this.requestUpdate();
-  }
 }
-
-/**
- * How long a jump waits for its page's image before the view moves without it: on a slow
- * connection the page shows empty, then fills.
- */
-const JUMP_WAIT_MS = 100;
 
 let wordsLayer: Promise<unknown> | undefined;
 
