@@ -179,11 +179,14 @@ describe('ScrollPageController', () => {
     expect(controller.laidOut(259)).toEqual([99, 100, 101]);
     finger.release(sample(24, 162));
     expect(released).toEqual([expect.objectContaining({ from: 100, to: 101, flick: true })]);
-    // The slide takes over from where the finger left the strip, at a turn's pace.
+    // The slide takes over from where the finger left the strip, at the finger's speed: slowing
+    // evenly, twice the distance left over that speed, within a turn's 500 ms.
     expect(view.strip.style.transform).toBe('');
     expect(view.slide?.from).toBeCloseTo(100 + 62 / WIDTH, 9);
     expect(view.slide?.to).toBeCloseTo(101, 9);
-    expect(view.slide?.duration).toBeCloseTo(500 * (1 - 62 / WIDTH), 6);
+    const speed = released[0]?.velocity ?? 0;
+    expect(speed).toBeGreaterThan(0);
+    expect(view.slide?.duration).toBeCloseTo(Math.min(500, (2 * (WIDTH - 62)) / speed), 6);
     await run(view, 500);
     expect(view.position).toBe(101);
     expect(view.style.scrollSnapType).toBe('');
