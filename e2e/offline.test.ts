@@ -41,6 +41,11 @@ test('pages read once read again offline, and only those', async ({ page, engine
     await goTo(engine, index);
     await expect.poll(() => imageShown(engine, index)).toBe('shown');
   }
+  // Chromium's emulation leaves `navigator.onLine` true in a page loaded while offline; set
+  // again, it says offline, as a browser that lost its network does.
+  await context.setOffline(false);
+  await context.setOffline(true);
+  await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
   // A page never read is not there offline: it says so in its place, and the reader goes on.
   const notice = () => text(engine, `${pageItem(200)} .notice p`);
   await goTo(engine, 200);

@@ -7,6 +7,7 @@ import {
   openReader,
   pageImage,
   pageItem,
+  position,
   present,
   submitPage,
   text,
@@ -30,6 +31,8 @@ test('a slow page shows its number and thumbnail in its place; its image and wor
   });
   await submitPage(engine, String(LETTER));
   await expect.poll(() => counter(engine)).toBe(`${LETTER}/259`);
+  // The view goes to the page without its image once the jump has waited for it a moment.
+  await expect.poll(() => position(engine)).toBe(LETTER);
   await expect.poll(() => present(engine, PLACEHOLDER)).toBe(true);
   expect(await text(engine, `${PLACEHOLDER} .number`)).toBe(String(LETTER));
   await expect

@@ -267,9 +267,10 @@ for (const [fault, answer] of Object.entries(FAULTS)) {
     await expect.poll(() => attribute(engine, pageImage(1), 'class')).toBe('failed');
     await expect.poll(() => visible(engine, pageImage(1))).toBe(false);
     expect(await text(engine, `${pageItem(1)} .notice p`)).toBe('This page could not be loaded.');
-    // Nothing there to zoom: a double tap leaves it as it is.
-    await finger.tap(at(0.5));
-    await finger.tap(at(0.5));
+    // Nothing there to zoom: a double tap leaves it as it is (above its Try again).
+    const above = { x: at(0.5).x, y: at(0.5).y - 150 };
+    await finger.tap(above);
+    await finger.tap(above);
     await page.waitForTimeout(400);
     await expect.poll(() => count(engine, `${READER} >>> .page.zoomed`)).toBe(0);
     await finger.swipe(at(0.2), at(0.8));

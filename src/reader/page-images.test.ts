@@ -139,6 +139,16 @@ describe('PageImages', () => {
     expect(images.stateOf(2)).toBe('drawn');
   });
 
+  it('a form drawn and then found cut short gives way to the scan, and the scan is checked too', async () => {
+    const { images, cut, load, moveTo } = book({ forms: true });
+    moveTo(2);
+    cut.add('p2.png');
+    await load(2);
+    expect([images.drawsScan(2), images.stateOf(2)]).toEqual([true, 'loading']);
+    await load(2);
+    expect(images.stateOf(2)).toBe('failed');
+  });
+
   it('a form that fails gives way to the scan, and only the scan failing fails the page', () => {
     const { images, view, moveTo } = book({ forms: true });
     moveTo(8);

@@ -138,15 +138,23 @@ export class PageImages {
     const decoded = img ? img.decode().catch(() => undefined) : Promise.resolve();
     void decoded.then(() => {
       this.host.afterPaint(() => {
-        if (attempt !== this.attempt(index) || this.stateOf(index) === 'drawn') return;
-        this.states.set(index, 'drawn');
-        this.told.delete(index);
-        this.said.delete(index);
-        this.host.changed();
-        this.host.drawn(index);
-        if (!drawn) return;
-        void this.host.isWhole(drawn).then((whole) => {
-          if (whole === false && attempt === this.attempt(index)) this.errored(index, img, path);
+        if (attempt !== this.attempt(index)) return;
+        // Loaded again (another of its files for a new size, or its scan after a form): checked again.
+        if (this.stateOf(index) !== 'drawn') {
+          this.states.set(index, 'drawn');
+          this.host.changed();
+          this.host.drawn(index);
+        }
+        // Its failure is forgotten only once the file is known whole: a page cut short again
+        // is not reported again.
+        void (drawn ? this.host.isWhole(drawn) : Promise.resolve(null)).then((whole) => {
+          if (attempt !== this.attempt(index)) return;
+          if (whole === false) {
+            this.errored(index, img, path);
+            return;
+          }
+          this.told.delete(index);
+          this.said.delete(index);
         });
       });
     });
@@ -158,6 +166,7 @@ export class PageImages {
    */
   errored(index: number, img: HTMLImageElement | null, path: string): void {
     if (this.host.hasForms(index) && this.markScanOnly(index)) {
+      this.states.delete(index);
       this.host.report(
         'warn',
         `Could not load ${img?.currentSrc || 'a form'} of page image ${path}`,

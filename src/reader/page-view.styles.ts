@@ -225,6 +225,8 @@ export const styles = css`
     color: var(--on-surface);
     text-align: center;
     font: 1rem / 1.5rem var(--font);
+    /* The app's words read left to right, in a view that runs the other way. */
+    direction: ltr;
   }
 
   .notice p {
