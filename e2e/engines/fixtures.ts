@@ -5,14 +5,14 @@ import { webkitHost } from './webdriver-engine';
 
 /**
  * `engine`: a fresh page of the worker's browser for each test. A test fails on any uncaught
- * error the page saw, whatever it asserted, but those its file expects (`expectedErrors`: what
+ * error the page saw, whatever it asserted, but those its file expects (`expectedError`: what
  * the app reports of a fault the test makes on purpose).
  */
 export const test = base.extend<
-  { engine: Engine; expectedErrors: readonly RegExp[] },
+  { engine: Engine; expectedError: RegExp | undefined },
   { engineName: EngineName; host: EngineHost }
 >({
-  expectedErrors: [[], { option: true }],
+  expectedError: [undefined, { option: true }],
   engineName: ['chromium', { option: true, scope: 'worker' }],
   host: [
     async ({ engineName }, use, workerInfo) => {
@@ -26,14 +26,12 @@ export const test = base.extend<
     },
     { scope: 'worker', timeout: 60_000 },
   ],
-  engine: async ({ host, expectedErrors }, use, testInfo) => {
+  engine: async ({ host, expectedError }, use, testInfo) => {
     const engine = await host.newEngine();
     try {
       await use(engine);
       if (testInfo.status === 'passed') {
-        const errors = (await engine.errors()).filter(
-          (error) => !expectedErrors.some((expected) => expected.test(error)),
-        );
+        const errors = (await engine.errors()).filter((error) => !expectedError?.test(error));
         expect(errors, 'errors the page reported').toEqual([]);
       } else {
         await engine.screenshot(testInfo.outputPath('failed.png')).catch(() => undefined);

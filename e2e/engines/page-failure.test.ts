@@ -14,7 +14,7 @@ import {
 } from '../support/reader-helpers';
 
 // What the app and the browser say of the pages this file fails on purpose.
-test.use({ expectedErrors: [/Could not load page image/, /Failed to load resource|503/] });
+test.use({ expectedError: /Could not load page image|Failed to load resource|503/ });
 
 const notice = (engine: Engine, index: number) => text(engine, `${pageItem(index)} .notice p`);
 
