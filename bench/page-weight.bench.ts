@@ -60,11 +60,12 @@ test('page weight, and the optimisation is lossless', async ({ page }) => {
 
   saveRows('5-page-weight', [
     {
+      // Optimised only where a reader fetches the scan (a page with no lighter form), else as given.
       name: 'page images shipped / generated',
       value: shipped / generated,
       unit: '×',
-      goal: 'lossless, smaller',
-      met: shipped < generated,
+      goal: 'lossless, never larger',
+      met: shipped <= generated,
       detail: { generatedBytes: generated, shippedBytes: shipped, losslessChecked: sample.length },
     },
     {
@@ -76,11 +77,14 @@ test('page weight, and the optimisation is lossless', async ({ page }) => {
         variantBytes: Object.fromEntries(variants.map((v) => [v.width, v.bytes])),
       },
     },
-    ...variants.map((v) => ({
-      name: `the whole book read at ${v.width} px wide / read as scans`,
-      value: v.bytes / shipped,
-      unit: '×',
-      detail: { bytes: v.bytes, scanBytes: shipped },
-    })),
+    // A form is made only narrower than its scan: widths past every scan's have none.
+    ...variants
+      .filter((v) => v.bytes > 0)
+      .map((v) => ({
+        name: `the whole book read at ${v.width} px wide / read as scans`,
+        value: v.bytes / shipped,
+        unit: '×',
+        detail: { bytes: v.bytes, scanBytes: shipped },
+      })),
   ]);
 });
