@@ -84,6 +84,19 @@ test('the words lie over their print at fit, zoomed and in landscape', async ({
   await expectOverPrint(engine, PAGE);
 });
 
+test('small print keeps words laid out at a legible size, drawn over the print', async ({
+  engine,
+}) => {
+  // The English letter, its lines under 12 px at fit on a phone.
+  const letter = TEXT_PAGES.english.n - 1;
+  await goTo(engine, letter);
+  await wordsDrawn(engine, letter);
+  const { words } = await drawnWords(engine, letter);
+  expect(Math.max(...words.map((w) => w.rect.height))).toBeLessThan(12);
+  expect(Math.min(...words.map((w) => w.fontSize))).toBeGreaterThanOrEqual(12);
+  await expectOverPrint(engine, letter);
+});
+
 /** Chromium's accessibility tree under the paging view, as a screen reader is given it. */
 async function readAloud(page: Page): Promise<string> {
   return page.locator('page-view .pager').ariaSnapshot();

@@ -3,6 +3,7 @@ import type { Engine } from '../support/engine';
 import { BUILT } from '../support/book';
 import { startFaultyHost } from '../support/faulty-host';
 import {
+  READER,
   box,
   centre,
   counter,
@@ -31,6 +32,10 @@ test('a page that failed says so with Try again, and is drawn once the network i
     await goTo(engine, 3);
     await expect.poll(() => imageShown(engine, 3)).toBe('failed');
     expect(await notice(engine, 3)).toBe('This page could not be loaded.');
+    // Said to a screen reader, politely, once.
+    await expect
+      .poll(() => text(engine, `${READER} >>> [role="status"]`))
+      .toBe('Page 3 of 259. This page could not be loaded.');
     const retry = await box(engine, `${pageItem(3)} .retry`);
     expect(retry?.width).toBeGreaterThanOrEqual(48);
     expect(retry?.height).toBeGreaterThanOrEqual(48);

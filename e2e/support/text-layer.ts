@@ -28,10 +28,13 @@ export interface Rect {
 export function drawnWords(
   engine: Engine,
   index: number,
-): Promise<{ image: Rect; words: { text: string; rect: Rect; found: boolean }[] }> {
+): Promise<{
+  image: Rect;
+  words: { text: string; rect: Rect; glyphs: Rect; fontSize: number; found: boolean }[];
+}> {
   return engine.run((path) => {
     const page = window.__reader.deep(path);
-    const img = page?.querySelector('img');
+    const img = page?.querySelector(':scope > img');
     const layer = page?.querySelector('page-words');
     if (!img || !layer?.shadowRoot) throw new Error(`${path} has no image and words`);
     const rect = (el: Element) => {
@@ -40,11 +43,16 @@ export function drawnWords(
     };
     return {
       image: rect(img),
-      words: [...layer.shadowRoot.querySelectorAll('.word')].map((word) => ({
-        text: word.textContent,
-        rect: rect(word),
-        found: word.classList.contains('found'),
-      })),
+      words: [...layer.shadowRoot.querySelectorAll('.word')].map((word) => {
+        const glyphs = word.querySelector('.glyphs') ?? word;
+        return {
+          text: word.textContent,
+          rect: rect(word),
+          glyphs: rect(glyphs),
+          fontSize: parseFloat(getComputedStyle(glyphs).fontSize),
+          found: word.classList.contains('found'),
+        };
+      }),
     };
   }, pageItem(index));
 }
@@ -69,7 +77,10 @@ export async function wordsDrawn(engine: Engine, index: number): Promise<void> {
     .toBe(expected);
 }
 
-/** Each word drawn over its printed box: across to a pixel, and its line's height holding it. */
+/**
+ * Each word drawn over its printed box: across to a pixel, and its line's height holding it; its
+ * glyphs drawn across the same box, whatever font size they are laid out at.
+ */
 export async function expectOverPrint(engine: Engine, index: number): Promise<void> {
   const text = shippedText(index);
   const { image, words } = await drawnWords(engine, index);
@@ -82,5 +93,12 @@ export async function expectOverPrint(engine: Engine, index: number): Promise<vo
     expect(Math.abs(drawn.width - at.width), word.text).toBeLessThan(1);
     expect(drawn.y, word.text).toBeLessThanOrEqual(at.y + 1);
     expect(drawn.y + drawn.height, word.text).toBeGreaterThanOrEqual(at.y + at.height - 1);
+    const glyphs = words[i]?.glyphs ?? drawn;
+    expect(Math.abs(glyphs.x - at.x), `${word.text}'s glyphs`).toBeLessThan(1.5);
+    expect(Math.abs(glyphs.width - at.width), `${word.text}'s glyphs`).toBeLessThan(1.5);
+    expect(glyphs.y, `${word.text}'s glyphs`).toBeGreaterThanOrEqual(drawn.y - 1);
+    expect(glyphs.y + glyphs.height, `${word.text}'s glyphs`).toBeLessThanOrEqual(
+      drawn.y + drawn.height + 1,
+    );
   });
 }

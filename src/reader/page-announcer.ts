@@ -5,8 +5,9 @@ import type { _PdfViewWidgetState } from './reader-state';
 
 /**
  * What the reader's live region says: the page, once the view has come to rest on it (and on a
- * search's page, how many of its words are marked), heard from
- * the paging view's `page-rested` within the reader's shadow root. Written straight into its one
+ * search's page, how many of its words are marked), heard from the paging view's `page-rested`
+ * within the reader's shadow root; and, once, that the page in view could not be loaded
+ * (`page-failed`). Written straight into its one
  * text node: a rest, like a page change, runs no render of the reader.
  */
 class PageAnnouncer extends AsyncDirective {
@@ -44,11 +45,13 @@ class PageAnnouncer extends AsyncDirective {
     if (isServer) return;
     this.rests?.addEventListener('page-rested', this.onRest);
     this.rests?.addEventListener('words-found', this.onFound);
+    this.rests?.addEventListener('page-failed', this.onFailed);
   }
 
   private stop(): void {
     this.rests?.removeEventListener('page-rested', this.onRest);
     this.rests?.removeEventListener('words-found', this.onFound);
+    this.rests?.removeEventListener('page-failed', this.onFailed);
     window.clearTimeout(this.waiting);
   }
 
@@ -69,6 +72,11 @@ class PageAnnouncer extends AsyncDirective {
       return;
     }
     this.say(this.pageText(page));
+  };
+
+  private readonly onFailed = (event: Event): void => {
+    const page = this.state?.currentPage ?? 0;
+    this.say(`${this.pageText(page)}. ${(event as CustomEvent<string>).detail}`);
   };
 
   private readonly onFound = (event: Event): void => {

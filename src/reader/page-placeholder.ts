@@ -8,9 +8,9 @@ export const FAILED_TEXT = 'This page could not be loaded.';
 /** The same, while the browser is offline: the installed copy does not hold the page yet. */
 export const OFFLINE_TEXT = 'Offline: this page has not been saved yet.';
 
-/** What the page in view that failed says to a screen reader, once. */
-export function failureSaid(index: number, offline: boolean): string {
-  return `Page ${index}: ${offline ? OFFLINE_TEXT : FAILED_TEXT}`;
+/** What a page that failed says, offline or not. */
+export function failureText(offline: boolean): string {
+  return offline ? OFFLINE_TEXT : FAILED_TEXT;
 }
 
 /**
@@ -48,7 +48,7 @@ export function pagePlaceholder(
     ${
       failed
         ? html`<div class="notice">
-            <p>${offline ? OFFLINE_TEXT : FAILED_TEXT}</p>
+            <p>${failureText(offline)}</p>
             <button
               class="retry"
               type="button"

@@ -255,16 +255,6 @@ export const styles = css`
     outline-offset: 2px;
   }
 
-  /* Said once by a screen reader, never shown. */
-  .status {
-    position: absolute;
-    width: 1px;
-    height: 1px;
-    overflow: hidden;
-    clip-path: inset(50%);
-    white-space: nowrap;
-  }
-
   .pager:focus-visible {
     outline: 2px solid #000;
     outline-offset: -2px;

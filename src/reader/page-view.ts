@@ -8,7 +8,7 @@ import type { ScrollPageController } from './page-controller';
 import { isWholeImage } from './page-image-check';
 import { PageImages } from './page-images';
 import { JumpPrefetch, type ImageSource } from './jump-prefetch';
-import { failureSaid, pagePlaceholder } from './page-placeholder';
+import { failureText, pagePlaceholder } from './page-placeholder';
 import { BOOK } from './page-layout';
 import { pageStrip } from './page-strip';
 import { pageScan } from './page-scans';
@@ -36,10 +36,10 @@ export class PageView extends LitElement {
     currentPage: () => this.state.currentPage,
     changed: () => {
       this.requestUpdate();
+      this.tellFailure();
     },
     drawn: (index) => {
       if (index === this.state.currentPage) this.drawTiles(index);
-      this.tellFailure();
     },
     hasForms: (index) => pageScan(index).variants.length > 0,
     isWhole: isWholeImage,
@@ -84,8 +84,6 @@ export class PageView extends LitElement {
   private readonly tiles = new TileLayer(() => this.zoom.moving());
   /** The page in view changed during a motion, and is drawn at its rest. */
   private behind = false;
-  /** What the live region says of the page in view that failed. */
-  private said = '';
   /** The Try again control had the focus: once the page is drawn, the pages take it. */
   private refocus = false;
   /** Everything bound to the scroll container, let go at once. */
@@ -155,9 +153,9 @@ export class PageView extends LitElement {
           this.behind = false;
           // A page come to rest that loaded before it was the one in view (a neighbour).
           this.drawTiles(index);
-          this.tellFailure();
           // Heard by the reader's announcer, within the reader's own shadow root.
           this.dispatchEvent(new CustomEvent('page-rested', { detail: index, bubbles: true }));
+          this.tellFailure();
         },
         turning: (to) => {
           this.jump.go();
@@ -286,7 +284,6 @@ export class PageView extends LitElement {
           ></div>
         </div>
       </div>
-      <p class="status" role="status">${this.said}</p>
       <p id="page-keys" hidden>
         Left arrow, Page Down or Space: next page. Right arrow, Page Up or Shift+Space: previous
         page. Shift with Left arrow or Page Down: ten pages on. Shift with Right arrow or Page Up:
@@ -322,14 +319,14 @@ export class PageView extends LitElement {
   };
 
   /**
-   * Says once, politely, that the page in view could not be loaded: when it fails in view, or
-   * when the view comes to rest on it.
+   * Has the reader's announcer say once that the page in view could not be loaded: when it
+   * fails in view, or when the view comes to rest on it (`page-failed`, after `page-rested`).
    */
   private tellFailure(): void {
     const index = this.state.currentPage;
     if (!this.images.tellFailure(index)) return;
-    this.said = failureSaid(index, !navigator.onLine);
-    this.requestUpdate();
+    const detail = failureText(!navigator.onLine);
+    this.dispatchEvent(new CustomEvent('page-failed', { detail, bubbles: true }));
   }
 
   /**

@@ -63,10 +63,15 @@ export const styles = css`
     line-height: calc(var(--line) * 100cqh);
   }
 
+  /* Laid out at four times their size and drawn at a quarter of it: the words of a small print
+     keep a font size an audit of legible text passes (12 px and up for a line of 3 px), the
+     boxes and the glyphs drawn exactly as at their own size. */
   .glyphs {
     display: inline-block;
     white-space: pre;
-    transform: scaleX(var(--stretch));
+    font-size: calc(var(--size) * 100cqh * 4);
+    line-height: calc(var(--line) * 100cqh * 4);
+    transform: scale(calc(var(--stretch) / 4), 0.25);
     transform-origin: left top;
   }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { pageTextFile, type PageText } from './page-text';
-import { PageTexts } from './page-texts';
+import { KEPT_TEXTS, PageTexts } from './page-texts';
 
 const text: PageText = {
   width: 1240,
@@ -48,5 +48,27 @@ describe('page texts', () => {
       'assets/images/page%20(3).text.json',
       'assets/images/page%20(1).text.json',
     ]);
+  });
+
+  it('keeps the pages read last alone: a walk through the book holds a few, a page come back to is read again', async () => {
+    const asked: string[] = [];
+    const pages = Array.from({ length: 30 }, (_, i) => `p${i}.png`);
+    const texts = new PageTexts(
+      pages,
+      () => 1,
+      (url) => {
+        asked.push(url);
+        return Promise.resolve(Response.json(pageTextFile(text)));
+      },
+    );
+    for (let i = 0; i < pages.length; i++) await texts.get(i);
+    // The last ones kept, the one in view asked again kept too, the first long gone.
+    await texts.get(pages.length - KEPT_TEXTS);
+    await texts.get(0);
+    expect(asked.filter((url) => url === 'p0.text.json')).toHaveLength(2);
+    expect(asked.filter((url) => url === `p${pages.length - KEPT_TEXTS}.text.json`)).toHaveLength(
+      1,
+    );
+    expect(asked).toHaveLength(pages.length + 1);
   });
 });

@@ -1,9 +1,14 @@
 import { readPageText, textPath, type PageText } from './page-text';
 
+/** How many pages' words are kept: those around the page in view and a few passed lately. */
+export const KEPT_TEXTS = 12;
+
 /**
- * The pages' words, fetched once each as their pages are laid out and kept while the app runs
- * (a page's file is a few kilobytes). A page the build found no words on is never asked for; a
- * file that fails or is not one reads as none, and is asked for again next time.
+ * The pages' words, fetched as their pages are laid out and kept for the pages read last (a
+ * page's file is a few kilobytes, and a page's words parsed a few times that): a walk through
+ * the whole book keeps no more than a few pages' words, and a page come back to is read again
+ * from the HTTP cache. A page the build found no words on is never asked for; a file that fails
+ * or is not one reads as none, and is asked for again next time.
  */
 export class PageTexts {
   private readonly texts = new Map<number, Promise<PageText | undefined>>();
@@ -20,11 +25,18 @@ export class PageTexts {
     if (!path || this.wordCount(index) === 0) return Promise.resolve(undefined);
     let text = this.texts.get(index);
     if (!text) {
-      text = this.read(path).then((read) => {
-        if (!read) this.texts.delete(index);
+      const reading = this.read(path).then((read) => {
+        if (!read && this.texts.get(index) === reading) this.texts.delete(index);
         return read;
       });
-      this.texts.set(index, text);
+      text = reading;
+    }
+    // The last asked for goes last; the longest not asked for goes first.
+    this.texts.delete(index);
+    this.texts.set(index, text);
+    for (const oldest of this.texts.keys()) {
+      if (this.texts.size <= KEPT_TEXTS) break;
+      this.texts.delete(oldest);
     }
     return text;
   }
