@@ -46,7 +46,7 @@ test('first page and start weight', async ({ browser }) => {
   const app: number[] = [];
   const peer: number[] = [];
   const bare: number[] = [];
-  const layout = { app: [] as number[], bare: [] as number[] };
+  const layout = { app: [] as number[], bare: [] as number[], words: [] as number[] };
   const weight = { app: startWeight([]), peer: startWeight([]) };
   // Interleaved, so that whatever else the machine does weighs on all alike.
   for (let run = 0; run < RUNS; run++) {
@@ -78,9 +78,12 @@ test('first page and start weight', async ({ browser }) => {
   }
   // Layout before the first paint, traced on runs of their own: tracing slows the load itself.
   for (let run = 0; run < RUNS; run++) {
+    // The bare page again with the first screen's words in the app's fonts: the first text a
+    // page lays out sets its fonts up, which the image alone never does.
     for (const [target, times] of [
       ['./', layout.app],
       ['bench/first-page.html', layout.bare],
+      ['bench/first-page-words.html', layout.words],
     ] as const) {
       const { page, close } = await phonePage(browser);
       await page.addInitScript(LCP_RECORDER);
@@ -92,6 +95,7 @@ test('first page and start weight', async ({ browser }) => {
     }
   }
   const layoutRatio = median(layout.app) / Math.max(median(layout.bare), 0.001);
+  const wordsRatio = median(layout.app) / Math.max(median(layout.words), 0.001);
   const ratio = median(app) / median(bare);
   const peerRatio = median(peer) / median(bare);
   saveRows('1-first-page', [
@@ -116,6 +120,12 @@ test('first page and start weight', async ({ browser }) => {
       goal: '≤ 1.2×',
       met: layoutRatio <= 1.2,
       detail: { appMs: layout.app, bareMs: layout.bare },
+    },
+    {
+      name: "layout before the first paint, app / bare image page with the first screen's words",
+      value: wordsRatio,
+      unit: '×',
+      detail: { appMs: layout.app, wordsMs: layout.words },
     },
     {
       name: 'start weight (gzip, page images aside)',
