@@ -56,3 +56,12 @@ export function afterShown(task: () => void): void {
     afterNextFrame(task);
   });
 }
+
+/**
+ * Runs `task` once the browser is idle, after the work at hand (the first page's paint above
+ * all); within 5 s whatever. WebKit has no idle callbacks, so a while after there.
+ */
+export function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 5000 });
+  else setTimeout(task, 2000);
+}

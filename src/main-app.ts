@@ -6,16 +6,11 @@ import type { AppShell } from './dialogs/app-shell';
 import { Navigator } from './dialogs/navigator';
 import { reportUncaught } from './error-report';
 import './reader/pdf-view-widget';
+import { whenIdle } from './animation';
 import { themeProperties } from './theme';
 import { ViewportHeightController } from './viewport-height';
 
 const pagesScreen = () => import('./pages/pages-screen');
-
-/** After the work at hand; WebKit has no idle callbacks, so a while after. */
-function whenIdle(task: () => void): void {
-  if ('requestIdleCallback' in window) requestIdleCallback(task, { timeout: 5000 });
-  else setTimeout(task, 2000);
-}
 
 /** The application object: the theme, the one navigator, and the reader as its one screen. */
 @customElement('main-app')

@@ -1,3 +1,4 @@
+import { whenIdle } from '../animation';
 import { report, reportUncaught } from '../error-report';
 import type { BackButton } from './back-button';
 import type { SystemInsetsSource } from './system-insets';
@@ -28,9 +29,11 @@ export async function loadPlatform(): Promise<Platform> {
     return {
       launcher: webUrlLauncher,
       version: webVersionSource,
-      // Loaded on its own: registering can wait until the first page is up.
+      // Loaded on its own: registering waits until the first page is up and the browser idle.
       keepForOffline: () => {
-        import('./offline').then((offline) => offline.keepForOffline()).catch(reportUncaught);
+        whenIdle(() => {
+          import('./offline').then((offline) => offline.keepForOffline()).catch(reportUncaught);
+        });
       },
     };
   }

@@ -1,6 +1,7 @@
 import { isServer } from 'lit';
 import { AsyncDirective, directive } from 'lit/async-directive.js';
 import type { WordsFound } from './page-words';
+import type { PageRest } from './page-view';
 import type { _PdfViewWidgetState } from './reader-state';
 
 /**
@@ -55,9 +56,13 @@ class PageAnnouncer extends AsyncDirective {
     window.clearTimeout(this.waiting);
   }
 
-  private readonly onRest = (): void => {
+  /** Why the page rested on shows no print, where it failed. */
+  private failure?: string;
+
+  private readonly onRest = (event?: Event): void => {
     const state = this.state;
     if (!state) return;
+    if (event) this.failure = (event as CustomEvent<PageRest>).detail.failure;
     window.clearTimeout(this.waiting);
     this.waitingFor = undefined;
     const page = state.currentPage;
@@ -75,8 +80,8 @@ class PageAnnouncer extends AsyncDirective {
   };
 
   private readonly onFailed = (event: Event): void => {
-    const page = this.state?.currentPage ?? 0;
-    this.say(`${this.pageText(page)}. ${(event as CustomEvent<string>).detail}`);
+    this.failure = (event as CustomEvent<PageRest>).detail.failure;
+    this.say(this.pageText(this.state?.currentPage ?? 0));
   };
 
   private readonly onFound = (event: Event): void => {
@@ -92,6 +97,7 @@ class PageAnnouncer extends AsyncDirective {
 
   private pageText(page: number): string {
     const text = `Page ${page} of ${this.state?.totalPages ?? 0}`;
+    if (this.failure) return `${text}. ${this.failure}`;
     const count = this.counted(page) ? (this.marked?.count ?? 0) : undefined;
     return count === undefined ? text : `${text}, ${count} ${count === 1 ? 'match' : 'matches'}`;
   }

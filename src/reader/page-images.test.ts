@@ -110,20 +110,16 @@ describe('PageImages', () => {
     expect(images.stateOf(7)).toBe('loading');
   });
 
-  it('tells of a failure once, in the console and in view, until the page is drawn again', async () => {
+  it('tells the console of a failure once, until the page is drawn again', async () => {
     const { images, view, load, fail, moveTo } = book();
     moveTo(4);
     fail(4);
-    expect(images.tellFailure(4)).toBe(true);
     images.retry(4);
     fail(4);
-    expect(images.tellFailure(4)).toBe(false);
     expect(view.reports).toEqual(['error: Could not load page image p4.png']);
     images.retry(4);
     await load(4);
-    expect(images.tellFailure(4)).toBe(false);
     fail(4);
-    expect(images.tellFailure(4)).toBe(true);
     expect(view.reports).toHaveLength(2);
   });
 

@@ -41,8 +41,6 @@ export class PageImages {
   private readonly attempts = new Map<number, number>();
   /** Pages whose failure the console was told of, until they are drawn again. */
   private readonly told = new Set<number>();
-  /** Pages whose failure the reader was told of in view, until they are drawn again. */
-  private readonly said = new Set<number>();
 
   constructor(private readonly host: PageImagesHost) {}
 
@@ -154,7 +152,6 @@ export class PageImages {
             return;
           }
           this.told.delete(index);
-          this.said.delete(index);
         });
       });
     });
@@ -180,15 +177,5 @@ export class PageImages {
       this.host.report('error', `Could not load page image ${path}`);
     }
     this.host.changed();
-  }
-
-  /**
-   * True once for a page that failed, until it is drawn again: its failure is said once, however
-   * often the reader comes back to it or it is tried again.
-   */
-  tellFailure(index: number): boolean {
-    if (!this.hasFailed(index) || this.said.has(index)) return false;
-    this.said.add(index);
-    return true;
   }
 }

@@ -1,5 +1,6 @@
 import { html, isServer, LitElement, nothing, type PropertyValues } from 'lit';
-import { afterNextFrame } from '../animation';
+import { afterNextFrame, whenIdle } from '../animation';
+import { reportUncaught } from '../error-report';
 import { customElement, property, query } from 'lit/decorators.js';
 import { keyed } from 'lit/directives/keyed.js';
 import { styleProperties } from '../dialogs/style-properties';
@@ -23,7 +24,8 @@ import type { _PdfViewWidgetState } from './reader-state';
  * The paging view: the strip of pages laid out, their images and their zoom, drawn from the
  * reader's state and moved by its paging controller. It draws again only when what it shows
  * changes: the pages laid out, an image's state, their size, the current page's neighbours.
- * Tells the reader element when the view comes to rest (`page-rested`), and anyone who checks
+ * Tells the reader element when the view comes to rest (`page-rested`) or the page it rests on
+ * fails (`page-failed`), and anyone who checks
  * a landing what was measured of each lift (`page-release`, composed).
  */
 @customElement('page-view')
@@ -84,6 +86,8 @@ export class PageView extends LitElement {
   private readonly tiles = new TileLayer(() => this.zoom.moving());
   /** The page in view changed during a motion, and is drawn at its rest. */
   private behind = false;
+  /** The page the view last came to rest on, until the page changes. */
+  private restedOn?: number;
   /** The Try again control had the focus: once the page is drawn, the pages take it. */
   private refocus = false;
   /** Everything bound to the scroll container, let go at once. */
@@ -118,6 +122,7 @@ export class PageView extends LitElement {
       // The pages a motion passes are laid out and hold their images already: what follows
       // the page in view (the images around it, the next one decoded) waits for the rest,
       // rather than drawing in the middle of the motion's frames.
+      if (page !== this.restedOn) this.restedOn = undefined;
       this.expose(page);
       this.images.moved(page);
       if (!this.tiles.tracks(page)) this.tiles.clear();
@@ -153,9 +158,11 @@ export class PageView extends LitElement {
           this.behind = false;
           // A page come to rest that loaded before it was the one in view (a neighbour).
           this.drawTiles(index);
-          // Heard by the reader's announcer, within the reader's own shadow root.
-          this.dispatchEvent(new CustomEvent('page-rested', { detail: index, bubbles: true }));
-          this.tellFailure();
+          this.restedOn = index;
+          // Heard by the reader's announcer, within the reader's own shadow root: the page, and
+          // why it shows no print where it failed.
+          const detail: PageRest = { index, failure: this.failure(index) };
+          this.dispatchEvent(new CustomEvent('page-rested', { detail, bubbles: true }));
         },
         turning: (to) => {
           this.jump.go();
@@ -318,14 +325,20 @@ export class PageView extends LitElement {
     if (words?.selectAll()) event.preventDefault();
   };
 
+  /** Why page `index` shows no print, where it failed. */
+  private failure(index: number): string | undefined {
+    return this.images.hasFailed(index) ? failureText(!navigator.onLine) : undefined;
+  }
+
   /**
-   * Has the reader's announcer say once that the page in view could not be loaded: when it
-   * fails in view, or when the view comes to rest on it (`page-failed`, after `page-rested`).
+   * Has the reader's announcer say that the page in view, at rest, has just failed
+   * (`page-failed`); on the way to it, its rest says so with its name.
    */
   private tellFailure(): void {
     const index = this.state.currentPage;
-    if (!this.images.tellFailure(index)) return;
-    const detail = failureText(!navigator.onLine);
+    const failure = this.failure(index);
+    if (this.restedOn !== index || !failure) return;
+    const detail: PageRest = { index, failure };
     this.dispatchEvent(new CustomEvent('page-failed', { detail, bubbles: true }));
   }
 
@@ -336,11 +349,12 @@ export class PageView extends LitElement {
   private wordsOf(index: number) {
     const { width, words } = pageScan(index);
     if (words === 0 || width === 0) return nothing;
-    // The layer's code comes with the first page that has words, not with the app's start; an
-    // element drawn before it is defined takes what it was given once it is. Typed `false` for
-    // the browser build: only the prerender of the first screen, on the server, skips it.
+    // The layer's code comes with the first page that has words once the browser is idle, not
+    // with the app's start nor ahead of the first page's paint; an element drawn before it is
+    // defined takes what it was given once it is. Typed `false` for the browser build: only the
+    // prerender of the first screen, on the server, skips it.
     // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
-    if (!isServer) wordsLayer ??= import('./page-words');
+    if (!isServer) wordsLayer ??= loadWhenIdle();
     return html`<page-words
       index=${index}
       .found=${this.state.found?.page === index ? this.state.found.found : undefined}
@@ -434,7 +448,23 @@ export class PageView extends LitElement {
   }
 }
 
+/** A rest of the view, or a failure at one: the page, and why it shows no print if it failed. */
+export interface PageRest {
+  readonly index: number;
+  readonly failure: string | undefined;
+}
+
 let wordsLayer: Promise<unknown> | undefined;
+
+const loadWhenIdle = () =>
+  new Promise<unknown>((resolve) => {
+    whenIdle(() => {
+      import('./page-words').then(resolve, (error: unknown) => {
+        reportUncaught(error);
+        resolve(undefined);
+      });
+    });
+  });
 
 /** How many pages of the book lie between `index` and the page laid out before it. */
 function gapBefore(laidOut: readonly number[], index: number): number {
