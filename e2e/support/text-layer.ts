@@ -36,14 +36,15 @@ export function drawnWords(
     const page = window.__reader.deep(path);
     const img = page?.querySelector(':scope > img');
     const layer = page?.querySelector('page-words');
-    if (!img || !layer?.shadowRoot) throw new Error(`${path} has no image and words`);
+    if (!img || !layer) throw new Error(`${path} has no image and words`);
     const rect = (el: Element) => {
       const r = el.getBoundingClientRect();
       return { x: r.x, y: r.y, width: r.width, height: r.height };
     };
     return {
       image: rect(img),
-      words: [...layer.shadowRoot.querySelectorAll('.word')].map((word) => {
+      // None until the layer's code has come (once the browser is idle) and built it.
+      words: [...(layer.shadowRoot?.querySelectorAll('.word') ?? [])].map((word) => {
         const glyphs = word.querySelector('.glyphs') ?? word;
         return {
           text: word.textContent,

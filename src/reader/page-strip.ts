@@ -67,3 +67,15 @@ class PageStripDirective extends Directive {
 }
 
 export const pageStrip = directive(PageStripDirective);
+
+/**
+ * Page `index`'s box among those laid out under `root`: found among the few there, since a
+ * selector naming its index would be one more the document keeps for each page of the book.
+ */
+export function pageIn(root: ParentNode, index: number): HTMLElement | undefined {
+  const key = String(index);
+  for (const page of root.querySelectorAll<HTMLElement>('.page')) {
+    if (page.dataset.index === key) return page;
+  }
+  return undefined;
+}

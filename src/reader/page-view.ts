@@ -11,7 +11,7 @@ import { PageImages } from './page-images';
 import { JumpPrefetch, type ImageSource } from './jump-prefetch';
 import { failureText, pagePlaceholder } from './page-placeholder';
 import { BOOK } from './page-layout';
-import { pageStrip } from './page-strip';
+import { pageIn, pageStrip } from './page-strip';
 import { pageScan } from './page-scans';
 import { pageSizes, pageSrcset } from './page-variants';
 import { TileLayer } from './tile-layer';
@@ -319,9 +319,7 @@ export class PageView extends LitElement {
   private readonly onSelectAll = (event: KeyboardEvent): void => {
     if (event.key.toLowerCase() !== 'a' || event.altKey || event.shiftKey) return;
     if (!(event.ctrlKey || event.metaKey)) return;
-    const words = this.renderRoot.querySelector<PageWords>(
-      `.page[data-index="${this.state.currentPage}"] page-words`,
-    );
+    const words = this.pageOf(this.state.currentPage)?.querySelector<PageWords>('page-words');
     if (words?.selectAll()) event.preventDefault();
   };
 
@@ -432,7 +430,12 @@ export class PageView extends LitElement {
   }
 
   private imageOf(index: number): HTMLImageElement | null {
-    return this.renderRoot.querySelector<HTMLImageElement>(`.page[data-index="${index}"] > img`);
+    return this.pageOf(index)?.querySelector<HTMLImageElement>(':scope > img') ?? null;
+  }
+
+  /** Page `index`'s box, where it is laid out. */
+  private pageOf(index: number): HTMLElement | undefined {
+    return pageIn(this.renderRoot, index);
   }
 
   /**
@@ -441,7 +444,7 @@ export class PageView extends LitElement {
    * the page's widest form (a large tablet at 3×, the Android app's tablets).
    */
   private drawTiles(index: number): void {
-    const page = this.renderRoot.querySelector<HTMLElement>(`.page[data-index="${index}"]`);
+    const page = this.pageOf(index);
     const scan = pageScan(index);
     if (!page || scan.tiles === 0) return;
     this.tiles.track(page, index, this.state.pdfImages[index] ?? '', scan);

@@ -2,6 +2,7 @@ import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import { reducedMotion } from '../animation';
 import { DoubleTapDetector } from './double-tap';
 import { ease } from './easing';
+import { pageIn } from './page-strip';
 import type { PinchGesture as Pinch, TapGesture } from './gesture-arbiter';
 import {
   FIT,
@@ -188,7 +189,7 @@ export class PageZoomController implements ReactiveController {
   private targetAtRest(): Target | undefined {
     const pager = this.pager;
     const index = this.reader.currentPage();
-    const page = pager?.querySelector<HTMLElement>(`.page[data-index="${index}"]`);
+    const page = pager && pageIn(pager, index);
     const img = page?.querySelector<HTMLImageElement>(':scope > img');
     if (!pager || !page || !img || !this.reader.mayZoom(index)) return undefined;
     if (this.target?.page === page) return this.target;
