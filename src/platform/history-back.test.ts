@@ -87,6 +87,17 @@ describe('routeHistoryBack', () => {
     expect(history.state).toBe('another site');
   });
 
+  it('screens closed one after another at once step back as many entries, no further', async () => {
+    const { navigator, history, open } = app();
+    open('dialog');
+    open('dialog');
+    navigator.pop();
+    navigator.pop();
+    await settle();
+    await settle();
+    expect(history.at).toBe(1);
+  });
+
   it('forward onto the entry of a screen closed since goes back where the app stands', async () => {
     const { history, closed, open, back } = app();
     open('about box');

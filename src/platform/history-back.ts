@@ -45,13 +45,15 @@ export function routeHistoryBack(
   };
 
   const onPopState = (event: PopStateEvent) => {
-    entries = levelOf(event.state);
     if (stepping > 0) {
-      stepping--;
-      // A screen opened while the step back was on its way gets its entry again.
+      // Ours: once the last is taken, a screen opened while they were on their way gets its
+      // entry again.
+      if (--stepping > 0) return;
+      entries = levelOf(event.state);
       follow(navigator.depth);
       return;
     }
+    entries = levelOf(event.state);
     closing = true;
     try {
       while (navigator.depth > entries && navigator.pop());
