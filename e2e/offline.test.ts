@@ -1,7 +1,15 @@
 import { expect, type Page } from '@playwright/test';
 import { NGINX } from './support/nginx';
 import { test } from './support/playwright-engine';
-import { counter, goTo, imageShown, openReader, pageItem, text } from './support/reader-helpers';
+import {
+  appRunning,
+  counter,
+  goTo,
+  imageShown,
+  openReader,
+  pageItem,
+  text,
+} from './support/reader-helpers';
 
 // As a publisher serves the app: with nginx, under a path prefix, its caching headers and all.
 test.use({ serviceWorkers: 'allow', baseURL: NGINX.prefixed.url });
@@ -35,6 +43,8 @@ test('pages read once read again offline, and only those', async ({ page, engine
 
   await context.setOffline(true);
   await page.reload();
+  // The first screen is the page's own; the field takes a number once the app runs.
+  await appRunning(engine);
   await expect.poll(() => counter(engine)).toBe('0/259');
   await expect.poll(() => imageShown(engine, 0)).toBe('shown');
   for (const index of [1, 2, 3, 100]) {
@@ -131,6 +141,8 @@ test('with storage full, pages load from the network, the worker says so once, t
 
   await context.setOffline(true);
   await page.reload();
+  // The first screen is the page's own; the field takes a number once the app runs.
+  await appRunning(engine);
   await expect.poll(() => counter(engine)).toBe('0/259');
   await expect.poll(() => imageShown(engine, 0)).toBe('shown');
   await goTo(engine, 50);
