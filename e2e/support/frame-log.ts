@@ -181,10 +181,15 @@ export function caught(
     way: Math.abs(fingerAt(dragged.at(-1)) - fingerAt(down)),
     /**
      * How far it moved in the first frame after the lift's, and how far the finger moved in its
-     * last frame: a slide that sets out at the finger's speed moves no further.
+     * last frame that moved it (a frame can fall between two of its moves): a slide that sets
+     * out at the finger's speed moves no further.
      */
     afterLift: Math.abs(at(liftAt + 1) - at(liftAt)),
-    fingerLast: Math.abs(fingerAt(dragged.at(-1)) - fingerAt(dragged.at(-2) ?? from)),
+    fingerLast:
+      dragged
+        .map((f, i) => Math.abs(fingerAt(f) - fingerAt(i > 0 ? dragged[i - 1] : from)))
+        .filter((moved) => moved > 0.5)
+        .at(-1) ?? 0,
     /** How far it moved in the frame of the lift, and a frame's travel either side of it. */
     atLift: Math.abs(at(liftAt) - at(liftAt - 1)),
     liftAllowed: Math.max(allowed(liftAt, -1), allowed(liftAt, 1)) + (pan ? step : 0),
