@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { PageImages } from './page-images';
 
-/** Page images over a view at `current`, whose files arrive whole unless `cut` holds them. */
+/** Page images over a view, whose files arrive whole unless `cut` holds them. */
 function book(options: { forms?: boolean } = {}) {
-  const view = { current: 0, draws: 0, drawn: [] as number[], reports: [] as string[] };
+  const view = { draws: 0, drawn: [] as number[], reports: [] as string[] };
   const cut = new Set<string>();
   const images = new PageImages({
-    currentPage: () => view.current,
     changed: () => view.draws++,
     drawn: (index) => view.drawn.push(index),
     hasForms: () => options.forms ?? false,
@@ -30,7 +29,6 @@ function book(options: { forms?: boolean } = {}) {
       images.holdsImage(i, current),
     );
   const moveTo = (index: number) => {
-    view.current = index;
     images.moved(index);
   };
   return { images, view, cut, settle, load, fail, held, moveTo };

@@ -9,8 +9,6 @@ export type ImageState = 'loading' | 'drawn' | 'failed' | 'retrying';
 
 /** What the page images need of the paging view and the platform. */
 export interface PageImagesHost {
-  /** The page in view. */
-  currentPage(): number;
   /** The paging view is to be drawn again: an image's state changed. */
   changed(): void;
   /** Page `index` is drawn whole in view or beside it: its tiles may follow. */

@@ -25,8 +25,8 @@ import type { _PdfViewWidgetState } from './reader-state';
  * reader's state and moved by its paging controller. It draws again only when what it shows
  * changes: the pages laid out, an image's state, their size, the current page's neighbours.
  * Tells the reader element when the view comes to rest (`page-rested`) or the page it rests on
- * fails (`page-failed`), and anyone who checks
- * a landing what was measured of each lift (`page-release`, composed).
+ * fails (`page-failed`), and anyone who checks a landing what was measured of each lift
+ * (`page-release`, composed).
  */
 @customElement('page-view')
 export class PageView extends LitElement {
@@ -35,7 +35,6 @@ export class PageView extends LitElement {
   @property({ attribute: false }) state!: _PdfViewWidgetState;
   @property({ attribute: false }) pager!: ScrollPageController;
   private readonly images = new PageImages({
-    currentPage: () => this.state.currentPage,
     changed: () => {
       this.requestUpdate();
       this.tellFailure();
