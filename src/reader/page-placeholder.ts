@@ -4,9 +4,9 @@ import type { ImageState } from './page-images';
 import { PAGE_SCANS } from './page-scans';
 
 /** What a page that could not be drawn says in its place. */
-export const FAILED_TEXT = 'This page could not be loaded.';
+const FAILED_TEXT = 'This page could not be loaded.';
 /** The same, while the browser is offline: the installed copy does not hold the page yet. */
-export const OFFLINE_TEXT = 'Offline: this page has not been saved yet.';
+const OFFLINE_TEXT = 'Offline: this page has not been saved yet.';
 
 /** What a page that failed says, offline or not. */
 export function failureText(offline: boolean): string {

@@ -1,4 +1,4 @@
-import type { PageScan } from './page-variants';
+import { UNKNOWN_SCAN, type PageScan } from './page-variants';
 
 /**
  * Every page's scan as the build shipped it, in page order. Read here alone: each mention of
@@ -8,5 +8,5 @@ export const PAGE_SCANS: readonly PageScan[] = __PAGE_SCANS__;
 
 /** Page `index`'s scan; one of no known size where there is none. */
 export function pageScan(index: number): PageScan {
-  return PAGE_SCANS[index] ?? { width: 0, height: 0, variants: [], thumbnail: 0, words: 0 };
+  return PAGE_SCANS[index] ?? UNKNOWN_SCAN;
 }
