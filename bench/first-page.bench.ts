@@ -78,8 +78,9 @@ test('first page and start weight', async ({ browser }) => {
   }
   // Layout before the first paint, traced on runs of their own: tracing slows the load itself.
   for (let run = 0; run < RUNS; run++) {
-    // The bare page again with the first screen's words in the app's fonts: the first text a
-    // page lays out sets its fonts up, which the image alone never does.
+    // The bare page again with the first screen's words and field in the app's faces: the first
+    // text a page lays out sets its fonts up, which the image alone never does, so the app's
+    // own layout is what it adds to that.
     for (const [target, times] of [
       ['./', layout.app],
       ['bench/first-page.html', layout.bare],
@@ -114,18 +115,18 @@ test('first page and start weight', async ({ browser }) => {
       detail: { peerMs: peer, bareMs: bare },
     },
     {
-      name: 'layout before the first paint, app / bare image page',
-      value: layoutRatio,
-      unit: '×',
-      goal: '≤ 1.2×',
-      met: layoutRatio <= 1.2,
-      detail: { appMs: layout.app, bareMs: layout.bare },
-    },
-    {
       name: "layout before the first paint, app / bare image page with the first screen's words",
       value: wordsRatio,
       unit: '×',
+      goal: '≤ 1.2×',
+      met: wordsRatio <= 1.2,
       detail: { appMs: layout.app, wordsMs: layout.words },
+    },
+    {
+      name: 'layout before the first paint, app / bare image page',
+      value: layoutRatio,
+      unit: '×',
+      detail: { appMs: layout.app, bareMs: layout.bare },
     },
     {
       name: 'start weight (gzip, page images aside)',

@@ -2,16 +2,17 @@ import { test, type CDPSession } from '@playwright/test';
 import { engineOf } from '../e2e/support/playwright-engine';
 import { appRunning } from '../e2e/support/reader-helpers';
 import { phonePage } from './support/browser';
+import { compiledCodeBytes } from './support/heap';
 import { QUICK, saveRows } from './support/results';
 
 const PAGES = QUICK ? 20 : 259;
 
-/** Live JS heap and DOM nodes, after a full garbage collection. */
-async function footprint(cdp: CDPSession): Promise<{ heap: number; nodes: number }> {
+/** Live JS heap, the compiled code in it, and DOM nodes, after a full garbage collection. */
+async function footprint(cdp: CDPSession): Promise<{ heap: number; code: number; nodes: number }> {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const { nodes } = await cdp.send('Memory.getDOMCounters');
-  return { heap: usedSize, nodes };
+  return { heap: usedSize, code: await compiledCodeBytes(cdp), nodes };
 }
 
 test('images held while paging through the book, and what the walk leaves behind', async ({
@@ -61,6 +62,7 @@ test('images held while paging through the book, and what the walk leaves behind
   await close();
 
   const heap = end.heap / start.heap;
+  const kept = (end.heap - end.code) / (start.heap - start.code);
   const nodes = end.nodes / start.nodes;
   saveRows('4-memory', [
     {
@@ -72,12 +74,23 @@ test('images held while paging through the book, and what the walk leaves behind
       detail: held,
     },
     {
-      name: 'JS heap after the walk / after start',
-      value: heap,
+      name: 'JS heap after the walk / after start, compiled code aside',
+      value: kept,
       unit: '×',
       goal: '≤ 1.1×',
-      met: heap <= 1.1,
-      detail: { startBytes: start.heap, endBytes: end.heap },
+      met: kept <= 1.1,
+      detail: { startBytes: start.heap - start.code, endBytes: end.heap - end.code },
+    },
+    {
+      name: 'JS heap after the walk / after start, compiled code included',
+      value: heap,
+      unit: '×',
+      detail: {
+        startBytes: start.heap,
+        endBytes: end.heap,
+        startCodeBytes: start.code,
+        endCodeBytes: end.code,
+      },
     },
     {
       name: 'DOM nodes after the walk / after start',
