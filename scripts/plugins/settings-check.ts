@@ -70,7 +70,7 @@ export function settingsCheck(): Plugin {
       if (placeholders.length > 0 && process.env.PUBLISH === '1') {
         throw refusal(
           `A publishing build refuses the about box's placeholders: set ${placeholders.join(', ')} ` +
-            "in .env.production.local or the build's environment (README, About box settings)",
+            "in .env.production.local or the build's environment (docs/publishing.md, About box settings)",
         );
       }
       return shipped;
