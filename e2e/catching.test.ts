@@ -1,6 +1,6 @@
 import { expect } from '@playwright/test';
 import type { Engine } from './support/engine';
-import { test } from './support/playwright-engine';
+import { test, fingerOf } from './support/playwright-engine';
 import {
   box,
   centre,
@@ -21,7 +21,7 @@ import {
   receivedGestures,
   recordTouches,
 } from './support/received-touches';
-import { Finger } from './support/touch';
+import { type Finger } from './support/touch';
 
 /**
  * A finger that comes down on a page on the move takes it where it is: a turn, a landing's slide,
@@ -60,7 +60,7 @@ test('a finger on a running turn holds the page where it is, follows it, and fli
   engine,
 }) => {
   await logFrames(page, 101);
-  const finger = await Finger.on(page);
+  const finger = await fingerOf(engine);
   await finger.tap(await centre(engine, `${READER} >>> .raised.next`));
   await underWay(page, 1);
   await recordTouches(engine);
@@ -83,7 +83,7 @@ test('a finger on a landing’s slide holds the page where it is and follows it'
   engine,
 }) => {
   await logFrames(page, 101);
-  const finger = await Finger.on(page);
+  const finger = await fingerOf(engine);
   const at = await pagerPoints(engine);
   // Past half-way and held still: the page slides on to 101 when the finger lifts.
   await finger.down(at(0.2));
@@ -109,7 +109,7 @@ test('a finger on a zoom going back to fit holds the page where it is and pans i
   page,
   engine,
 }) => {
-  const finger = await Finger.on(page);
+  const finger = await fingerOf(engine);
   const at = await pagerPoints(engine);
   const tapAt = { x: at(0.5).x, y: at(0.5).y + 40 };
   const doubleTap = async () => {
@@ -164,7 +164,7 @@ for (const rate of [1, 4]) {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     const earlier = await engine.run(() => window.__reader.releases().length);
-    const finger = await Finger.on(page);
+    const finger = await fingerOf(engine);
     const at = await pagerPoints(engine);
     const from = at(0.4);
     const to = { x: from.x + 80, y: from.y };

@@ -1,9 +1,9 @@
 import { expect, type Page } from '@playwright/test';
 import type { Engine } from './support/engine';
-import { test } from './support/playwright-engine';
+import { test, fingerOf } from './support/playwright-engine';
 import { goTo, openReader, pagerPoints, settled } from './support/reader-helpers';
 import { allowedLandings, receivedGestures, recordTouches } from './support/received-touches';
-import { Finger, type Point } from './support/touch';
+import { type Finger, type Point } from './support/touch';
 
 /**
  * Where a released finger leaves the view: a flick turns one page its way, a slow release settles
@@ -64,7 +64,7 @@ for (const slowed of [false, true]) {
       test.setTimeout(240_000);
       await openReader(engine);
       if (slowed) await slowCpu(page, 4);
-      const finger = await Finger.on(page);
+      const finger = await fingerOf(engine);
       const directions = (Object.keys(DIRECTIONS) as Direction[]).filter(
         // At an end, the drag that matters is the one into it; the other is the middle's.
         (d) => from === 100 || (from === 0) === (d === 'back'),
@@ -105,7 +105,7 @@ for (const rate of [1, 4]) {
     await openReader(engine);
     await goTo(engine, 100);
     await slowCpu(page, rate);
-    const finger = await Finger.on(page);
+    const finger = await fingerOf(engine);
     const at = await pagerPoints(engine);
     const middle = at(0.5);
     const misses: string[] = [];
@@ -129,11 +129,10 @@ for (const rate of [1, 4]) {
 }
 
 test('a quick fling back from just past a page settles on that page, not the one before', async ({
-  page,
   engine,
 }) => {
   await openReader(engine);
-  const finger = await Finger.on(page);
+  const finger = await fingerOf(engine);
   const at = await pagerPoints(engine);
   const misses: string[] = [];
   for (let i = 0; i < 5; i++) {
