@@ -1,19 +1,30 @@
-import { mkdtempSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  truncateSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { isUtf8 } from 'node:buffer';
 import fc from 'fast-check';
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { buildSearchIndex } from '../src/search/search-index';
 import { pageTextFile, readPageText, type PageText } from '../src/text/page-text';
 import { fittedBox } from './fitted-text.mjs';
 import { encodePng, HEIGHT, renderPage, standInHocr, WIDTH } from './generate-pages.mjs';
+import { inlineBuild } from './inline-build';
 import { MAX_DEPTH } from './markup-parser.mjs';
 import { pageTexts } from './page-texts.mjs';
 import { firstNonUtf8 } from './text-file.mjs';
 
 // Each hostile file is made here, beside a stand-in scan whose own words it overrides, and read
 // as the build reads a publisher's folder.
+/** A real scan, 900 × 640 (e2e/fixtures/scans/README.md). */
+const SCAN = join('e2e', 'fixtures', 'scans', 'letter-text.png');
 const folder = mkdtempSync(join(tmpdir(), 'zerivane-hostile-'));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
 const scan = join(folder, 'page (1).png');
@@ -213,4 +224,29 @@ describe('UTF-8', () => {
       { numRuns: 2000 },
     );
   });
+});
+
+describe('a build given a hostile text file', () => {
+  it('is refused naming each file and what is wrong, with no stack, the last build kept', () => {
+    const root = mkdtempSync(join(tmpdir(), 'zerivane-hostile-build-'));
+    onTestFinished(() => rmSync(root, { recursive: true, force: true }));
+    const images = join(root, 'public', 'assets', 'images');
+    mkdirSync(images, { recursive: true });
+    for (const n of [5, 7]) writeFileSync(join(images, `page (${n}).png`), readFileSync(SCAN));
+    writeFileSync(join(images, 'page (5).txt'), '');
+    truncateSync(join(images, 'page (5).txt'), 50_000_000);
+    writeFileSync(join(images, 'page (7).hocr'), Buffer.from('<p>caf\xe9</p>', 'latin1'));
+    mkdirSync(join(root, 'dist'));
+    writeFileSync(join(root, 'dist', 'index.html'), 'the previous build');
+    const run = inlineBuild(root, join(root, 'public'), {
+      PAGE_IMAGE_CACHE: join(root, 'cache'),
+    });
+    expect(run.status).not.toBe(0);
+    expect(run.said).toMatch(
+      /Page texts that cannot be read:\n {2}.*page \(5\)\.txt: it is 47\.7 MiB, more than the 1\.0 MiB a page's \.txt file may be.*\n {2}.*page \(7\)\.hocr: line 1 is not UTF-8 \(byte 0xe9 at offset 6\)/,
+    );
+    expect(run.said).not.toMatch(/^\s+at /m);
+    expect(readdirSync(join(root, 'dist'))).toEqual(['index.html']);
+    expect(readFileSync(join(root, 'dist', 'index.html'), 'utf8')).toBe('the previous build');
+  }, 170_000);
 });
