@@ -23,7 +23,7 @@ import { firstNonUtf8 } from './text-file.mjs';
 
 // Each hostile file is made here, beside a stand-in scan whose own words it overrides, and read
 // as the build reads a publisher's folder.
-/** A real scan, 900 × 640 (e2e/fixtures/scans/README.md). */
+/** A real scan, 900 × 640, of the letter e2e/fixtures/text/README.md describes. */
 const SCAN = join('e2e', 'fixtures', 'scans', 'letter-text.png');
 const folder = mkdtempSync(join(tmpdir(), 'zerivane-hostile-'));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
