@@ -52,10 +52,12 @@ function fittedLine(line, scan) {
       words: line.words.map((_, i) => ({ text: text(i), box: [0, 0, 0, 0] })),
     };
   }
-  const left = Math.min(...given.map(([x]) => x));
-  const right = Math.max(...given.map(([x, , w]) => x + w));
-  const top = Math.min(...given.map(([, y]) => y));
-  const bottom = Math.max(...given.map(([, y, , h]) => y + h));
+  // Folded rather than spread: a file's line may hold more words than a call takes arguments.
+  let [left, top, right, bottom] = [Infinity, Infinity, -Infinity, -Infinity];
+  for (const [x, y, w, h] of given) {
+    [left, top] = [Math.min(left, x), Math.min(top, y)];
+    [right, bottom] = [Math.max(right, x + w), Math.max(bottom, y + h)];
+  }
   const rtl = line.dir === 'rtl';
   /** @type {Box[]} */
   const placed = [];

@@ -65,6 +65,12 @@ describe('a hostile text file', () => {
       /page \(1\)\.txt: it is 47\.7 MiB, more than the 1\.0 MiB a page's \.txt file may be/,
     ],
     [
+      'a plain text of 100,000 one-letter words',
+      '.txt',
+      () => 'a '.repeat(100_000),
+      /page \(1\)\.txt: it gives 100000 words, more than the 50000 a page may have/,
+    ],
+    [
       'a plain text of which line 3 is Latin-1',
       '.txt',
       () => Buffer.concat([Buffer.from('שלום\nעולם\n'), Buffer.from('caf\xe9 noir\n', 'latin1')]),

@@ -16,7 +16,7 @@ import { parseTsv } from './ocr-tsv.mjs';
 import { parsePlainText } from './plain-text.mjs';
 import { readPng } from './png-file.mjs';
 import { checkedTesseract, ocrHocr } from './tesseract.mjs';
-import { readTextFile } from './text-file.mjs';
+import { readTextFile, withinPageWords } from './text-file.mjs';
 import { WorkPool } from './work-pool.mjs';
 import { writeWhole } from './write-whole.mjs';
 
@@ -156,7 +156,8 @@ export function textsOf(scans) {
     const [format] = given;
     if (format) {
       try {
-        const text = format.parse(readTextFile(format.file, format.extension), size);
+        const read = readTextFile(format.file, format.extension);
+        const text = withinPageWords(format.parse(read, size));
         from.publisher++;
         return text;
       } catch (error) {

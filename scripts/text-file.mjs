@@ -16,6 +16,29 @@ export const TEXT_FILE_LIMITS = {
   '.txt': 2 ** 20,
 };
 
+/**
+ * The most words a page's file may give: some 30 times a dense book page's, 5 times a
+ * broadsheet's. The bytes' bound lets through more of the shortest words (`a a a ...`), which
+ * no page prints and which would only weigh on the reader and the search.
+ */
+export const MAX_PAGE_WORDS = 50_000;
+
+/**
+ * The page's text, or an error where it has more words than a page (`MAX_PAGE_WORDS`).
+ * @template {{ lines: readonly { words: readonly unknown[] }[] }} T
+ * @param {T} text
+ * @returns {T}
+ */
+export function withinPageWords(text) {
+  const words = text.lines.reduce((sum, line) => sum + line.words.length, 0);
+  if (words > MAX_PAGE_WORDS) {
+    throw new Error(
+      `it gives ${words} words, more than the ${MAX_PAGE_WORDS} a page may have: is it the whole book?`,
+    );
+  }
+  return text;
+}
+
 const mib = (/** @type {number} */ n) => `${(n / 2 ** 20).toFixed(n < 2 ** 20 ? 2 : 1)} MiB`;
 
 /**
