@@ -107,7 +107,8 @@ test("hostile text files: the text step's time on each, and on growing files", a
     ] as const) {
       const perMb: Record<string, number> = {};
       let last = 0;
-      for (const mb of [1, 2, 4, 8]) {
+      // Up to some 45,000 words, under a page's bound (`MAX_PAGE_WORDS`).
+      for (const mb of [0.5, 1, 2, 4]) {
         const { time, outcome } = await timed(extension, () =>
           writeFileSync(given(extension), make(mb * MB)),
         );
@@ -116,7 +117,7 @@ test("hostile text files: the text step's time on each, and on growing files", a
         if (!outcome.startsWith('read')) throw new Error(`${kind} of ${mb} MB: ${outcome}`);
       }
       rows.push({
-        name: `text file: real-shaped ${kind} of 8 MB`,
+        name: `text file: real-shaped ${kind} of 4 MB`,
         value: last,
         unit: 'ms',
         goal: 'linear: level ms a MB',

@@ -46,7 +46,7 @@ const hocrLine = (words: [text: string, bbox: string][], dir = 'ltr') =>
     .join(' ') +
   '</span>';
 const altoString = (i: number) =>
-  `<String CONTENT="word${i}" HPOS="${i % 1000}" VPOS="${i % 1500}" WIDTH="40" HEIGHT="30" WC="0.9"/>`;
+  `<String ID="string_${i}" STYLEREFS="font0" CONTENT="word${i}" HPOS="${i % 1000}" VPOS="${i % 1500}" WIDTH="40" HEIGHT="30" WC="0.9"/>`;
 
 describe('a hostile text file', () => {
   it.each([
@@ -97,7 +97,7 @@ describe('a hostile text file', () => {
   });
 
   it('a 5 MB ALTO is read whole', async () => {
-    const count = 30_000;
+    const count = 24_000;
     const lines = Array.from(
       { length: count / 10 },
       (_, l) =>

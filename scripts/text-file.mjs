@@ -5,8 +5,9 @@ import { readFileSync, statSync } from 'node:fs';
 /**
  * The most bytes a page's text file may hold, by its kind: some 100 times a dense page's. hOCR
  * and ALTO spend some 100 bytes on a word (a dense page of 1,500 words is 150 kB), tesseract's
- * TSV some 45, plain text some 7: each bound holds about 100,000 words. A larger file is no one
- * page's, and reading it would only take the build's memory.
+ * TSV some 45, plain text some 7: each bound lets through 80,000 words or more, which
+ * `MAX_PAGE_WORDS` bounds once read. A larger file is no one page's, and reading it would only
+ * take the build's memory.
  * @type {Readonly<Record<string, number>>}
  */
 export const TEXT_FILE_LIMITS = {
