@@ -14,7 +14,7 @@ import { named } from './named.mjs';
 import { parseTsv } from './ocr-tsv.mjs';
 import { parsePlainText } from './plain-text.mjs';
 import { readPng } from './png-file.mjs';
-import { checkedTesseract, ocrHocr } from './tesseract.mjs';
+import { checkedTesseract, OCR_READING, ocrHocr } from './tesseract.mjs';
 import { WorkPool } from './work-pool.mjs';
 import { writeWhole } from './write-whole.mjs';
 
@@ -57,7 +57,7 @@ export const ocrNeeded = (name, facts) =>
 export const OCR_GROUP = 'ocr';
 
 /** What OCR is asked, in the cache's key with the languages and the engine's version. */
-export const OCR_SETTINGS = { output: 'hocr' };
+export const OCR_SETTINGS = { output: 'hocr', ...OCR_READING };
 
 /**
  * A scan as the text step reads it: `name` the page's path in the publisher's folder, where its
