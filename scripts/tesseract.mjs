@@ -3,6 +3,7 @@
 // engine reads a page several times faster; Debian packages a language each
 // (`tesseract-ocr-ara`).
 import { spawn } from 'node:child_process';
+import { rereadLatinWords } from './mixed-scripts.mjs';
 import { ocrImage } from './ocr-image.mjs';
 
 /**
@@ -39,11 +40,11 @@ export function runTesseract(args, command = process.env.TESSERACT ?? 'tesseract
     // A process a core: tesseract's own threads would only contend with the others'.
     const child = spawn(command, args, {
       env: { ...process.env, OMP_THREAD_LIMIT: '1' },
-      stdio: [input ? 'pipe' : 'ignore', 'pipe', 'pipe'],
+      stdio: ['pipe', 'pipe', 'pipe'],
     });
     // A tesseract that fails early closes its input: its exit says why.
-    child.stdin?.on('error', () => {});
-    child.stdin?.end(input);
+    child.stdin.on('error', () => {});
+    child.stdin.end(input);
     let out = '';
     let err = '';
     child.stdout.setEncoding('utf8').on('data', (text) => (out += text));
@@ -90,16 +91,31 @@ export async function checkedTesseract(languages, command = process.env.TESSERAC
  * page segmentation (3, automatic: a single block or column, 4 and 6, read the same words) and
  * its LSTM engine (the only one Debian's language data holds). Part of the OCR cache's key.
  */
-export const OCR_READING = { image: 'otsu', psm: '3', oem: '1' };
+export const OCR_READING = { image: 'otsu', psm: '3', oem: '1', latinInRtl: 'reread' };
 
 /**
- * A scan read as hOCR.
+ * A scan read as hOCR, its Latin words in right-to-left lines read again (mixed-scripts.mjs).
  * @param {string} file
  * @param {readonly string[]} languages
  */
-export const ocrHocr = async (file, languages, command = process.env.TESSERACT) =>
-  runTesseract(
-    ['stdin', 'stdout', '-l', languages.join('+'), '--psm', OCR_READING.psm, '--oem', OCR_READING.oem, 'hocr'],
+export async function ocrHocr(file, languages, command = process.env.TESSERACT) {
+  const image = await ocrImage(file);
+  const hocr = await runTesseract(
+    [
+      'stdin',
+      'stdout',
+      '-l',
+      languages.join('+'),
+      '--psm',
+      OCR_READING.psm,
+      '--oem',
+      OCR_READING.oem,
+      'hocr',
+    ],
     command,
-    await ocrImage(file),
+    image,
   );
+  return rereadLatinWords(hocr, image, languages, (args, input) =>
+    runTesseract(args, command, input),
+  );
+}
