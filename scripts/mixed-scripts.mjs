@@ -3,6 +3,8 @@
 // `at` for `זה`: measured on scanned Hebrew and Arabic pages). Each such word's box is read again
 // alone, once in the right-to-left languages and once in the others; the surer reading stands.
 import sharp from 'sharp';
+import { directionOf, unescapeMarkup } from './text-lines.mjs';
+import { withoutBidiControls } from './bidi-controls.mjs';
 
 const RTL_LANGUAGES = new Set([
   'ara',
@@ -19,6 +21,11 @@ const RTL_LANGUAGES = new Set([
 const WORD =
   /(<span class='ocrx_word'[^>]*title='bbox (\d+) (\d+) (\d+) (\d+); x_wconf (\d+)')([^>]*)>([^<]*)<\/span>/gu;
 const RTL_LETTER = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufefc]/u;
+/** A word as compared: its letters and digits, in no case. @param {string} word */
+const keyOf = (word) =>
+  withoutBidiControls(word)
+    .toLowerCase()
+    .replace(/[^\p{L}\p{N}]+/gu, '');
 /** Room around a word's box for its letters' edges. */
 const PAD = 12;
 
@@ -32,7 +39,7 @@ export const scriptsOf = (languages) => ({
 });
 
 /**
- * `hocr` with each Latin word of a right-to-left paragraph read again from `image` (what OCR
+ * `hocr` with each Latin word of a right-to-left line read again from `image` (what OCR
  * read, a PNG): where the right-to-left languages read its box surer than the others do, their
  * word replaces it. Nothing changes where the languages are not of both kinds.
  * @param {string} hocr
@@ -43,7 +50,8 @@ export const scriptsOf = (languages) => ({
 export async function rereadLatinWords(hocr, image, languages, tesseract) {
   const { rtl, other } = scriptsOf(languages);
   if (rtl.length === 0 || other.length === 0) return hocr;
-  const paragraphs = hocr.split(/(?=<p class='ocr_par')/u);
+  // A line a part: tesseract gives a paragraph's direction only where it took it for one.
+  const lines = hocr.split(/(?=<span class='ocr_(?:line|caption|header|textfloat)')/u);
   const { width = 0, height = 0 } = await sharp(image).metadata();
   /** Each word alone, in `langs`: its text and confidence. @param {Buffer} crop @param {readonly string[]} langs */
   const read = async (crop, langs) => {
@@ -57,34 +65,42 @@ export async function rereadLatinWords(hocr, image, languages, tesseract) {
     const conf = Math.min(...words.map((cells) => Number(cells[10])));
     return { text, conf: words.length > 0 ? conf : 0 };
   };
-  const done = await Promise.all(
-    paragraphs.map(async (paragraph) => {
-      if (!/^<p class='ocr_par'[^>]*dir='rtl'/u.test(paragraph)) return paragraph;
-      const edits = [];
-      for (const match of paragraph.matchAll(WORD)) {
-        const [whole, head = '', x0, y0, x1, y1, , tail = '', text = ''] = match;
-        if (RTL_LETTER.test(text) || !/[A-Za-z]/u.test(text)) continue;
-        const [left, top] = [Math.max(0, Number(x0) - PAD), Math.max(0, Number(y0) - PAD)];
-        const right = Math.min(width, Number(x1) + PAD);
-        const bottom = Math.min(height, Number(y1) + PAD);
-        if (right <= left || bottom <= top) continue;
-        const crop = await sharp(image)
-          .extract({ left, top, width: right - left, height: bottom - top })
-          .png()
-          .toBuffer();
-        const [own, latin] = [await read(crop, rtl), await read(crop, other)];
-        if (own.conf > latin.conf && RTL_LETTER.test(own.text)) {
-          const conf = Math.round(own.conf);
-          const newHead = head.replace(/x_wconf \d+'$/u, `x_wconf ${conf}'`);
-          const markup = own.text.replace(/&/gu, '&amp;').replace(/</gu, '&lt;');
-          edits.push([
-            whole,
-            `${newHead}${tail.replace(/ lang='[^']*'| dir='ltr'/gu, '')}>${markup}</span>`,
-          ]);
-        }
-      }
-      return edits.reduce((out, [from = '', to = '']) => out.replace(from, to), paragraph);
-    }),
-  );
-  return done.join('');
+  /** The word `match` as the right-to-left languages read it alone, where they are surer. */
+  const reread = async (/** @type {RegExpMatchArray} */ match) => {
+    const [whole, head = '', x0, y0, x1, y1, , tail = '', text = ''] = match;
+    if (RTL_LETTER.test(text) || !/[A-Za-z]/u.test(text)) return whole;
+    const [left, top] = [Math.max(0, Number(x0) - PAD), Math.max(0, Number(y0) - PAD)];
+    const [right, bottom] = [Math.min(width, Number(x1) + PAD), Math.min(height, Number(y1) + PAD)];
+    if (right <= left || bottom <= top) return whole;
+    const crop = await sharp(image)
+      .extract({ left, top, width: right - left, height: bottom - top })
+      .png()
+      .toBuffer();
+    // One after the other: the build runs a tesseract a core.
+    const latin = await read(crop, other);
+    // A word printed in Latin letters reads the same alone; one made up of another script's
+    // letters reads otherwise each time.
+    if (keyOf(latin.text) === keyOf(unescapeMarkup(text))) return whole;
+    const own = await read(crop, rtl);
+    const [word, surety] = RTL_LETTER.test(own.text) ? [own.text, own.conf] : ['', 0];
+    const confidence = head.replace(/x_wconf \d+'$/u, `x_wconf ${Math.round(surety)}'`);
+    const attributes = tail.replace(/ lang='[^']*'| dir='ltr'/gu, '');
+    const markup = word.replace(/&/gu, '&amp;').replace(/</gu, '&lt;');
+    return `${confidence}${attributes}>${markup}</span>`;
+  };
+  let out = '';
+  for (const line of lines) {
+    const words = [...line.matchAll(WORD)];
+    if (directionOf(words.map((match) => match[8] ?? '')) !== 'rtl') {
+      out += line;
+      continue;
+    }
+    let at = 0;
+    for (const match of words) {
+      out += line.slice(at, match.index) + (await reread(match));
+      at = (match.index ?? 0) + match[0].length;
+    }
+    out += line.slice(at);
+  }
+  return out;
 }

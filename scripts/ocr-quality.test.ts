@@ -76,7 +76,10 @@ describe("what OCR gives, as the build keeps it, on scanned pages of Debian's tr
     },
   );
 
-  it.each([{ name: 'hebrew', font: 'Frank Ruehl CLM 12', languages: ['heb', 'eng'] }])(
+  it.each([
+    { name: 'hebrew', font: 'Frank Ruehl CLM 12', languages: ['heb', 'eng'] },
+    { name: 'arabic', font: 'Amiri 13', languages: ['ara', 'eng'] },
+  ])(
     '$name in $languages: a Latin word kept is one printed there, in its logical place',
     async ({ name, font, languages }) => {
       const file = await scan(name, font);

@@ -15,6 +15,7 @@ import { named } from './named.mjs';
 import { parseTsv } from './ocr-tsv.mjs';
 import { parsePlainText, plainLines } from './plain-text.mjs';
 import { readPng } from './png-file.mjs';
+import { inReadingOrder } from './reading-order.mjs';
 import { alignedText } from './text-alignment.mjs';
 import { checkedTesseract, OCR_READING, ocrHocr } from './tesseract.mjs';
 import { WorkPool } from './work-pool.mjs';
@@ -161,7 +162,9 @@ export function textsOf(scans) {
     /** What the scan itself says is on it, every word OCR read, however unsure. */
     const reading = () => {
       if (facts.pageText !== undefined) return parseHocr(facts.pageText, size, 0);
-      return hocr === undefined ? undefined : parseHocr(readFileSync(hocr, 'utf8'), size, 0);
+      return hocr === undefined
+        ? undefined
+        : inReadingOrder(parseHocr(readFileSync(hocr, 'utf8'), size, 0));
     };
     const [format] = given;
     if (format) {
@@ -184,7 +187,7 @@ export function textsOf(scans) {
     }
     if (hocr === undefined) return none;
     from.ocr++;
-    return parseHocr(readFileSync(hocr, 'utf8'), size);
+    return inReadingOrder(parseHocr(readFileSync(hocr, 'utf8'), size));
   });
   if (problems.length > 0) throw new BadTexts(problems.sort());
   return { texts, from };
