@@ -15,7 +15,7 @@ import { named } from './named.mjs';
 import { parseTsv } from './ocr-tsv.mjs';
 import { parsePlainText, plainLines } from './plain-text.mjs';
 import { readPng } from './png-file.mjs';
-import { inReadingOrder } from './reading-order.mjs';
+import { ocrReading } from './ocr-reading.mjs';
 import { alignedText } from './text-alignment.mjs';
 import { checkedTesseract, OCR_READING, ocrHocr } from './tesseract.mjs';
 import { WorkPool } from './work-pool.mjs';
@@ -164,7 +164,7 @@ export function textsOf(scans) {
       if (facts.pageText !== undefined) return parseHocr(facts.pageText, size, 0);
       return hocr === undefined
         ? undefined
-        : inReadingOrder(parseHocr(readFileSync(hocr, 'utf8'), size, 0));
+        : ocrReading(parseHocr(readFileSync(hocr, 'utf8'), size, 0));
     };
     const [format] = given;
     if (format) {
@@ -187,7 +187,7 @@ export function textsOf(scans) {
     }
     if (hocr === undefined) return none;
     from.ocr++;
-    return inReadingOrder(parseHocr(readFileSync(hocr, 'utf8'), size));
+    return ocrReading(parseHocr(readFileSync(hocr, 'utf8'), size));
   });
   if (problems.length > 0) throw new BadTexts(problems.sort());
   return { texts, from };
