@@ -1,6 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
 import type { PageText, TextWord } from '../src/text/page-text';
+import { parseHocr } from './hocr.mjs';
+import { pageTexts } from './page-texts.mjs';
 import { alignWords, alignedText } from './text-alignment.mjs';
+
+const SIZE = { width: 1023, height: 722 };
 
 /** A printed line of words at `y`, 40 px high, each word 20 px a letter and 20 px apart. */
 function printed(words: string[], y: number, rtl = false): TextWord[] {
@@ -92,5 +99,44 @@ describe("a publisher's words on OCR's", () => {
 
   it('places nothing where OCR read nothing', () => {
     expect(alignedText([['one']], page([]))).toBeUndefined();
+  });
+});
+
+describe("a publisher's plain text beside a real scan", () => {
+  const folder = mkdtempSync(join(tmpdir(), 'zerivane-aligned-'));
+  afterAll(() => rmSync(folder, { recursive: true, force: true }));
+  const FIXTURES = join(import.meta.dirname, '..', 'e2e', 'fixtures', 'text');
+
+  it('puts each word within 8 px of its print, known from another reading of the page', async () => {
+    const scan = join(folder, 'page (1).png');
+    copyFileSync(join(FIXTURES, 'hebrew-genesis.png'), scan);
+    // The publisher's spelling: the first word pointed, as the print is not.
+    const known = readFileSync(join(FIXTURES, 'hebrew-genesis.known.txt'), 'utf8');
+    const given = known.replace('בראשית', 'בְּרֵאשִׁית');
+    writeFileSync(join(folder, 'page (1).txt'), given);
+    const { texts, from } = await pageTexts([scan], ['heb'], join(folder, 'cache'));
+    expect(from.publisher).toBe(1);
+    const placed = texts[0]?.lines.flatMap((line) => line.words) ?? [];
+    expect(placed.map((w) => w.text)).toEqual(given.split(/\s+/).filter(Boolean));
+    // The top two lines' printed boxes, as tesseract read the page's rows from 100 on, in grey,
+    // on its own (hebrew-lines.hocr), but for the tops of the third line's letters under them.
+    const truth = parseHocr(readFileSync(join(FIXTURES, 'hebrew-lines.hocr'), 'utf8'), SIZE, 0)
+      .lines.slice(0, 2)
+      .flatMap((line) => line.words)
+      .filter((w) => w.box[3] > 10)
+      .map((w) => [w.box[0], w.box[1] + 100, w.box[2], w.box[3]] as const);
+    expect(truth).toHaveLength(15);
+    truth.forEach(([x, y, w, h], i) => {
+      const word = placed[i];
+      if (!word) throw new Error(`word ${i} not placed`);
+      const [bx, by, bw, bh] = word.box;
+      const off = Math.max(
+        Math.abs(bx - x),
+        Math.abs(bx + bw - x - w),
+        Math.abs(by - y),
+        Math.abs(by + bh - y - h),
+      );
+      expect(off, word.text).toBeLessThanOrEqual(8);
+    });
   });
 });
