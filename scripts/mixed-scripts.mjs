@@ -1,7 +1,8 @@
 // A Latin word in a right-to-left line, as OCR in two scripts reads it, is either a word printed
 // in Latin letters (USB, HPLIP) or one of the line's own words read as Latin (`ANY` for `יותר`,
 // `at` for `זה`: measured on scanned Hebrew and Arabic pages). Each such word's box is read again
-// alone, once in the right-to-left languages and once in the others; the surer reading stands.
+// alone in the other languages: where they read it the same it stands, else the right-to-left
+// languages' reading of its box takes its place.
 import sharp from 'sharp';
 import { directionOf, unescapeMarkup } from './text-lines.mjs';
 import { withoutBidiControls } from './bidi-controls.mjs';
@@ -17,6 +18,11 @@ const RTL_LANGUAGES = new Set([
   'uig',
   'syr',
   'div',
+  // Debian's script models (tesseract-ocr-script-arab, -hebr, ...).
+  'Arabic',
+  'Hebrew',
+  'Syriac',
+  'Thaana',
 ]);
 const WORD =
   /(<span class='ocrx_word'[^>]*title='bbox (\d+) (\d+) (\d+) (\d+); x_wconf (\d+)')([^>]*)>([^<]*)<\/span>/gu;
@@ -40,8 +46,9 @@ export const scriptsOf = (languages) => ({
 
 /**
  * `hocr` with each Latin word of a right-to-left line read again from `image` (what OCR
- * read, a PNG): where the right-to-left languages read its box surer than the others do, their
- * word replaces it. Nothing changes where the languages are not of both kinds.
+ * read, a PNG): where the other languages read its box otherwise, the right-to-left languages'
+ * word there replaces it, at their confidence (none where they read no word of their own).
+ * Nothing changes where the languages are not of both kinds.
  * @param {string} hocr
  * @param {Buffer} image
  * @param {readonly string[]} languages
@@ -65,7 +72,7 @@ export async function rereadLatinWords(hocr, image, languages, tesseract) {
     const conf = Math.min(...words.map((cells) => Number(cells[10])));
     return { text, conf: words.length > 0 ? conf : 0 };
   };
-  /** The word `match` as the right-to-left languages read it alone, where they are surer. */
+  /** The word `match`, or what the right-to-left languages read in its box. */
   const reread = async (/** @type {RegExpMatchArray} */ match) => {
     const [whole, head = '', x0, y0, x1, y1, , tail = '', text = ''] = match;
     if (RTL_LETTER.test(text) || !/[A-Za-z]/u.test(text)) return whole;
