@@ -1,9 +1,9 @@
 // Each page's words, worked out at build time. A page's text is taken, in this order, from the
 // publisher's file beside its scan (`page (26).hocr`, `.xml` (ALTO), `.tsv` (tesseract's) or
 // `.txt`, whose words are placed on the print by a reading of the scan), from the words a
-// stand-in carries in its PNG, or else from OCR of the scan. OCR is
-// cached in the scan's folder by a tag of the languages and tesseract's version, and runs a
-// process a core, in the build's pool beside the page images (page-images.mjs).
+// stand-in carries in its PNG, or else from OCR of the scan. OCR is cached in the scan's folder
+// by a tag of the languages, how it reads and tesseract's version, and runs a process a core, in
+// the build's pool beside the page images (page-images.mjs).
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
