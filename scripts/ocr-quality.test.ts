@@ -1,4 +1,5 @@
 import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -35,10 +36,23 @@ function wrongShare(page: string, read: string): number {
 const folder = mkdtempSync(join(tmpdir(), 'zerivane-ocr-quality-'));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
 const scanned = new Map<string, Promise<string>>();
+/** The Debian package of each font the pages are set in: Pango would set another in its place. */
+const FONT_PACKAGES: Record<string, string> = {
+  'Frank Ruehl CLM': 'culmus',
+  Amiri: 'fonts-hosny-amiri',
+  'DejaVu Serif': 'fonts-dejavu-core',
+};
 /** The page of `name` as scanned, written once. */
 function scan(name: string, font: string) {
   let file = scanned.get(name);
   if (!file) {
+    const family = font.replace(/ \d+$/u, '');
+    const listed = execFileSync('fc-list', [`:family=${family}`], { encoding: 'utf8' });
+    if (!listed.trim()) {
+      throw new Error(
+        `the font ${family} is not installed: apt-get install ${FONT_PACKAGES[family]}`,
+      );
+    }
     file = knownPage(known(name), { font, width: 1800, seed: name.length }).then((png) => {
       const path = join(folder, `${name}.png`);
       writeFileSync(path, png);
