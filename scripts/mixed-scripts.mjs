@@ -4,7 +4,7 @@
 // alone in the other languages: where they read it the same it stands, else the right-to-left
 // languages' reading of its box takes its place.
 import sharp from 'sharp';
-import { directionOf, unescapeMarkup } from './text-lines.mjs';
+import { CONFIDENCE_FLOOR, directionOf, unescapeMarkup } from './text-lines.mjs';
 import { withoutBidiControls } from './bidi-controls.mjs';
 
 const RTL_LANGUAGES = new Set([
@@ -72,17 +72,33 @@ export async function rereadLatinWords(hocr, image, languages, tesseract) {
     const conf = Math.min(...words.map((cells) => Number(cells[10])));
     return { text, conf: words.length > 0 ? conf : 0 };
   };
-  /** The word `match`, or what the right-to-left languages read in its box. */
-  const reread = async (/** @type {RegExpMatchArray} */ match) => {
-    const [whole, head = '', x0, y0, x1, y1, , tail = '', text = ''] = match;
-    if (RTL_LETTER.test(text) || !/[A-Za-z]/u.test(text)) return whole;
-    const [left, top] = [Math.max(0, Number(x0) - PAD), Math.max(0, Number(y0) - PAD)];
-    const [right, bottom] = [Math.min(width, Number(x1) + PAD), Math.min(height, Number(y1) + PAD)];
-    if (right <= left || bottom <= top) return whole;
-    const crop = await sharp(image)
+  /** The box of `match` with `pad` pixels around it, as a PNG, or none where it is empty. */
+  const cropOf = async (/** @type {RegExpMatchArray} */ match, pad = PAD) => {
+    const [, , x0, y0, x1, y1] = match;
+    const [left, top] = [Math.max(0, Number(x0) - pad), Math.max(0, Number(y0) - pad)];
+    const [right, bottom] = [Math.min(width, Number(x1) + pad), Math.min(height, Number(y1) + pad)];
+    if (right <= left || bottom <= top) return undefined;
+    return sharp(image)
       .extract({ left, top, width: right - left, height: bottom - top })
       .png()
       .toBuffer();
+  };
+  /** The word `match`, or what the right-to-left languages read in its box. */
+  const reread = async (/** @type {RegExpMatchArray} */ match) => {
+    const [whole, head = '', , , , , conf, tail = '', text = ''] = match;
+    if (!/\p{L}/u.test(text) && /\p{N}/u.test(text) && Number(conf) < CONFIDENCE_FLOOR) {
+      // A Latin word the line's languages read as a number (`188.` for `USB.`): a word the
+      // other languages read in Latin letters alike from two crops of its box.
+      const [wide, tight] = [await cropOf(match), await cropOf(match, PAD / 3)];
+      if (!wide || !tight) return whole;
+      const [a, b] = [await read(wide, other), await read(tight, other)];
+      if (!/[A-Za-z]/u.test(a.text) || keyOf(a.text) !== keyOf(b.text)) return whole;
+      const confidence = head.replace(/x_wconf \d+'$/u, `x_wconf ${CONFIDENCE_FLOOR}'`);
+      return `${confidence}${tail}>${a.text.replace(/&/gu, '&amp;').replace(/</gu, '&lt;')}</span>`;
+    }
+    if (RTL_LETTER.test(text) || !/[A-Za-z]/u.test(text)) return whole;
+    const crop = await cropOf(match);
+    if (!crop) return whole;
     // One after the other: the build runs a tesseract a core.
     const latin = await read(crop, other);
     // A word printed in Latin letters reads the same alone; one made up of another script's

@@ -91,7 +91,7 @@ export async function checkedTesseract(languages, command = process.env.TESSERAC
  * page segmentation (3, automatic: a single block or column, 4 and 6, read the same words) and
  * its LSTM engine (the only one Debian's language data holds). Part of the OCR cache's key.
  */
-export const OCR_READING = { image: 'otsu', psm: '3', oem: '1', latinInRtl: 'reread' };
+export const OCR_READING = { image: 'otsu', psm: '3', oem: '1', latinInRtl: 'reread, numbers too' };
 
 /**
  * A scan read as hOCR, its Latin words in right-to-left lines read again (mixed-scripts.mjs).
