@@ -91,11 +91,12 @@ describe("what OCR gives, as the build keeps it, on scanned pages of Debian's tr
   );
 
   it.each([
-    { name: 'hebrew', font: 'Frank Ruehl CLM 12', languages: ['heb', 'eng'] },
-    { name: 'arabic', font: 'Amiri 13', languages: ['ara', 'eng'] },
+    // The line's own languages read USB. as `188.`, and IPP out of its place.
+    { name: 'hebrew', font: 'Frank Ruehl CLM 12', languages: ['heb', 'eng'], reads: ['USB'] },
+    { name: 'arabic', font: 'Amiri 13', languages: ['ara', 'eng'], reads: ['IPP'] },
   ])(
     '$name in $languages: a Latin word kept is one printed there, in its logical place',
-    async ({ name, font, languages }) => {
+    async ({ name, font, languages, reads }) => {
       const file = await scan(name, font);
       const { texts } = await pageTexts([file], languages, join(folder, 'cache'));
       const printed = known(name)
@@ -114,6 +115,7 @@ describe("what OCR gives, as the build keeps it, on scanned pages of Debian's tr
         );
         expect(after, word).toContain(before);
       }
+      expect(latin.map((w) => w.word)).toEqual(expect.arrayContaining(reads));
     },
   );
 
