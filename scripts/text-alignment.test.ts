@@ -7,6 +7,9 @@ import { parseHocr } from './hocr.mjs';
 import { pageTexts } from './page-texts.mjs';
 import { alignWords, alignedText } from './text-alignment.mjs';
 
+// Tesseract on a loaded machine takes its time; nothing here is about how long.
+const OCR_TIMEOUT = 120_000;
+
 const SIZE = { width: 1023, height: 722 };
 
 /** A printed line of words at `y`, 40 px high, each word 20 px a letter and 20 px apart. */
@@ -102,7 +105,7 @@ describe("a publisher's words on OCR's", () => {
   });
 });
 
-describe("a publisher's plain text beside a real scan", () => {
+describe("a publisher's plain text beside a real scan", { timeout: OCR_TIMEOUT }, () => {
   const folder = mkdtempSync(join(tmpdir(), 'zerivane-aligned-'));
   afterAll(() => rmSync(folder, { recursive: true, force: true }));
   const FIXTURES = join(import.meta.dirname, '..', 'e2e', 'fixtures', 'text');
