@@ -4,7 +4,12 @@ import { defineConfig, type Plugin } from 'vite';
 import { inlineStyles, styleHash } from './scripts/content-security-policy.ts';
 import { insertAt } from './scripts/html-rewrite.ts';
 import { basePath } from './scripts/base-path.ts';
-import { headersFile, nginxCaching, nginxHeaders, type Folders } from './scripts/response-headers.ts';
+import {
+  headersFile,
+  nginxCaching,
+  nginxHeaders,
+  type Folders,
+} from './scripts/response-headers.ts';
 
 /**
  * What a publisher serves in the app's place to take the book down, installed copies included
