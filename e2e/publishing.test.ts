@@ -12,6 +12,7 @@ import {
   rmSync,
   writeFileSync,
 } from 'node:fs';
+import { get as httpGet } from 'node:http';
 import http2 from 'node:http2';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -21,7 +22,9 @@ import { nginxHeaders } from '../scripts/response-headers';
 import {
   extraPort,
   extraServer,
+  NGINX,
   PREFIX,
+  rawAnswer,
   startHostNginx,
   startNginx,
   testCertificate,
@@ -131,6 +134,8 @@ test.describe('over TLS', () => {
       ['GET', PREFIX.slice(0, -1), 301],
       ['GET', `${PREFIX}no-such-page`, 404],
       ['GET', `${PREFIX}nginx-headers.conf`, 404],
+      ['GET', `${PREFIX}assets/`, 404],
+      ['GET', `${PREFIX}assets/images`, 404],
       ['POST', PREFIX, 405],
       ['GET', '/elsewhere', 404],
     ];
@@ -171,6 +176,132 @@ test.describe('over TLS', () => {
       session.close();
     }
   });
+});
+
+/** Requests nginx answers before it chooses a location, as no HTTP client would send them. */
+const MALFORMED: [what: string, request: string, status: number][] = [
+  ['two Hosts', 'GET / HTTP/1.1\r\nHost: a\r\nHost: b\r\n\r\n', 400],
+  ['a path too long', `GET /${'a'.repeat(10000)} HTTP/1.1\r\nHost: a\r\n\r\n`, 414],
+  ['HTTP/2.7', 'GET / HTTP/2.7\r\nHost: a\r\n\r\n', 505],
+  ['TRACE', 'TRACE / HTTP/1.1\r\nHost: a\r\n\r\n', 405],
+];
+
+/** The app's security headers on each of those answers, from a server of the app's alone. */
+async function expectMalformedAnswered(port: number, secure: boolean) {
+  for (const [what, raw, status] of MALFORMED) {
+    const { status: sent, headers } = await rawAnswer(port, raw, { secure });
+    expect.soft(sent, what).toBe(status);
+    expect.soft(headers['content-security-policy'], what).toBe(policy);
+    expect.soft(headers['x-content-type-options'], what).toBe('nosniff');
+    expect.soft(headers['referrer-policy'], what).toBe('no-referrer');
+    expect.soft(headers['permissions-policy'], what).toContain('camera=()');
+    expect.soft(headers['strict-transport-security'], what).toBe(secure ? HSTS : undefined);
+    expect.soft(headers['cache-control'], what).toBeUndefined();
+    if (status === 405) expect.soft(headers.allow, what).toBe('GET, HEAD');
+  }
+}
+
+test('what nginx answers before any location carries the app’s headers, over TLS and HTTP', async () => {
+  const certificate = testCertificate();
+  const http = extraServer(13, PREFIX);
+  const nginx = await startNginx(http, BUILT, {
+    TLS_CERT: certificate.cert,
+    TLS_KEY: certificate.key,
+    TLS_PORT: String(extraPort(14)),
+  });
+  try {
+    await expectMalformedAnswered(extraPort(14), true);
+    // The suite's own server, over plain HTTP.
+    await expectMalformedAnswered(NGINX.prefixed.port, false);
+  } finally {
+    await nginx.stop();
+    certificate.remove();
+  }
+});
+
+test('inside a host site with autoindex on and error pages of its own, the app answers alike over TLS and HTTP', async () => {
+  const tmp = mkdtempSync(join(tmpdir(), 'zerivane-host-tls-'));
+  const certificate = testCertificate();
+  // A host that lists its folders and answers its 404s with a page of its own, kept ten minutes.
+  const host = join(tmp, 'host');
+  mkdirSync(join(host, 'assets'), { recursive: true });
+  writeFileSync(join(host, 'index.html'), '<!doctype html><title>Host</title>');
+  writeFileSync(join(host, 'assets', 'site.css'), 'body { color: navy }');
+  writeFileSync(join(host, '404.html'), '<!doctype html><title>The host lost it</title>');
+  const located = spawnSync('deploy/nginx/location', [PREFIX, BUILT], { encoding: 'utf8' });
+  expect(located.status, located.stderr).toBe(0);
+  writeFileSync(join(tmp, 'zerivane.conf'), located.stdout);
+  const [httpPort, tlsPort] = [extraPort(15), extraPort(16)];
+  const nginx = await startHostNginx(
+    `http://127.0.0.1:${String(httpPort)}/`,
+    `server {
+        listen 127.0.0.1:${String(httpPort)};
+        listen 127.0.0.1:${String(tlsPort)} ssl;
+        ssl_certificate ${certificate.cert};
+        ssl_certificate_key ${certificate.key};
+        root ${host};
+        autoindex on;
+        error_page 404 /404.html;
+        location = /404.html {
+            add_header Cache-Control "public, max-age=600" always;
+        }
+        location / {
+            try_files $uri $uri/ =404;
+        }
+        include ${join(tmp, 'zerivane.conf')};
+    }`,
+  );
+  const client = await request.newContext({ ignoreHTTPSErrors: true });
+  const origins = {
+    http: `http://127.0.0.1:${String(httpPort)}`,
+    tls: `https://127.0.0.1:${String(tlsPort)}`,
+  };
+  try {
+    const cases: [path: string, status: number][] = [
+      [PREFIX, 200],
+      [`${PREFIX}${SCAN}`, 200],
+      [`${PREFIX}assets/`, 404],
+      [`${PREFIX}assets/images`, 404],
+      [`${PREFIX}assets/images/`, 404],
+      [`${PREFIX}icons/`, 404],
+      [`${PREFIX}no-such-page`, 404],
+      [`${PREFIX}nginx-caching.conf`, 404],
+    ];
+    for (const [path, status] of cases) {
+      const answers: Record<string, unknown>[] = [];
+      for (const [scheme, origin] of Object.entries(origins)) {
+        const response = await client.get(`${origin}${path}`, { maxRedirects: 0 });
+        const headers = response.headers();
+        const what = `${scheme} ${path}`;
+        expect.soft(response.status(), what).toBe(status);
+        expect.soft(headers['content-security-policy'], what).toBe(policy);
+        expect
+          .soft(headers['strict-transport-security'], what)
+          .toBe(scheme === 'tls' ? HSTS : undefined);
+        if (status === 404) {
+          expect.soft(await response.text(), what).not.toMatch(/Index of|The host lost it/);
+          expect.soft(headers['cache-control'], what).toBeUndefined();
+        }
+        const { date, 'strict-transport-security': hsts, ...rest } = headers;
+        answers.push({ status: response.status(), ...rest, date: typeof date, hsts: !!hsts });
+      }
+      // The same answer either way, Strict-Transport-Security aside.
+      expect.soft({ ...answers[1], hsts: false }, path).toEqual(answers[0]);
+    }
+    // The host's own paths keep its own rules.
+    const listing = await client.get(`${origins.tls}/assets/`);
+    expect(await listing.text()).toContain('site.css');
+    const lost = await client.get(`${origins.tls}/missing`);
+    expect(lost.status()).toBe(404);
+    expect(await lost.text()).toContain('The host lost it');
+    expect(lost.headers()['cache-control']).toBe('public, max-age=600');
+    expect(lost.headers()['content-security-policy']).toBeUndefined();
+  } finally {
+    await client.dispose();
+    await nginx.stop();
+    certificate.remove();
+    rmSync(tmp, { recursive: true, force: true });
+  }
 });
 
 test('the prefix is taken as written: /zeri.vane/ lets no /zeriXvane/ through', async ({
@@ -310,16 +441,22 @@ test.describe('deploy/nginx/deploy', () => {
     return { dir, policy: headerPolicy(own) };
   }
   /**
-   * A GET as a browser makes it: asked again once when nginx closed the kept-alive connection
-   * it went on (an old worker stopping after a reload does so between two answers).
+   * A GET on a connection of its own: one kept alive could be closed between two answers by an
+   * old worker that stops after a reload (a browser then asks again on another).
    */
-  const get = async (url: string): Promise<Response> => {
-    try {
-      return await fetch(url);
-    } catch {
-      return fetch(url);
-    }
-  };
+  const get = (url: string) =>
+    new Promise<{ status: number; policy: string | undefined; text: string }>((resolve, reject) => {
+      httpGet(url, { agent: false }, (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () => {
+          const header = response.headers['content-security-policy'];
+          const policy = typeof header === 'string' ? header : undefined;
+          resolve({ status: response.statusCode ?? 0, policy, text });
+        });
+      }).on('error', reject);
+    });
   const buildOf = (html: string) =>
     /<meta name="zerivane-build" content="([^"]+)"/.exec(html)?.[1] ?? 'none';
 
@@ -408,7 +545,6 @@ test.describe('deploy/nginx/deploy', () => {
           if (!whole) seen.push(`round ${String(round)}: ${target} not whole`);
           const response = await get(server.url);
           if (response.status !== 200) seen.push(`round ${String(round)}: ${response.status}`);
-          await response.arrayBuffer();
         }
         const ran = await runs;
         for (const run of ran) {
@@ -419,7 +555,7 @@ test.describe('deploy/nginx/deploy', () => {
         const folders = ran.map((run) => /into (\S+),/.exec(run.stdout)?.[1] ?? '');
         const last = [...folders].sort().at(-1) ?? '';
         expect(realpathSync(live)).toBe(last);
-        const page = await (await get(server.url)).text();
+        const page = (await get(server.url)).text;
         expect(buildOf(page)).toBe(
           builds[folders.indexOf(last)] === builds[0] ? 'turn-a' : 'turn-b',
         );
@@ -447,8 +583,8 @@ test.describe('deploy/nginx/deploy', () => {
         const run = deploying(build.dir, live, env).finally(() => (state.running = false));
         while (state.running) {
           const response = await get(server.url);
-          const name = buildOf(await response.text());
-          const policy = response.headers.get('content-security-policy');
+          const name = buildOf(response.text);
+          const { policy } = response;
           answers.total++;
           answers.seen.add(name);
           if (policyOf.get(name) !== policy) answers.apart.push(`${name} with ${policy ?? 'none'}`);
