@@ -591,6 +591,11 @@ test.describe('deploy/nginx/deploy', () => {
         }
         const ran = await run;
         expect(ran.status, ran.stderr).toBe(0);
+        // Once it has said so, the build deployed is the one served.
+        const after = await get(server.url);
+        expect(buildOf(after.text)).toBe(build.dir.split('/').at(-1));
+        expect(after.policy).toBe(build.policy);
+        answers.seen.add(buildOf(after.text));
       }
       expect(answers.apart).toEqual([]);
       expect([...answers.seen]).toEqual(expect.arrayContaining(['pair-a', 'pair-b']));
