@@ -24,3 +24,6 @@ declare module 'virtual:search-index' {
   const url: string;
   export default url;
 }
+
+/** The languages the book's words were read in (`BOOK_TEXT_LANGUAGES`, tesseract's names). */
+declare const __BOOK_LANGUAGES__: readonly string[];

@@ -37,11 +37,17 @@ export const styles = [
     .search {
       box-sizing: border-box;
       flex: 1 0 100%;
+      display: flex;
+      flex-wrap: wrap;
+      align-items: center;
+      gap: 0 8px;
       padding: 0 0 8px calc(16px + var(--inset-left));
     }
 
     .field {
       box-sizing: border-box;
+      flex: 1 1 0;
+      min-width: 0;
       width: 100%;
       min-height: 48px;
       padding: 0 12px;
@@ -70,6 +76,7 @@ export const styles = [
     }
 
     .found {
+      flex: 1 0 100%;
       margin: 6px 0 0;
       font-size: 0.875rem;
     }

@@ -19,6 +19,8 @@ export interface PagesRequest {
   choose(index: number, found?: Found): void;
   /** Takes the focus back once the screen is gone: the control that opened it. */
   returnFocus(): void;
+  /** Reads the book aloud from the page shown; `pressedAt`, the control's press. */
+  readAloud(pressedAt: number): void;
 }
 
 /**
@@ -70,6 +72,13 @@ export class PagesScreen extends ModalRoute {
             @input=${this.onSearchInput}
             @keydown=${this.onSearchKeydown}
           />
+          <button
+            class="icon-button read-aloud"
+            aria-label="Read aloud from page ${current}"
+            @click=${this.onReadAloud}
+          >
+            ${icons.readAloud}
+          </button>
           <p id="pages-found" class="found" role="status" aria-live="polite">${message}</p>
         </div>
       </header>
@@ -212,6 +221,7 @@ export class PagesScreen extends ModalRoute {
     const stops = [
       this.renderRoot.querySelector<HTMLElement>('.close'),
       this.renderRoot.querySelector<HTMLElement>('.field'),
+      this.renderRoot.querySelector<HTMLElement>('.read-aloud'),
       this.tabStop(),
     ].filter((stop): stop is HTMLElement => !!stop);
     event.preventDefault();
@@ -241,6 +251,12 @@ export class PagesScreen extends ModalRoute {
       field.value = '';
       this.search.edited('');
     }
+  };
+
+  /** Beside the search: the book read aloud from the page shown, the screen closed over it. */
+  private readonly onReadAloud = (event: MouseEvent): void => {
+    this.request?.readAloud(event.timeStamp);
+    this.requestClose();
   };
 
   /** A click, or Enter or Space on the focused thumbnail (the button's own click). */

@@ -92,6 +92,8 @@ export class PageView extends LitElement {
   /** Everything bound to the scroll container, let go at once. */
   private binding?: AbortController;
   private stopPageSync?: () => void;
+  /** The line being read aloud, and its page. */
+  private spoken?: { readonly page: number; readonly line: number };
 
   @query('.pager') private pagerElement!: HTMLElement;
   @query('.strip') private stripElement!: HTMLElement;
@@ -309,6 +311,20 @@ export class PageView extends LitElement {
     };
   }
 
+  /**
+   * Marks line `line` of page `index`'s words as the one read aloud, none for `undefined`: on
+   * its layer at once where it is drawn, else once it is.
+   */
+  markSpoken(index: number, line: number | undefined): void {
+    const before = this.spoken;
+    this.spoken = line === undefined ? undefined : { page: index, line };
+    for (const page of new Set([before?.page, index])) {
+      if (page === undefined) continue;
+      const words = this.pageOf(page)?.querySelector<PageWords>('page-words');
+      if (words) words.spoken = this.spoken?.page === page ? this.spoken.line : undefined;
+    }
+  }
+
   /** Readies page `index` for a likely jump there (a page number typed); none for `undefined`. */
   prepare(index: number | undefined): void {
     this.jump.prepare(index);
@@ -355,6 +371,7 @@ export class PageView extends LitElement {
     return html`<page-words
       index=${index}
       .found=${this.state.found?.page === index ? this.state.found.found : undefined}
+      .spoken=${this.spoken?.page === index ? this.spoken.line : undefined}
     ></page-words>`;
   }
 

@@ -1,10 +1,16 @@
-import { html, isServer, LitElement } from 'lit';
+import { html, isServer, LitElement, nothing, type PropertyValues } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
 import type { VersionQuery } from '../about/version';
+import { AloudKeysController } from '../aloud/aloud-keys-controller';
+import { BOOK_LANGUAGES } from '../aloud/book-languages';
+import { ReadAloud, type LineSpoken } from '../aloud/read-aloud';
+import '../aloud/read-aloud-bar';
+import type { Speech } from '../platform/speech';
+import { bookTexts } from '../text/book-texts';
 import type { AppShell } from '../dialogs/app-shell';
 import { icons } from '../icons';
 import { pageAnnouncer } from './page-announcer';
-import { PAGE_SCANS } from './page-scans';
+import { PAGE_SCANS, pageScan } from './page-scans';
 import { counterName, pageCounter } from './page-counter';
 import { PageKeysController } from './page-keys-controller';
 import { ScrollPageController } from './page-controller';
@@ -27,6 +33,8 @@ export class PdfViewWidget extends LitElement {
 
   @property({ attribute: false }) shell?: AppShell;
   @property({ attribute: false }) versionQuery?: VersionQuery;
+  /** The platform's speech, loaded when the book is first read aloud. */
+  @property({ attribute: false }) speech?: () => Promise<Speech>;
   /**
    * The field's hint is drawn once the app runs, not on the prerendered first screen: laying
    * out its emoji makes the browser find and load a colour emoji font, which cost the first
@@ -68,6 +76,54 @@ export class PdfViewWidget extends LitElement {
   /** The fetch ahead of a number typed, waiting for the typing to pause. */
   private preparing = 0;
 
+  /** The book read aloud from the page in view; its player is drawn while it reads. */
+  private readonly aloud = new ReadAloud(
+    {
+      currentPage: () => this.state.currentPage,
+      get totalPages() {
+        return PAGE_SCANS.length;
+      },
+      hasWords: (index) => pageScan(index).words > 0,
+      text: (index) => bookTexts().get(index),
+      turn: () => {
+        this.state.nextPage();
+      },
+      jump: (index) => {
+        this.state.choosePage(index);
+      },
+      mark: (page, line) => {
+        this.pageView.markSpoken(page, line);
+      },
+      changed: () => {
+        this.aloudDrawn++;
+      },
+      say: (text) => {
+        this.aloudSaid = text;
+      },
+      refuse: (message) => {
+        this.state._showErrorDialog(message);
+      },
+      spoken: (line) => {
+        // What the page measured of each line as its sound started, for who checks it.
+        this.dispatchEvent(
+          new CustomEvent<LineSpoken>('line-spoken', {
+            detail: line,
+            bubbles: true,
+            composed: true,
+          }),
+        );
+      },
+      now: () => performance.now(),
+    },
+    () => (this.speech ? this.speech() : Promise.reject(new Error('No speech on this platform'))),
+    BOOK_LANGUAGES,
+  );
+  /** Counts the reading's changes, so that its player is drawn again. */
+  @state() private aloudDrawn = 0;
+  /** What the reading aloud last told the reader, in its own live region. */
+  @state() private aloudSaid = '';
+  private stopAloudSync?: () => void;
+
   @query('.field input') private fieldElement!: HTMLInputElement;
   @query('page-view') private pageView!: PageView;
   @query('.counter') private counterElement!: HTMLButtonElement;
@@ -81,6 +137,7 @@ export class PdfViewWidget extends LitElement {
       },
       () => (this.shell?.navigator.depth ?? 0) > 0,
     );
+    new AloudKeysController(this, this.aloud, () => (this.shell?.navigator.depth ?? 0) > 0);
   }
 
   override connectedCallback(): void {
@@ -91,6 +148,35 @@ export class PdfViewWidget extends LitElement {
       // Laid out after a jump's page is shown: an input's new value costs a layout. Written at
       // once if the reader goes back to the field before that (`syncField`).
       this.pageView.whenShown(this.syncField);
+    });
+    // A page change the reading did not make stops it; its own turn reads on at the rest.
+    const stopPages = this.state.addListener(({ page }) => {
+      this.aloud.pageChanged(page);
+    });
+    const onRest = (event: Event) => {
+      this.aloud.rested((event as CustomEvent<{ index: number }>).detail.index);
+    };
+    this.renderRoot.addEventListener('page-rested', onRest);
+    this.stopAloudSync = () => {
+      stopPages();
+      this.renderRoot.removeEventListener('page-rested', onRest);
+    };
+  }
+
+  private stopDialogWatch?: () => void;
+
+  /** A dialog opened over the reader stops the reading (read-aloud.ts says why). */
+  protected override willUpdate(changed: PropertyValues<this>): void {
+    // Typed as `false` for the browser build, which is the point: it is true only on the server.
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
+    if (isServer) this.state.setup(this.pager);
+    if (!changed.has('shell')) return;
+    this.stopDialogWatch?.();
+    const navigator = this.shell?.navigator;
+    let depth = navigator?.depth ?? 0;
+    this.stopDialogWatch = navigator?.watch((now) => {
+      if (now > depth) this.aloud.covered();
+      depth = now;
     });
   }
 
@@ -105,16 +191,13 @@ export class PdfViewWidget extends LitElement {
     this.hinted = true;
   }
 
-  // The build draws the first screen on the server (prerender.ts), where nothing is connected.
-  protected override willUpdate(): void {
-    // Typed as `false` for the browser build, which is the point: it is true only on the server.
-    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
-    if (isServer) this.state.setup(this.pager);
-  }
-
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.stopFieldSync?.();
+    this.stopAloudSync?.();
+    this.stopDialogWatch?.();
+    this.stopDialogWatch = undefined;
+    this.aloud.stop();
     window.clearTimeout(this.preparing);
     this.next.cancel();
     this.prev.cancel();
@@ -143,6 +226,14 @@ export class PdfViewWidget extends LitElement {
       </header>
       <main class="body">
         <page-view .state=${state} .pager=${this.pager}></page-view>
+        ${
+          this.aloud.active
+            ? html`<read-aloud-bar
+                .aloud=${this.aloud}
+                .version=${this.aloudDrawn}
+              ></read-aloud-bar>`
+            : nothing
+        }
         <footer class="bottom-bar">
           <div class="row">
             <button class="raised next" aria-describedby="skip-on" ${pressable(this.next)}>
@@ -177,6 +268,7 @@ export class PdfViewWidget extends LitElement {
         <div class="announcer" role="status" aria-live="polite">
           ${pageAnnouncer(state, this.renderRoot)}
         </div>
+        <div class="announcer aloud-said" role="status" aria-live="polite">${this.aloudSaid}</div>
       </main>
     `;
   }
@@ -198,6 +290,9 @@ export class PdfViewWidget extends LitElement {
       },
       returnFocus: () => {
         this.counterElement.focus({ preventScroll: true });
+      },
+      readAloud: (pressedAt) => {
+        void this.aloud.start(pressedAt);
       },
     });
   };
