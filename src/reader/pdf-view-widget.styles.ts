@@ -245,8 +245,9 @@ export const styles = [
       inset: -4px 0;
     }
 
-    /* Heard, not seen. */
-    .announcer {
+    /* Heard, not seen: the pages, and what the reading aloud tells. */
+    .announcer,
+    .aloud-said {
       position: absolute;
       width: 1px;
       height: 1px;

@@ -14,7 +14,7 @@ import { PAGE_SCANS, pageScan } from './page-scans';
 import { counterName, pageCounter } from './page-counter';
 import { PageKeysController } from './page-keys-controller';
 import { ScrollPageController } from './page-controller';
-import type { PageView } from './page-view';
+import type { PageRest, PageView } from './page-view';
 import './page-view';
 import { styles } from './pdf-view-widget.styles';
 import { PressGesture } from './press-gesture';
@@ -153,14 +153,7 @@ export class PdfViewWidget extends LitElement {
     const stopPages = this.state.addListener(({ page }) => {
       this.aloud.pageChanged(page);
     });
-    const onRest = (event: Event) => {
-      this.aloud.rested((event as CustomEvent<{ index: number }>).detail.index);
-    };
-    this.renderRoot.addEventListener('page-rested', onRest);
-    this.stopAloudSync = () => {
-      stopPages();
-      this.renderRoot.removeEventListener('page-rested', onRest);
-    };
+    this.stopAloudSync = stopPages;
   }
 
   private stopDialogWatch?: () => void;
@@ -189,6 +182,11 @@ export class PdfViewWidget extends LitElement {
 
   protected override firstUpdated(): void {
     this.hinted = true;
+    // Its own turn reads on at the rest: told within this shadow root, there once it is drawn
+    // (a hydrated element is connected before it has its root).
+    this.renderRoot.addEventListener('page-rested', (event) => {
+      this.aloud.rested((event as CustomEvent<PageRest>).detail.index);
+    });
   }
 
   override disconnectedCallback(): void {
@@ -268,7 +266,7 @@ export class PdfViewWidget extends LitElement {
         <div class="announcer" role="status" aria-live="polite">
           ${pageAnnouncer(state, this.renderRoot)}
         </div>
-        <div class="announcer aloud-said" role="status" aria-live="polite">${this.aloudSaid}</div>
+        <div class="aloud-said" role="status" aria-live="polite">${this.aloudSaid}</div>
       </main>
     `;
   }

@@ -1,0 +1,138 @@
+import { expect } from '@playwright/test';
+import { TEXT_PAGES } from '../scripts/test-book.mjs';
+import { linesWithWords } from '../src/text/page-text';
+import { PLAYER, heard, listenForLines, readAloud, speaking } from './support/read-aloud';
+import { keepScreenshot } from './support/screenshot';
+import { loudest, test } from './support/speech';
+import {
+  READER,
+  counter,
+  goTo,
+  openReader,
+  pagerPoints,
+  present,
+  settled,
+  text,
+} from './support/reader-helpers';
+import { shippedText } from './support/text-layer';
+import { Finger } from './support/touch';
+
+// Real speech: Chromium speaks through speech-dispatcher and espeak-ng into a null sink
+// (support/speech.ts). Linux's engines tell each utterance's start and end, and no words.
+
+const ENGLISH = TEXT_PAGES.english.n - 1;
+const HEBREW = TEXT_PAGES.hebrew.n - 1;
+const PUBLISHER = TEXT_PAGES.publisher.n - 1;
+
+const spokenText = (index: number) =>
+  linesWithWords(shippedText(index)).map((line) => line.words.map((w) => w.text).join(' '));
+
+test.beforeEach(async ({ engine }) => {
+  await openReader(engine);
+  await listenForLines(engine);
+});
+
+test('reads a page line by line, the line said marked, and turns to the next page at its end', async ({
+  engine,
+  speech,
+  page,
+}, info) => {
+  await goTo(engine, PUBLISHER);
+  const recording = speech.record();
+  await readAloud(engine);
+  await keepScreenshot(page, info, 'player');
+  // On through the page's lines, then the next page's first.
+  const lines = spokenText(PUBLISHER);
+  await expect
+    .poll(() => heard(engine).then((all) => all.some((line) => line.page === PUBLISHER + 1)), {
+      timeout: 30_000,
+    })
+    .toBe(true);
+  const all = await heard(engine);
+  const onPage = all.filter((line) => line.page === PUBLISHER);
+  expect(onPage.map((line) => line.text)).toEqual(lines);
+  expect(onPage.map((line) => line.line)).toEqual(lines.map((_, i) => i));
+  // Each line was marked over its print as its sound started, and no other.
+  for (const line of all) expect(line.marked).toBe(line.text);
+  // The reader's own turn: the counter and the announcer follow it.
+  expect(await counter(engine)).toBe(`${PUBLISHER + 1}/259`);
+  await expect
+    .poll(() => text(engine, `${READER} >>> .announcer`))
+    .toBe(`Page ${PUBLISHER + 1} of 259`);
+  // Sound reached the sink.
+  await engine.press('Escape');
+  expect(loudest(await recording())).toBeGreaterThan(1000);
+  await expect.poll(() => present(engine, PLAYER)).toBe(false);
+  await expect.poll(() => speaking(engine)).toBe(false);
+});
+
+test('Space on the player pauses and goes on with the line it paused in; Escape stops', async ({
+  engine,
+  page,
+}) => {
+  await goTo(engine, 30);
+  await page.keyboard.press('r');
+  await expect.poll(() => heard(engine).then((all) => all.length)).toBe(1);
+  const first = (await heard(engine))[0];
+  await page.locator('read-aloud-bar .toggle').focus();
+  await page.keyboard.press(' ');
+  await expect
+    .poll(() =>
+      engine.run(() =>
+        window.__reader
+          .deep('main-app >>> pdf-view-widget >>> read-aloud-bar >>> .toggle')
+          ?.getAttribute('aria-label'),
+      ),
+    )
+    .toBe('Go on reading aloud');
+  await expect.poll(() => speaking(engine)).toBe(false);
+  // Paused: the line stays marked, and nothing more is said however long it waits.
+  await page.waitForTimeout(1500);
+  expect(await heard(engine)).toHaveLength(1);
+  await page.keyboard.press(' ');
+  await expect.poll(() => heard(engine).then((all) => all.length)).toBeGreaterThan(1);
+  const again = (await heard(engine))[1];
+  expect({ page: again?.page, line: again?.line }).toEqual({
+    page: first?.page,
+    line: first?.line,
+  });
+  await page.keyboard.press('Escape');
+  await expect.poll(() => present(engine, PLAYER)).toBe(false);
+  await expect.poll(() => speaking(engine)).toBe(false);
+  expect(await counter(engine)).toBe('30/259');
+});
+
+test("a reader's swipe stops the reading where it took the book", async ({ engine, page }) => {
+  await goTo(engine, 60);
+  await readAloud(engine);
+  const at = await pagerPoints(engine);
+  await (await Finger.on(page)).swipe(at(0.2), at(0.8));
+  expect(await settled(engine)).toBe(61);
+  await expect.poll(() => present(engine, PLAYER)).toBe(false);
+  await expect.poll(() => speaking(engine)).toBe(false);
+  const said = (await heard(engine)).length;
+  await page.waitForTimeout(1500);
+  expect(await heard(engine)).toHaveLength(said);
+  expect(await counter(engine)).toBe('61/259');
+});
+
+test('a Hebrew line is said in a Hebrew voice, an English one in an English voice', async ({
+  engine,
+}) => {
+  for (const [index, lang] of [
+    [HEBREW, 'he'],
+    [ENGLISH, 'en'],
+  ] as const) {
+    await goTo(engine, index);
+    await readAloud(engine);
+    const [first] = await heard(engine);
+    expect(first?.page).toBe(index);
+    expect(first?.lang).toBe(lang);
+    expect(first?.voice).toMatch(lang === 'he' ? /^Hebrew/ : /^English/);
+    await engine.press('Escape');
+    await expect.poll(() => present(engine, PLAYER)).toBe(false);
+    await engine.run(() => {
+      window.__heard = [];
+    });
+  }
+});
