@@ -92,10 +92,7 @@ test('Space on the player pauses and goes on with the line it paused in; Escape 
   await page.keyboard.press(' ');
   await expect.poll(() => heard(engine).then((all) => all.length)).toBeGreaterThan(1);
   const again = (await heard(engine))[1];
-  expect({ page: again?.page, line: again?.line }).toEqual({
-    page: first?.page,
-    line: first?.line,
-  });
+  expect({ page: again.page, line: again.line }).toEqual({ page: first.page, line: first.line });
   await page.keyboard.press('Escape');
   await expect.poll(() => present(engine, PLAYER)).toBe(false);
   await expect.poll(() => speaking(engine)).toBe(false);
@@ -126,9 +123,9 @@ test('a Hebrew line is said in a Hebrew voice, an English one in an English voic
     await goTo(engine, index);
     await readAloud(engine);
     const [first] = await heard(engine);
-    expect(first?.page).toBe(index);
-    expect(first?.lang).toBe(lang);
-    expect(first?.voice).toMatch(lang === 'he' ? /^Hebrew/ : /^English/);
+    expect(first.page).toBe(index);
+    expect(first.lang).toBe(lang);
+    expect(first.voice).toMatch(lang === 'he' ? /^Hebrew/ : /^English/);
     await engine.press('Escape');
     await expect.poll(() => present(engine, PLAYER)).toBe(false);
     await engine.run(() => {

@@ -26,6 +26,8 @@ export interface WorkerSpeech {
 
 export const test = base.extend<object, { speech: WorkerSpeech; browser: Browser }>({
   speech: [
+    // Playwright reads a fixture's needs from its first parameter, which needs none.
+    // eslint-disable-next-line no-empty-pattern
     async ({}, use, workerInfo) => {
       const port = process.env.E2E_PORT ?? '4173';
       const dir = join(tmpdir(), `zerivane-speech-${port}-${workerInfo.workerIndex}`);
