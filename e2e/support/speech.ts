@@ -29,15 +29,14 @@ export const test = base.extend<object, { speech: WorkerSpeech; browser: Browser
     // Playwright reads a fixture's needs from its first parameter, which needs none.
     // eslint-disable-next-line no-empty-pattern
     async ({}, use, workerInfo) => {
-      const port = process.env.E2E_PORT ?? '4173';
-      const dir = join(tmpdir(), `zerivane-speech-${port}-${workerInfo.workerIndex}`);
+      const dir = join(tmpdir(), `zerivane-speech-${process.pid}-${workerInfo.workerIndex}`);
       rmSync(dir, { recursive: true, force: true });
       const own = !process.env.PULSE_SERVER;
       const server = own
         ? execFileSync(SOUND, ['start', join(dir, 'sound')], { encoding: 'utf8' }).trim()
         : (process.env.PULSE_SERVER ?? '');
       mkdirSync(join(dir, 'run'), { recursive: true, mode: 0o700 });
-      const sink = `reader_speech_${port}_${workerInfo.workerIndex}`;
+      const sink = `reader_speech_${process.pid}_${workerInfo.workerIndex}`;
       const pactl = (...args: string[]) =>
         execFileSync('pactl', args, {
           encoding: 'utf8',

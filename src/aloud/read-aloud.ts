@@ -70,6 +70,9 @@ export class ReadAloud {
   private utterance = 0;
   private speech?: Speech;
   private voices: readonly SpeechVoice[] = [];
+  /** Each language's voice, chosen once a reading: a device may have thousands of voices. */
+  private chosen = new Map<string, SpeechVoice | undefined>();
+  private preparing?: Promise<readonly SpeechVoice[]>;
   private page = 0;
   private lines?: readonly Voiced[];
   private at = 0;
@@ -96,16 +99,11 @@ export class ReadAloud {
     this.pressedAt = pressedAt;
     this.unvoiced.clear();
     this.set('starting');
-    let voices: readonly SpeechVoice[] = [];
-    try {
-      this.speech ??= await this.loadSpeech();
-      voices = await this.speech.voices();
-    } catch {
-      voices = [];
-    }
+    const voices = await this.prepare();
     if (session !== this.session) return;
     this.voices = voices;
-    if (!this.languages.some((language) => voiceFor(language.tag, voices))) {
+    this.chosen.clear();
+    if (!this.languages.some((language) => this.voiceFor(language.tag))) {
       this.set('idle');
       const names = this.languages.map((language) => language.name).join(' or ');
       this.host.refuse(`No voice on this device speaks ${names}: nothing is read aloud.`);
@@ -113,6 +111,30 @@ export class ReadAloud {
     }
     this.set('playing');
     void this.read(this.host.currentPage(), session);
+  }
+
+  /**
+   * Loads the platform's speech and asks for its voices, ahead of a likely start (the pages
+   * screen opened), so that the first line's sound is not held up by them. Asked again at each
+   * start, since voices come and go.
+   */
+  prepare(): Promise<readonly SpeechVoice[]> {
+    this.preparing ??= (async () => {
+      try {
+        this.speech ??= await this.loadSpeech();
+        return await this.speech.voices();
+      } catch {
+        return [];
+      } finally {
+        this.preparing = undefined;
+      }
+    })();
+    return this.preparing;
+  }
+
+  private voiceFor(tag: string): SpeechVoice | undefined {
+    if (!this.chosen.has(tag)) this.chosen.set(tag, voiceFor(tag, this.voices));
+    return this.chosen.get(tag);
   }
 
   stop(): void {
@@ -186,7 +208,7 @@ export class ReadAloud {
     if (session !== this.session) return;
     const lines = text ? spokenLines(text, this.languages) : [];
     const voiced = lines.flatMap((line) => {
-      const voice = voiceFor(line.language.tag, this.voices);
+      const voice = this.voiceFor(line.language.tag);
       if (!voice) this.unvoicedLanguage(line.language, page);
       return voice ? [{ ...line, voice }] : [];
     });

@@ -12,16 +12,24 @@ export function webSpeech(): Speech {
   const { speechSynthesis: synthesis } = globalThis as Partial<Pick<Window, 'speechSynthesis'>>;
   let known: Map<string, SpeechSynthesisVoice> | undefined;
   let asked: Promise<readonly SpeechVoice[]> | undefined;
+  let list: readonly SpeechVoice[] | undefined;
+  // Read again only once the browser says they changed: a system may have thousands.
+  synthesis?.addEventListener('voiceschanged', () => {
+    list = undefined;
+  });
   const read = (): readonly SpeechVoice[] => {
+    if (list) return list;
     const voices = synthesis?.getVoices() ?? [];
     known = new Map(voices.map((voice) => [voice.voiceURI, voice]));
-    return voices.map((voice) => ({
+    const found = voices.map((voice) => ({
       id: voice.voiceURI,
       name: voice.name,
       lang: voice.lang,
       local: voice.localService,
       preferred: voice.default,
     }));
+    if (found.length > 0) list = found;
+    return found;
   };
   return {
     voices() {

@@ -280,6 +280,8 @@ export class PdfViewWidget extends LitElement {
   };
 
   private readonly onPages = (): void => {
+    // Its Read aloud control's first line is not held up by the system's voices.
+    void this.aloud.prepare();
     this.shell?.showPages({
       current: this.state.currentPage,
       book: { paths: this.state.pdfImages, scans: PAGE_SCANS },
