@@ -71,6 +71,39 @@ export const styles = [
       border-color: #000;
     }
 
+    /* Beside the search, named as it shows: a reader finds it where the book's words are. */
+    .read-aloud {
+      flex: none;
+      display: inline-flex;
+      align-items: center;
+      gap: 6px;
+      min-width: 48px;
+      min-height: 48px;
+      padding: 0 14px 0 10px;
+      border: 2px solid currentColor;
+      border-radius: 24px;
+      background: transparent;
+      color: inherit;
+      font: inherit;
+      font-size: 1rem;
+      cursor: pointer;
+    }
+
+    .read-aloud svg {
+      width: 24px;
+      height: 24px;
+      fill: currentColor;
+    }
+
+    .read-aloud:active {
+      background: rgb(0 0 0 / 0.1);
+    }
+
+    .read-aloud:focus-visible {
+      outline: 2px solid currentColor;
+      outline-offset: 2px;
+    }
+
     .found:empty {
       display: none;
     }

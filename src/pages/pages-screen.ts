@@ -73,11 +73,11 @@ export class PagesScreen extends ModalRoute {
             @keydown=${this.onSearchKeydown}
           />
           <button
-            class="icon-button read-aloud"
+            class="read-aloud"
             aria-label="Read aloud from page ${current}"
             @click=${this.onReadAloud}
           >
-            ${icons.readAloud}
+            ${icons.readAloud}<span>Read aloud</span>
           </button>
           <p id="pages-found" class="found" role="status" aria-live="polite">${message}</p>
         </div>
