@@ -6,6 +6,8 @@ import { keepScreenshot } from './support/screenshot';
 import { loudest, test } from './support/speech';
 import {
   READER,
+  attribute,
+  box,
   counter,
   goTo,
   openReader,
@@ -41,6 +43,24 @@ test('reads a page line by line, the line said marked, and turns to the next pag
   const recording = speech.record();
   await readAloud(engine);
   await keepScreenshot(page, info, 'player');
+  // The player: each control a 48 px touch, named, laid out right to left (the pause first).
+  const controls = await Promise.all(
+    ['.toggle', '.stop', '.speed'].map(async (control) => ({
+      at: await box(engine, `${PLAYER} ${control}`),
+      name: await attribute(engine, `${PLAYER} ${control}`, 'aria-label'),
+    })),
+  );
+  for (const { at } of controls) {
+    expect(at?.width).toBeGreaterThanOrEqual(48);
+    expect(at?.height).toBeGreaterThanOrEqual(48);
+  }
+  expect(controls.map(({ name }) => name)).toEqual([
+    'Pause reading aloud',
+    'Stop reading aloud',
+    'Speed 1×, faster',
+  ]);
+  const xs = controls.map(({ at }) => at?.x ?? 0);
+  expect([...xs].sort((a, b) => b - a)).toEqual(xs);
   // On through the page's lines, then the next page's first.
   const lines = spokenText(PUBLISHER);
   await expect

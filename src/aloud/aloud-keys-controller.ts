@@ -1,6 +1,12 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import { aloudCommandForKey } from './aloud-keys';
-import type { ReadAloud } from './read-aloud';
+
+/** What the keys ask of the reading aloud, whose code may not be here yet. */
+export interface AloudKeysTarget {
+  active(): boolean;
+  start(pressedAt: number): void;
+  stop(): void;
+}
 
 /**
  * R reads aloud from the page in view, or stops; Escape stops. Not under a dialog (Escape
@@ -11,7 +17,7 @@ export class AloudKeysController implements ReactiveController {
 
   constructor(
     host: ReactiveControllerHost,
-    private readonly aloud: ReadAloud,
+    private readonly aloud: AloudKeysTarget,
     private readonly dialogOpen: () => boolean,
   ) {
     host.addController(this);
@@ -31,13 +37,13 @@ export class AloudKeysController implements ReactiveController {
     if (command === null || event.defaultPrevented || this.dialogOpen()) return;
     if (event.composedPath().some((target) => target instanceof HTMLInputElement)) return;
     if (command === 'stop') {
-      if (!this.aloud.active) return;
+      if (!this.aloud.active()) return;
       event.preventDefault();
       this.aloud.stop();
       return;
     }
     event.preventDefault();
-    if (this.aloud.active) this.aloud.stop();
-    else void this.aloud.start(event.timeStamp);
+    if (this.aloud.active()) this.aloud.stop();
+    else this.aloud.start(event.timeStamp);
   };
 }

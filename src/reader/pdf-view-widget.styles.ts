@@ -245,9 +245,8 @@ export const styles = [
       inset: -4px 0;
     }
 
-    /* Heard, not seen: the pages, and what the reading aloud tells. */
-    .announcer,
-    .aloud-said {
+    /* Heard, not seen. */
+    .announcer {
       position: absolute;
       width: 1px;
       height: 1px;

@@ -2,11 +2,9 @@ import { html, isServer, LitElement, nothing, type PropertyValues } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
 import type { VersionQuery } from '../about/version';
 import { AloudKeysController } from '../aloud/aloud-keys-controller';
-import { BOOK_LANGUAGES } from '../aloud/book-languages';
-import { ReadAloud, type LineSpoken } from '../aloud/read-aloud';
-import '../aloud/read-aloud-bar';
+import type { LineSpoken, ReadAloud } from '../aloud/read-aloud';
+import { reportUncaught } from '../error-report';
 import type { Speech } from '../platform/speech';
-import { bookTexts } from '../text/book-texts';
 import type { AppShell } from '../dialogs/app-shell';
 import { icons } from '../icons';
 import { pageAnnouncer } from './page-announcer';
@@ -76,52 +74,11 @@ export class PdfViewWidget extends LitElement {
   /** The fetch ahead of a number typed, waiting for the typing to pause. */
   private preparing = 0;
 
-  /** The book read aloud from the page in view; its player is drawn while it reads. */
-  private readonly aloud = new ReadAloud(
-    {
-      currentPage: () => this.state.currentPage,
-      get totalPages() {
-        return PAGE_SCANS.length;
-      },
-      hasWords: (index) => pageScan(index).words > 0,
-      text: (index) => bookTexts().get(index),
-      turn: () => {
-        this.state.nextPage();
-      },
-      jump: (index) => {
-        this.state.choosePage(index);
-      },
-      mark: (page, line) => {
-        this.pageView.markSpoken(page, line);
-      },
-      changed: () => {
-        this.aloudDrawn++;
-      },
-      say: (text) => {
-        this.aloudSaid = text;
-      },
-      refuse: (message) => {
-        this.state._showErrorDialog(message);
-      },
-      spoken: (line) => {
-        // What the page measured of each line as its sound started, for who checks it.
-        this.dispatchEvent(
-          new CustomEvent<LineSpoken>('line-spoken', {
-            detail: line,
-            bubbles: true,
-            composed: true,
-          }),
-        );
-      },
-      now: () => performance.now(),
-    },
-    () => (this.speech ? this.speech() : Promise.reject(new Error('No speech on this platform'))),
-    BOOK_LANGUAGES,
-  );
+  /** The book read aloud from the page in view, once its code is here; its player is drawn while it reads. */
+  private aloud?: ReadAloud;
+  private aloudLoading?: Promise<ReadAloud>;
   /** Counts the reading's changes, so that its player is drawn again. */
   @state() private aloudDrawn = 0;
-  /** What the reading aloud last told the reader, in its own live region. */
-  @state() private aloudSaid = '';
   private stopAloudSync?: () => void;
 
   @query('.field input') private fieldElement!: HTMLInputElement;
@@ -137,7 +94,17 @@ export class PdfViewWidget extends LitElement {
       },
       () => (this.shell?.navigator.depth ?? 0) > 0,
     );
-    new AloudKeysController(this, this.aloud, () => (this.shell?.navigator.depth ?? 0) > 0);
+    new AloudKeysController(
+      this,
+      {
+        active: () => this.aloud?.active ?? false,
+        start: (pressedAt) => {
+          this.readAloud(pressedAt);
+        },
+        stop: () => this.aloud?.stop(),
+      },
+      () => (this.shell?.navigator.depth ?? 0) > 0,
+    );
   }
 
   override connectedCallback(): void {
@@ -151,7 +118,7 @@ export class PdfViewWidget extends LitElement {
     });
     // A page change the reading did not make stops it; its own turn reads on at the rest.
     const stopPages = this.state.addListener(({ page }) => {
-      this.aloud.pageChanged(page);
+      this.aloud?.pageChanged(page);
     });
     this.stopAloudSync = stopPages;
   }
@@ -168,7 +135,7 @@ export class PdfViewWidget extends LitElement {
     const navigator = this.shell?.navigator;
     let depth = navigator?.depth ?? 0;
     this.stopDialogWatch = navigator?.watch((now) => {
-      if (now > depth) this.aloud.covered();
+      if (now > depth) this.aloud?.covered();
       depth = now;
     });
   }
@@ -185,7 +152,7 @@ export class PdfViewWidget extends LitElement {
     // Its own turn reads on at the rest: told within this shadow root, there once it is drawn
     // (a hydrated element is connected before it has its root).
     this.renderRoot.addEventListener('page-rested', (event) => {
-      this.aloud.rested((event as CustomEvent<PageRest>).detail.index);
+      this.aloud?.rested((event as CustomEvent<PageRest>).detail.index);
     });
   }
 
@@ -195,7 +162,7 @@ export class PdfViewWidget extends LitElement {
     this.stopAloudSync?.();
     this.stopDialogWatch?.();
     this.stopDialogWatch = undefined;
-    this.aloud.stop();
+    this.aloud?.stop();
     window.clearTimeout(this.preparing);
     this.next.cancel();
     this.prev.cancel();
@@ -225,7 +192,7 @@ export class PdfViewWidget extends LitElement {
       <main class="body">
         <page-view .state=${state} .pager=${this.pager}></page-view>
         ${
-          this.aloud.active
+          this.aloud?.active
             ? html`<read-aloud-bar
                 .aloud=${this.aloud}
                 .version=${this.aloudDrawn}
@@ -266,9 +233,68 @@ export class PdfViewWidget extends LitElement {
         <div class="announcer" role="status" aria-live="polite">
           ${pageAnnouncer(state, this.renderRoot)}
         </div>
-        <div class="aloud-said" role="status" aria-live="polite">${this.aloudSaid}</div>
       </main>
     `;
+  }
+
+  /** Reads aloud from the page in view; `pressedAt`, when its control or key was pressed. */
+  private readAloud(pressedAt: number): void {
+    this.loadAloud()
+      .then((aloud) => aloud.start(pressedAt))
+      .catch(reportUncaught);
+  }
+
+  /** The reading aloud's code, fetched once, and the reading made over this reader. */
+  private loadAloud(): Promise<ReadAloud> {
+    this.aloudLoading ??= import('../aloud/aloud-chunk').then((chunk) => {
+      this.aloud = new chunk.ReadAloud(
+        {
+          currentPage: () => this.state.currentPage,
+          totalPages: PAGE_SCANS.length,
+          hasWords: (index) => pageScan(index).words > 0,
+          text: (index) => chunk.bookTexts().get(index),
+          turn: () => {
+            this.state.nextPage();
+          },
+          jump: (index) => {
+            this.state.choosePage(index);
+          },
+          mark: (page, line) => {
+            this.pageView.markSpoken(page, line);
+          },
+          changed: () => {
+            this.aloudDrawn++;
+          },
+          say: (text) => {
+            // Said by the reader's one announcer.
+            this.renderRoot.dispatchEvent(new CustomEvent('aloud-said', { detail: text }));
+          },
+          refuse: (message) => {
+            this.state._showErrorDialog(message);
+          },
+          spoken: (line) => {
+            // What the page measured of each line as its sound started, for who checks it.
+            this.dispatchEvent(
+              new CustomEvent<LineSpoken>('line-spoken', {
+                detail: line,
+                bubbles: true,
+                composed: true,
+              }),
+            );
+          },
+          now: () => performance.now(),
+        },
+        () =>
+          this.speech ? this.speech() : Promise.reject(new Error('No speech on this platform')),
+        chunk.BOOK_LANGUAGES,
+      );
+      return this.aloud;
+    });
+    // Tried again at the next press where it could not be had (offline, not yet kept).
+    this.aloudLoading.catch(() => {
+      this.aloudLoading = undefined;
+    });
+    return this.aloudLoading;
   }
 
   private readonly onHome = (): void => {
@@ -280,8 +306,10 @@ export class PdfViewWidget extends LitElement {
   };
 
   private readonly onPages = (): void => {
-    // Its Read aloud control's first line is not held up by the system's voices.
-    void this.aloud.prepare();
+    // Its Read aloud control's first line is not held up by the code or the system's voices.
+    this.loadAloud()
+      .then((aloud) => aloud.prepare())
+      .catch(reportUncaught);
     this.shell?.showPages({
       current: this.state.currentPage,
       book: { paths: this.state.pdfImages, scans: PAGE_SCANS },
@@ -292,7 +320,7 @@ export class PdfViewWidget extends LitElement {
         this.counterElement.focus({ preventScroll: true });
       },
       readAloud: (pressedAt) => {
-        void this.aloud.start(pressedAt);
+        this.readAloud(pressedAt);
       },
     });
   };
