@@ -9,21 +9,24 @@ import type { Speech, SpeechVoice } from './speech';
  * flushes) is never answered, so nothing waits on it.
  */
 export function androidSpeech(): Speech {
-  let voices: Promise<readonly SpeechVoice[]> | undefined;
+  let voices: readonly SpeechVoice[] | undefined;
   return {
-    voices() {
-      voices ??= TextToSpeech.getSupportedVoices().then(
-        ({ voices: found }) =>
-          found.map((voice, index) => ({
-            id: String(index),
-            name: voice.name,
-            lang: voice.lang,
-            local: voice.localService,
-            preferred: voice.default,
-          })),
+    async voices() {
+      if (voices) return voices;
+      // Asked again next time where the engine had none yet: it starts on its own thread.
+      const found = await TextToSpeech.getSupportedVoices().then(
+        (answer) => answer.voices,
         () => [],
       );
-      return voices;
+      const read = found.map((voice, index) => ({
+        id: String(index),
+        name: voice.name,
+        lang: voice.lang,
+        local: voice.localService,
+        preferred: voice.default,
+      }));
+      if (read.length > 0) voices = read;
+      return read;
     },
     speak({ text, voice, rate }, events) {
       TextToSpeech.speak({ text, lang: voice.lang, rate, voice: Number(voice.id) }).then(
