@@ -5,15 +5,18 @@ import { PLAYER, heard, listenForLines, readAloud, speaking } from './support/re
 import { keepScreenshot } from './support/screenshot';
 import { loudest, test } from './support/speech';
 import {
+  ABOUT,
   READER,
   attribute,
   box,
+  click,
   counter,
   goTo,
   openReader,
   pagerPoints,
   present,
   settled,
+  tap,
   text,
 } from './support/reader-helpers';
 import { shippedText } from './support/text-layer';
@@ -119,18 +122,39 @@ test('Space on the player pauses and goes on with the line it paused in; Escape 
   expect(await counter(engine)).toBe('30/259');
 });
 
-test("a reader's swipe stops the reading where it took the book", async ({ engine, page }) => {
-  await goTo(engine, 60);
-  await readAloud(engine);
-  const at = await pagerPoints(engine);
-  await (await Finger.on(page)).swipe(at(0.2), at(0.8));
-  expect(await settled(engine)).toBe(61);
-  await expect.poll(() => present(engine, PLAYER)).toBe(false);
-  await expect.poll(() => speaking(engine)).toBe(false);
-  const said = (await heard(engine)).length;
-  await page.waitForTimeout(1500);
-  expect(await heard(engine)).toHaveLength(said);
-  expect(await counter(engine)).toBe('61/259');
+test("a reader's swipe, page command or dialog stops the reading; nothing more is said", async ({
+  engine,
+  page,
+}) => {
+  const ways: [string, () => Promise<void>, number][] = [
+    [
+      'a swipe',
+      async () => {
+        const at = await pagerPoints(engine);
+        await (await Finger.on(page)).swipe(at(0.2), at(0.8));
+      },
+      61,
+    ],
+    ['Next Page', () => tap(engine, `${READER} >>> .next`), 71],
+    ['the about box', () => click(engine, `${READER} >>> .info`), 70],
+  ];
+  for (const [way, take, lands] of ways) {
+    await goTo(engine, lands === 61 ? 60 : 70);
+    await engine.run(() => {
+      window.__heard = [];
+    });
+    await readAloud(engine);
+    await take();
+    await expect.poll(() => present(engine, PLAYER), way).toBe(false);
+    await expect.poll(() => speaking(engine), way).toBe(false);
+    expect(await settled(engine), way).toBe(lands);
+    const said = (await heard(engine)).length;
+    // However long it waits: a reading stopped says nothing more.
+    await page.waitForTimeout(1500);
+    expect(await heard(engine), way).toHaveLength(said);
+    if (await present(engine, ABOUT)) await engine.press('Escape');
+    await expect.poll(() => present(engine, ABOUT)).toBe(false);
+  }
 });
 
 test('a Hebrew line is said in a Hebrew voice, an English one in an English voice', async ({
