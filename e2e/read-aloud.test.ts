@@ -19,7 +19,8 @@ import {
   tap,
   text,
 } from './support/reader-helpers';
-import { shippedText } from './support/text-layer';
+import { drawnWords, pageWords, printedAt, shippedText, type Rect } from './support/text-layer';
+import type { Engine } from './support/engine';
 import { Finger } from './support/touch';
 
 // Real speech: Chromium speaks through speech-dispatcher and espeak-ng into a null sink
@@ -155,6 +156,72 @@ test("a reader's swipe, page command or dialog stops the reading; nothing more i
     if (await present(engine, ABOUT)) await engine.press('Escape');
     await expect.poll(() => present(engine, ABOUT)).toBe(false);
   }
+});
+
+/** Where the line marked as said lies on screen, and where its words are printed. */
+async function spokenLine(engine: Engine, index: number, line: number) {
+  const marked = await engine.run(
+    (path) => {
+      const r = window.__reader.deep(path)?.getBoundingClientRect();
+      return r ? { x: r.x, y: r.y, width: r.width, height: r.height } : null;
+    },
+    `${pageWords(index)} >>> .line.spoken`,
+  );
+  const text = shippedText(index);
+  const { image } = await drawnWords(engine, index);
+  const boxes = (linesWithWords(text)[line]?.words ?? []).map((w) => printedAt(text, w.box, image));
+  const left = Math.min(...boxes.map((b) => b.x));
+  const top = Math.min(...boxes.map((b) => b.y));
+  const printed = {
+    x: left,
+    y: top,
+    width: Math.max(...boxes.map((b) => b.x + b.width)) - left,
+    height: Math.max(...boxes.map((b) => b.y + b.height)) - top,
+  };
+  return { marked, printed };
+}
+
+/** `outer` holds `inner`, to a pixel. */
+function holds(outer: Rect | null, inner: Rect): boolean {
+  return (
+    !!outer &&
+    outer.x <= inner.x + 1 &&
+    outer.y <= inner.y + 1 &&
+    outer.x + outer.width >= inner.x + inner.width - 1 &&
+    outer.y + outer.height >= inner.y + inner.height - 1
+  );
+}
+
+test('the line said is marked over its print at fit and zoomed; a zoom carries the reading on', async ({
+  engine,
+  page,
+}, info) => {
+  await goTo(engine, ENGLISH);
+  await readAloud(engine);
+  const [first] = await heard(engine);
+  const atFit = await spokenLine(engine, ENGLISH, first.line);
+  expect(holds(atFit.marked, atFit.printed)).toBe(true);
+  const fit = (await drawnWords(engine, ENGLISH)).image.width;
+  const at = (await pagerPoints(engine))(0.5);
+  const finger = await Finger.on(page);
+  await finger.tap(at);
+  await finger.tap(at);
+  await expect
+    .poll(async () => (await drawnWords(engine, ENGLISH)).image.width / fit, { timeout: 3000 })
+    .toBeCloseTo(2.5, 1);
+  // Zoomed, the reading goes on, each line marked over its print as it is said.
+  const said = (await heard(engine)).length;
+  await expect
+    .poll(() => heard(engine).then((all) => all.length), { timeout: 15_000 })
+    .toBeGreaterThan(said);
+  expect(await present(engine, PLAYER)).toBe(true);
+  const last = (await heard(engine)).at(-1);
+  if (!last) throw new Error('nothing said');
+  const zoomed = await spokenLine(engine, ENGLISH, last.line);
+  await keepScreenshot(page, info, 'spoken-zoomed');
+  expect(holds(zoomed.marked, zoomed.printed)).toBe(true);
+  expect(zoomed.marked?.width ?? 0).toBeGreaterThan((atFit.marked?.width ?? 0) * 1.5);
+  await engine.press('Escape');
 });
 
 test('a Hebrew line is said in a Hebrew voice, an English one in an English voice', async ({
