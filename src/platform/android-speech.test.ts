@@ -7,12 +7,11 @@ const tts = vi.hoisted(() => ({
       (options: { text: string; lang: string; rate: number; voice: number }) => Promise<void>
     >(),
   stop: vi.fn(() => Promise.resolve()),
-  getSupportedVoices:
-    vi.fn<
-      () => Promise<{
-        voices: { name: string; lang: string; localService: boolean; default: boolean }[];
-      }>
-    >(),
+  getSupportedVoices: vi.fn<
+    () => Promise<{
+      voices: { name: string; lang: string; localService: boolean; default: boolean }[];
+    }>
+  >(),
 }));
 vi.mock('@capacitor-community/text-to-speech', () => ({ TextToSpeech: tts }));
 
