@@ -295,7 +295,8 @@ export class PageView extends LitElement {
       <p id="page-keys" hidden>
         Left arrow, Page Down or Space: next page. Right arrow, Page Up or Shift+Space: previous
         page. Shift with Left arrow or Page Down: ten pages on. Shift with Right arrow or Page Up:
-        ten pages back. Home: page 5. End: the last page.
+        ten pages back. Home: page 5. End: the last page. R: read aloud from this page; Escape stops
+        it.
       </p>
     `;
   }
