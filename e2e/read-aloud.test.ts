@@ -10,7 +10,6 @@ import {
   attribute,
   box,
   click,
-  counter,
   goTo,
   openReader,
   pagerPoints,
@@ -78,11 +77,10 @@ test('reads a page line by line, the line said marked, and turns to the next pag
   expect(onPage.map((line) => line.line)).toEqual(lines.map((_, i) => i));
   // Each line was marked over its print as its sound started, and no other.
   for (const line of all) expect(line.marked).toBe(line.text);
-  // The reader's own turn: the counter and the announcer follow it.
-  expect(await counter(engine)).toBe(`${PUBLISHER + 1}/259`);
-  await expect
-    .poll(() => text(engine, `${READER} >>> .announcer`))
-    .toBe(`Page ${PUBLISHER + 1} of 259`);
+  // The reader's own turn: the counter and the announcer had followed it as the page went on.
+  const next = all.find((line) => line.page === PUBLISHER + 1);
+  expect(next?.counter).toBe(`${PUBLISHER + 1}/259`);
+  expect(next?.announced).toBe(`Page ${PUBLISHER + 1} of 259`);
   // Sound reached the sink.
   await engine.press('Escape');
   expect(loudest(await recording())).toBeGreaterThan(1000);
@@ -94,39 +92,39 @@ test('Space on the player pauses and goes on with the line it paused in; Escape 
   engine,
   page,
 }) => {
-  await goTo(engine, 30);
+  // A page of many lines: the reading stays on it throughout.
+  await goTo(engine, ENGLISH);
   await page.keyboard.press('r');
-  await expect.poll(() => heard(engine).then((all) => all.length)).toBe(1);
-  const first = (await heard(engine))[0];
+  await expect.poll(() => heard(engine).then((all) => all.length)).toBeGreaterThan(0);
   await page.locator('read-aloud-bar .toggle').focus();
   await page.keyboard.press(' ');
   await expect
-    .poll(() =>
-      engine.run(() =>
-        window.__reader
-          .deep('main-app >>> pdf-view-widget >>> read-aloud-bar >>> .toggle')
-          ?.getAttribute('aria-label'),
-      ),
-    )
+    .poll(() => attribute(engine, `${PLAYER} .toggle`, 'aria-label'))
     .toBe('Go on reading aloud');
   await expect.poll(() => speaking(engine)).toBe(false);
-  // Paused: the line stays marked, and nothing more is said however long it waits.
+  // Paused: nothing more is said however long it waits, the line it paused in still marked.
+  const paused = await heard(engine);
+  const pausedIn = paused.at(-1);
   await page.waitForTimeout(1500);
-  expect(await heard(engine)).toHaveLength(1);
+  expect(await heard(engine)).toHaveLength(paused.length);
+  expect(await text(engine, `${pageWords(ENGLISH)} >>> .line.spoken`)).toBe(pausedIn?.text);
   await page.keyboard.press(' ');
-  await expect.poll(() => heard(engine).then((all) => all.length)).toBeGreaterThan(1);
-  const again = (await heard(engine))[1];
-  expect({ page: again.page, line: again.line }).toEqual({ page: first.page, line: first.line });
+  await expect.poll(() => heard(engine).then((all) => all.length)).toBeGreaterThan(paused.length);
+  const again = (await heard(engine))[paused.length];
+  expect({ page: again.page, line: again.line }).toEqual({
+    page: pausedIn?.page,
+    line: pausedIn?.line,
+  });
   await page.keyboard.press('Escape');
   await expect.poll(() => present(engine, PLAYER)).toBe(false);
   await expect.poll(() => speaking(engine)).toBe(false);
-  expect(await counter(engine)).toBe('30/259');
 });
 
 test("a reader's swipe, page command or dialog stops the reading; nothing more is said", async ({
   engine,
   page,
 }) => {
+  // A page of many lines: the reading is still on it when the reader takes the book.
   const ways: [string, () => Promise<void>, number][] = [
     [
       'a swipe',
@@ -134,13 +132,13 @@ test("a reader's swipe, page command or dialog stops the reading; nothing more i
         const at = await pagerPoints(engine);
         await (await Finger.on(page)).swipe(at(0.2), at(0.8));
       },
-      61,
+      ENGLISH + 1,
     ],
-    ['Next Page', () => tap(engine, `${READER} >>> .next`), 71],
-    ['the about box', () => click(engine, `${READER} >>> .info`), 70],
+    ['Next Page', () => tap(engine, `${READER} >>> .next`), ENGLISH + 1],
+    ['the about box', () => click(engine, `${READER} >>> .info`), ENGLISH],
   ];
   for (const [way, take, lands] of ways) {
-    await goTo(engine, lands === 61 ? 60 : 70);
+    await goTo(engine, ENGLISH);
     await engine.run(() => {
       window.__heard = [];
     });

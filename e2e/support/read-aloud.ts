@@ -8,9 +8,14 @@ import { pageWords } from './text-layer';
 export const PLAYER = `${READER} >>> read-aloud-bar >>> .bar`;
 export const READ_ALOUD = `${PAGES_SCREEN} .read-aloud`;
 
-/** A line as the page measured it, with the line its words layer marked as it started. */
+/**
+ * A line as the page measured it, with what the page showed as it started: the line its words
+ * layer marked, the counter and the announcer.
+ */
 export interface Heard extends LineSpoken {
   readonly marked: string | null;
+  readonly counter: string;
+  readonly announced: string;
 }
 
 declare global {
@@ -25,16 +30,23 @@ declare global {
  */
 export function listenForLines(engine: Engine): Promise<void> {
   return engine.run(
-    (wordsOf: string) => {
+    (wordsOf: string, reader: string) => {
       window.__heard = [];
+      const shown = (path: string) => window.__reader.deep(path)?.textContent.trim() ?? '';
       window.addEventListener('line-spoken', (event) => {
         const line = (event as CustomEvent<LineSpoken>).detail;
         const path = `${wordsOf.replace('INDEX', String(line.page))} >>> .line.spoken`;
         const marked = window.__reader.deepAll(path).map((p) => p.textContent.trim());
-        window.__heard?.push({ ...line, marked: marked.length === 1 ? (marked[0] ?? '') : null });
+        window.__heard?.push({
+          ...line,
+          marked: marked.length === 1 ? (marked[0] ?? '') : null,
+          counter: shown(`${reader} >>> .counter`),
+          announced: shown(`${reader} >>> .announcer`),
+        });
       });
     },
     pageWords(-1).replace('-1', 'INDEX'),
+    READER,
   );
 }
 

@@ -75,7 +75,8 @@ export const test = base.extend<object, { speech: WorkerSpeech; browser: Browser
       }
       pactl('unload-module', module);
       if (own) execFileSync(SOUND, ['stop', join(dir, 'sound')]);
-      rmSync(dir, { recursive: true, force: true });
+      // The speech service may still be writing its log as it goes.
+      rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
     },
     { scope: 'worker' },
   ],
