@@ -31,12 +31,14 @@ function fixture(pages: (PageText | undefined)[], voices: SpeechVoice[] = [ENGLI
     },
   };
   const log: string[] = [];
+  /** Pages whose words file fails (offline, not kept). */
+  const unreadable = new Set<number>();
   let current = 0;
   const host: ReadAloudHost = {
     currentPage: () => current,
     totalPages: pages.length,
     hasWords: (index) => pages[index] !== undefined,
-    text: (index) => Promise.resolve(pages[index]),
+    text: (index) => Promise.resolve(unreadable.has(index) ? undefined : pages[index]),
     turn: () => log.push(`turn ${current + 1}`),
     jump: (index) => log.push(`jump ${index}`),
     mark: (page, line) => log.push(`mark ${page}:${line ?? '-'}`),
@@ -50,6 +52,7 @@ function fixture(pages: (PageText | undefined)[], voices: SpeechVoice[] = [ENGLI
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   return {
     aloud,
+    text: { unreadable },
     said,
     log,
     settle,
@@ -131,6 +134,18 @@ describe('reading aloud', () => {
       ['one', 1],
       ['one', 1.25],
     ]);
+  });
+
+  it("stops, saying why, where a page's words cannot be had, rather than pass every page on", async () => {
+    const f = fixture([pageOf('one'), pageOf('two')]);
+    f.text.unreadable.add(1);
+    await f.aloud.start(0);
+    await f.settle();
+    await f.end();
+    await f.arrive(1);
+    expect(f.aloud.state).toBe('idle');
+    expect(f.log.at(-1)).toBe('say The words of page 1 could not be had: reading aloud stopped');
+    expect(f.said).toHaveLength(1);
   });
 
   it('refuses where no voice speaks the book, and says nothing', async () => {

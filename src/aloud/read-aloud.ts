@@ -204,8 +204,15 @@ export class ReadAloud {
     // The next page's words are on their way while this one is read.
     const next = this.nextWithWords(page);
     if (next !== undefined) void this.host.text(next);
-    const text = this.host.hasWords(page) ? await this.host.text(page) : undefined;
+    const hasWords = this.host.hasWords(page);
+    const text = hasWords ? await this.host.text(page) : undefined;
     if (session !== this.session) return;
+    if (hasWords && !text) {
+      // Not passed over as a page without words: offline and not kept, every page on would be.
+      this.stop();
+      this.host.say(`The words of page ${page} could not be had: reading aloud stopped`);
+      return;
+    }
     const lines = text ? spokenLines(text, this.languages) : [];
     const voiced = lines.flatMap((line) => {
       const voice = this.voiceFor(line.language.tag);
