@@ -50,13 +50,13 @@ cleanupOutdatedCaches();
 // The app's page, query strings and all, opens the app, offline too.
 registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
 
-const pageCache = pageCacheName(__PAGE_IMAGES_DIGEST__);
+const pageCache = pageCacheName(__PAGE_STORE_DIGEST__);
 
 const pages = new PageStore({
   open: () => caches.open(pageCache),
-  // Asked of the server (a 304 when unchanged), not of the browser's cache: that may hold a
-  // replaced scan's old bytes for a day (scripts/response-headers.ts), which a new version's
-  // store would then keep for good.
+  // Asked of the server (a 304 when unchanged), not of the browser's cache: a scan keeps the
+  // catalogue's name when it is replaced, and a store filled from an older answer would keep
+  // its old bytes for good. The other page files are named by content, and answer at once.
   fetch: (request) => fetch(request, { cache: 'no-cache' }),
   report: (error) => {
     console.error(
