@@ -82,11 +82,15 @@ export function cachingOf(file: string, folders: Folders): string {
 
 /**
  * Files that would be kept for good though their name does not change with their content: the
- * build stops on them (a file copied into the hashed folder by hand, say).
+ * build stops on them (a file copied into the hashed folder by hand, say). The page folder's
+ * are kept for good only by the digest their names carry.
  */
 export const unhashed = (files: readonly string[], folders: Folders): string[] =>
   files.filter(
-    (file) => cachingOf(file, folders) === CACHING.hashed && !/-[\w-]{8,}\.[a-z0-9]+$/.test(file),
+    (file) =>
+      cachingOf(file, folders) === CACHING.hashed &&
+      !inPageFolder(file, folders) &&
+      !/-[\w-]{8,}\.[a-z0-9]+$/.test(file),
   );
 
 /** What the build writes for web servers alone: not the app's files, and never served. */
