@@ -94,7 +94,10 @@ describe('the response headers', () => {
     it('sends a precompressed copy as the compressed file it is, not as what it copies', () => {
       const cases: [file: string, type: string[]][] = [
         ['assets/app-CJddNh8r.js.br', ['Content-Type: application/octet-stream']],
-        ['assets/images/page (1).c0ffee00.text.json.br', ['Content-Type: application/octet-stream']],
+        [
+          'assets/images/page (1).c0ffee00.text.json.br',
+          ['Content-Type: application/octet-stream'],
+        ],
         ['index.html.gz', ['Content-Type: application/gzip']],
         // The files themselves keep the type the host gives them by their name.
         ['assets/app-CJddNh8r.js', []],

@@ -181,7 +181,9 @@ function pageFolderBlocks(
       throw new Error(`${seen.file} and ${file} would need other headers under one rule`);
     }
   }
-  return [...kinds].sort(([a], [b]) => a.localeCompare(b)).map(([kind, { headers }]) => ({ kind, headers }));
+  return [...kinds]
+    .sort(([a], [b]) => a.localeCompare(b))
+    .map(([kind, { headers }]) => ({ kind, headers }));
 }
 
 /** A regular expression of nginx's that matches `text` as it is. */

@@ -23,4 +23,3 @@ export function builtDigests(pageFolder: string, png: string): { images: string;
     text: digestOf(/^([0-9a-f]{8})\.text\.json$/),
   };
 }
-

@@ -13,8 +13,11 @@ export interface Platform {
   readonly backButton?: BackButton;
   /** Only the Android app draws under the system bars and is told how much they cover. */
   readonly systemInsets?: SystemInsetsSource;
-  /** Browsers keep the app for offline reading; the Android app holds everything already. */
-  readonly keepForOffline?: () => void;
+  /**
+   * Browsers keep the app for offline reading, and tell of a new version waiting; the Android
+   * app holds everything already.
+   */
+  readonly keepForOffline?: (newVersion: (reload: () => void) => void) => void;
 }
 
 /** The Android app's native bridge announces itself before any script of the page runs. */
@@ -30,9 +33,13 @@ export async function loadPlatform(): Promise<Platform> {
       launcher: webUrlLauncher,
       version: webVersionSource,
       // Loaded on its own: registering waits until the first page is up and the browser idle.
-      keepForOffline: () => {
+      keepForOffline: (newVersion) => {
         whenIdle(() => {
-          import('./offline').then((offline) => offline.keepForOffline()).catch(reportUncaught);
+          import('./offline')
+            .then((offline) => {
+              offline.keepForOffline(newVersion);
+            })
+            .catch(reportUncaught);
         });
       },
     };

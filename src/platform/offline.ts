@@ -4,13 +4,19 @@ import { workerScript } from './trusted-types';
 /** How often an open window asks whether a new version is out, besides each return to it. */
 const UPDATE_CHECK_MS = 60 * 60 * 1000;
 
+/** What the window is told of a new version waiting: `reload` takes it over, now. */
+export type NewVersionListener = (reload: () => void) => void;
+
+/** The worker's own message for a waiting version to take over (src/service-worker/sw.ts). */
+export const TAKE_OVER = 'take-over';
+
 /**
- * Keeps the web app for reading offline. A new version downloads in the background and takes
- * over at the next start; nothing reloads the page under a reader. An open window keeps asking
- * for one (on each return to it, and hourly), so that the next start is the new version rather
- * than the one after: the browser itself asks only when a window opens.
+ * Keeps the web app for reading offline. A new version downloads in the background and waits;
+ * the window is told once that it is there (`newVersion`), and takes it only when the reader
+ * asks (`reload`), else at the next start. An open window keeps asking for one (on each return
+ * to it, and hourly): the browser itself asks only when a window opens.
  */
-export function keepForOffline(): void {
+export function keepForOffline(newVersion: NewVersionListener): void {
   const { serviceWorker } = navigator as Partial<Navigator>;
   if (!serviceWorker) return;
   if (!serviceWorker.controller) {
@@ -26,10 +32,10 @@ export function keepForOffline(): void {
       { once: true },
     );
   }
-  // A waiting new version is never told to take over: it does once this window has closed.
   serviceWorker
     .register(workerScript('sw.js'), { scope: './' })
     .then((registration) => {
+      tellOfWaiting(serviceWorker, registration, newVersion);
       const check = () => {
         // Offline, or the server away: the next check asks again.
         registration.update().catch(() => undefined);
@@ -42,4 +48,38 @@ export function keepForOffline(): void {
     .catch((error: unknown) => {
       report('The app could not be kept for offline reading', error);
     });
+}
+
+/**
+ * Tells `newVersion` once of a version installed beside the one running this window: one found
+ * waiting at the start, or one that finishes installing later. The first install has none to
+ * replace, and is not told. Reload hands over to whichever version waits by then.
+ */
+function tellOfWaiting(
+  serviceWorker: ServiceWorkerContainer,
+  registration: ServiceWorkerRegistration,
+  newVersion: NewVersionListener,
+): void {
+  let told = false;
+  const reload = () => {
+    const waiting = registration.waiting;
+    if (!waiting) {
+      location.reload();
+      return;
+    }
+    serviceWorker.addEventListener('controllerchange', () => location.reload(), { once: true });
+    waiting.postMessage({ type: TAKE_OVER });
+  };
+  const tell = () => {
+    if (told || !serviceWorker.controller || !registration.waiting) return;
+    told = true;
+    newVersion(reload);
+  };
+  tell();
+  registration.addEventListener('updatefound', () => {
+    const installing = registration.installing;
+    installing?.addEventListener('statechange', () => {
+      if (installing.state === 'installed') tell();
+    });
+  });
 }

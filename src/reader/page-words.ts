@@ -15,8 +15,7 @@ const GLYPHS = 0.8;
 
 /** The pages' words, fetched once each as their layers ask, for as long as the app runs. */
 let texts: PageTexts | undefined;
-const pageTexts = () =>
-  (texts ??= new PageTexts(new imagePaths().paths, pageScan));
+const pageTexts = () => (texts ??= new PageTexts(new imagePaths().paths, pageScan));
 
 /** How many words a page's layer marked for a search: `words-found`, composed. */
 export interface WordsFound {

@@ -14,6 +14,7 @@ import { styles } from './pdf-view-widget.styles';
 import { PressGesture } from './press-gesture';
 import { pressable } from './pressable';
 import { _PdfViewWidgetState } from './reader-state';
+import { keepPage, takeKeptPage } from './kept-page';
 
 /**
  * The reader screen: the title bar, the paging view (`<page-view>`), the bottom bar and the
@@ -103,6 +104,14 @@ export class PdfViewWidget extends LitElement {
 
   protected override firstUpdated(): void {
     this.hinted = true;
+    // A reload the app asked for (a new version's) goes on from the page it left.
+    const kept = takeKeptPage(this.state.totalPages);
+    if (kept !== undefined && kept !== this.state.currentPage) this.state.choosePage(kept);
+  }
+
+  /** Keeps the page read for the reload about to happen (`kept-page.ts`). */
+  keepPageOverReload(): void {
+    keepPage(this.state.currentPage);
   }
 
   // The build draws the first screen on the server (prerender.ts), where nothing is connected.

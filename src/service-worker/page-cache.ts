@@ -36,3 +36,12 @@ export function pagesToKeep(message: unknown, scope: string): string[] {
     }
   });
 }
+
+/** The window's Reload of a waiting version (src/platform/offline.ts, `TAKE_OVER`). */
+export function isTakeOver(message: unknown): boolean {
+  return (
+    typeof message === 'object' &&
+    message !== null &&
+    (message as { type?: unknown }).type === 'take-over'
+  );
+}
