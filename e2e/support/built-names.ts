@@ -1,5 +1,7 @@
 import { readdirSync } from 'node:fs';
-import { basename } from 'node:path';
+import { basename, join } from 'node:path';
+import { thumbnailPath, tilePath, variantPath } from '../../src/reader/page-variants';
+import { textPath } from '../../src/text/page-text';
 
 /**
  * The digests a build named a page's files by (src/reader/page-variants.ts, `pageStem`), read
@@ -21,5 +23,21 @@ export function builtDigests(pageFolder: string, png: string): { images: string;
   return {
     images: digestOf(/^([0-9a-f]{8})\.(?:\d+|thumb|tile-\d+-\d+)\.avif$/),
     text: digestOf(/^([0-9a-f]{8})\.text\.json$/),
+  };
+}
+
+/**
+ * Page `n`'s files (1-based) as the build in `root` names them, paths in the output, not
+ * encoded: the scan at the catalogue's name, the rest by their digests.
+ */
+export function builtFiles(root: string, n: number) {
+  const scan = `assets/images/page (${n}).png`;
+  const { images, text } = builtDigests(join(root, 'assets', 'images'), scan);
+  return {
+    scan,
+    form: (width: number) => variantPath(scan, width, images),
+    tile: (column: number, row: number) => tilePath(scan, column, row, images),
+    thumbnail: thumbnailPath(scan, images),
+    words: textPath(scan, text),
   };
 }
