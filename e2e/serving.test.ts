@@ -245,13 +245,20 @@ test("_headers has a rule for every file the build wrote but the servers' own", 
   const paths = readFileSync(join(BUILT, '_headers'), 'utf8')
     .split('\n')
     .filter((line) => line.startsWith('/'));
+  // A rule of a folder's kind of file (`/assets/images/*.avif`) covers those files; `/*` is
+  // every file's, for the headers all share.
+  const patterns = paths
+    .filter((path) => path.includes('*') && path !== '/*')
+    .map((path) => {
+      const [folder = '', kind = ''] = path.slice(1).split('*');
+      return (file: string) =>
+        file.startsWith(folder) && file.endsWith(kind) && !file.includes('/', folder.length);
+    });
   const uncovered = filesUnder(BUILT).filter(
     (file) =>
       !SERVER_FILES.has(file) &&
       !paths.includes(`/${file}`) &&
-      !paths.some(
-        (path) => path.endsWith('/*') && file.startsWith(path.slice(1, -1)) && path !== '/*',
-      ),
+      !patterns.some((covers) => covers(file)),
   );
   expect(uncovered).toEqual([]);
 });
