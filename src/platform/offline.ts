@@ -35,10 +35,11 @@ export function keepForOffline(newVersion: NewVersionListener): void {
   serviceWorker
     .register(workerScript('sw.js'), { scope: './' })
     .then((registration) => {
-      tellOfWaiting(serviceWorker, registration, newVersion);
+      const tell = tellOfWaiting(serviceWorker, registration, newVersion);
       const check = () => {
-        // Offline, or the server away: the next check asks again.
-        registration.update().catch(() => undefined);
+        // Offline, or the server away: the next check asks again. A check ends once what it
+        // found has installed.
+        registration.update().then(tell, () => undefined);
       };
       document.addEventListener('visibilitychange', () => {
         if (document.visibilityState === 'visible') check();
@@ -52,14 +53,17 @@ export function keepForOffline(newVersion: NewVersionListener): void {
 
 /**
  * Tells `newVersion` once of a version installed beside the one running this window: one found
- * waiting at the start, or one that finishes installing later. The first install has none to
- * replace, and is not told. Reload hands over to whichever version waits by then.
+ * waiting at the start, or after one of the window's own checks (the returned function). The
+ * first install has none to replace, and is not told. Reload hands over to whichever version
+ * waits by then. Not from the installing worker's own events: with a window told from those,
+ * Chromium left the withdrawal's worker (src/service-worker/withdrawal.ts) waiting, its cause
+ * not found (e2e/withdrawal.test.ts).
  */
 function tellOfWaiting(
   serviceWorker: ServiceWorkerContainer,
   registration: ServiceWorkerRegistration,
   newVersion: NewVersionListener,
-): void {
+): () => void {
   let told = false;
   const reload = () => {
     const waiting = registration.waiting;
@@ -76,10 +80,5 @@ function tellOfWaiting(
     newVersion(reload);
   };
   tell();
-  registration.addEventListener('updatefound', () => {
-    const installing = registration.installing;
-    installing?.addEventListener('statechange', () => {
-      if (installing.state === 'installed') tell();
-    });
-  });
+  return tell;
 }

@@ -1,3 +1,4 @@
+import { reportUncaught } from '../error-report';
 import { html, isServer, LitElement } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
 import type { VersionQuery } from '../about/version';
@@ -104,9 +105,15 @@ export class PdfViewWidget extends LitElement {
 
   protected override firstUpdated(): void {
     this.hinted = true;
-    // A reload the app asked for (a new version's) goes on from the page it left.
+    // A reload the app asked for (a new version's) goes on from the page it left, once the
+    // paging view is bound.
     const kept = takeKeptPage(this.state.totalPages);
-    if (kept !== undefined && kept !== this.state.currentPage) this.state.choosePage(kept);
+    if (kept === undefined) return;
+    this.pageView.updateComplete
+      .then(() => {
+        if (kept !== this.state.currentPage) this.state.choosePage(kept);
+      })
+      .catch(reportUncaught);
   }
 
   /** Keeps the page read for the reload about to happen (`kept-page.ts`). */
