@@ -21,7 +21,7 @@ import {
   pageImage,
   text,
 } from './support/reader-helpers';
-import { drawnWords, wordsDrawn } from './support/text-layer';
+import { drawnWords } from './support/text-layer';
 import { buildVersion, changedScans, deployments } from './support/versions';
 
 // A publisher's redeploys behind nginx, as a returning reader meets them: with the offline
@@ -91,6 +91,20 @@ async function returnTo(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
 }
 
+/**
+ * The reader comes back to the window until it tells of the new version: the window asks only
+ * once its offline set-up has run, after the first page, when the browser is idle.
+ */
+async function toldOfNewEdition(page: Page): Promise<void> {
+  const engine = engineOf(page);
+  await expect
+    .poll(async () => {
+      await returnTo(page);
+      return count(engine, NOTICE);
+    })
+    .toBe(1);
+}
+
 async function start(context: BrowserContext, url: string): Promise<Page> {
   const page = await context.newPage();
   const engine = engineOf(page);
@@ -126,7 +140,7 @@ test.describe('with the offline worker installed', () => {
     expect(await count(engine, NOTICE)).toBe(0);
 
     await site.deploy(folders.scan);
-    await returnTo(page);
+    await toldOfNewEdition(page);
     await expect
       .poll(() => text(engine, `${NOTICE} >>> p`))
       .toBe('A new edition of the book is ready');
@@ -158,15 +172,14 @@ test.describe('with the offline worker installed', () => {
     const page = await start(context, site.url);
     const engine = engineOf(page);
     await site.deploy(folders.words);
-    await returnTo(page);
-    await expect.poll(() => count(engine, NOTICE)).toBe(1);
+    await toldOfNewEdition(page);
     await Promise.all([page.waitForEvent('load'), click(engine, `${NOTICE} >>> .reload`)]);
     await appRunning(engine);
 
     await goTo(engine, 40);
-    await wordsDrawn(engine, 40);
-    const words = (await drawnWords(engine, 40)).words.map((w) => w.text);
-    expect(words).toContain(NEW_WORD);
+    await expect
+      .poll(async () => (await drawnWords(engine, 40)).words.map((w) => w.text).join(' '))
+      .toBe(`The ${NEW_WORD} flowers by the water`);
     await openPages(engine);
     await pasteQuery(engine, NEW_WORD);
     await expect.poll(async () => (await shownResults(engine)).map((r) => r.index)).toEqual([40]);

@@ -37,9 +37,21 @@ export function keepForOffline(newVersion: NewVersionListener): void {
     .then((registration) => {
       const tell = tellOfWaiting(serviceWorker, registration, newVersion);
       const check = () => {
-        // Offline, or the server away: the next check asks again. A check ends once what it
-        // found has installed.
-        registration.update().then(tell, () => undefined);
+        // Offline, or the server away: the next check asks again.
+        registration.update().then(
+          () => {
+            // The check ends as its version starts installing: it is told once installed.
+            const installing = registration.installing;
+            if (!installing) {
+              tell();
+              return;
+            }
+            installing.addEventListener('statechange', () => {
+              if (installing.state === 'installed') tell();
+            });
+          },
+          () => undefined,
+        );
       };
       document.addEventListener('visibilitychange', () => {
         if (document.visibilityState === 'visible') check();
@@ -53,11 +65,12 @@ export function keepForOffline(newVersion: NewVersionListener): void {
 
 /**
  * Tells `newVersion` once of a version installed beside the one running this window: one found
- * waiting at the start, or after one of the window's own checks (the returned function). The
- * first install has none to replace, and is not told. Reload hands over to whichever version
- * waits by then. Not from the installing worker's own events: with a window told from those,
- * Chromium left the withdrawal's worker (src/service-worker/withdrawal.ts) waiting, its cause
- * not found (e2e/withdrawal.test.ts).
+ * waiting at the start, or installed by one of the window's own checks (the returned
+ * function). The first install has none to replace, and is not told. Reload hands over to
+ * whichever version waits by then. Not from every install the registration sees: with a window
+ * told of the one the browser's own check made at a start, Chromium left the withdrawal's
+ * worker (src/service-worker/withdrawal.ts) waiting, its cause not found
+ * (e2e/withdrawal.test.ts); such a version is told at the next check or the next start.
  */
 function tellOfWaiting(
   serviceWorker: ServiceWorkerContainer,
