@@ -3,7 +3,6 @@ import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { PUBLIC } from './support/book';
 import { builtFiles } from './support/built-names';
 import { PREFIX, extraServer } from './support/nginx';
 import { openPages, pasteQuery, shownResults } from './support/pages-screen';
@@ -43,10 +42,11 @@ test.beforeAll(() => {
   tmp = mkdtempSync(join(tmpdir(), 'zerivane-editions-'));
   folders = { a: join(tmp, 'a'), scan: join(tmp, 'scan'), words: join(tmp, 'words') };
   // A: the suite's book. Then page 41 (index 40) with another scan; then its words alone new.
+  const scans = changedScans(join(tmp, 'scans'), 41, 4);
   buildVersion(folders.a, { env });
-  buildVersion(folders.scan, { env, publicDir: changedScans(join(tmp, 'scans'), 41, 4) });
+  buildVersion(folders.scan, { env, publicDir: scans });
   const texts = join(tmp, 'texts');
-  cpSync(PUBLIC, texts, { recursive: true });
+  cpSync(scans, texts, { recursive: true });
   writeFileSync(
     join(texts, 'assets', 'images', 'page (41).txt'),
     `The ${NEW_WORD} flowers by the water\n`,
