@@ -5,6 +5,8 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import pkg from '../package.json' with { type: 'json' };
 import { standInPublic, withoutSettings } from './test-book.mjs';
+import { textPath } from '../src/text/page-text';
+import { builtDigests } from '../e2e/support/built-names.ts';
 
 const IMAGES = join('assets', 'images');
 
@@ -51,7 +53,12 @@ describe("a build's version", () => {
       const own = readFileSync(scan);
       copyFileSync(join(book, IMAGES, 'page (6).png'), scan);
       const otherScan = build('scan');
-      const text = (out: string) => readFileSync(join(folder, out, IMAGES, 'page (5).text.json'));
+      const text = (out: string) => {
+        const images = join(folder, out, IMAGES);
+        return readFileSync(
+          join(images, textPath('page (5).png', builtDigests(images, 'page (5).png').text)),
+        );
+      };
       expect(text('scan').equals(text('first'))).toBe(true);
       expect(otherScan).not.toBe(first);
 

@@ -10,7 +10,8 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { readPageText, type PageText } from '../src/text/page-text';
+import { readPageText, textPath, type PageText } from '../src/text/page-text';
+import { builtDigests } from '../e2e/support/built-names.ts';
 import { encodePng, renderPage, standInHocr } from './generate-pages.mjs';
 import { pageTexts } from './page-texts.mjs';
 import { BUILT, TEXT_PAGES } from './test-book.mjs';
@@ -18,7 +19,8 @@ import { plainOf, wordRecall } from './text-quality.mjs';
 
 const IMAGES = join(BUILT, 'assets', 'images');
 const shipped = (n: number): PageText | undefined => {
-  const file = join(IMAGES, `page (${n}).text.json`);
+  const png = `page (${n}).png`;
+  const file = join(IMAGES, textPath(png, builtDigests(IMAGES, png).text));
   if (!existsSync(file)) throw new Error(`${file} is missing: run npm run test:book first`);
   return readPageText(JSON.parse(readFileSync(file, 'utf8')));
 };

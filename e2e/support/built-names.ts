@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { basename, join } from 'node:path';
-import { thumbnailPath, tilePath, variantPath } from '../../src/reader/page-variants';
-import { textPath } from '../../src/text/page-text';
+import { thumbnailPath, tilePath, variantPath } from '../../src/reader/page-variants.ts';
+import { textPath } from '../../src/text/page-text.ts';
 
 /**
  * The digests a build named a page's files by (src/reader/page-variants.ts, `pageStem`), read
