@@ -404,9 +404,7 @@ test('the flatbed book: the first page on every screen, a 3× zoom, the Android 
           }).reduce(
             (sum, t) =>
               sum +
-              statSync(
-                join(web, (PAGES[0] ?? '').replace(/\.png$/, `.tile-${t.column}-${t.row}.avif`)),
-              ).size,
+              statSync(join(web, tilePath(PAGES[0] ?? '', t.column, t.row, first.digest))).size,
             0,
           )
         : 0;
