@@ -7,8 +7,8 @@ const UPDATE_CHECK_MS = 60 * 60 * 1000;
 /** What the window is told of a new version waiting: `reload` takes it over, now. */
 export type NewVersionListener = (reload: () => void) => void;
 
-/** The worker's own message for a waiting version to take over (src/service-worker/sw.ts). */
-export const TAKE_OVER = 'take-over';
+/** The message a waiting version takes over on (src/service-worker/page-cache.ts, `isTakeOver`). */
+const TAKE_OVER = 'take-over';
 
 /**
  * Keeps the web app for reading offline. A new version downloads in the background and waits;

@@ -63,9 +63,6 @@ export function pageStem(png: string, digest: string): string {
   return digest ? `${stem}.${digest}` : stem;
 }
 
-/** A digest as the build writes it into a page file's name (`pageStem`). */
-export const NAME_DIGEST = /^[0-9a-f]{8}$/;
-
 export function variantPath(png: string, width: number, digest: string): string {
   return `${pageStem(png, digest)}.${width}.avif`;
 }
