@@ -66,7 +66,9 @@ describe("the tests' book's words", () => {
     const holding = readdirSync(IMAGES)
       .filter((name) => name.endsWith('.text.json'))
       .filter((name) => readFileSync(join(IMAGES, name), 'utf8').includes('"bucket"'));
-    expect(holding).toEqual(['page (26).text.json']);
+    expect(holding).toEqual([
+      textPath('page (26).png', builtDigests(IMAGES, 'page (26).png').text),
+    ]);
   });
 });
 
