@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { test } from '@playwright/test';
 import { imagePaths } from '../src/imagePaths';
 import { thumbnailPath } from '../src/reader/page-variants';
+import { builtDigests } from '../e2e/support/built-names';
 import { scanFile } from '../scripts/book-scans.mjs';
 import { decodeScan, thumbnailOf } from '../scripts/page-variants.mjs';
 import { readPng } from '../scripts/png-file.mjs';
@@ -44,7 +45,8 @@ test('the build: time and peak memory for 259 scans, cold and cached', async () 
         const out = mkdtempSync(join(tmpdir(), 'zerivane-bench-build-'));
         const { seconds, mb } = await timedBuild(publicDir, out, cache);
         const thumbnails = new imagePaths().paths.reduce((sum, path) => {
-          const file = join(out, thumbnailPath(path));
+          const digest = builtDigests(join(out, 'assets', 'images'), path).images;
+          const file = join(out, thumbnailPath(path, digest));
           return sum + (existsSync(file) ? statSync(file).size : 0);
         }, 0);
         rmSync(out, { recursive: true, force: true });

@@ -15,12 +15,13 @@ import { test, type Browser, type BrowserContextOptions, type Page } from '@play
 import sharp from 'sharp';
 import { imagePaths } from '../src/imagePaths';
 import { tilesIn } from '../src/reader/page-tiles';
-import { UNKNOWN_SCAN, variantPath, type PageScan } from '../src/reader/page-variants';
+import { UNKNOWN_SCAN, tilePath, variantPath, type PageScan } from '../src/reader/page-variants';
 import { CACHE_FOLDER } from '../scripts/book-cache.mjs';
 import { scanFile } from '../scripts/book-scans.mjs';
 import { publicFiles } from '../scripts/public-files.mjs';
 import { TILE_SETTINGS, variantWidths } from '../scripts/page-variants.mjs';
 import { lumaOf, ssim } from '../scripts/ssim.mjs';
+import { builtDigests } from '../e2e/support/built-names';
 import { sendFile } from '../e2e/support/static-files.mjs';
 import { engineOf } from '../e2e/support/playwright-engine';
 import { appRunning } from '../e2e/support/reader-helpers';
@@ -107,9 +108,10 @@ function shippedScans(dist: string): PageScan[] {
     const png = path.replace(/^.*\//, '');
     const header = readFileSync(join(dist, path)).subarray(0, 24);
     const [width, height] = [header.readUInt32BE(16), header.readUInt32BE(20)];
-    const variants = variantWidths(width).filter((w) => files.has(variantPath(png, w)));
-    const tiles = files.has(png.replace(/\.png$/, '.tile-0-0.avif')) ? TILE_SETTINGS.size : 0;
-    return { ...UNKNOWN_SCAN, width, height, variants, tiles, path: width };
+    const digest = builtDigests(join(dist, 'assets', 'images'), png).images;
+    const variants = variantWidths(width).filter((w) => files.has(variantPath(png, w, digest)));
+    const tiles = files.has(tilePath(png, 0, 0, digest)) ? TILE_SETTINGS.size : 0;
+    return { ...UNKNOWN_SCAN, width, height, variants, tiles, path: width, digest };
   });
 }
 
@@ -227,7 +229,7 @@ async function tiledPage(dist: string, path: string, scan: PageScan): Promise<Bu
   });
   const pieces = await Promise.all(
     tiles.map(async ({ column, row, rect, cell }) => ({
-      input: await sharp(join(dist, path.replace(/\.png$/, `.tile-${column}-${row}.avif`)))
+      input: await sharp(join(dist, tilePath(path, column, row, scan.digest)))
         .extract({
           left: cell.left - rect.left,
           top: cell.top - rect.top,
@@ -402,9 +404,7 @@ test('the flatbed book: the first page on every screen, a 3× zoom, the Android 
           }).reduce(
             (sum, t) =>
               sum +
-              statSync(
-                join(web, (PAGES[0] ?? '').replace(/\.png$/, `.tile-${t.column}-${t.row}.avif`)),
-              ).size,
+              statSync(join(web, tilePath(PAGES[0] ?? '', t.column, t.row, first.digest))).size,
             0,
           )
         : 0;
@@ -446,6 +446,7 @@ test('the flatbed book: the first page on every screen, a 3× zoom, the Android 
                   variantPath(
                     path,
                     scan.variants.find((w) => w >= drawn) ?? scan.variants.at(-1) ?? 0,
+                    scan.digest,
                   ),
                 ),
               )

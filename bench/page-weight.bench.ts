@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { imagePaths } from '../src/imagePaths';
 import { variantPath } from '../src/reader/page-variants';
+import { builtDigests } from '../e2e/support/built-names';
 import { scanFile } from '../scripts/book-scans.mjs';
 import { variantWidths } from '../scripts/page-variants.mjs';
 import { BASE_URL } from './support/browser';
@@ -21,7 +22,8 @@ test('page weight, and the optimisation is lossless', async ({ page }) => {
   const variants = variantWidths(Infinity).map((width) => ({
     width,
     bytes: paths.reduce((sum, path) => {
-      const file = join(ROOT, 'dist', variantPath(path, width));
+      const digest = builtDigests(join(ROOT, 'dist', 'assets', 'images'), path).images;
+      const file = join(ROOT, 'dist', variantPath(path, width, digest));
       return sum + (existsSync(file) ? statSync(file).size : 0);
     }, 0),
   }));

@@ -37,7 +37,9 @@ test('the first screen: page image bytes, and the first page on a slow connectio
   await close();
   const shown = new Map<string, number>();
   for (const { url, bytes } of fetched) shown.set(decodeURIComponent(new URL(url).pathname), bytes);
-  const scanOf = (path: string) => path.replace(/\.(\d+|tile-\d+-\d+)\.avif$/, '.png');
+  // A form's or a tile's page: its name up to the digest the build put after the page's.
+  const scanOf = (path: string) =>
+    path.replace(/(\.[0-9a-f]{8})?\.(\d+|tile-\d+-\d+)\.avif$/, '.png');
   const scans = new Set([...shown.keys()].map(scanOf));
   const bytes = [...shown.values()].reduce((a, b) => a + b, 0);
   const full = [...scans].reduce((sum, path) => sum + statSync(join(DIST, path)).size, 0);

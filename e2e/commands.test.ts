@@ -285,7 +285,7 @@ test.describe('rapid input leaves a consistent state', () => {
     engine,
   }) => {
     // Page 150's image, whichever file this screen asks for, held on its way.
-    await page.route(/page%20\(151\)\.(\d+\.avif|png)$/, async (route) => {
+    await page.route(/page%20\(151\)\.([0-9a-f]{8}\.\d+\.avif|png)$/, async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 400));
       await route.continue();
     });

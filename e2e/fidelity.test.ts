@@ -7,6 +7,8 @@ import { UNKNOWN_SCAN, variantPath } from '../src/reader/page-variants';
 import { pageImages } from '../scripts/page-images.mjs';
 import { TILE_SETTINGS } from '../scripts/page-variants.mjs';
 import { lumaOf, ssim } from '../scripts/ssim.mjs';
+import { BUILT } from './support/book';
+import { builtDigests } from './support/built-names';
 
 /**
  * A display variant, drawn by the browser at the width a phone shows it, against the full scan
@@ -291,7 +293,9 @@ for (const { variant, width } of SHOWN) {
     await page.goto('./browser-too-old.html');
     for (const number of SAMPLE) {
       const png = `assets/images/page (${number}).png`;
-      holds(await measure(page, png, variantPath(png, variant), variant, width), `page ${number}`);
+      const { images } = builtDigests(join(BUILT, 'assets', 'images'), png);
+      const shown = variantPath(png, variant, images);
+      holds(await measure(page, png, shown, variant, width), `page ${number}`);
     }
   });
 }

@@ -1,3 +1,5 @@
+import { basename } from 'node:path';
+import { BUILT } from './support/book';
 import { expect, type Page } from '@playwright/test';
 import { NGINX } from './support/nginx';
 import { test } from './support/playwright-engine';
@@ -10,6 +12,7 @@ import {
   pageItem,
   text,
 } from './support/reader-helpers';
+import { builtFiles } from './support/built-names';
 
 // As a publisher serves the app: with nginx, under a path prefix, its caching headers and all.
 test.use({ serviceWorkers: 'allow', baseURL: NGINX.prefixed.url });
@@ -39,7 +42,9 @@ test('pages read once read again offline, and only those', async ({ page, engine
   // What is kept is what this screen drew: the variant for a 412 px page at 2×.
   await expect
     .poll(() => cachedPages(page))
-    .toEqual([1, 2, 3, 4, 5, 100, 101, 102].map((n) => `page (${n}).828.avif`).sort());
+    .toEqual(
+      [1, 2, 3, 4, 5, 100, 101, 102].map((n) => basename(builtFiles(BUILT, n).form(828))).sort(),
+    );
 
   await context.setOffline(true);
   await page.reload();

@@ -25,7 +25,7 @@ test('a slow page shows its number and thumbnail in its place; its image and wor
   // The page's own files held back until the test lets them go; its thumbnail comes at once.
   let release = (): void => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/page%20\(240\)\.(?!thumb\.)[^/]*$/, async (route) => {
+  await page.route(/page%20\(240\)\.(?![0-9a-f]{8}\.thumb\.)[^/]*$/, async (route) => {
     await held;
     await route.continue();
   });

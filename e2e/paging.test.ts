@@ -156,7 +156,8 @@ test('the page a number typed goes to is readied as it is typed, and Enter only 
   const asked: string[] = [];
   page.on('request', (request) => {
     // Page 150's image, whichever file this screen asks for (not its words).
-    if (/page%20\(151\)\.(\d+\.avif|png)$/.test(request.url())) asked.push(request.url());
+    if (/page%20\(151\)\.([0-9a-f]{8}\.\d+\.avif|png)$/.test(request.url()))
+      asked.push(request.url());
   });
   await tap(engine, `${READER} >>> .field input`);
   await engine.type('150');

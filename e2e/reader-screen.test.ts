@@ -114,7 +114,7 @@ test('the page itself holds the first screen and its security policy, before any
   const preload = 'link[rel="preload"][as="image"]';
   await expect
     .poll(() => attribute(engine, first, 'srcset'))
-    .toMatch(/page%20\(1\)\.828\.avif 828w/);
+    .toMatch(/page%20\(1\)\.[0-9a-f]{8}\.828\.avif 828w/);
   await expect
     .poll(() => attribute(engine, preload, 'imagesrcset'))
     .toBe((await attribute(engine, first, 'srcset')) ?? '-');
@@ -126,7 +126,7 @@ test('the page itself holds the first screen and its security policy, before any
       (path) => (window.__reader.deep(path) as HTMLImageElement | null)?.currentSrc,
       first,
     ),
-  ).toMatch(/page%20\(1\)\.828\.avif$/);
+  ).toMatch(/page%20\(1\)\.[0-9a-f]{8}\.828\.avif$/);
   // Nothing holds the first paint back: the page's own styles are written into it.
   await expect.poll(() => count(engine, 'link[rel="stylesheet"]')).toBe(0);
   await expect

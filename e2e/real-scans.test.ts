@@ -22,6 +22,7 @@ import { appRunning, goTo } from './support/reader-helpers';
 import { NGINX, startNginx } from './support/nginx';
 import { PUBLIC } from './support/book';
 import { textPath } from '../src/text/page-text';
+import { builtDigests } from './support/built-names';
 
 /**
  * A book of scans of mixed sizes and kinds, as a publisher drops them in: pages 2 to 4 are real
@@ -112,16 +113,20 @@ test('the build names each file that is no page, with the name it should have ha
     "  page(5).png: not a page's name; did you mean 'page (5).png'? ('page (5).png' is there already)",
   ]);
   const pages = new imagePaths().paths.map((path) => path.replace(/^.*\//, ''));
+  const folder = join(out, 'assets', 'images');
   const shippable = new Set(
-    pages.flatMap((png) => [
-      png,
-      thumbnailPath(png),
-      // The words, with the copies precompressed for the server.
-      ...['', '.br', '.gz'].map((suffix) => textPath(png) + suffix),
-      ...variantWidths(Infinity).map((w) => variantPath(png, w)),
-    ]),
+    pages.flatMap((png) => {
+      const digests = builtDigests(folder, png);
+      return [
+        png,
+        thumbnailPath(png, digests.images),
+        // The words, with the copies precompressed for the server.
+        ...['', '.br', '.gz'].map((suffix) => textPath(png, digests.text) + suffix),
+        ...variantWidths(Infinity).map((w) => variantPath(png, w, digests.images)),
+      ];
+    }),
   );
-  const tile = /^page \(\d+\)\.tile-\d+-\d+\.avif$/;
+  const tile = /^page \(\d+\)\.[0-9a-f]{8}\.tile-\d+-\d+\.avif$/;
   const shipped = readdirSync(join(out, 'assets', 'images'));
   expect(shipped.filter((name) => !shippable.has(name) && !tile.test(name))).toEqual([]);
   expect(shipped.filter((name) => name.endsWith('.png')).sort()).toEqual([...pages].sort());
@@ -132,18 +137,21 @@ test('no variant is wider or heavier than its scan', () => {
   for (const { index, width } of SCANS) {
     const png = `page (${index + 1}).png`;
     const scanBytes = statSync(join(images, png)).size;
+    const digest = builtDigests(images, png).images;
     for (const w of variantWidths(Infinity)) {
-      const file = join(images, variantPath(png, w));
+      const file = join(images, variantPath(png, w, digest));
       if (!existsSync(file)) continue;
       expect(w, png).toBeLessThan(width);
       expect(statSync(file).size, png).toBeLessThan(scanBytes);
     }
   }
   // The small page has none as wide as 828 px; the spread has one at every width.
-  expect(existsSync(join(images, 'page (3).828.avif'))).toBe(false);
-  expect(existsSync(join(images, 'page (3).480.avif'))).toBe(true);
+  const small = builtDigests(images, 'page (3).png').images;
+  expect(existsSync(join(images, variantPath('page (3).png', 828, small)))).toBe(false);
+  expect(existsSync(join(images, variantPath('page (3).png', 480, small)))).toBe(true);
+  const spread = builtDigests(images, 'page (2).png').images;
   for (const w of variantWidths(Infinity)) {
-    expect(existsSync(join(images, variantPath('page (2).png', w)))).toBe(true);
+    expect(existsSync(join(images, variantPath('page (2).png', w, spread)))).toBe(true);
   }
 });
 

@@ -18,11 +18,22 @@ import { NGINX, PREFIX, extraServer, startNginx } from './support/nginx';
 import { test } from './support/playwright-engine';
 import { counter, openReader } from './support/reader-helpers';
 import { BUILT } from './support/book';
+import { builtFiles } from './support/built-names';
 
 // The suite's build as deploy/nginx/start serves it, under a path prefix and at the root.
 
 const YEAR = 'public, max-age=31536000, immutable';
-const DAY = 'public, max-age=86400';
+
+/** Page 3's files as the suite's build names them (by the digests of their content), encoded. */
+const PAGE_3 = (() => {
+  const files = builtFiles(BUILT, 3);
+  return {
+    form: encodeURI(files.form(828)),
+    thumbnail: encodeURI(files.thumbnail),
+    tile: encodeURI(files.tile(0, 0)),
+    words: encodeURI(files.words),
+  };
+})();
 
 /** The app's own entry script, as its page names it (`assets/index-….js`). */
 async function entryScript(request: APIRequestContext): Promise<string> {
@@ -78,8 +89,13 @@ for (const server of [NGINX.prefixed, NGINX.root]) {
         ['licenses.json', 'application/json; charset=utf-8', 'no-cache'],
         ['robots.txt', 'text/plain; charset=utf-8', 'no-cache'],
         [await entryScript(request), 'text/javascript; charset=utf-8', YEAR],
-        ['assets/images/page%20(3).png', 'image/png', DAY],
-        ['assets/images/page%20(3).828.avif', 'image/avif', DAY],
+        // The catalogue's names answer with the scan, asked again on each use, as it may change
+        // under the name; the files named by their content are kept for good.
+        ['assets/images/page%20(3).png', 'image/png', 'no-cache'],
+        [PAGE_3.form, 'image/avif', YEAR],
+        [PAGE_3.tile, 'image/avif', YEAR],
+        [PAGE_3.thumbnail, 'image/avif', YEAR],
+        [PAGE_3.words, 'application/json; charset=utf-8', YEAR],
       ];
       for (const [path, type, caching] of cases) {
         const headers = (await request.get(path)).headers();
@@ -114,7 +130,7 @@ for (const server of [NGINX.prefixed, NGINX.root]) {
         expect(Number(headers['content-length'])).toBe(statSync(sent).size);
         expect(await response.body()).toEqual(original);
       }
-      const image = await request.get('assets/images/page%20(3).828.avif', {
+      const image = await request.get(PAGE_3.form, {
         headers: { 'accept-encoding': 'br, gzip' },
       });
       expect(image.headers()['content-encoding']).toBeUndefined();
@@ -197,8 +213,10 @@ test.describe('what the browser makes of the headers', () => {
   });
 });
 
-test('an AVIF page image goes as image/avif, kept a day, as it is', async ({ request }) => {
-  // The suite's build ships none yet: one beside its headers, under nginx of its own.
+test('an AVIF page image goes as image/avif, kept for good under its digest, as it is', async ({
+  request,
+}) => {
+  // One made here beside the build's headers, under nginx of its own.
   const root = mkdtempSync(join(tmpdir(), 'zerivane-avif-'));
   const images = join(root, 'assets', 'images');
   mkdirSync(images, { recursive: true });
@@ -209,16 +227,16 @@ test('an AVIF page image goes as image/avif, kept a day, as it is', async ({ req
     .resize(828)
     .avif()
     .toBuffer();
-  writeFileSync(join(images, 'page (3).828.avif'), avif);
+  writeFileSync(join(images, 'page (3).1a2b3c4d.828.avif'), avif);
   const server = extraServer(8, PREFIX);
   const nginx = await startNginx(server, root);
   try {
-    const response = await request.get(`${server.url}assets/images/page%20(3).828.avif`, {
+    const response = await request.get(`${server.url}assets/images/page%20(3).1a2b3c4d.828.avif`, {
       headers: { 'accept-encoding': 'br, gzip' },
     });
     expect(response.status()).toBe(200);
     expect(response.headers()['content-type']).toBe('image/avif');
-    expect(response.headers()['cache-control']).toBe(DAY);
+    expect(response.headers()['cache-control']).toBe(YEAR);
     expect(response.headers()['content-encoding']).toBeUndefined();
     expect(await response.body()).toEqual(avif);
   } finally {
@@ -231,13 +249,20 @@ test("_headers has a rule for every file the build wrote but the servers' own", 
   const paths = readFileSync(join(BUILT, '_headers'), 'utf8')
     .split('\n')
     .filter((line) => line.startsWith('/'));
+  // A rule of a folder's kind of file (`/assets/images/*.avif`) covers those files; `/*` is
+  // every file's, for the headers all share.
+  const patterns = paths
+    .filter((path) => path.includes('*') && path !== '/*')
+    .map((path) => {
+      const [folder = '', kind = ''] = path.slice(1).split('*');
+      return (file: string) =>
+        file.startsWith(folder) && file.endsWith(kind) && !file.includes('/', folder.length);
+    });
   const uncovered = filesUnder(BUILT).filter(
     (file) =>
       !SERVER_FILES.has(file) &&
       !paths.includes(`/${file}`) &&
-      !paths.some(
-        (path) => path.endsWith('/*') && file.startsWith(path.slice(1, -1)) && path !== '/*',
-      ),
+      !patterns.some((covers) => covers(file)),
   );
   expect(uncovered).toEqual([]);
 });
@@ -282,7 +307,7 @@ test.describe('nginx answering what it does not serve', () => {
       } else {
         // Ranges are not served: the file whole, with its own caching.
         expect.soft(response.status(), what).toBe(200);
-        expect.soft(response.headers()['cache-control'], what).toBe(DAY);
+        expect.soft(response.headers()['cache-control'], what).toBe('no-cache');
       }
     }
   });

@@ -132,11 +132,11 @@ test('a page whose words cannot be had has no layer, and reads and pages as befo
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   const answered = new Set<number>();
-  await page.route(/page%20\(27\)\.text\.json$/, async (route) => {
+  await page.route(/page%20\(27\)\.[0-9a-f]{8}\.text\.json$/, async (route) => {
     await route.fulfill({ status: 404 });
     answered.add(26);
   });
-  await page.route(/page%20\(28\)\.text\.json$/, async (route) => {
+  await page.route(/page%20\(28\)\.[0-9a-f]{8}\.text\.json$/, async (route) => {
     await route.fulfill({ status: 200, contentType: 'text/html', body: '<html>Not found</html>' });
     answered.add(27);
   });

@@ -10,6 +10,7 @@ import { engineOf } from './support/playwright-engine';
 import { openPages, pagesScreenShown, scrollGrid, thumbnail } from './support/pages-screen';
 import { counter, openReader, tap, wholeInView } from './support/reader-helpers';
 import { sendFile } from './support/static-files.mjs';
+import { builtFiles } from './support/built-names';
 
 // As a publisher serves the app: with nginx, under a path prefix, its caching headers and all.
 test.use({ serviceWorkers: 'allow', baseURL: NGINX.prefixed.url });
@@ -49,7 +50,7 @@ test("the pages' thumbnails are there offline once the app is installed, each it
 
   // The stand-ins are 1240 × 1754, and each page's image is its own (its number drawn large).
   for (const n of [1, 26, 259]) {
-    const path = `assets/images/page (${n}).thumb.avif`;
+    const path = builtFiles(BUILT, n).thumbnail;
     const answer = await fetched(page, path);
     if (answer === 'failed') throw new Error(`${path}: no answer offline`);
     expect(answer, path).toMatchObject({
@@ -103,7 +104,7 @@ test.describe('behind a host that answers a file it lacks with its start page', 
     page,
     context,
   }) => {
-    const thumbnail = 'assets/images/page (51).thumb.avif';
+    const thumbnail = builtFiles(BUILT, 51).thumbnail;
     let missing = true;
     const host = createServer((req, res) => {
       const path = decodeURIComponent(new URL(req.url ?? '/', 'http://host').pathname).slice(1);
@@ -118,7 +119,7 @@ test.describe('behind a host that answers a file it lacks with its start page', 
       // The install stands, the other thumbnails kept.
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
       await context.setOffline(true);
-      expect(await fetched(page, 'assets/images/page (52).thumb.avif')).toMatchObject({
+      expect(await fetched(page, builtFiles(BUILT, 52).thumbnail)).toMatchObject({
         type: 'image/avif',
       });
       expect(await fetched(page, thumbnail)).toBe('failed');

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { PHONE } from './support/phone';
 import { engineOf } from './support/playwright-engine';
@@ -20,6 +20,7 @@ import {
 } from './support/reader-helpers';
 import { buildVersion, changedScans, deployments } from './support/versions';
 import { BUILT } from './support/book';
+import { builtFiles } from './support/built-names';
 
 // One installed app through three deployments: A (the suite's build), B (a changed app shell,
 // the same scans) and C (B with one scan changed), deployed one after another behind nginx
@@ -190,16 +191,16 @@ test('a version with new scans starts a fresh page cache', async () => {
   const cachesOfC = await pageCaches(c);
   expect(cachesOfC).toHaveLength(1);
   expect(cachesOfC).not.toEqual(cachesOfB);
-  // Page 3 was read under A and B and is in the browser's cache under the same name; C keeps
-  // its own new scan of it.
+  // Page 3 was read under A and B; C's new scan of it is a new name, which C keeps.
   await goTo(engineOf(c), 3);
   await expect.poll(() => imageShown(engineOf(c), 3)).toBe('shown');
-  const variant = 'page (3).828.avif';
+  const variant = (folder: string) => builtFiles(folder, 3).form(828);
   const shipped = (folder: string) =>
     createHash('sha256')
-      .update(readFileSync(join(folder, 'assets', 'images', variant)))
+      .update(readFileSync(join(folder, variant(folder))))
       .digest('hex');
+  expect(variant(folders.c)).not.toBe(variant(folders.b));
   expect(shipped(folders.c)).not.toBe(shipped(folders.b));
-  await expect.poll(() => kept(c, variant)).toBe(shipped(folders.c));
+  await expect.poll(() => kept(c, basename(variant(folders.c)))).toBe(shipped(folders.c));
   await c.close();
 });

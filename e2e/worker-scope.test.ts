@@ -12,6 +12,7 @@ import {
   present,
 } from './support/reader-helpers';
 import { BUILT } from './support/book';
+import { builtFiles } from './support/built-names';
 
 // The installed worker answers for the app and nothing else, with the suite's build behind nginx
 // under a prefix, and behind a host of another kind.
@@ -31,7 +32,7 @@ test("a navigation to anything but the app's page is the server's, online and of
   // A page image opened in a tab is the image; a deeper or unknown path the server's 404.
   for (const [path, status, type] of [
     ['assets/images/page%20(3).png', 200, 'image/png'],
-    ['assets/images/page%20(3).828.avif', 200, 'image/avif'],
+    [encodeURI(builtFiles(BUILT, 3).form(828)), 200, 'image/avif'],
     ['a/deeper/path', 404, 'text/html'],
     ['unknown', 404, 'text/html'],
   ] as const) {

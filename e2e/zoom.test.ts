@@ -1,3 +1,5 @@
+import { basename } from 'node:path';
+import { BUILT } from './support/book';
 import { expect } from '@playwright/test';
 import sharp from 'sharp';
 import type { Engine } from './support/engine';
@@ -20,6 +22,7 @@ import {
 } from './support/reader-helpers';
 import { keepScreenshot } from './support/screenshot';
 import { type Finger, type Point } from './support/touch';
+import { builtFiles } from './support/built-names';
 
 test.beforeEach(async ({ engine }) => {
   await openReader(engine);
@@ -268,7 +271,7 @@ test('a zoomed page is drawn from its full-size tiles in view, never its scan, n
       img,
     );
   // At fit, the form sized for this screen (a 412 px page at 2×).
-  expect(await drawnFrom()).toBe('page%20(1).828.avif');
+  expect(await drawnFrom()).toBe(encodeURI(basename(builtFiles(BUILT, 1).form(828))));
   // Near the page's top left: its bottom right lies far out of view.
   const near = at(0.15);
   await doubleTap(finger, { x: near.x, y: near.y - 250 });
@@ -284,7 +287,7 @@ test('a zoomed page is drawn from its full-size tiles in view, never its scan, n
       ),
     )
     .toBeGreaterThan(0);
-  expect(await drawnFrom()).toBe('page%20(1).828.avif');
+  expect(await drawnFrom()).toBe(encodeURI(basename(builtFiles(BUILT, 1).form(828))));
   const names = asked.filter((name) => name.startsWith('page (1).'));
   expect(names.some((name) => name.includes('.tile-0-0.'))).toBe(true);
   // The stand-in is 3 × 4 tiles: the far corner's is not asked for.

@@ -16,6 +16,8 @@ import { describe, expect, it, onTestFinished } from 'vitest';
 import { inlineBuild } from './inline-build';
 import { encodePng, renderPage, standInHocr } from './generate-pages.mjs';
 import { readPng } from './png-file.mjs';
+import { textPath } from '../src/text/page-text';
+import { builtDigests } from '../e2e/support/built-names.ts';
 
 /** A real scan, 900 × 640, with no stand-in's mark. */
 const SCAN = join('e2e', 'fixtures', 'scans', 'letter-text.png');
@@ -80,7 +82,8 @@ describe("each page's scan", () => {
       standIn: true,
     });
     // The page without a scan keeps its publisher's text, given beside its name.
-    expect(readFileSync(join(images, 'page (6).text.json'), 'utf8')).toContain('"publisher"');
+    const words = textPath('page (6).png', builtDigests(images, 'page (6).png').text);
+    expect(readFileSync(join(images, words), 'utf8')).toContain('"publisher"');
     expect(readdirSync(images)).not.toContain('notes.txt');
   }, 200_000);
 

@@ -6,6 +6,8 @@ import { describe, expect, it } from 'vitest';
 import pkg from '../package.json' with { type: 'json' };
 import { readPageText } from '../src/text/page-text';
 import { standInPublic, withoutSettings } from './test-book.mjs';
+import { textPath } from '../src/text/page-text';
+import { builtDigests } from '../e2e/support/built-names.ts';
 
 const IMAGES = join('assets', 'images');
 
@@ -53,10 +55,16 @@ describe("a build's version", () => {
       const own = readFileSync(scan);
       copyFileSync(join(book, IMAGES, 'page (6).png'), scan);
       const otherScan = build('scan');
-      const text = (out: string) =>
-        readPageText(
-          JSON.parse(readFileSync(join(folder, out, IMAGES, 'page (5).text.json'), 'utf8')),
-        )?.lines.flatMap((line) => line.words.map((w) => w.text));
+      const text = (out: string) => {
+        const images = join(folder, out, IMAGES);
+        const file = join(
+          images,
+          textPath('page (5).png', builtDigests(images, 'page (5).png').text),
+        );
+        return readPageText(JSON.parse(readFileSync(file, 'utf8')))?.lines.flatMap((line) =>
+          line.words.map((w) => w.text),
+        );
+      };
       expect(text('scan')).toEqual(text('first'));
       expect(otherScan).not.toBe(first);
 

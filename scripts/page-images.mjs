@@ -8,7 +8,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { optimisedPng } from './optimise-pngs.mjs';
@@ -51,10 +51,11 @@ const MB = 1e6;
 
 /**
  * @typedef {{ width: number, height: number, variants: number[], tiles: number, path: number,
- *   thumbnail: number }} ShippedPage a page's scan size; the widths of the forms shipped beside
- *   it, narrowest first; the size of its tiles, 0 where it zooms into the scan itself; the width
- *   of the picture at its own name (the scan's own, but where the Android app keeps its phone
- *   form there); its thumbnail's width
+ *   thumbnail: number, digest: string }} ShippedPage a page's scan size; the widths of the forms
+ *   shipped beside it, narrowest first; the size of its tiles, 0 where it zooms into the scan
+ *   itself; the width of the picture at its own name (the scan's own, but where the Android app
+ *   keeps its phone form there); its thumbnail's width; the digest its files are named by on
+ *   the web (`pageDigest`), none in the Android app, whose files come with it
  * @typedef {{ kind: 'scan' } | { kind: 'variant', width: number }
  *   | { kind: 'tile', column: number, row: number } | { kind: 'thumbnail' }} Form
  * @typedef {{ page: number, from: string, form: Form }} ShippedFile a file to ship, where it is
@@ -258,7 +259,7 @@ async function worked(files, cacheDir, root, options, started, target, thumbnail
       thumbnails.push({ page, from: plan.thumbnail, bytes: bytes.length, revision });
       shipped.push({ page, from: plan.thumbnail, form: { kind: 'thumbnail' } });
     }
-    return {
+    const shippedPage = {
       width: f.width,
       height: f.height,
       variants,
@@ -266,6 +267,7 @@ async function worked(files, cacheDir, root, options, started, target, thumbnail
       path: phone ?? f.width,
       thumbnail: thumbnailed ? thumbnailWidth(f.width, thumbnail) : 0,
     };
+    return { ...shippedPage, digest: target === 'web' ? pageDigest(plan, shippedPage) : '' };
   });
   await Promise.all(readAtFit.map(optimise));
   for (const file of shipped) {
@@ -310,6 +312,21 @@ async function worked(files, cacheDir, root, options, started, target, thumbnail
     peakMemory: pool.peak,
     digest: digest.digest('hex').slice(0, 16),
   };
+}
+
+/**
+ * The digest in the names of a page's forms, tiles and thumbnail (`pageStem`,
+ * src/reader/page-variants.ts): of what makes them, as their cache names them (the scan's bytes,
+ * the settings of each kind), and of which the page ships: a new scan or new settings are new
+ * names, and a browser may keep each name for good. Eight hex digits, as a chunk's name carries:
+ * a page changed keeps its names by a chance in four billion.
+ * @param {{ digest: string, variant: (w: number) => string, tiles: string, thumbnail: string }} plan
+ * @param {Omit<ShippedPage, 'digest'>} shipped
+ */
+function pageDigest(plan, shipped) {
+  const made = [plan.variant(0), plan.tiles, plan.thumbnail].map((file) => basename(file));
+  const content = JSON.stringify({ scan: plan.digest, made, shipped });
+  return createHash('sha256').update(content).digest('hex').slice(0, 8);
 }
 
 /** @param {{ width: number, height: number }} size */

@@ -314,11 +314,19 @@ describe('the page images cache', () => {
     expect([rescanned.made, rescanned.read]).toEqual([1, 1]);
     expect(revisions(rescanned)[0]).not.toBe(revisions(first)[0]);
     expect(revisions(rescanned)[1]).toBe(revisions(first)[1]);
+    // The names of a page's files follow its scan: the new one's are new, the other's stay.
+    const digests = (images: PageImages) => images.pages.map((page) => page.digest);
+    expect(digests(rescanned)[0]).not.toBe(digests(first)[0]);
+    expect(digests(rescanned)[1]).toBe(digests(first)[1]);
 
     const lighter = await run({ ...THUMBNAIL_SETTINGS, quality: 30 });
     expect(lighter.made).toBe(2);
     expect(lighter.bytes.thumbnails).toBeLessThan(rescanned.bytes.thumbnails);
-    expect(lighter.pages).toEqual(rescanned.pages);
+    // The same forms, but each page's files named anew: their thumbnails are new.
+    const undigested = (images: PageImages) =>
+      images.pages.map((page) => ({ ...page, digest: '' }));
+    expect(undigested(lighter)).toEqual(undigested(rescanned));
+    expect(digests(lighter).filter((d, i) => d === digests(rescanned)[i])).toEqual([]);
     expect(lighter.digest).not.toBe(rescanned.digest);
     // The earlier thumbnails, which no page used since, were let go.
     expect((await run()).made).toBe(2);

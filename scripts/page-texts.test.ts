@@ -10,7 +10,8 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { readPageText, type PageText } from '../src/text/page-text';
+import { readPageText, textPath, type PageText } from '../src/text/page-text';
+import { builtDigests } from '../e2e/support/built-names.ts';
 import { encodePng, renderPage, standInHocr } from './generate-pages.mjs';
 import { pageTexts } from './page-texts.mjs';
 import { BUILT, TEXT_PAGES } from './test-book.mjs';
@@ -18,7 +19,8 @@ import { plainOf, wordRecall } from './text-quality.mjs';
 
 const IMAGES = join(BUILT, 'assets', 'images');
 const shipped = (n: number): PageText | undefined => {
-  const file = join(IMAGES, `page (${n}).text.json`);
+  const png = `page (${n}).png`;
+  const file = join(IMAGES, textPath(png, builtDigests(IMAGES, png).text));
   if (!existsSync(file)) throw new Error(`${file} is missing: run npm run test:book first`);
   return readPageText(JSON.parse(readFileSync(file, 'utf8')));
 };
@@ -64,7 +66,9 @@ describe("the tests' book's words", () => {
     const holding = readdirSync(IMAGES)
       .filter((name) => name.endsWith('.text.json'))
       .filter((name) => readFileSync(join(IMAGES, name), 'utf8').includes('"bucket"'));
-    expect(holding).toEqual(['page (26).text.json']);
+    expect(holding).toEqual([
+      textPath('page (26).png', builtDigests(IMAGES, 'page (26).png').text),
+    ]);
   });
 });
 

@@ -8,10 +8,15 @@ describe('the response headers', () => {
 
   it.each([
     ['assets/app-CMz8hYd5.js', CACHING.hashed],
-    ['assets/images/page (3).png', CACHING.pages],
-    ['assets/images/page (3).828.webp', CACHING.pages],
-    ['assets/images/page (3).828.avif', CACHING.pages],
-    ['assets/images/page (3).tile-3-2.avif', CACHING.pages],
+    // The scans keep the catalogue's names when they change; their forms and words are named
+    // by their content.
+    ['assets/images/page (3).png', CACHING.revalidate],
+    ['assets/images/page (3).1a2b3c4d.828.avif', CACHING.hashed],
+    ['assets/images/page (3).1a2b3c4d.tile-3-2.avif', CACHING.hashed],
+    ['assets/images/page (3).1a2b3c4d.thumb.avif', CACHING.hashed],
+    ['assets/images/page (3).c0ffee00.text.json', CACHING.hashed],
+    ['assets/images/page (3).828.avif', CACHING.revalidate],
+    ['assets/images/sub/page (3).1a2b3c4d.828.avif', CACHING.revalidate],
     ['index.html', CACHING.revalidate],
     ['sw.js', CACHING.revalidate],
     ['version.json', CACHING.revalidate],
@@ -40,7 +45,12 @@ describe('the response headers', () => {
     'assets/app-CJddNh8r.js.br',
     'assets/app-CJddNh8r.js.gz',
     'assets/images/page (1).png',
-    'assets/images/page (1).828.webp',
+    'assets/images/page (2).png',
+    'assets/images/page (1).1a2b3c4d.828.avif',
+    'assets/images/page (1).1a2b3c4d.tile-0-0.avif',
+    'assets/images/page (2).5e6f7a8b.828.avif',
+    'assets/images/page (1).c0ffee00.text.json',
+    'assets/images/page (1).c0ffee00.text.json.br',
     'icons/icon-192.png',
   ];
 
@@ -51,7 +61,7 @@ describe('the response headers', () => {
       .filter((block) => block.startsWith('/'))
       .map((block) => {
         const [path = '', ...headers] = block.trim().split('\n');
-        const pattern = new RegExp(`^${path.replace(/[.()]/g, '\\$&').replace('*', '.*')}$`);
+        const pattern = new RegExp(`^${path.replace(/[.()]/g, '\\$&').replaceAll('*', '.*')}$`);
         return { pattern, headers: headers.map((line) => line.trim()) };
       });
     return (url) => rules.filter((rule) => rule.pattern.test(url)).flatMap((rule) => rule.headers);
@@ -85,6 +95,10 @@ describe('the response headers', () => {
     it('sends a precompressed copy as the compressed file it is, not as what it copies', () => {
       const cases: [file: string, type: string[]][] = [
         ['assets/app-CJddNh8r.js.br', ['Content-Type: application/octet-stream']],
+        [
+          'assets/images/page (1).c0ffee00.text.json.br',
+          ['Content-Type: application/octet-stream'],
+        ],
         ['index.html.gz', ['Content-Type: application/gzip']],
         // The files themselves keep the type the host gives them by their name.
         ['assets/app-CJddNh8r.js', []],
@@ -104,6 +118,21 @@ describe('the response headers', () => {
         base === '/' ? [] : ['/404.html'],
       );
     });
+  });
+
+  it('puts the page folder under a rule a kind of file, and stops where a kind is mixed', () => {
+    const text = headersFile(built, policy, folders, '/');
+    const paths = text.split('\n').filter((line) => line.startsWith('/assets/images/'));
+    expect(paths).toEqual([
+      '/assets/images/*.avif',
+      '/assets/images/*.json',
+      '/assets/images/*.json.br',
+      '/assets/images/*.png',
+    ]);
+    const mixed = [...built, 'assets/images/page (3).828.avif'];
+    expect(() => headersFile(mixed, policy, folders, '/')).toThrow(
+      /page \(3\)\.828\.avif would need other headers/,
+    );
   });
 
   it('finds the files that would be kept for good under a name that stays', () => {

@@ -50,11 +50,9 @@ export const CACHING = {
   /** Named by their content: a new version is a new name, so they are kept for good. */
   hashed: 'public, max-age=31536000, immutable',
   /**
-   * The scans and their variants keep their names when a publisher replaces them: kept a day
-   * at most (a CDN's copy counts towards it through its Age), then asked again.
+   * The start files, the scans at the catalogue's names (which stay when a publisher replaces
+   * one) and everything else: asked again on every use, a 304 when unchanged.
    */
-  pages: 'public, max-age=86400',
-  /** The start files and everything else: asked again on every use, a 304 when unchanged. */
   revalidate: 'no-cache',
 } as const;
 
@@ -64,31 +62,36 @@ export interface Folders {
   readonly pages: string;
 }
 
-/** The folder rules from the broadest to the narrowest: a later one wins where both hold. */
-const folderRules = (folders: Folders) =>
-  [
-    { folder: folders.hashed, caching: CACHING.hashed },
-    { folder: folders.pages, caching: CACHING.pages },
-  ].sort((a, b) => a.folder.length - b.folder.length);
+/**
+ * The files kept for good, each a name right in its folder: every file of the hashed folder,
+ * and in the page folder those named by a digest of their content after the page's own name
+ * (`page (26).1a2b3c4d.828.avif`, src/reader/page-variants.ts), not the scans.
+ */
+const hashedRules = (folders: Folders) => [
+  { folder: folders.hashed, name: '[^/]+' },
+  { folder: folders.pages, name: '[^/]+\\.[0-9a-f]{8}\\.[^/]+' },
+];
 
 /** The caching of one file the build wrote, by its path in the output (`assets/app-1a2b.js`). */
 export function cachingOf(file: string, folders: Folders): string {
-  let caching: string = CACHING.revalidate;
-  for (const rule of folderRules(folders)) {
-    if (file.startsWith(rule.folder) && !file.includes('/', rule.folder.length)) {
-      caching = rule.caching;
-    }
-  }
-  return caching;
+  const hashed = hashedRules(folders).some(
+    ({ folder, name }) =>
+      file.startsWith(folder) && new RegExp(`^${name}$`).test(file.slice(folder.length)),
+  );
+  return hashed ? CACHING.hashed : CACHING.revalidate;
 }
 
 /**
  * Files that would be kept for good though their name does not change with their content: the
- * build stops on them (a file copied into the hashed folder by hand, say).
+ * build stops on them (a file copied into the hashed folder by hand, say). The page folder's
+ * are kept for good only by the digest their names carry.
  */
 export const unhashed = (files: readonly string[], folders: Folders): string[] =>
   files.filter(
-    (file) => cachingOf(file, folders) === CACHING.hashed && !/-[\w-]{8,}\.[a-z0-9]+$/.test(file),
+    (file) =>
+      cachingOf(file, folders) === CACHING.hashed &&
+      !inPageFolder(file, folders) &&
+      !/-[\w-]{8,}\.[a-z0-9]+$/.test(file),
   );
 
 /** What the build writes for web servers alone: not the app's files, and never served. */
@@ -131,24 +134,61 @@ export function headersFile(
   const blocks = [
     "# The app's response headers, written by the build (scripts/response-headers.ts).",
     block(`${base}*`, security),
-    block(`${base}${folders.pages}*`, { 'Cache-Control': CACHING.pages }),
+    ...pageFolderBlocks(files, folders).map(({ kind, headers }) =>
+      block(`${base}${folders.pages}*${kind}`, headers),
+    ),
   ];
   for (const file of [...files].sort()) {
-    if (file.startsWith(folders.pages) || SERVER_FILES.has(file)) continue;
-    const compressed = /\.(br|gz)$/.exec(file)?.[1];
-    const caching = cachingOf(compressed ? file.slice(0, -3) : file, folders);
+    if (inPageFolder(file, folders) || SERVER_FILES.has(file)) continue;
+    const headers = fileHeaders(file, folders);
     if (file === NOT_FOUND_PAGE) {
       // At the site's root, outside the app's rule unless the app is there too.
       const own = base === '/' ? {} : security;
-      blocks.push(block(`/${file}`, { ...own, 'Cache-Control': caching }));
+      blocks.push(block(`/${file}`, { ...own, ...headers }));
       continue;
     }
-    const headers: Record<string, string> = { 'Cache-Control': caching };
-    if (compressed) headers['Content-Type'] = COMPRESSED_TYPES[compressed] ?? '';
     if (file === 'index.html') blocks.push(block(base, headers));
     blocks.push(block(`${base}${file}`, headers));
   }
   return `${blocks.join('\n')}\n`;
+}
+
+/** A file's own headers: its caching, and a precompressed copy's type. */
+function fileHeaders(file: string, folders: Folders): Record<string, string> {
+  const compressed = /\.(br|gz)$/.exec(file)?.[1];
+  const headers: Record<string, string> = {
+    'Cache-Control': cachingOf(compressed ? file.slice(0, -3) : file, folders),
+  };
+  if (compressed) headers['Content-Type'] = COMPRESSED_TYPES[compressed] ?? '';
+  return headers;
+}
+
+const inPageFolder = (file: string, folders: Folders) =>
+  file.startsWith(folders.pages) && !file.includes('/', folders.pages.length);
+
+/**
+ * The page folder's rules, one a kind of file (`.avif`, `.json`, `.json.br`, `.png`), not one a
+ * file: a book is thousands of them. Every file of a kind has the same headers (the forms, the
+ * tiles, the thumbnails and the words named by content, the scans by the catalogue), or the
+ * build stops, since a host would join the values of two rules that match one file.
+ */
+function pageFolderBlocks(
+  files: readonly string[],
+  folders: Folders,
+): { kind: string; headers: Record<string, string> }[] {
+  const kinds = new Map<string, { file: string; headers: Record<string, string> }>();
+  for (const file of files.filter((f) => inPageFolder(f, folders))) {
+    const kind = /(\.[a-z0-9]+(\.(br|gz))?)$/i.exec(file)?.[1] ?? '';
+    const headers = fileHeaders(file, folders);
+    const seen = kinds.get(kind);
+    if (!seen) kinds.set(kind, { file, headers });
+    else if (JSON.stringify(seen.headers) !== JSON.stringify(headers)) {
+      throw new Error(`${seen.file} and ${file} would need other headers under one rule`);
+    }
+  }
+  return [...kinds]
+    .sort(([a], [b]) => a.localeCompare(b))
+    .map(([kind, { headers }]) => ({ kind, headers }));
 }
 
 /** A regular expression of nginx's that matches `text` as it is. */
@@ -182,9 +222,9 @@ export function nginxCaching(folders: Folders): string {
   const lines = [
     "# The app's caching by path, written by the build (scripts/response-headers.ts).",
     `set $zerivane_caching "${CACHING.revalidate}";`,
-    ...folderRules(folders).map(
-      ({ folder, caching }) =>
-        `if ($uri ~ "/${literal(folder)}[^/]+$") { set $zerivane_caching "${caching}"; }`,
+    ...hashedRules(folders).map(
+      ({ folder, name }) =>
+        `if ($uri ~ "/${literal(folder)}${name}$") { set $zerivane_caching "${CACHING.hashed}"; }`,
     ),
   ];
   return `${lines.join('\n')}\n`;

@@ -20,7 +20,9 @@ export function startApp(): void {
       if (backButton) routeBackButton(backButton, app.shell.navigator);
       else routeHistoryBack(app.shell.navigator, history, window);
       systemInsets?.follow((insets) => applySystemInsets(document.documentElement.style, insets));
-      keepForOffline?.();
+      keepForOffline?.((reload) => {
+        app.newEdition(reload);
+      });
     })
     .catch(reportUncaught);
   if (!app.isConnected) document.body.append(app);

@@ -6,6 +6,7 @@ import type { AppShell } from './dialogs/app-shell';
 import type { Speech } from './platform/speech';
 import { Navigator } from './dialogs/navigator';
 import { reportUncaught } from './error-report';
+import type { PdfViewWidget } from './reader/pdf-view-widget';
 import './reader/pdf-view-widget';
 import { whenIdle } from './animation';
 import { themeProperties } from './theme';
@@ -53,6 +54,24 @@ export class MainApp extends LitElement {
   constructor() {
     super();
     new ViewportHeightController(this);
+  }
+
+  /**
+   * Tells the reader once that a new version of the book is waiting (its notice's code loaded
+   * only then); its Reload keeps the page read and hands over to it.
+   */
+  newEdition(reload: () => void): void {
+    import('./edition/edition-notice')
+      .then(() => {
+        if (this.renderRoot.querySelector('edition-notice')) return;
+        const notice = document.createElement('edition-notice');
+        notice.reload = () => {
+          this.renderRoot.querySelector<PdfViewWidget>('pdf-view-widget')?.keepPageOverReload();
+          reload();
+        };
+        this.renderRoot.appendChild(notice);
+      })
+      .catch(reportUncaught);
   }
 
   protected override firstUpdated(): void {

@@ -10,6 +10,7 @@ import {
   type PageScan,
 } from '../../src/reader/page-variants.ts';
 import { readPng } from '../../scripts/png-file.mjs';
+import { builtDigests } from '../../e2e/support/built-names.ts';
 import { variantWidths } from '../../scripts/page-variants.mjs';
 
 const ROOT = join(import.meta.dirname, '..', '..');
@@ -19,11 +20,12 @@ const paths = new imagePaths().paths;
 const scans: PageScan[] = paths.map((path) => {
   const read = readPng(readFileSync(join(ROOT, 'dist', path)));
   const { width, height } = 'facts' in read ? read.facts : { width: 0, height: 0 };
+  const digest = builtDigests(join(ROOT, 'dist', 'assets', 'images'), path).images;
   const variants = variantWidths(width).filter((w) =>
-    existsSync(join(ROOT, 'dist', variantPath(path, w))),
+    existsSync(join(ROOT, 'dist', variantPath(path, w, digest))),
   );
   // The peer draws no thumbnails and no tiles.
-  return { ...UNKNOWN_SCAN, width, height, variants, path: width };
+  return { ...UNKNOWN_SCAN, width, height, variants, path: width, digest };
 });
 const [firstPage = ''] = paths;
 const [firstScan = UNKNOWN_SCAN] = scans;

@@ -50,6 +50,6 @@ test('the first page is drawn from a form chosen for the width it is drawn at, n
         }
       : null;
   });
-  expect(drawn?.src).toMatch(/^page%20\(1\)\.\d+\.avif$/);
+  expect(drawn?.src).toMatch(/^page%20\(1\)\.[0-9a-f]{8}\.\d+\.avif$/);
   expect(Math.abs((drawn?.sized ?? 0) - (drawn?.width ?? 0))).toBeLessThanOrEqual(2);
 });

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { readPageText, textPath, type PageText } from '../../src/text/page-text';
 import { BUILT } from './book';
+import { builtDigests } from './built-names';
 import { expect } from '@playwright/test';
 import type { Engine } from './engine';
 import { pageItem, present } from './reader-helpers';
@@ -11,7 +12,8 @@ export const pageWords = (index: number) => `${pageItem(index)} page-words`;
 
 /** Page `index`'s words as the tests' book shipped them. */
 export function shippedText(index: number): PageText {
-  const file = join(BUILT, textPath(`assets/images/page (${index + 1}).png`));
+  const png = `assets/images/page (${index + 1}).png`;
+  const file = join(BUILT, textPath(png, builtDigests(join(BUILT, 'assets', 'images'), png).text));
   const text = readPageText(JSON.parse(readFileSync(file, 'utf8')));
   if (!text) throw new Error(`${file} is no page's words`);
   return text;

@@ -3,6 +3,7 @@ import { cpSync, readFileSync, renameSync, symlinkSync } from 'node:fs';
 import { join } from 'node:path';
 import { headerPolicy, pagePolicy } from '../../scripts/content-security-policy';
 import { ENV_DIR, PUBLIC, withoutSettings } from './book';
+import { TEST_BOOK_LANGUAGES } from '../../scripts/test-book.mjs';
 import { NGINX, startNginx } from './nginx';
 
 /**
@@ -22,7 +23,15 @@ export function buildVersion(
   const run = spawnSync(
     process.execPath,
     ['--input-type=module', '-e', `import { build } from 'vite'; await build(${inline});`],
-    { env: { ...withoutSettings(process.env), ...options.env }, encoding: 'utf8' },
+    // The suite's book's languages too: its OCR'd pages read the same words unless told otherwise.
+    {
+      env: {
+        ...withoutSettings(process.env),
+        BOOK_TEXT_LANGUAGES: TEST_BOOK_LANGUAGES,
+        ...options.env,
+      },
+      encoding: 'utf8',
+    },
   );
   if (run.status !== 0) throw new Error(`build into ${outDir} failed:\n${run.stderr}`);
 }

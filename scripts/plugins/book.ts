@@ -37,6 +37,12 @@ export interface Book {
   readable: ReadScan[];
   /** The languages OCR reads the scans in (`BOOK_TEXT_LANGUAGES`). */
   languages: readonly string[];
+  /**
+   * Whether the page files but the scans are named by their content (`PageScan.digest`,
+   * `PageScan.text`): on the web, where browsers keep them; not in the Android app, which
+   * carries its own.
+   */
+  namedByContent: boolean;
   /** How many pages OCR read in this build, and how many came from the cache. */
   ocr: { made: number; cached: number };
   digest: string;
@@ -62,6 +68,7 @@ export function bookOfCatalogue(): Book {
     textFiles: [],
     readable: [],
     languages: [],
+    namedByContent: false,
     ocr: { made: 0, cached: 0 },
     digest: '',
   };
@@ -85,6 +92,6 @@ export const defines = (book: Book, version: string) => ({
   __APP_VERSION__: JSON.stringify(version),
   __PAGE_FOLDER__: JSON.stringify(book.pageFolder),
   __PAGE_SCANS__: JSON.stringify(book.pages),
-  __PAGE_IMAGES_DIGEST__: JSON.stringify(book.digest),
+  __PAGE_STORE_DIGEST__: JSON.stringify(book.digest ? contentDigest(book) : ''),
   __BOOK_LANGUAGES__: JSON.stringify(book.languages),
 });

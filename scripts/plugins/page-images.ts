@@ -75,10 +75,11 @@ export function pageImages(book: Book, define: () => Record<string, string>): Pl
       book.languages = languages;
       book.readable = shipped.scans;
       book.ocr = shipped.ocr;
-      // Each page's words are counted by the text step, which runs after this one.
-      book.pages = shipped.pages.map((page) => ({ ...page, words: 0 }));
+      // Each page's words are counted, and their file named, by the text step, after this one.
+      book.pages = shipped.pages.map((page) => ({ ...page, words: 0, text: '' }));
+      book.namedByContent = target === 'web';
       book.thumbnails = shipped.thumbnails.map(({ page, bytes, revision }) => ({
-        path: thumbnailPath(book.paths[page] ?? ''),
+        path: thumbnailPath(book.paths[page] ?? '', book.pages[page]?.digest ?? ''),
         bytes,
         revision,
       }));
@@ -96,7 +97,7 @@ export function pageImages(book: Book, define: () => Record<string, string>): Pl
       const previous = out.endsWith('.next') ? out.slice(0, -'.next'.length) : undefined;
       let linked = 0;
       for (const { page, from, form } of shipped.files) {
-        const name = formPath(paths[page] ?? '', form);
+        const name = formPath(paths[page] ?? '', form, book.pages[page]?.digest ?? '');
         if (shipFile(from, join(out, name), previous && join(previous, name))) linked++;
       }
       const mb = (bytes: number) => (bytes / 1e6).toFixed(1);
@@ -112,17 +113,20 @@ export function pageImages(book: Book, define: () => Record<string, string>): Pl
   };
 }
 
-/** Where a page's form goes in the output, by the page's own path. */
-function formPath(path: string, form: Form): string {
+/**
+ * Where a page's form goes in the output, by the page's own path and the digest of its images:
+ * the scan at the catalogue's name, the rest named by content.
+ */
+function formPath(path: string, form: Form, digest: string): string {
   switch (form.kind) {
     case 'scan':
       return path;
     case 'variant':
-      return variantPath(path, form.width);
+      return variantPath(path, form.width, digest);
     case 'tile':
-      return tilePath(path, form.column, form.row);
+      return tilePath(path, form.column, form.row, digest);
     case 'thumbnail':
-      return thumbnailPath(path);
+      return thumbnailPath(path, digest);
   }
 }
 

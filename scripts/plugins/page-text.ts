@@ -53,17 +53,27 @@ export function pageText(book: Book, define: () => Record<string, string>): Plug
         throw error;
       }
       book.texts = read.texts;
-      book.pages = book.pages.map((page, i) => ({ ...page, words: wordCount(read.texts[i]) }));
+      const sha = (json: string) => createHash('sha256').update(json).digest('hex');
+      const jsons = read.texts.map((text) =>
+        wordCount(text) > 0 ? JSON.stringify(pageTextFile(text)) : undefined,
+      );
+      // On the web each file is named by its own digest, as the page's images are by theirs.
+      const digests = jsons.map((json) =>
+        json !== undefined && book.namedByContent ? sha(json).slice(0, 8) : '',
+      );
+      book.pages = book.pages.map((page, i) => ({
+        ...page,
+        words: wordCount(read.texts[i]),
+        text: digests[i] ?? '',
+      }));
       files = book.paths.flatMap((path, i) => {
-        const text = read.texts[i];
-        return wordCount(text) > 0
-          ? [{ path: textPath(path), json: JSON.stringify(pageTextFile(text)) }]
-          : [];
+        const json = jsons[i];
+        return json === undefined ? [] : [{ path: textPath(path, digests[i] ?? ''), json }];
       });
       book.textFiles = files.map(({ path, json }): ShippedFile => ({
         path,
         bytes: Buffer.byteLength(json),
-        revision: createHash('sha256').update(json).digest('hex').slice(0, 16),
+        revision: sha(json).slice(0, 16),
       }));
       const { publisher, embedded, ocr } = read.from;
       console.info(

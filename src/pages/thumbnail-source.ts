@@ -26,9 +26,9 @@ export function thumbnailSource(book: BookPages, index: number): ThumbnailImage 
     width,
     height: scan.width > 0 ? Math.round((width * scan.height) / scan.width) : 0,
   });
-  if (scan.thumbnail > 0) return sized(thumbnailPath(path), scan.thumbnail);
+  if (scan.thumbnail > 0) return sized(thumbnailPath(path, scan.digest), scan.thumbnail);
   const narrowest = scan.variants.at(0);
   return narrowest === undefined
     ? sized(path, scan.width)
-    : sized(variantPath(path, narrowest), narrowest);
+    : sized(variantPath(path, narrowest, scan.digest), narrowest);
 }

@@ -14,8 +14,11 @@ export interface Platform {
   readonly backButton?: BackButton;
   /** Only the Android app draws under the system bars and is told how much they cover. */
   readonly systemInsets?: SystemInsetsSource;
-  /** Browsers keep the app for offline reading; the Android app holds everything already. */
-  readonly keepForOffline?: () => void;
+  /**
+   * Browsers keep the app for offline reading, and tell of a new version waiting; the Android
+   * app holds everything already.
+   */
+  readonly keepForOffline?: (newVersion: (reload: () => void) => void) => void;
   /**
    * The speech the book is read aloud in, loaded when first asked for: the Web Speech API in a
    * browser, the native text-to-speech plugin in the Android app.
@@ -37,9 +40,13 @@ export async function loadPlatform(): Promise<Platform> {
       version: webVersionSource,
       speech: () => import('./web-speech').then((web) => web.webSpeech()),
       // Loaded on its own: registering waits until the first page is up and the browser idle.
-      keepForOffline: () => {
+      keepForOffline: (newVersion) => {
         whenIdle(() => {
-          import('./offline').then((offline) => offline.keepForOffline()).catch(reportUncaught);
+          import('./offline')
+            .then((offline) => {
+              offline.keepForOffline(newVersion);
+            })
+            .catch(reportUncaught);
         });
       },
     };

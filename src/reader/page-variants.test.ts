@@ -18,36 +18,39 @@ const a4: PageScan = {
   variants: [480, 828, 1160, 2000],
   tiles: 512,
   path: 2480,
+  digest: '1a2b3c4d',
 };
 const small: PageScan = { ...UNKNOWN_SCAN, width: 600, height: 776, path: 600 };
 const spread: PageScan = { ...a4, width: 3508, height: 2480, path: 3508 };
 /** In the Android app: its phone form at the page's own name. */
-const phone: PageScan = { ...a4, variants: [], path: 1160 };
+const phone: PageScan = { ...a4, variants: [], path: 1160, digest: '' };
 /** A halftone, lighter as its own PNG than as tiles: it zooms into the scan. */
 const halftone: PageScan = { ...a4, variants: [828], tiles: 0 };
 
 describe('page forms', () => {
-  it('keep the page name and folder', () => {
-    expect(variantPath('assets/images/page (26).png', 828)).toBe(
-      'assets/images/page (26).828.avif',
-    );
-    expect(tilePath('assets/images/page (26).png', 3, 2)).toBe(
-      'assets/images/page (26).tile-3-2.avif',
-    );
-    expect(thumbnailPath('assets/images/page (26).png')).toBe('assets/images/page (26).thumb.avif');
+  it.each([
+    ['the digest of their content after the page name', '1a2b3c4d', 'page (26).1a2b3c4d'],
+    ['the page name alone where they carry none (the Android app)', '', 'page (26)'],
+  ])('keep the page name and folder, with %s', (_, digest, stem) => {
+    const png = 'assets/images/page (26).png';
+    expect(variantPath(png, 828, digest)).toBe(`assets/images/${stem}.828.avif`);
+    expect(tilePath(png, 3, 2, digest)).toBe(`assets/images/${stem}.tile-3-2.avif`);
+    expect(thumbnailPath(png, digest)).toBe(`assets/images/${stem}.thumb.avif`);
   });
 
   it.each([
     [
       'the forms, never the scan',
       a4,
-      'assets/images/page%20(26).480.avif 480w, assets/images/page%20(26).828.avif 828w, ' +
-        'assets/images/page%20(26).1160.avif 1160w, assets/images/page%20(26).2000.avif 2000w',
+      'assets/images/page%20(26).1a2b3c4d.480.avif 480w, ' +
+        'assets/images/page%20(26).1a2b3c4d.828.avif 828w, ' +
+        'assets/images/page%20(26).1a2b3c4d.1160.avif 1160w, ' +
+        'assets/images/page%20(26).1a2b3c4d.2000.avif 2000w',
     ],
     [
       'the scan after the forms, where it is lighter than tiles',
       halftone,
-      'assets/images/page%20(26).828.avif 828w, assets/images/page%20(26).png 2480w',
+      'assets/images/page%20(26).1a2b3c4d.828.avif 828w, assets/images/page%20(26).png 2480w',
     ],
     [
       "the Android app's phone form, at the page's own name",

@@ -2,11 +2,12 @@ import { fitSize, type Size } from './zoom.ts';
 
 /**
  * A page's scan as the build ships it: its own size, and the forms beside it, the page's name
- * kept: the scan scaled to the widths screens draw it at (`page (26).png` ->
- * `page (26).828.avif`), its tiles at full size for a zoomed page (`page (26).tile-3-2.avif`)
- * and its thumbnail (`page (26).thumb.avif`). The page's own name stays its path everywhere: on
- * the web the scan itself, which no screen fetches at fit but where the page has no lighter
- * form; in the Android app the phone's form where the page has tiles (`path`).
+ * kept and, on the web, the digest of what they hold (`digest`) added: the scan scaled to the
+ * widths screens draw it at (`page (26).png` -> `page (26).1a2b3c4d.828.avif`), its tiles at
+ * full size for a zoomed page (`page (26).1a2b3c4d.tile-3-2.avif`) and its thumbnail
+ * (`page (26).1a2b3c4d.thumb.avif`). The page's own name stays its path everywhere: on the web
+ * the scan itself, which no screen fetches at fit but where the page has no lighter form; in
+ * the Android app the phone's form where the page has tiles (`path`).
  */
 export interface PageScan {
   readonly width: number;
@@ -33,6 +34,14 @@ export interface PageScan {
    * shipped (no text found, or the dev server), and then the page has no text layer.
    */
   readonly words: number;
+  /**
+   * A digest of the page's images (its scan and the settings of its forms), in the names of
+   * its forms, tiles and thumbnail: a changed scan is a new name, so a browser may keep each for
+   * good. Empty where the names carry none (the dev server, the Android app's own files).
+   */
+  readonly digest: string;
+  /** A digest of the page's words file, in its name likewise; empty where it carries none. */
+  readonly text: string;
 }
 
 /** A page of no known size and no forms: what the dev server and a missing entry have. */
@@ -44,19 +53,27 @@ export const UNKNOWN_SCAN: PageScan = {
   path: 0,
   thumbnail: 0,
   words: 0,
+  digest: '',
+  text: '',
 };
 
-export function variantPath(png: string, width: number): string {
-  return png.replace(/\.png$/i, `.${width}.avif`);
+/** What a page's files are named from: its own name, and the digest of their content if any. */
+export function pageStem(png: string, digest: string): string {
+  const stem = png.replace(/\.png$/i, '');
+  return digest ? `${stem}.${digest}` : stem;
+}
+
+export function variantPath(png: string, width: number, digest: string): string {
+  return `${pageStem(png, digest)}.${width}.avif`;
 }
 
 /** Tile (column, row) of the page's full-size form. */
-export function tilePath(png: string, column: number, row: number): string {
-  return png.replace(/\.png$/i, `.tile-${column}-${row}.avif`);
+export function tilePath(png: string, column: number, row: number, digest: string): string {
+  return `${pageStem(png, digest)}.tile-${column}-${row}.avif`;
 }
 
-export function thumbnailPath(png: string): string {
-  return png.replace(/\.png$/i, '.thumb.avif');
+export function thumbnailPath(png: string, digest: string): string {
+  return `${pageStem(png, digest)}.thumb.avif`;
 }
 
 /**
@@ -66,7 +83,9 @@ export function thumbnailPath(png: string): string {
  * elsewhere a screen wider than the widest form draws that one, and the tiles over it.
  */
 export function pageSrcset(png: string, scan: PageScan): string {
-  const candidates = scan.variants.map((w) => `${encodeURI(variantPath(png, w))} ${w}w`);
+  const candidates = scan.variants.map(
+    (w) => `${encodeURI(variantPath(png, w, scan.digest))} ${w}w`,
+  );
   // The Android app's phone form, at the page's own name; or the scan, where it is the page's
   // full-size form and there are forms to choose it among.
   const phoneForm = scan.path > 0 && scan.path < scan.width;

@@ -18,6 +18,7 @@ import { styles } from './pdf-view-widget.styles';
 import { PressGesture } from './press-gesture';
 import { pressable } from './pressable';
 import { _PdfViewWidgetState } from './reader-state';
+import { keepPage, takeKeptPage } from './kept-page';
 
 /**
  * The reader screen: the title bar, the paging view (`<page-view>`), the bottom bar and the
@@ -154,6 +155,20 @@ export class PdfViewWidget extends LitElement {
     this.renderRoot.addEventListener('page-rested', (event) => {
       this.aloud?.rested((event as CustomEvent<PageRest>).detail.index);
     });
+    // A reload the app asked for (a new version's) goes on from the page it left, once the
+    // paging view is bound.
+    const kept = takeKeptPage(this.state.totalPages);
+    if (kept === undefined) return;
+    this.pageView.updateComplete
+      .then(() => {
+        if (kept !== this.state.currentPage) this.state.choosePage(kept);
+      })
+      .catch(reportUncaught);
+  }
+
+  /** Keeps the page read for the reload about to happen (`kept-page.ts`). */
+  keepPageOverReload(): void {
+    keepPage(this.state.currentPage);
   }
 
   override disconnectedCallback(): void {

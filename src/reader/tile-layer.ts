@@ -100,7 +100,7 @@ export class TileLayer {
       tile.addEventListener('error', () => {
         square.remove();
       });
-      tile.src = tilePath(path, column, row);
+      tile.src = tilePath(path, column, row, scan.digest);
       square.append(tile);
       layer.append(square);
     }

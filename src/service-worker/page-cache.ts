@@ -1,7 +1,8 @@
 /**
- * Page images are cached as they are first shown or preloaded, under a name that carries a
- * digest of all the scans: a version with the same scans keeps every page read so far, and a
- * version with new scans starts afresh instead of showing stale pages for ever.
+ * Page images and words are cached as they are first shown or preloaded, under a name that
+ * carries a digest of all of them (the scans, their forms' settings and every words file): a
+ * version with the same pages keeps every page read so far, and a version with new scans or new
+ * words starts afresh, the old store dropped, instead of keeping what no page asks for again.
  */
 export const PAGE_CACHE_PREFIX = 'pages-';
 
@@ -34,4 +35,13 @@ export function pagesToKeep(message: unknown, scope: string): string[] {
       return false;
     }
   });
+}
+
+/** The window's Reload of a waiting version (src/platform/offline.ts, `TAKE_OVER`). */
+export function isTakeOver(message: unknown): boolean {
+  return (
+    typeof message === 'object' &&
+    message !== null &&
+    (message as { type?: unknown }).type === 'take-over'
+  );
 }

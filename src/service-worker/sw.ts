@@ -9,7 +9,7 @@ import {
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { isAppPage } from './app-page';
-import { isPageImage, pageCacheName, pagesToKeep, stalePageCaches } from './page-cache';
+import { isPageImage, isTakeOver, pageCacheName, pagesToKeep, stalePageCaches } from './page-cache';
 import { isWholeImage } from './page-response';
 import { PageStore } from './page-store';
 
@@ -29,8 +29,9 @@ self.addEventListener('fetch', (event) => {
 });
 
 // The app shell: everything the build wrote but the page images, under revisioned names. A new
-// version installs beside the running one and waits (no skipWaiting): it takes over once every
-// window of the old one has closed, so nothing is swapped under a reader mid-book. The first
+// version installs beside the running one and waits: it takes over once every window of the old
+// one has closed, or when the reader, told of it, asks for it (below), so nothing is swapped
+// under a reader mid-book. The first
 // version takes the open window at once, so the pages read from then on are kept. The page
 // thumbnails are in it too when the build found them light enough (scripts/thumbnail-precache.ts);
 // one kept as a host's page in its place (an upload that lacked it) is never answered: the
@@ -50,13 +51,13 @@ cleanupOutdatedCaches();
 // The app's page, query strings and all, opens the app, offline too.
 registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
 
-const pageCache = pageCacheName(__PAGE_IMAGES_DIGEST__);
+const pageCache = pageCacheName(__PAGE_STORE_DIGEST__);
 
 const pages = new PageStore({
   open: () => caches.open(pageCache),
-  // Asked of the server (a 304 when unchanged), not of the browser's cache: that may hold a
-  // replaced scan's old bytes for a day (scripts/response-headers.ts), which a new version's
-  // store would then keep for good.
+  // Asked of the server (a 304 when unchanged), not of the browser's cache: a scan keeps the
+  // catalogue's name when it is replaced, and a store filled from an older answer would keep
+  // its old bytes for good. The other page files are named by content, and answer at once.
   fetch: (request) => fetch(request, { cache: 'no-cache' }),
   report: (error) => {
     console.error(
@@ -83,8 +84,14 @@ self.addEventListener('activate', (event) => {
 });
 
 // Pages the window showed before this worker took it over (offline.ts), but for the files the
-// app installed with (a light book's words and thumbnails), which the precache answers.
+// app installed with (a light book's words and thumbnails), which the precache answers. And
+// the reader's Reload of a new version waiting (offline.ts): it takes over now, and the window
+// loads again under it.
 self.addEventListener('message', (event) => {
+  if (isTakeOver(event.data)) {
+    event.waitUntil(self.skipWaiting());
+    return;
+  }
   const urls = pagesToKeep(event.data, self.registration.scope).filter(
     (url) => getCacheKeyForURL(url) === undefined,
   );

@@ -9,4 +9,4 @@ let texts: PageTexts | undefined;
  * aloud ask it alike, so a page read aloud is fetched once.
  */
 export const bookTexts = (): PageTexts =>
-  (texts ??= new PageTexts(new imagePaths().paths, (index) => pageScan(index).words));
+  (texts ??= new PageTexts(new imagePaths().paths, pageScan));

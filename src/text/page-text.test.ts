@@ -11,8 +11,11 @@ const page: PageText = {
 };
 
 describe('a page text file', () => {
-  it('is named after its scan, and reads back as written, through JSON', () => {
-    expect(textPath('assets/images/page (26).png')).toBe('assets/images/page (26).text.json');
+  it('is named after its scan and its own digest, and reads back as written, through JSON', () => {
+    expect(textPath('assets/images/page (26).png', 'c0ffee00')).toBe(
+      'assets/images/page (26).c0ffee00.text.json',
+    );
+    expect(textPath('assets/images/page (26).png', '')).toBe('assets/images/page (26).text.json');
     expect(readPageText(JSON.parse(JSON.stringify(pageTextFile(page))))).toEqual(page);
   });
 

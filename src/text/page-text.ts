@@ -1,3 +1,5 @@
+import { pageStem } from '../reader/page-variants.ts';
+
 /**
  * A page's words as the build ships them beside its scan (`page (26).png` ->
  * `page (26).text.json`): its lines in reading order, each with its direction and its words in
@@ -36,8 +38,9 @@ export function linesWithWords(text: PageText): readonly TextLine[] {
   return text.lines.filter((line) => line.words.length > 0);
 }
 
-export function textPath(png: string): string {
-  return png.replace(/\.png$/i, '.text.json');
+/** A page's words file, beside its scan, named by its own digest where the build gives one. */
+export function textPath(png: string, digest: string): string {
+  return `${pageStem(png, digest)}.text.json`;
 }
 
 export function pageTextFile(text: PageText): PageTextFile {

@@ -8,11 +8,15 @@ const text: PageText = {
   lines: [{ dir: 'rtl', words: [{ text: 'كتاب', box: [900, 100, 200, 50] }] }],
 };
 
-function store(answers: Record<string, () => Promise<Response>>, words = [3, 0, 5]) {
+function store(
+  answers: Record<string, () => Promise<Response>>,
+  words = [3, 0, 5],
+  digests = ['1a2b3c4d', '', ''],
+) {
   const asked: string[] = [];
   const texts = new PageTexts(
     ['assets/images/page (1).png', 'assets/images/page (2).png', 'assets/images/page (3).png'],
-    (index) => words[index] ?? 0,
+    (index) => ({ words: words[index] ?? 0, text: digests[index] ?? '' }),
     (url) => {
       asked.push(url);
       return (answers[url] ?? (() => Promise.resolve(new Response('', { status: 404 }))))();
@@ -22,16 +26,16 @@ function store(answers: Record<string, () => Promise<Response>>, words = [3, 0, 
 }
 
 describe('page texts', () => {
-  it('fetches a page once, by its encoded path, and keeps it', async () => {
+  it('fetches a page once, by its encoded name with its digest, and keeps it', async () => {
     const { texts, asked } = store({
-      'assets/images/page%20(1).text.json': () =>
+      'assets/images/page%20(1).1a2b3c4d.text.json': () =>
         Promise.resolve(Response.json(pageTextFile(text))),
     });
     const [a, b] = await Promise.all([texts.get(0), texts.get(0)]);
     expect(a).toEqual(text);
     expect(b).toBe(a);
     expect(await texts.get(0)).toBe(a);
-    expect(asked).toEqual(['assets/images/page%20(1).text.json']);
+    expect(asked).toEqual(['assets/images/page%20(1).1a2b3c4d.text.json']);
   });
 
   it('never asks for a page without words, and reads a failure or a stranger as none, asked again later', async () => {
@@ -46,7 +50,7 @@ describe('page texts', () => {
     expect(asked).toEqual([
       'assets/images/page%20(3).text.json',
       'assets/images/page%20(3).text.json',
-      'assets/images/page%20(1).text.json',
+      'assets/images/page%20(1).1a2b3c4d.text.json',
     ]);
   });
 
@@ -55,7 +59,7 @@ describe('page texts', () => {
     const pages = Array.from({ length: 30 }, (_, i) => `p${i}.png`);
     const texts = new PageTexts(
       pages,
-      () => 1,
+      () => ({ words: 1, text: '' }),
       (url) => {
         asked.push(url);
         return Promise.resolve(Response.json(pageTextFile(text)));

@@ -15,17 +15,19 @@ export class PageTexts {
 
   constructor(
     private readonly paths: readonly string[],
-    private readonly wordCount: (index: number) => number,
+    /** What the build says of page `index`'s words: how many, and the digest naming its file. */
+    private readonly file: (index: number) => { readonly words: number; readonly text: string },
     private readonly fetchFile: (url: string) => Promise<Response> = (url) => fetch(url),
   ) {}
 
   /** Page `index`'s words, fetched now if they are not yet. */
   get(index: number): Promise<PageText | undefined> {
     const path = this.paths[index];
-    if (!path || this.wordCount(index) === 0) return Promise.resolve(undefined);
+    const { words, text: digest } = this.file(index);
+    if (!path || words === 0) return Promise.resolve(undefined);
     let text = this.texts.get(index);
     if (!text) {
-      const reading = this.read(path).then((read) => {
+      const reading = this.read(textPath(path, digest)).then((read) => {
         if (!read && this.texts.get(index) === reading) this.texts.delete(index);
         return read;
       });
@@ -41,9 +43,9 @@ export class PageTexts {
     return text;
   }
 
-  private async read(path: string): Promise<PageText | undefined> {
+  private async read(file: string): Promise<PageText | undefined> {
     try {
-      const response = await this.fetchFile(encodeURI(textPath(path)));
+      const response = await this.fetchFile(encodeURI(file));
       if (!response.ok) return undefined;
       return readPageText(await response.json());
     } catch {
