@@ -20,7 +20,7 @@ import {
 } from './support/reader-helpers';
 import { drawnWords, pageWords, printedAt, shippedText, type Rect } from './support/text-layer';
 import type { Engine } from './support/engine';
-import { Finger } from './support/touch';
+import { fingerOf } from './support/playwright-engine';
 
 // Real speech: Chromium speaks through speech-dispatcher and espeak-ng into a null sink
 // (support/speech.ts). Linux's engines tell each utterance's start and end, and no words.
@@ -130,7 +130,7 @@ test("a reader's swipe, page command or dialog stops the reading; nothing more i
       'a swipe',
       async () => {
         const at = await pagerPoints(engine);
-        await (await Finger.on(page)).swipe(at(0.2), at(0.8));
+        await (await fingerOf(engine)).swipe(at(0.2), at(0.8));
       },
       ENGLISH + 1,
     ],
@@ -201,7 +201,7 @@ test('the line said is marked over its print at fit and zoomed; a zoom carries t
   expect(holds(atFit.marked, atFit.printed)).toBe(true);
   const fit = (await drawnWords(engine, ENGLISH)).image.width;
   const at = (await pagerPoints(engine))(0.5);
-  const finger = await Finger.on(page);
+  const finger = await fingerOf(engine);
   await finger.tap(at);
   await finger.tap(at);
   await expect
