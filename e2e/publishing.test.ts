@@ -474,7 +474,7 @@ test.describe('deploy/nginx/deploy', () => {
     return { folder, live, server, nginx, env };
   }
 
-  test('a new build replaces the scans, keeps the previous build’s scripts but none older, and is served once it says so', async ({
+  test('a new build replaces the scans, keeps the previous build’s scripts and page files but none older, and is served once it says so', async ({
     request: http,
   }) => {
     // Build A, the suite's, as an earlier version left it: an entry script under a hash of its
@@ -484,6 +484,9 @@ test.describe('deploy/nginx/deploy', () => {
     const script = entryScript(readFileSync(join(a, 'index.html'), 'utf8'));
     const earlierScript = 'assets/index-Earlier0.js';
     cpSync(join(a, script), join(a, earlierScript));
+    // And a page file of its own, named by a digest of its content as every form is.
+    const earlierPage = 'assets/images/page%20(3).0badf00d.828.avif';
+    cpSync(join(a, script), join(a, decodeURIComponent(earlierPage)));
     cpSync(join(a, 'assets/images/page (3).png'), join(a, 'assets/images/page(3).png'));
     // Build B, of new scans (page 3's is another) and with another inline style in its page.
     const b = variant('b');
@@ -504,6 +507,7 @@ test.describe('deploy/nginx/deploy', () => {
       expect(await scanOf()).toEqual(readFileSync(join(b.dir, 'assets/images/page (3).png')));
       const cases: [path: string, status: number][] = [
         [earlierScript, 200],
+        [earlierPage, 200],
         [script, 200],
         ['assets/images/page(3).png', 404],
       ];
@@ -517,6 +521,7 @@ test.describe('deploy/nginx/deploy', () => {
       const again = deploy(b.dir, live, env);
       expect(again.status, again.stderr).toBe(0);
       expect((await http.get(`${server.url}${earlierScript}`)).status()).toBe(404);
+      expect((await http.get(`${server.url}${earlierPage}`)).status()).toBe(404);
       expect((await http.get(`${server.url}${script}`)).status()).toBe(200);
       const builds = buildsIn(folder);
       expect(builds).toHaveLength(2);
