@@ -82,12 +82,16 @@ test('every word of the query, the last a prefix, any case, a letter misread; in
     return keys.includes('the') && keys.includes('stone');
   });
   expect(stone.length).toBeGreaterThan(50);
-  for (const query of ['The STON', 'stane']) {
+  for (const [query, message] of [
+    ['The STON', `${stone.length} pages found`],
+    // Near words only where no page holds the words as typed, said to be near.
+    ['stane', `No page holds “stane”: ${stone.length} pages with a word one letter off`],
+  ]) {
     // Emptied first, so that the count below can only be this query's answer.
     await pasteQuery(engine, '');
     await expect.poll(async () => (await shownResults(engine)).length).toBe(259);
     await pasteQuery(engine, query);
-    await expect.poll(() => text(engine, FOUND), query).toBe(`${stone.length} pages found`);
+    await expect.poll(() => text(engine, FOUND), query).toBe(message);
     expect(
       (await shownResults(engine)).map((r) => r.index),
       query,

@@ -3,6 +3,7 @@ import { customElement, property } from 'lit/decorators.js';
 import type { AppShell } from '../dialogs/app-shell';
 import { ModalRoute, pushModal } from '../dialogs/modal-route';
 import { icons } from '../icons';
+import type { Matches } from '../search/match-list';
 import type { Found } from '../text/found';
 import { gridTarget } from './grid-keys';
 import { PageSearch } from './page-search';
@@ -15,8 +16,11 @@ export interface PagesRequest {
   /** The page shown now, marked and scrolled to. */
   readonly current: number;
   readonly book: BookPages;
-  /** Moves the reader to a page, at once; with what a search found there, where it was one. */
-  choose(index: number, found?: Found): void;
+  /**
+   * Moves the reader to a page, at once; with what a search found there, where it was one, and
+   * every match of that search in the book, to step through.
+   */
+  choose(index: number, found?: Found, matches?: Matches): void;
   /** Takes the focus back once the screen is gone: the control that opened it. */
   returnFocus(): void;
 }
@@ -27,7 +31,8 @@ export interface PagesRequest {
  * there and closes the screen; the back action, Escape and its own close control close it and
  * leave the reader where it was. One thumbnail is in the tab order at a time; the arrows move
  * between them as the grid is seen. The search field at the top narrows the grid to the pages
- * that hold its words, each with a line of context; Escape there empties it first.
+ * that hold its words, each with a line of context; Escape there empties it first. The query
+ * and its results are kept while the app runs (`page-search.ts`): the screen opens on them again.
  */
 @customElement('pages-screen')
 export class PagesScreen extends ModalRoute {
@@ -248,7 +253,8 @@ export class PagesScreen extends ModalRoute {
     const cell = (event.target as Element).closest<HTMLElement>('.cell');
     if (!cell || !this.request) return;
     const index = Number(cell.dataset.index);
-    this.request.choose(index, this.search.results?.get(index)?.found);
+    const found = this.search.results?.get(index)?.found;
+    this.request.choose(index, found, found && this.search.matches);
     this.requestClose();
   };
 }

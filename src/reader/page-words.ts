@@ -40,6 +40,8 @@ export class PageWords extends LitElement {
   @property({ type: Number }) index = -1;
   /** What a search found on this page, to mark. */
   @property({ attribute: false }) found?: Found;
+  /** Which of the marked words, in reading order, is the search's match shown now. */
+  @property({ attribute: false }) current?: number;
 
   @state() private text?: PageText;
   @query('.words') private words!: HTMLElement;
@@ -55,7 +57,7 @@ export class PageWords extends LitElement {
 
   protected override updated(changed: PropertyValues): void {
     if (changed.has('text')) this.build();
-    if (changed.has('text') || changed.has('found')) this.mark();
+    if (changed.has('text') || changed.has('found') || changed.has('current')) this.mark();
   }
 
   private load(): void {
@@ -133,6 +135,7 @@ export class PageWords extends LitElement {
     for (const { word, span } of this.placed) {
       const marked = isFound(word.text, terms);
       span.classList.toggle('found', marked);
+      span.classList.toggle('current', marked && count === this.current);
       if (marked) count++;
     }
     if (!found || !this.text) return;
