@@ -151,7 +151,7 @@ describe('a found page’s line of context', () => {
 });
 
 describe('the book’s matches, stepped through', () => {
-  const linesOf = (page: number) => buildSearchIndex([BOOK[page] ?? page()]).lines[0] ?? [];
+  const linesOf = (index: number) => buildSearchIndex([BOOK[index] ?? page()]).lines[0] ?? [];
   const matchesOf = (query: string) => {
     const { pages, near } = findPages(search, queryKeys(query));
     return matchList(pages, linesOf, near);
