@@ -16,6 +16,7 @@ import {
   thumbnail,
 } from './support/pages-screen';
 import { test } from './support/playwright-engine';
+import { Finger } from './support/touch';
 import {
   READER,
   attribute,
@@ -24,6 +25,7 @@ import {
   focused,
   goTo,
   openReader,
+  pageItem,
   settled,
   present,
   tap,
@@ -227,7 +229,8 @@ test('from a result, the next and previous match in reading order across pages, 
   expect((await shownResults(engine)).length).toBe(259);
 });
 
-test('a right-to-left page marks its matches alone, and steps between them on the page', async ({
+test('a right-to-left page marks its matches alone, and steps between them on the page, zoomed too', async ({
+  page,
   engine,
 }) => {
   const hebrew = TEXT_PAGES.hebrew.n - 1;
@@ -253,6 +256,47 @@ test('a right-to-left page marks its matches alone, and steps between them on th
     ['האור', true],
   ]);
   expect(await counter(engine)).toBe(`${hebrew}/259`);
+  // Zoomed and panned away from them, a step pans the page to the match it shows.
+  const first = (await drawnWords(engine, hebrew)).words.find((w) => w.found)?.rect;
+  if (!first) throw new Error('nothing marked');
+  const finger = await Finger.on(page);
+  const on = { x: first.x + first.width / 2, y: first.y + first.height / 2 };
+  await finger.tap(on);
+  await finger.tap(on);
+  await expect
+    .poll(() =>
+      engine.run((p) => window.__reader.deep(p)?.classList.contains('zoomed'), pageItem(hebrew)),
+    )
+    .toBe(true);
+  const inView = () =>
+    engine.run((p) => {
+      const item = window.__reader.deep(p);
+      const layer = item?.querySelector('page-words');
+      const word = layer?.shadowRoot?.querySelector('.word.current')?.getBoundingClientRect();
+      const view = item?.getBoundingClientRect();
+      if (!word || !view) return false;
+      return (
+        word.left >= view.left &&
+        word.right <= view.right &&
+        word.top >= view.top &&
+        word.bottom <= view.bottom
+      );
+    }, pageItem(hebrew));
+  // Panned to the far side, as a finger would, again until the double tap's motion has ended.
+  const panAway = () =>
+    engine.run((p) => {
+      const item = window.__reader.deep(p);
+      item?.scrollTo(item.scrollWidth, item.scrollHeight);
+    }, pageItem(hebrew));
+  await expect
+    .poll(async () => {
+      await panAway();
+      return inView();
+    })
+    .toBe(false);
+  await tap(engine, `${MATCHES} .next-match`);
+  await expect.poll(() => text(engine, MATCH_COUNT)).toBe('Match 1 of 2');
+  await expect.poll(inView).toBe(true);
   // Closed, the marks go with the bar, and the pages have the focus.
   await tap(engine, `${MATCHES} .end-search`);
   await expect.poll(() => present(engine, MATCHES)).toBe(false);

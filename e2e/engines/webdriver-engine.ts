@@ -47,6 +47,8 @@ const KEYS: Record<string, string> = {
   ArrowRight: '\uE014',
   ArrowDown: '\uE015',
   Shift: '\uE008',
+  Control: '\uE009',
+  F3: '\uE033',
 };
 
 function freePort(): Promise<number> {
@@ -234,15 +236,14 @@ class WebDriverEngine implements Engine {
   }
 
   async press(keys: string) {
-    const { key, shift } = chord(keys);
+    const { key, held } = chord(keys);
     const value = KEYS[key] ?? key;
-    const pressed = [
+    const actions = [
+      ...held.map((modifier) => ({ type: 'keyDown', value: KEYS[modifier] })),
       { type: 'keyDown', value },
       { type: 'keyUp', value },
+      ...[...held].reverse().map((modifier) => ({ type: 'keyUp', value: KEYS[modifier] })),
     ];
-    const actions = shift
-      ? [{ type: 'keyDown', value: KEYS.Shift }, ...pressed, { type: 'keyUp', value: KEYS.Shift }]
-      : pressed;
     await this.perform({ type: 'key', id: 'keys', actions });
   }
 

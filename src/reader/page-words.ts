@@ -132,16 +132,40 @@ export class PageWords extends LitElement {
     const { found } = this;
     const terms = new Set(found?.terms);
     let count = 0;
+    let current: HTMLElement | undefined;
     for (const { word, span } of this.placed) {
       const marked = isFound(word.text, terms);
       span.classList.toggle('found', marked);
-      span.classList.toggle('current', marked && count === this.current);
+      const shown = marked && count === this.current;
+      span.classList.toggle('current', shown);
+      if (shown) current = span;
       if (marked) count++;
     }
+    if (current) this.reveal(current);
     if (!found || !this.text) return;
     // Heard by the reader's announcer, which says how many at the page's rest.
     const detail: WordsFound = { index: this.index, found, count };
     this.dispatchEvent(new CustomEvent('words-found', { detail, bubbles: true, composed: true }));
+  }
+  /**
+   * A zoomed page pans to the match shown where it lies outside the page's view, as a finger's
+   * pan would (the zoom reads the page's scroll position as it stands); at fit all is in view.
+   */
+  private reveal(span: HTMLElement): void {
+    const page = this.parentElement;
+    if (!page?.classList.contains('zoomed')) return;
+    const word = span.getBoundingClientRect();
+    const view = page.getBoundingClientRect();
+    const inside =
+      word.left >= view.left &&
+      word.right <= view.right &&
+      word.top >= view.top &&
+      word.bottom <= view.bottom;
+    if (inside) return;
+    page.scrollBy({
+      left: word.left + word.width / 2 - (view.left + view.width / 2),
+      top: word.top + word.height / 2 - (view.top + view.height / 2),
+    });
   }
 }
 

@@ -1,9 +1,4 @@
 import type { Found } from '../text/found';
-import { isFound } from '../text/marks';
-import type { FoundPage } from './search-index';
-
-/** A page's lines as the index holds them: each its direction and its words joined by spaces. */
-export type IndexLines = readonly (readonly [dir: 'ltr' | 'rtl', text: string])[];
 
 /** A found page's matches: what matched there, how many words, and where they start in the book. */
 export interface MatchPage {
@@ -14,7 +9,11 @@ export interface MatchPage {
   readonly before: number;
 }
 
-/** Every word a search marks in the book, page by page in reading order. */
+/**
+ * Every word a search marks in the book, page by page in reading order (`match-count.ts`), and
+ * the steps between them. Apart from the counting, which needs the marks' rule: the reader steps
+ * with this alone, and the marks come in the chunks that draw them.
+ */
 export interface Matches {
   readonly pages: readonly MatchPage[];
   readonly total: number;
@@ -28,28 +27,6 @@ export interface MatchPlace {
   readonly found: Found;
   readonly onPage: number;
   readonly at: number;
-}
-
-/**
- * The book's matches for the pages a search found: on each page, its words (in reading order,
- * as its layer places them) whose search form matched, the same rule the marks follow.
- */
-export function matchList(
-  found: readonly FoundPage[],
-  linesOf: (page: number) => IndexLines,
-  near: boolean,
-): Matches {
-  let total = 0;
-  const pages = found.map(({ page, found }) => {
-    const terms = new Set(found.terms);
-    const count = linesOf(page)
-      .flatMap(([, text]) => text.split(' '))
-      .filter((word) => word !== '' && isFound(word, terms)).length;
-    const before = total;
-    total += count;
-    return { page, found, count, before };
-  });
-  return { pages, total, near };
 }
 
 /** The book's match `at`, where it is one. */

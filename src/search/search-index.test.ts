@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { PageText } from '../text/page-text';
 import { contextLine } from './context-line';
 import { findPages } from './find-pages';
-import { matchAt, matchList, stepMatch } from './match-list';
+import { matchList } from './match-count';
+import { matchAt, stepMatch } from './match-list';
 import { queryKeys } from './query-keys';
 import { BookSearch, buildSearchIndex, readSearchIndex } from './search-index';
 
