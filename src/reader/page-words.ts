@@ -77,10 +77,8 @@ export class PageWords extends LitElement {
   selectAll(): boolean {
     const selection = document.getSelection();
     if (!selection || this.placed.length === 0) return false;
-    const range = document.createRange();
-    range.selectNodeContents(this.words);
-    selection.removeAllRanges();
-    selection.addRange(range);
+    // Not a range added: WebKit takes none inside a shadow tree, though it selects its children.
+    selection.selectAllChildren(this.words);
     return true;
   }
 
