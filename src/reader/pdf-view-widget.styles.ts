@@ -255,12 +255,17 @@ export const styles = [
       bottom: calc(100% + 8px);
       left: 50%;
       transform: translateX(-50%);
+      box-sizing: border-box;
       display: flex;
+      /* Where large text leaves no room beside the buttons, the count takes a row of its own. */
+      flex-wrap: wrap;
+      justify-content: center;
       align-items: center;
-      gap: 4px;
+      gap: 0 4px;
+      width: max-content;
       max-width: calc(100% - 16px);
       padding: 0 4px;
-      border-radius: 28px;
+      border-radius: 24px;
       background: var(--surface);
       box-shadow:
         0 1px 2px rgb(0 0 0 / 0.3),
@@ -269,7 +274,7 @@ export const styles = [
     }
 
     .match-count {
-      min-width: 8em;
+      min-width: min(8em, 100%);
       margin: 0;
       font: 500 calc(14rem / 16) / calc(20rem / 16) var(--font);
       font-variant-numeric: tabular-nums;
