@@ -13,7 +13,7 @@ import { prerenderedFirstScreen } from './scripts/plugins/prerender.ts';
 import { publicFolder } from './scripts/plugins/public-files.ts';
 import { searchIndex } from './scripts/plugins/search-index.ts';
 import { serverFiles } from './scripts/plugins/server-files.ts';
-import { settingsCheck } from './scripts/plugins/settings-check.ts';
+import { settingsCheck, settingsInEnvironment } from './scripts/plugins/settings-check.ts';
 import { swappedOutput } from './scripts/plugins/swapped-output.ts';
 import { versionFile } from './scripts/plugins/version-file.ts';
 
@@ -61,6 +61,9 @@ const config: UserConfig = {
   test: {
     include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
+    // The settings in the environment the tests were started in, before the test run adds the
+    // checked-in `.env`'s: what a build started there would read (scripts/publisher-book.test.ts).
+    provide: { shellSettings: settingsInEnvironment() },
   },
 };
 

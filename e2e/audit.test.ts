@@ -1,7 +1,7 @@
-import { expect, type Page } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { audit } from './support/audit';
 import type { Engine } from './support/engine';
-import { test } from './support/playwright-engine';
+import { test, fingerOf } from './support/playwright-engine';
 import {
   ABOUT,
   click,
@@ -17,7 +17,6 @@ import {
   TOP_DIALOG,
   visible,
 } from './support/reader-helpers';
-import { Finger } from './support/touch';
 
 // The engine is a script of its own, which the app's policy would refuse.
 test.use({ bypassCSP: true });
@@ -30,10 +29,10 @@ async function openErrorDialogs(engine: Engine, times: number): Promise<void> {
   await entered(engine, TOP_DIALOG);
 }
 
-const screens: Record<string, (page: Page, engine: Engine) => Promise<void>> = {
+const screens: Record<string, (engine: Engine) => Promise<void>> = {
   reader: () => Promise.resolve(),
-  'zoomed page': async (page, engine) => {
-    const finger = await Finger.on(page);
+  'zoomed page': async (engine) => {
+    const finger = await fingerOf(engine);
     const middle = (await pagerPoints(engine))(0.5);
     // Two taps a loaded machine sends too far apart are two single taps, which do nothing.
     await expect(async () => {
@@ -44,13 +43,13 @@ const screens: Record<string, (page: Page, engine: Engine) => Promise<void>> = {
         .toBe(1);
     }).toPass();
   },
-  'error dialog': (_page, engine) => openErrorDialogs(engine, 1),
-  'two error dialogs': (_page, engine) => openErrorDialogs(engine, 2),
-  'about box': async (_page, engine) => {
+  'error dialog': (engine) => openErrorDialogs(engine, 1),
+  'two error dialogs': (engine) => openErrorDialogs(engine, 2),
+  'about box': async (engine) => {
     await click(engine, `${READER} >>> .info`);
     await expect.poll(() => visible(engine, ABOUT)).toBe(true);
   },
-  'licence list': async (_page, engine) => {
+  'licence list': async (engine) => {
     await click(engine, `${READER} >>> .info`);
     await entered(engine, ABOUT);
     await click(engine, `${ABOUT} .licences`);
@@ -61,7 +60,7 @@ const screens: Record<string, (page: Page, engine: Engine) => Promise<void>> = {
 for (const [name, open] of Object.entries(screens)) {
   test(`the ${name} passes the audit`, async ({ page, engine }) => {
     await openReader(engine);
-    await open(page, engine);
+    await open(engine);
     expect(await audit(page, { contrast: false })).toEqual([]);
   });
 
@@ -71,7 +70,7 @@ for (const [name, open] of Object.entries(screens)) {
   }) => {
     await page.emulateMedia({ contrast: 'more' });
     await openReader(engine);
-    await open(page, engine);
+    await open(engine);
     expect(await audit(page, { contrast: true })).toEqual([]);
   });
 }

@@ -1,6 +1,6 @@
 import { expect } from '@playwright/test';
 import type { Engine } from './support/engine';
-import { test } from './support/playwright-engine';
+import { test, fingerOf } from './support/playwright-engine';
 import {
   box,
   centre,
@@ -14,8 +14,14 @@ import {
   READER,
   settled,
 } from './support/reader-helpers';
-import { caught, frames, logFrames, underWay, type Release } from './support/frame-log';
-import { Finger } from './support/touch';
+import { caught, frames, logFrames, underWay } from './support/frame-log';
+import {
+  allowedLandings,
+  flickOf,
+  receivedGestures,
+  recordTouches,
+} from './support/received-touches';
+import { type Finger } from './support/touch';
 
 /**
  * A finger that comes down on a page on the move takes it where it is: a turn, a landing's slide,
@@ -31,18 +37,6 @@ function expectHeld(what: ReturnType<typeof caught>) {
   if (!what.liftTowardRest) {
     expect(what.atLift, 'moved at the lift').toBeLessThanOrEqual(what.liftAllowed);
   }
-}
-
-/**
- * Where a release that caught the view lands, by the reader's rule, from what the page measured:
- * a flick on the way the view was headed goes one page past where it was headed; else the nearest
- * page to where it was let go.
- */
-function expectedLanding({ caught, moved, flick, velocity }: Release, width: number): number {
-  const heading = Math.sign(caught.toward - caught.at);
-  if (flick && Math.sign(velocity) === heading) return caught.toward + heading;
-  const left = caught.at + moved / width;
-  return flick ? (velocity > 0 ? Math.ceil(left) : Math.floor(left)) : Math.round(left);
 }
 
 /** Drags `px` rightward from the middle of the paging view in `steps` frames, and lifts a frame later. */
@@ -66,20 +60,22 @@ test('a finger on a running turn holds the page where it is, follows it, and fli
   engine,
 }) => {
   await logFrames(page, 101);
-  const finger = await Finger.on(page);
+  const finger = await fingerOf(engine);
   await finger.tap(await centre(engine, `${READER} >>> .raised.next`));
   await underWay(page, 1);
-  await dragAndLift(engine, finger, 100);
+  await recordTouches(engine);
+  // Stamped as a touch screen stamps it, so that the page receives a flick however busy the
+  // machine is.
+  const from = (await pagerPoints(engine))(0.4);
+  await finger.flick(from, { x: from.x + 100, y: from.y }, 8, 16);
   const { log, releases } = await frames(page);
   expectHeld(caught(log));
-  const release = releases.at(-1);
-  // Caught on its way to page 101; flicked on (as it should measure), the page after it.
-  expect(release?.caught.toward).toBe(101);
-  const width = (await pagerPoints(engine))(1).x - (await pagerPoints(engine))(0).x;
-  const want = release && expectedLanding(release, width);
-  expect(want).toBe(release?.flick ? 102 : want);
-  expect(await settled(engine)).toBe(want);
-  await expect.poll(() => counter(engine)).toBe(`${want}/259`);
+  // Caught on its way to page 101 and flicked on: the page after it.
+  expect(releases.at(-1)?.caught.toward).toBe(101);
+  const gesture = (await receivedGestures(engine)).at(-1);
+  expect(gesture && flickOf(gesture)).toBe('flick');
+  expect(await settled(engine)).toBe(102);
+  await expect.poll(() => counter(engine)).toBe('102/259');
 });
 
 test('a finger on a landing’s slide holds the page where it is and follows it', async ({
@@ -87,7 +83,7 @@ test('a finger on a landing’s slide holds the page where it is and follows it'
   engine,
 }) => {
   await logFrames(page, 101);
-  const finger = await Finger.on(page);
+  const finger = await fingerOf(engine);
   const at = await pagerPoints(engine);
   // Past half-way and held still: the page slides on to 101 when the finger lifts.
   await finger.down(at(0.2));
@@ -95,20 +91,25 @@ test('a finger on a landing’s slide holds the page where it is and follows it'
   await finger.pause(120);
   await finger.up();
   await underWay(page, 1);
+  await recordTouches(engine);
   await dragAndLift(engine, finger, -100);
   const { log, releases } = await frames(page);
   expectHeld(caught(log));
-  const release = releases.at(-1);
-  expect(release?.caught.toward).toBe(101);
-  const width = (await pagerPoints(engine))(1).x - (await pagerPoints(engine))(0).x;
-  expect(await settled(engine)).toBe(release && expectedLanding(release, width));
+  // Where the view stood when the finger found it is the page's measure; what the release must
+  // do with it is worked out from the touches the page received.
+  const found = releases.at(-1)?.caught;
+  expect(found?.toward).toBe(101);
+  const gesture = (await receivedGestures(engine)).at(-1);
+  const width = at(1).x - at(0).x;
+  const want = found && gesture ? allowedLandings(gesture, found, width) : [];
+  expect(want).toContain(await settled(engine));
 });
 
 test('a finger on a zoom going back to fit holds the page where it is and pans it', async ({
   page,
   engine,
 }) => {
-  const finger = await Finger.on(page);
+  const finger = await fingerOf(engine);
   const at = await pagerPoints(engine);
   const tapAt = { x: at(0.5).x, y: at(0.5).y + 40 };
   const doubleTap = async () => {
@@ -163,7 +164,7 @@ for (const rate of [1, 4]) {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     const earlier = await engine.run(() => window.__reader.releases().length);
-    const finger = await Finger.on(page);
+    const finger = await fingerOf(engine);
     const at = await pagerPoints(engine);
     const from = at(0.4);
     const to = { x: from.x + 80, y: from.y };

@@ -1,5 +1,5 @@
 import { expect } from '@playwright/test';
-import { test } from './support/playwright-engine';
+import { test, fingerOf } from './support/playwright-engine';
 import type { Engine } from './support/engine';
 import {
   READER,
@@ -17,7 +17,6 @@ import {
   text,
   value,
 } from './support/reader-helpers';
-import { Finger } from './support/touch';
 
 test.beforeEach(async ({ engine }) => {
   await openReader(engine);
@@ -138,17 +137,17 @@ test('a jump runs no render of the reader element: the counter and the announcer
   expect(renders).toBe(0);
 });
 
-test('"Prev. Page" on page 1 turns back to the first page', async ({ page, engine }) => {
+test('"Prev. Page" on page 1 turns back to the first page', async ({ engine }) => {
   await goTo(engine, 1);
-  const finger = await Finger.on(page);
+  const finger = await fingerOf(engine);
   await finger.tap(await centre(engine, `${READER} >>> .raised.prev`));
   expect(await settled(engine)).toBe(0);
   await expect.poll(() => counter(engine)).toBe('0/259');
   await expect.poll(() => openDialogs(engine)).toBe(0);
 });
 
-test('the page-turn buttons refuse at the ends', async ({ page, engine }) => {
-  const finger = await Finger.on(page);
+test('the page-turn buttons refuse at the ends', async ({ engine }) => {
+  const finger = await fingerOf(engine);
   await finger.tap(await centre(engine, `${READER} >>> .raised.prev`));
   await expect.poll(() => openDialogs(engine)).toBe(1);
   await expect.poll(() => text(engine, `${TOP_DIALOG} #message`)).toBe('No more pages!');
@@ -163,8 +162,8 @@ test('the page-turn buttons refuse at the ends', async ({ page, engine }) => {
   await expect.poll(() => counter(engine)).toBe('258/259');
 });
 
-test('a long press skips ten pages and turns no page besides', async ({ page, engine }) => {
-  const finger = await Finger.on(page);
+test('a long press skips ten pages and turns no page besides', async ({ engine }) => {
+  const finger = await fingerOf(engine);
   const next = await centre(engine, `${READER} >>> .raised.next`);
   const prev = await centre(engine, `${READER} >>> .raised.prev`);
   await finger.hold(next, 800);
@@ -184,8 +183,8 @@ test('a long press skips ten pages and turns no page besides', async ({ page, en
   expect(await engine.run(() => getSelection()?.toString() ?? '')).toBe('');
 });
 
-test('home jumps to index 5 from anywhere', async ({ page, engine }) => {
-  const finger = await Finger.on(page);
+test('home jumps to index 5 from anywhere', async ({ engine }) => {
+  const finger = await fingerOf(engine);
   for (const from of [0, 5, 200]) {
     await goTo(engine, from);
     await finger.tap(await centre(engine, `${READER} >>> .home`));
@@ -300,8 +299,8 @@ test.describe('rapid input leaves a consistent state', () => {
     await expect.poll(() => value(engine, `${READER} >>> .field input`)).toBe('');
   });
 
-  test('presses while a turn runs each start from where the view is', async ({ page, engine }) => {
-    const finger = await Finger.on(page);
+  test('presses while a turn runs each start from where the view is', async ({ engine }) => {
+    const finger = await fingerOf(engine);
     const next = await centre(engine, `${READER} >>> .raised.next`);
     // Where the view stood at each press, read as the press reaches the button.
     await engine.run(() => {
@@ -329,10 +328,9 @@ test.describe('rapid input leaves a consistent state', () => {
   });
 
   test('a long press while a dialog is opening neither turns a page nor leaves a dialog stuck', async ({
-    page,
     engine,
   }) => {
-    const finger = await Finger.on(page);
+    const finger = await fingerOf(engine);
     const [prev, next] = await Promise.all([
       centre(engine, `${READER} >>> .raised.prev`),
       centre(engine, `${READER} >>> .raised.next`),

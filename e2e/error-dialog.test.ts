@@ -1,6 +1,6 @@
 import { expect } from '@playwright/test';
 import type { Engine } from './support/engine';
-import { test } from './support/playwright-engine';
+import { test, fingerOf } from './support/playwright-engine';
 import {
   READER,
   TOP_DIALOG,
@@ -19,7 +19,6 @@ import {
   visible,
   wholeInView,
 } from './support/reader-helpers';
-import { Finger } from './support/touch';
 import { keepScreenshot } from './support/screenshot';
 
 test.beforeEach(async ({ engine }) => {
@@ -128,7 +127,7 @@ for (const action of ['Ok', 'close control', 'overlay tap', 'Escape'] as const) 
     await refuse(engine, 2);
     await expect.poll(() => openDialogs(engine)).toBe(2);
     await entered(engine, TOP_DIALOG);
-    const finger = await Finger.on(page);
+    const finger = await fingerOf(engine);
     const close = async () => {
       if (action === 'Escape') await engine.press('Escape');
       else if (action === 'overlay tap') await finger.tap({ x: 200, y: 20 });
@@ -153,7 +152,7 @@ test('a tap beside the box, or within 24 above it, leaves the dialog open', asyn
 }) => {
   await refuse(engine);
   await entered(engine, TOP_DIALOG);
-  const finger = await Finger.on(page);
+  const finger = await fingerOf(engine);
   const b = await box(engine, '.box');
   await finger.tap({ x: 20, y: b.y + b.height / 2 });
   await finger.tap({ x: b.x + b.width / 2, y: b.y - 12 });
@@ -167,7 +166,7 @@ test('a tap beside the box, or within 24 above it, leaves the dialog open', asyn
 test('the reader beneath cannot be used while the dialog is open', async ({ page, engine }) => {
   await refuse(engine);
   await entered(engine, TOP_DIALOG);
-  const finger = await Finger.on(page);
+  const finger = await fingerOf(engine);
   // Where "Next Page" is, the finger lands on the overlay: the dialog closes, no page turns.
   await finger.tap(await centre(engine, `${READER} >>> .raised.next`));
   await expect.poll(() => openDialogs(engine)).toBe(0);
@@ -205,7 +204,7 @@ test('a long message wraps inside the box, and a box taller than the screen scro
   expect(clientHeight).toBe(viewport.height);
 
   // A drag beside the box scrolls the layer; no overlay is left to tap, so a tap stays open.
-  const finger = await Finger.on(page);
+  const finger = await fingerOf(engine);
   await finger.swipe({ x: 20, y: 700 }, { x: 20, y: 300 });
   await expect
     .poll(() => engine.run((path) => window.__reader.deep(path)?.scrollTop ?? 0, layer))
@@ -261,7 +260,7 @@ for (const [lacking, script] of Object.entries(crippled)) {
     const before = (await engine.errors()).length;
     await page.addInitScript(script);
     await openReader(engine);
-    const finger = await Finger.on(page);
+    const finger = await fingerOf(engine);
     const paths: Record<string, () => Promise<void>> = {
       Ok: async () => {
         expect(await text(engine, OK)).toBe('Ok');

@@ -1,5 +1,5 @@
 import { expect } from '@playwright/test';
-import { test } from './support/playwright-engine';
+import { test, fingerOf } from './support/playwright-engine';
 import {
   READER,
   appRunning,
@@ -9,7 +9,6 @@ import {
   pagerPoints,
   settled,
 } from './support/reader-helpers';
-import { Finger } from './support/touch';
 
 // A fling past either end of the book, with pages in the history on both sides of the reader,
 // must leave the reader where it is: the browser's swipe to go back or forward never comes of it.
@@ -26,7 +25,7 @@ test('a fling past either end never leaves the reader, with history on both side
   await appRunning(engine);
   const url = page.url();
   const at = await pagerPoints(engine);
-  const finger = await Finger.on(page);
+  const finger = await fingerOf(engine);
   const stays = async (end: number) => {
     await page.waitForTimeout(600);
     expect(page.url()).toBe(url);

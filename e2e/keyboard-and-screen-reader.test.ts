@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { readFileSync } from 'node:fs';
 import { expect, type Page } from '@playwright/test';
 import type { Engine } from './support/engine';
-import { test } from './support/playwright-engine';
+import { test, fingerOf } from './support/playwright-engine';
 import {
   READER,
   TOP_DIALOG,
@@ -21,7 +21,6 @@ import {
   text,
   value,
 } from './support/reader-helpers';
-import { Finger } from './support/touch';
 import { BUILT } from './support/book';
 
 /**
@@ -77,7 +76,6 @@ test('an accepted page takes the focus to the pages, and the next Tab stays in t
 });
 
 test('the pages show the focus ring after a page typed on a keyboard, not on a screen keyboard', async ({
-  page,
   engine,
 }) => {
   const ring = () => engine.run(() => getComputedStyle(window.__reader.pager()).outlineStyle);
@@ -89,7 +87,7 @@ test('the pages show the focus ring after a page typed on a keyboard, not on a s
   await expect.poll(() => focused(engine)).toBe('Pages');
   expect(await ring()).toBe('solid');
   // Opened by a finger, as on a phone: the screen keyboard's "go" moves the focus, quietly.
-  const finger = await Finger.on(page);
+  const finger = await fingerOf(engine);
   await finger.tap(await centre(engine, `${READER} >>> .field input`));
   await engine.type('30');
   await engine.press('Enter');
@@ -104,10 +102,9 @@ test('the pages show the focus ring after a page typed on a keyboard, not on a s
 });
 
 test('the field’s error dialog hands the focus back to the field, however it closes', async ({
-  page,
   engine,
 }) => {
-  const finger = await Finger.on(page);
+  const finger = await fingerOf(engine);
   const ways: Record<string, () => Promise<void>> = {
     Ok: () => engine.press('Enter'),
     'a tap on Ok': async () => {
@@ -135,7 +132,7 @@ test('the accessibility tree holds the page in view alone, at rest and after eac
   page,
   engine,
 }) => {
-  const finger = await Finger.on(page);
+  const finger = await fingerOf(engine);
   const at = await pagerPoints(engine);
   expect(await exposedPages(page)).toEqual(['Page 0']);
   const moves: [how: string, move: () => Promise<void>, to: number][] = [

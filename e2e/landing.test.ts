@@ -1,34 +1,23 @@
 import { expect, type Page } from '@playwright/test';
 import type { Engine } from './support/engine';
-import { test } from './support/playwright-engine';
+import { test, fingerOf } from './support/playwright-engine';
 import { goTo, openReader, pagerPoints, settled } from './support/reader-helpers';
-import { Finger, type Point } from './support/touch';
+import { allowedLandings, receivedGestures, recordTouches } from './support/received-touches';
+import { type Finger, type Point } from './support/touch';
 
 /**
- * Where a released finger leaves the view, as the reader decides from the finger's own samples:
- * a flick turns one page its way, a slow release settles on the nearest page, the ends hold, and
- * no release carries the view more than one page from where it rested. What counts as a flick is
- * read from what the page measured of each release (`page-release`), never assumed from how the
- * test meant to move: a loaded machine may send a quick drag late and bunched.
+ * Where a released finger leaves the view: a flick turns one page its way, a slow release settles
+ * on the nearest page, the ends hold, and no release carries the view more than one page from
+ * where it rested. What a release must do is worked out from the touches the page received, never
+ * from how the test meant to move (a loaded machine may send a quick drag late and bunched) nor
+ * from what the reader made of them.
  */
 
-interface Release {
-  from: number;
-  moved: number;
-  velocity: number;
-  flick: boolean;
-  to: number;
-}
-
-/** What the page measured of the latest release (the reader's helpers record each). */
-async function lastRelease(engine: Engine): Promise<Release | undefined> {
-  return engine.run(() => window.__reader.releases().at(-1) as Release | undefined);
-}
-
-/** Where a release must land: `step` is +1 for a drag toward the next page, -1 back. */
-function expectedLanding(release: Release, distance: number, step: 1 | -1): number {
-  const moved = release.flick ? step : distance >= 0.5 ? step : 0;
-  return Math.min(Math.max(release.from + moved, 0), 258);
+/** The pages the latest gesture may land on, from rest on `from`. */
+async function allowed(engine: Engine, from: number): Promise<number[]> {
+  const at = await pagerPoints(engine);
+  const gesture = (await receivedGestures(engine)).at(-1);
+  return gesture ? allowedLandings(gesture, from, at(1).x - at(0).x) : [];
 }
 
 const DISTANCES = [0.3, 0.6, 0.9, 0.95, 0.98];
@@ -75,7 +64,7 @@ for (const slowed of [false, true]) {
       test.setTimeout(240_000);
       await openReader(engine);
       if (slowed) await slowCpu(page, 4);
-      const finger = await Finger.on(page);
+      const finger = await fingerOf(engine);
       const directions = (Object.keys(DIRECTIONS) as Direction[]).filter(
         // At an end, the drag that matters is the one into it; the other is the middle's.
         (d) => from === 100 || (from === 0) === (d === 'back'),
@@ -85,12 +74,14 @@ for (const slowed of [false, true]) {
         for (const speed of Object.keys(SPEEDS) as Speed[]) {
           for (const distance of DISTANCES) {
             await goTo(engine, from);
+            await recordTouches(engine);
             await drag(engine, finger, distance, speed, direction);
             const landed = await settled(engine);
-            const release = await lastRelease(engine);
-            const want = release && expectedLanding(release, distance, DIRECTIONS[direction]);
-            if (landed !== want || release?.from !== from) {
-              misses.push(`${direction} ${speed} ${distance}: landed on ${landed}, not ${want}`);
+            const want = await allowed(engine, from);
+            if (!want.includes(landed)) {
+              misses.push(
+                `${direction} ${speed} ${distance}: landed on ${landed}, not ${want.join(' or ')}`,
+              );
             }
           }
         }
@@ -114,37 +105,34 @@ for (const rate of [1, 4]) {
     await openReader(engine);
     await goTo(engine, 100);
     await slowCpu(page, rate);
-    const finger = await Finger.on(page);
+    const finger = await fingerOf(engine);
     const at = await pagerPoints(engine);
     const middle = at(0.5);
-    const width = at(1).x - at(0).x;
     const misses: string[] = [];
-    let turned = 0;
     let rest = 100;
     for (const { px, moves, gapMs, step } of FLICKS) {
       const from: Point = { x: middle.x - (step * px) / 2, y: middle.y };
+      await recordTouches(engine);
       await finger.flick(from, { x: from.x + step * px, y: from.y }, moves, gapMs);
       const landed = await settled(engine);
-      const release = await lastRelease(engine);
-      const want = release && expectedLanding(release, px / width, step as 1 | -1);
-      if (landed === rest + step) turned++;
-      if (landed !== want || release?.from !== rest) {
-        misses.push(`${px} px in ${moves} × ${gapMs} ms: landed on ${landed}, not ${want}`);
+      const want = await allowed(engine, rest);
+      // Each is a flick by what the page received, so it may land one page on and nowhere else.
+      if (landed !== rest + step || !want.includes(landed)) {
+        misses.push(
+          `${px} px in ${moves} × ${gapMs} ms: landed on ${landed}, not ${want.join(' or ')}`,
+        );
       }
       rest = landed;
     }
-    test.info().annotations.push({ type: 'turned one page', description: `${turned}/30` });
-    console.log(`CPU ${rate}×: short flicks that turned one page: ${turned}/30`);
     expect(misses).toEqual([]);
   });
 }
 
 test('a quick fling back from just past a page settles on that page, not the one before', async ({
-  page,
   engine,
 }) => {
   await openReader(engine);
-  const finger = await Finger.on(page);
+  const finger = await fingerOf(engine);
   const at = await pagerPoints(engine);
   const misses: string[] = [];
   for (let i = 0; i < 5; i++) {

@@ -15,8 +15,7 @@ import {
   shownResults,
   thumbnail,
 } from './support/pages-screen';
-import { test } from './support/playwright-engine';
-import { Finger } from './support/touch';
+import { fingerOf, test } from './support/playwright-engine';
 import {
   READER,
   attribute,
@@ -230,7 +229,6 @@ test('from a result, the next and previous match in reading order across pages, 
 });
 
 test('a right-to-left page marks its matches alone, and steps between them on the page, zoomed too', async ({
-  page,
   engine,
 }) => {
   const hebrew = TEXT_PAGES.hebrew.n - 1;
@@ -259,7 +257,7 @@ test('a right-to-left page marks its matches alone, and steps between them on th
   // Zoomed and panned away from them, a step pans the page to the match it shows.
   const first = (await drawnWords(engine, hebrew)).words.find((w) => w.found)?.rect;
   if (!first) throw new Error('nothing marked');
-  const finger = await Finger.on(page);
+  const finger = await fingerOf(engine);
   const on = { x: first.x + first.width / 2, y: first.y + first.height / 2 };
   await finger.tap(on);
   await finger.tap(on);

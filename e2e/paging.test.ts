@@ -1,7 +1,7 @@
 import { expect, type Route } from '@playwright/test';
 import sharp from 'sharp';
 import type { Engine } from './support/engine';
-import { test } from './support/playwright-engine';
+import { test, fingerOf } from './support/playwright-engine';
 import {
   READER,
   attribute,
@@ -23,7 +23,6 @@ import {
   text,
   visible,
 } from './support/reader-helpers';
-import { Finger } from './support/touch';
 
 test.beforeEach(async ({ engine }) => {
   await openReader(engine);
@@ -37,11 +36,10 @@ const pagesThat = (engine: Engine, selector: string) =>
   );
 
 test('a swipe from left to right brings the next page in from the left, and back', async ({
-  page,
   engine,
 }) => {
   const at = await pagerPoints(engine);
-  const finger = await Finger.on(page);
+  const finger = await fingerOf(engine);
   // The next page lies to the left of the first.
   const [first, second] = await Promise.all([0, 1].map((i) => box(engine, pageItem(i))));
   expect(second?.x).toBeLessThan(first?.x ?? 0);
@@ -59,9 +57,9 @@ test('a swipe from left to right brings the next page in from the left, and back
   await expect.poll(() => counter(engine)).toBe('0/259');
 });
 
-test('a quick flick turns one page, however fast', async ({ page, engine }) => {
+test('a quick flick turns one page, however fast', async ({ engine }) => {
   const at = await pagerPoints(engine);
-  const finger = await Finger.on(page);
+  const finger = await fingerOf(engine);
   await finger.swipe(at(0.2), at(0.8), 3);
   expect(await settled(engine)).toBe(1);
   await finger.swipe(at(0.2), at(0.8), 2);
@@ -70,11 +68,10 @@ test('a quick flick turns one page, however fast', async ({ page, engine }) => {
 });
 
 test('a tap straight after a quick swipe is a tap, on a button or the about control', async ({
-  page,
   engine,
 }) => {
   const at = await pagerPoints(engine);
-  const finger = await Finger.on(page);
+  const finger = await fingerOf(engine);
   const [next, info] = await Promise.all([
     centre(engine, `${READER} >>> .raised.next`),
     centre(engine, `${READER} >>> .info`),
@@ -92,12 +89,9 @@ test('a tap straight after a quick swipe is a tap, on a button or the about cont
   expect(await settled(engine)).toBe(3);
 });
 
-test('the counter follows the nearest page while the finger is still down', async ({
-  page,
-  engine,
-}) => {
+test('the counter follows the nearest page while the finger is still down', async ({ engine }) => {
   const at = await pagerPoints(engine);
-  const finger = await Finger.on(page);
+  const finger = await fingerOf(engine);
   await finger.down(at(0.1));
   await finger.move(at(0.35));
   await expect.poll(() => counter(engine)).toBe('0/259');
@@ -111,12 +105,12 @@ test('the counter follows the nearest page while the finger is still down', asyn
   await expect.poll(() => counter(engine)).toBe('0/259');
 });
 
-test('the last page stops the view', async ({ page, engine }) => {
+test('the last page stops the view', async ({ engine }) => {
   // Jump near the end the way the view itself would be moved.
   await goTo(engine, 257);
   expect(await settled(engine)).toBe(257);
   const at = await pagerPoints(engine);
-  const finger = await Finger.on(page);
+  const finger = await fingerOf(engine);
   await finger.swipe(at(0.2), at(0.8));
   expect(await settled(engine)).toBe(258);
   await expect.poll(() => counter(engine)).toBe('258/259');
@@ -260,7 +254,7 @@ for (const [fault, answer] of Object.entries(FAULTS)) {
     const before = (await engine.errors()).length;
     await openReader(engine);
     const at = await pagerPoints(engine);
-    const finger = await Finger.on(page);
+    const finger = await fingerOf(engine);
 
     await finger.swipe(at(0.2), at(0.8));
     expect(await settled(engine)).toBe(1);
@@ -287,7 +281,6 @@ for (const [fault, answer] of Object.entries(FAULTS)) {
 }
 
 test('only the pages around the view are laid out, and paging leaves nothing behind', async ({
-  page,
   engine,
 }) => {
   const laidOut = () => pagesThat(engine, '.page');
@@ -297,7 +290,7 @@ test('only the pages around the view are laid out, and paging leaves nothing beh
   await expect.poll(laidOut).toEqual([99, 100, 101]);
   const nodes = await strip();
   const at = await pagerPoints(engine);
-  const finger = await Finger.on(page);
+  const finger = await fingerOf(engine);
   for (let i = 0; i < 5; i++) {
     await finger.swipe(at(0.2), at(0.8));
     expect(await settled(engine)).toBe(101 + i);

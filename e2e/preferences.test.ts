@@ -1,6 +1,6 @@
 import { expect } from '@playwright/test';
 import type { Engine } from './support/engine';
-import { test } from './support/playwright-engine';
+import { test, fingerOf } from './support/playwright-engine';
 import {
   READER,
   TOP_DIALOG,
@@ -16,7 +16,6 @@ import {
   text,
 } from './support/reader-helpers';
 import { keepScreenshot } from './support/screenshot';
-import { Finger } from './support/touch';
 
 /** Clicks a control in the page and reads something two frames later, well inside 500 ms. */
 function twoFramesAfter<T>(engine: Engine, selector: string, read: string): Promise<T> {
@@ -54,14 +53,13 @@ test.describe('reduced motion', () => {
   });
 
   test('a turn shows the next page at once; the guards, the counter and the long press stay', async ({
-    page,
     engine,
   }) => {
     expect(await twoFramesAfter<number>(engine, '.raised.next', 'position')).toBe(1);
     await expect.poll(() => counter(engine)).toBe('1/259');
     await engine.press('ArrowLeft');
     expect(await settled(engine)).toBe(2);
-    const finger = await Finger.on(page);
+    const finger = await fingerOf(engine);
     await finger.hold(await centre(engine, `${READER} >>> .raised.next`), 700);
     expect(await settled(engine)).toBe(12);
     await finger.hold(await centre(engine, `${READER} >>> .raised.prev`), 700);
@@ -87,14 +85,14 @@ test.describe('reduced motion', () => {
     await expect.poll(() => openDialogs(engine)).toBe(0);
   });
 
-  test('a double tap zooms straight to its scale', async ({ page, engine }) => {
+  test('a double tap zooms straight to its scale', async ({ engine }) => {
     // A page zooms only once its image is drawn; on a loaded machine it may not be yet.
     await expect.poll(() => imageShown(engine, 0)).toBe('shown');
     const width = () =>
       engine.run((path) => window.__reader.deep(path)?.getBoundingClientRect().width, pageImage(0));
     // Against its width at fit: once zoomed the image draws the scan, still loading at first.
     const fit = await width();
-    const finger = await Finger.on(page);
+    const finger = await fingerOf(engine);
     const middle = (await pagerPoints(engine))(0.5);
     await finger.tap(middle);
     await finger.tap(middle);

@@ -1,6 +1,6 @@
 import { expect } from '@playwright/test';
 import type { Engine } from './support/engine';
-import { test } from './support/playwright-engine';
+import { test, fingerOf, handOf } from './support/playwright-engine';
 import {
   ABOUT,
   LICENCE_VIEWER,
@@ -16,7 +16,7 @@ import {
   visible,
 } from './support/reader-helpers';
 import { seededRandom } from '../scripts/seeded-random.mjs';
-import { Finger, Hand, type Point } from './support/touch';
+import { type Point } from './support/touch';
 
 // A seeded random reader: swipes, half drags, presses, long presses, Home, pinches, double taps
 // and two-finger sweeps, the field with random and hostile text, every way to close a dialog, the about box and the licence viewer. After each
@@ -106,8 +106,8 @@ test('a long random session keeps the screen consistent', async ({ page, engine 
   };
   const errorsBefore = (await engine.errors()).length;
   await openReader(engine);
-  const finger = await Finger.on(page);
-  const hand = await Hand.on(page);
+  const finger = await fingerOf(engine);
+  const hand = await handOf(engine);
   const at = await pagerPoints(engine);
   /** A point somewhere on the page in view, clear of its edges. */
   const onPage = (): Point => ({ x: at(0.2 + rand() * 0.6).x, y: at(0).y + (rand() - 0.5) * 300 });

@@ -1,6 +1,6 @@
 import { expect } from '@playwright/test';
 import type { Engine } from './support/engine';
-import { test } from './support/playwright-engine';
+import { test, fingerOf } from './support/playwright-engine';
 import {
   ABOUT,
   click,
@@ -18,7 +18,6 @@ import {
   text,
   TOP_DIALOG,
 } from './support/reader-helpers';
-import { Finger } from './support/touch';
 
 /** Every policy violation the page reports, from its first script on (the reader's helpers). */
 const violations = (engine: Engine) => engine.run(() => window.__reader.violations());
@@ -40,7 +39,7 @@ test('a whole session raises no policy violation and asks nothing of another ori
   await engine.press('ArrowLeft');
   await expect.poll(() => counter(engine)).toBe('5/259');
   // A double tap zooms the page in, another out.
-  const finger = await Finger.on(page);
+  const finger = await fingerOf(engine);
   const middle = (await pagerPoints(engine))(0.5);
   for (let i = 0; i < 4; i++) await finger.tap(middle);
   await submitPage(engine, '<img src=x onerror="window.__ran=1">');

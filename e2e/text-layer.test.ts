@@ -6,7 +6,7 @@ import { TEXT_PAGES } from '../scripts/test-book.mjs';
 import { searchKeys } from '../src/text/search-key';
 import { FOUND, openPages, searchFor, thumbnail } from './support/pages-screen';
 import sharp from 'sharp';
-import { test } from './support/playwright-engine';
+import { test, fingerOf } from './support/playwright-engine';
 import {
   READER,
   count,
@@ -28,7 +28,6 @@ import {
   wordsDrawn,
   type Rect,
 } from './support/text-layer';
-import { Finger } from './support/touch';
 
 /**
  * A page's words over its image: where they lie against the print, what a screen reader reads,
@@ -68,7 +67,7 @@ test('the words lie over their print at fit, zoomed and in landscape', async ({
 
   // A double tap zooms to 2.5×: the words are laid out at the zoomed size as the image is.
   const fit = (await drawnWords(engine, PAGE)).image.width;
-  const finger = await Finger.on(page);
+  const finger = await fingerOf(engine);
   const at = (await pagerPoints(engine))(0.5);
   await finger.tap(at);
   await finger.tap(at);
@@ -153,10 +152,7 @@ test('a page whose words cannot be had has no layer, and reads and pages as befo
   expect(errors).toEqual([]);
 });
 
-test('a finger pages and double-taps over the words as over the image', async ({
-  page,
-  engine,
-}) => {
+test('a finger pages and double-taps over the words as over the image', async ({ engine }) => {
   await goTo(engine, PAGE);
   await wordsDrawn(engine, PAGE);
   const { words } = await drawnWords(engine, PAGE);
@@ -178,7 +174,7 @@ test('a finger pages and double-taps over the words as over the image', async ({
       [on.x, on.y] as const,
     ),
   ).toBe(true);
-  const finger = await Finger.on(page);
+  const finger = await fingerOf(engine);
   const zoomedIn = () =>
     engine.run((p) => window.__reader.deep(p)?.classList.contains('zoomed'), pageItem(PAGE));
   await finger.tap(on);
@@ -238,7 +234,7 @@ test('on a touch screen a word selects where a finger holds it, and the page sti
   // long press is no tap: the taps after it come later than a double tap's second would.
   const zoomed = () =>
     engine.run((p) => window.__reader.deep(p)?.classList.contains('zoomed'), pageItem(PAGE));
-  const finger = await Finger.on(page);
+  const finger = await fingerOf(engine);
   for (const zoom of [true, false]) {
     await wordPress(on);
     expect(await selectedLines(page)).toEqual([word.text]);
@@ -261,7 +257,7 @@ test('Ctrl+A from a keyboard on a touch screen selects the page’s words, where
   await goTo(engine, PAGE);
   await wordsDrawn(engine, PAGE);
   const all = shippedText(PAGE).lines.map((l) => l.words.map((w) => w.text).join(' '));
-  const finger = await Finger.on(page);
+  const finger = await fingerOf(engine);
   const { image } = await drawnWords(engine, PAGE);
   // A finger's tap on the page, then the keys; then from a button, and from nothing focused.
   await finger.tap({ x: image.x + image.width / 2, y: image.y + 8 });
@@ -425,7 +421,7 @@ test('a search’s page marks each word it found over its print, at fit and zoom
   expect(await inkIn(page, at.rect)).toBeGreaterThan(0.05);
   await keepScreenshot(page, info, 'found-fit');
 
-  const finger = await Finger.on(page);
+  const finger = await fingerOf(engine);
   const centre = { x: at.rect.x + at.rect.width / 2, y: at.rect.y + at.rect.height / 2 };
   await finger.tap(centre);
   await finger.tap(centre);

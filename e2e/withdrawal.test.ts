@@ -9,7 +9,7 @@ import { counter, present } from './support/reader-helpers';
 import { deployments } from './support/versions';
 import { BUILT } from './support/book';
 
-// A publisher takes the book down as the README says: the withdrawal build served in the app's
+// A publisher takes the book down as docs/publishing.md says: the withdrawal build served in the app's
 // place, behind nginx under the app's prefix. An installed copy is gone at its next visit.
 test.use({ serviceWorkers: 'allow' });
 

@@ -1,7 +1,7 @@
 import { expect } from '@playwright/test';
 import sharp from 'sharp';
 import type { Engine } from './support/engine';
-import { test } from './support/playwright-engine';
+import { test, fingerOf, handOf } from './support/playwright-engine';
 import {
   ABOUT,
   READER,
@@ -19,7 +19,7 @@ import {
   visible,
 } from './support/reader-helpers';
 import { keepScreenshot } from './support/screenshot';
-import { Finger, Hand, type Point } from './support/touch';
+import { type Finger, type Point } from './support/touch';
 
 test.beforeEach(async ({ engine }) => {
   await openReader(engine);
@@ -77,7 +77,7 @@ test('a pinch zooms the page around the fingers, up to 4× and back to fit; the 
   engine,
 }, info) => {
   const at = await pagerPoints(engine);
-  const hand = await Hand.on(page);
+  const hand = await handOf(engine);
   const centre = { x: at(0.4).x, y: at(0.4).y - 100 };
   const under = fractionUnder(await zoomOf(engine, 0), centre);
 
@@ -102,13 +102,10 @@ test('a pinch zooms the page around the fingers, up to 4× and back to fit; the 
   expect(await position(engine)).toBe(0);
 });
 
-test('two fingers never turn a page, swept together or lifted one by one', async ({
-  page,
-  engine,
-}) => {
+test('two fingers never turn a page, swept together or lifted one by one', async ({ engine }) => {
   const at = await pagerPoints(engine);
-  const hand = await Hand.on(page);
-  const finger = await Finger.on(page);
+  const hand = await handOf(engine);
+  const finger = await fingerOf(engine);
   const pair = (x: number) => [
     { x: at(x).x - 30, y: at(x).y },
     { x: at(x).x + 30, y: at(x).y },
@@ -153,7 +150,7 @@ test('one finger pans a zoomed page to its edges and never turns it; at fit it t
   engine,
 }) => {
   const at = await pagerPoints(engine);
-  const finger = await Finger.on(page);
+  const finger = await fingerOf(engine);
   await doubleTap(finger, at(0.5));
   const start = await zoomSettles(engine, 0, 2.5);
 
@@ -189,7 +186,7 @@ test('a double tap goes to 2.5× around the tapped point and back to fit; one ta
   engine,
 }) => {
   const at = await pagerPoints(engine);
-  const finger = await Finger.on(page);
+  const finger = await fingerOf(engine);
   const point = { x: at(0.3).x, y: at(0.3).y + 60 };
   const under = fractionUnder(await zoomOf(engine, 0), point);
 
@@ -207,8 +204,8 @@ test('a double tap goes to 2.5× around the tapped point and back to fit; one ta
   expect((await zoomSettles(engine, 0, 1)).zoomed).toBe(false);
 });
 
-test('taps on the buttons are not held back for a double tap', async ({ page, engine }) => {
-  const finger = await Finger.on(page);
+test('taps on the buttons are not held back for a double tap', async ({ engine }) => {
+  const finger = await fingerOf(engine);
   await engine.run((path) => {
     const button = window.__reader.deep(path);
     const seen: Partial<Record<string, number>> = {};
@@ -228,7 +225,7 @@ test('taps on the buttons are not held back for a double tap', async ({ page, en
 
 test('leaving a page resets its zoom: a turn, a jump, a new size', async ({ page, engine }) => {
   const at = await pagerPoints(engine);
-  const finger = await Finger.on(page);
+  const finger = await fingerOf(engine);
   const zoomIn = async (index: number) => {
     await doubleTap(finger, at(0.5));
     await zoomSettles(engine, index, 2.5);
@@ -259,7 +256,7 @@ test('a zoomed page is drawn from its full-size tiles in view, never its scan, n
   context,
 }) => {
   const at = await pagerPoints(engine);
-  const finger = await Finger.on(page);
+  const finger = await fingerOf(engine);
   const img = pageImage(0);
   const asked: string[] = [];
   page.on('request', (request) => {
@@ -364,12 +361,12 @@ test('in landscape, a zoomed page still narrower than the view does not turn und
   await page.setViewportSize({ width: 915, height: 412 });
   expect(await settled(engine)).toBe(0);
   const at = await pagerPoints(engine);
-  const hand = await Hand.on(page);
+  const hand = await handOf(engine);
   await hand.pinch(at(0.5), 100, 150);
   const zoom = await zoomOf(engine, 0);
   expect(zoom.zoomed).toBe(true);
   expect(zoom.box.width).toBeLessThan(915);
-  const finger = await Finger.on(page);
+  const finger = await fingerOf(engine);
   await finger.swipe(at(0.2), at(0.8));
   expect(await settled(engine)).toBe(0);
   await expect.poll(() => counter(engine)).toBe('0/259');

@@ -162,7 +162,7 @@ describe('a publishing build of a book with stand-ins', () => {
         "  scan_0001.png: not a page's name; did you mean 'page (1).png'?",
         '  ... and 256 more like them, to scan_0259.png',
         '  to rename them: (cd ',
-        'or set PUBLISH_STAND_INS=1 to publish stand-ins (README, Publishing).',
+        'or set PUBLISH_STAND_INS=1 to publish stand-ins (docs/publishing.md).',
       ],
     },
     {

@@ -68,7 +68,7 @@ describe('the build', () => {
 
   it('reads the production settings files in an Android build too', () => {
     inTemporaryFolder((folder) => {
-      // The checked-in defaults, and a publisher's own file as the README has them write it.
+      // The checked-in defaults, and a publisher's own file as docs/publishing.md has them write it.
       copyFileSync('.env', join(folder, '.env'));
       writeFileSync(
         join(folder, '.env.production.local'),

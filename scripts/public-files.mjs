@@ -42,7 +42,7 @@ const litter = (/** @type {string} */ name) =>
 function dotFault(name, folder) {
   const what = folder ? 'a dot-folder' : 'a dot-file';
   const settings = /^\.env(\.|$)/.test(name)
-    ? ": the build's own settings go in .env.production.local in the project's folder (README, About box settings)"
+    ? ": the build's own settings go in .env.production.local in the project's folder (docs/publishing.md, About box settings)"
     : ', or delete it';
   return `${what}, which may hold secrets, and a host serves the public folder to anyone: move it out of the public folder${settings}`;
 }

@@ -1,9 +1,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { parseEnv } from 'node:util';
-import { loadEnv } from 'vite';
-import { describe, expect, it } from 'vitest';
-import { checkSettings, placeholderSettings } from '../src/about/settings-check';
+import { describe, expect, inject, it } from 'vitest';
+import { checkSettings } from '../src/about/settings-check';
+import { buildSettings } from './plugins/settings-check';
 import { imagePaths } from '../src/imagePaths';
 import { readPng } from './png-file.mjs';
 import { strayScansIn } from './stray-scans';
@@ -27,20 +26,48 @@ describe("the publisher's own book", () => {
       read.flatMap(({ name, read: r }) => ('problem' in r ? [`${name}: ${r.problem}`] : [])),
     ).toEqual([]);
     const scans = read.filter(({ read: r }) => 'facts' in r && !r.facts.standIn).length;
-    void annotate(
-      `${folder}/: ${scans} scans, ${read.length - scans} stand-ins, ${paths.length - read.length} pages missing (the build makes their stand-ins)`,
-    );
+    const findings = `${folder}/: ${scans} scans, ${read.length - scans} stand-ins, ${paths.length - read.length} pages missing (the build makes their stand-ins)`;
+    say(findings);
+    void annotate(findings);
   });
 
-  it('has settings a publishing build accepts the form of', ({ annotate }) => {
-    const env = loadEnv('production', '.', 'VITE_');
-    expect(checkSettings(env)).toEqual([]);
-    const checkedIn = parseEnv(readFileSync('.env', 'utf8'));
-    const placeholders = placeholderSettings(env, checkedIn);
-    void annotate(
+  it('has settings a publishing build accepts', ({ annotate }) => {
+    const { env, placeholders } = asTheBuildReadsThem(() => buildSettings('production', '.'));
+    const findings =
       placeholders.length > 0
         ? `still the placeholders: ${placeholders.join(', ')} (PUBLISH=1 refuses them)`
-        : 'every setting is the publisher’s own',
-    );
+        : 'every setting is the publisher’s own';
+    say(findings);
+    void annotate(findings);
+    expect(checkSettings(env)).toEqual([]);
   });
 });
+
+/**
+ * Runs `read` with the environment the tests were started in: the test run puts the checked-in
+ * `.env`'s settings into it first, where a build would read them before its own settings files.
+ */
+function asTheBuildReadsThem<T>(read: () => T): T {
+  const shell = inject('shellSettings');
+  const added = Object.keys(process.env).filter(
+    (name) => name.startsWith('VITE_') && !(name in shell),
+  );
+  const kept = Object.fromEntries(added.map((name) => [name, process.env[name]]));
+  for (const name of added) Reflect.deleteProperty(process.env, name);
+  try {
+    return read();
+  } finally {
+    Object.assign(process.env, kept);
+  }
+}
+
+/** What the test found, in the run's default output too, not only in a verbose report. */
+function say(finding: string): void {
+  console.info(`the publisher's own book: ${finding}`);
+}
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    shellSettings: Record<string, string>;
+  }
+}

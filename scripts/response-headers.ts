@@ -112,7 +112,7 @@ const COMPRESSED_TYPES: Record<string, string> = {
  * rules that match one path, so each file is under exactly one rule with a `Cache-Control`: the
  * page images by their folder, every other file by its own path, a precompressed copy as the file
  * it copies. The server files have no rule: hosts that read `_headers` serve it to no one, and
- * `nginx-headers.conf` is left out of what they are given (README).
+ * `nginx-headers.conf` is left out of what they are given (docs/publishing.md).
  */
 export function headersFile(
   files: readonly string[],

@@ -96,7 +96,7 @@ class PlaywrightEngine implements Engine {
       for (const at of moves) await finger.move(at, 1);
       await finger.up();
     } else {
-      const hand = await (this.hand ??= Hand.on(this.page));
+      const hand = await this.oneHand();
       await hand.down(paths.map((path) => path[0] ?? start));
       const steps = Math.max(...paths.map((path) => path.length));
       for (let i = 1; i < steps; i++) {
@@ -137,7 +137,33 @@ class PlaywrightEngine implements Engine {
     return this.page.close();
   }
 
-  private oneFinger(): Promise<Finger> {
+  /** The one finger of this page's touch input, which every touch of the engine is made with. */
+  oneFinger(): Promise<Finger> {
     return (this.finger ??= Finger.on(this.page));
   }
+
+  /** The fingers together of this page's touch input, for pinches. */
+  oneHand(): Promise<Hand> {
+    return (this.hand ??= Hand.on(this.page));
+  }
+}
+
+/**
+ * The finger behind a Chromium test's engine, for a touch the engine's own `tap`, `hold` and
+ * `gesture` cannot make (a flick on a schedule, a finger held down while the test looks): the
+ * same finger and the same clock as theirs, so its events never run behind the engine's.
+ */
+export function fingerOf(engine: Engine): Promise<Finger> {
+  return chromium(engine).oneFinger();
+}
+
+/** The fingers together behind a Chromium test's engine, for pinches. */
+export function handOf(engine: Engine): Promise<Hand> {
+  return chromium(engine).oneHand();
+}
+
+function chromium(engine: Engine): PlaywrightEngine {
+  if (!(engine instanceof PlaywrightEngine))
+    throw new Error("Touch through the DevTools protocol needs a Chromium test's engine");
+  return engine;
 }

@@ -92,7 +92,7 @@ function said(book: Book, from: string, scans: readonly BookScan[]): void {
     lines.push(
       ...[...summarised(strays), ...renames].map((line) => `  ${line}`),
       `Put each page's scan in ${there} under its page's name, or set ${STAND_INS_MEANT}=1 ` +
-        'to publish stand-ins (README, Publishing).',
+        'to publish stand-ins (docs/publishing.md).',
     );
     throw refusal(lines.join('\n'));
   }

@@ -11,6 +11,29 @@ import { refusal } from './refusal.ts';
  */
 const settingsMode = (mode: string): string => (mode === 'android' ? 'production' : mode);
 
+/** The about box's settings that the environment itself sets, as the build reads them. */
+export function settingsInEnvironment(): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(process.env).flatMap(([name, value]) =>
+      name.startsWith('VITE_') && value !== undefined ? [[name, value]] : [],
+    ),
+  );
+}
+
+/**
+ * The settings a build of `mode` reads from the files in `envDir` and the environment, and which
+ * of them are still the checked-in placeholders.
+ */
+export function buildSettings(
+  mode: string,
+  envDir: string | false,
+): { env: Record<string, string>; placeholders: string[] } {
+  const env = loadEnv(settingsMode(mode), envDir, 'VITE_');
+  const defaults = envDir === false ? '' : join(envDir, '.env');
+  const checkedIn = existsSync(defaults) ? parseEnv(readFileSync(defaults, 'utf8')) : {};
+  return { env, placeholders: placeholderSettings(env, checkedIn) };
+}
+
 /**
  * Stops the build when an about-box setting is missing or malformed, naming the setting; says
  * once which are still the checked-in placeholders, and a publishing build (PUBLISH=1) refuses
@@ -24,7 +47,8 @@ export function settingsCheck(): Plugin {
     config(config, { command, mode }) {
       const root = resolve(config.root ?? '.');
       const envDir = config.envDir === false ? false : resolve(root, config.envDir ?? '.');
-      const env = loadEnv(settingsMode(mode), envDir, 'VITE_');
+      const settings = buildSettings(mode, envDir);
+      const { env } = settings;
       const problems = checkSettings(env);
       if (problems.length > 0) {
         throw refusal(`Bad build settings:\n  ${problems.join('\n  ')}`);
@@ -42,13 +66,11 @@ export function settingsCheck(): Plugin {
             };
       // Only what a build ships: the dev server, the preview and the unit tests say nothing.
       if (command !== 'build') return shipped;
-      const defaults = envDir === false ? '' : join(envDir, '.env');
-      const checkedIn = existsSync(defaults) ? parseEnv(readFileSync(defaults, 'utf8')) : {};
-      placeholders = placeholderSettings(env, checkedIn);
+      placeholders = settings.placeholders;
       if (placeholders.length > 0 && process.env.PUBLISH === '1') {
         throw refusal(
           `A publishing build refuses the about box's placeholders: set ${placeholders.join(', ')} ` +
-            "in .env.production.local or the build's environment (README, About box settings)",
+            "in .env.production.local or the build's environment (docs/publishing.md, About box settings)",
         );
       }
       return shipped;

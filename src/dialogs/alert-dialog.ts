@@ -5,7 +5,7 @@ import { icons } from '../icons';
 import { cssColor } from '../theme';
 import type { AlertDialogButton, AlertDialogConfig, DialogTextStyle } from './alert-dialog-config';
 import { styles } from './alert-dialog.styles';
-import { styleProperties } from './style-properties';
+import { styleProperties } from '../style-properties';
 import type { AppShell } from './app-shell';
 import { ModalRoute, pushModal } from './modal-route';
 

@@ -1,6 +1,6 @@
 import type { AlertDialogConfig } from './alert-dialog-config';
 import type { Navigator } from './navigator';
-import type { PagesRequest } from '../pages/pages-screen';
+import type { PagesRequest } from '../pages/pages-request';
 
 /**
  * What the application object gives its screens: the one navigator, where modals go, and the

@@ -3,27 +3,12 @@ import { customElement, property } from 'lit/decorators.js';
 import type { AppShell } from '../dialogs/app-shell';
 import { ModalRoute, pushModal } from '../dialogs/modal-route';
 import { icons } from '../icons';
-import type { Matches } from '../search/match-list';
-import type { Found } from '../text/found';
 import { gridTarget } from './grid-keys';
 import { PageSearch } from './page-search';
 import { styles } from './pages-screen.styles';
 import { ThumbnailWindow } from './thumbnail-window';
+import type { PagesRequest } from './pages-request';
 import { thumbnailSource, type BookPages } from './thumbnail-source';
-
-/** What the reader hands the pages screen when it opens it. */
-export interface PagesRequest {
-  /** The page shown now, marked and scrolled to. */
-  readonly current: number;
-  readonly book: BookPages;
-  /**
-   * Moves the reader to a page, at once; with what a search found there, where it was one, and
-   * every match of that search in the book, to step through.
-   */
-  choose(index: number, found?: Found, matches?: Matches): void;
-  /** Takes the focus back once the screen is gone: the control that opened it. */
-  returnFocus(): void;
-}
 
 /**
  * Every page of the book as a thumbnail, in reading order (right to left, the first page at the

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ease } from './easing';
-import { FakeView, WIDTH } from './fake-pager-view';
+import { FakeView, WIDTH } from './test-doubles/fake-pager-view';
 import type { Release } from './landing';
 import { ScrollPageController, type ChangeReason } from './page-controller';
 
@@ -18,14 +18,14 @@ function pager(pageCount = 259) {
   const rested: number[] = [];
   const released: Release[] = [];
   const binding = new AbortController();
+  controller.reportPagesTo((i, reason) => {
+    reported.push(i);
+    reasons.push(reason);
+  });
   controller.attach(
     view,
     pageCount,
     {
-      pageChanged: (i, reason) => {
-        reported.push(i);
-        reasons.push(reason);
-      },
       released: (r) => released.push(r),
       rested: (i) => rested.push(i),
       turning: vi.fn(),
@@ -39,6 +39,9 @@ function pager(pageCount = 259) {
   const finger = controller.paging;
   return { controller, finger, view, host, reported, reasons, rested, released, binding, draw };
 }
+
+/** The page the controller last told of: where the reader's state would say it is. */
+const shown = (reported: readonly number[]) => reported.at(-1) ?? 0;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -91,7 +94,7 @@ describe('ScrollPageController', () => {
     const { controller, view, reported, rested, draw } = pager();
     controller.jumpToPage(target);
     // Reported at once, before the view itself moves at the next draw.
-    expect(controller.page).toBe(page);
+    expect(shown(reported)).toBe(page);
     expect(reported).toEqual(page === 0 ? [] : [page]);
     expect(rested).toEqual([page]);
     draw();
@@ -108,7 +111,7 @@ describe('ScrollPageController', () => {
   });
 
   it('moves a jump that waits for its page once that is ready, the pages it left held till then', async () => {
-    const { controller, view, host, draw } = pager();
+    const { controller, view, host, draw, reported } = pager();
     controller.jumpToPage(10);
     draw();
     await vi.advanceTimersByTimeAsync(40);
@@ -118,7 +121,7 @@ describe('ScrollPageController', () => {
     // The view is told first, as the paging view asks for the page's image.
     controller.jumpToPage(150);
     controller.showWhen(new Promise<void>((resolve) => (ready = resolve)));
-    expect(controller.page).toBe(150);
+    expect(shown(reported)).toBe(150);
     expect(host.requestUpdate).toHaveBeenCalled();
     // The jump's page alone, beside those around the page in view, which stays in view.
     expect(controller.laidOut(259)).toEqual([9, 10, 11, 150]);
@@ -175,7 +178,7 @@ describe('ScrollPageController', () => {
     finger.drag(sample(8, 131));
     finger.drag(sample(16, 162));
     expect(view.strip.style.transform).toBe('translateX(62px)');
-    expect([view.position, controller.page]).toEqual([100, 100]);
+    expect([view.position, shown(reported)]).toEqual([100, 100]);
     expect(controller.laidOut(259)).toEqual([99, 100, 101]);
     finger.release(sample(24, 162));
     expect(released).toEqual([expect.objectContaining({ from: 100, to: 101, flick: true })]);
@@ -197,7 +200,7 @@ describe('ScrollPageController', () => {
   });
 
   it('reports the page a finger drags the strip past, and holds it within the book', () => {
-    const { controller, finger, view, reported } = pager(3);
+    const { finger, view, reported } = pager(3);
     finger.press(sample(0, 0));
     finger.drag(sample(16, 250));
     expect(reported).toEqual([1]);
@@ -208,16 +211,16 @@ describe('ScrollPageController', () => {
     // And the last page holds the other way.
     finger.drag(sample(48, 5000));
     expect(view.strip.style.transform).toBe(`translateX(${2 * WIDTH}px)`);
-    expect(controller.page).toBe(2);
+    expect(shown(reported)).toBe(2);
   });
 
   it('settles a slow release on the nearest page, and a tap where it was at once', async () => {
-    const { controller, finger, view, released, draw } = pager();
+    const { controller, finger, view, released, draw, reported } = pager();
     controller.jumpToPage(100);
     draw();
     finger.press(sample(0, 300));
     finger.drag(sample(16, 200));
-    expect(controller.page).toBe(100);
+    expect(shown(reported)).toBe(100);
     finger.release(sample(500, 200));
     expect(view.slide?.to).toBeCloseTo(100, 9);
     await run(view, 500);
@@ -286,7 +289,7 @@ describe('ScrollPageController', () => {
     // The strip moves, the scroll position waits; the page is read from the animation's time.
     expect(view.position).toBe(0);
     expect(view.drawn).toBeGreaterThan(0.5);
-    expect(controller.page).toBe(1);
+    expect(shown(reported)).toBe(1);
     expect(reported).toEqual([1]);
     const stood = view.drawn;
     controller.nextPage(500, ease);
@@ -375,7 +378,6 @@ describe('ScrollPageController', () => {
     const again = new FakeView();
     again.scrollTo(7);
     const events = {
-      pageChanged: (i: number) => reported.push(i),
       released: vi.fn(),
       rested: vi.fn(),
       turning: vi.fn(),
@@ -398,7 +400,6 @@ describe('ScrollPageController', () => {
       again,
       259,
       {
-        pageChanged: (i) => reported.push(i),
         released: vi.fn(),
         rested: vi.fn(),
         turning: vi.fn(),

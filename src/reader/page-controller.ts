@@ -14,8 +14,11 @@ export type { ChangeReason } from './page-position';
 
 /** How the reader moves its paging view; commands are written and tested against this. */
 export interface PageController {
-  /** The whole page nearest the view's position at this moment, during drags and turns too. */
-  readonly page: number;
+  /**
+   * Tells `report` of each new whole page nearest the view's position, once, with what moved
+   * it: the one listener, the reader's state, which the rest of the reader listens to.
+   */
+  reportPagesTo(report: (index: number, reason: ChangeReason) => void): void;
   /** Moves at once; a target beyond either end rests on the end page. Ends a running turn. */
   jumpToPage(index: number): void;
   /** Animated turn to the page after the nearest one; replaces a running turn. */
@@ -25,10 +28,8 @@ export interface PageController {
   dispose(): void;
 }
 
-/** What the paging view tells the screen that holds it. */
+/** What the paging view tells the screen that holds it; its page changes go to the state. */
 export interface PagerEvents {
-  /** The whole page nearest the view's position is now `index`. */
-  pageChanged(index: number, reason: ChangeReason): void;
   /** A finger lifted: what the reader measured of it, and the page it lands on. */
   released(release: Release): void;
   /** The view came to rest on `index`, after a gesture, a turn, a scroll or a jump. */
@@ -61,12 +62,15 @@ export class ScrollPageController implements PageController, ReactiveController 
   /** The pages laid out when the last jump was asked for: those in view while it waits. */
   private leaving?: PageRange;
 
+  private report?: (index: number, reason: ChangeReason) => void;
+
   private readonly laidOutPages = new LaidOutPages(() => this.host?.requestUpdate());
   private readonly position = new PagePosition(this.layout, (page, reason) => {
-    this.events?.pageChanged(page, reason);
+    this.report?.(page, reason);
   });
   private readonly rest = new PageRest(this.position, this.laidOutPages, {
-    busy: () => this.turns.target !== undefined || this.drag.touching || this.position.pending,
+    busy: () =>
+      this.position.headedFor !== undefined || this.drag.touching || this.position.pending,
     rested: (page) => this.events?.rested(page),
   });
   private readonly turns = new TurnRunner(this.position, {
@@ -130,8 +134,8 @@ export class ScrollPageController implements PageController, ReactiveController 
     this.position.sync('jump');
   }
 
-  get page(): number {
-    return this.position.page;
+  reportPagesTo(report: (index: number, reason: ChangeReason) => void): void {
+    this.report = report;
   }
 
   /** Whether `page` stays laid out only until a jump away from it shows (`showWhen`). */
@@ -154,7 +158,7 @@ export class ScrollPageController implements PageController, ReactiveController 
 
   /** The page a turn or a landing is on its way to; none when none runs. */
   get headedFor(): number | undefined {
-    return this.turns.target;
+    return this.position.headedFor;
   }
 
   jumpToPage(index: number): void {

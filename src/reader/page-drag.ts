@@ -35,7 +35,7 @@ export class PageDrag implements PagingGesture {
   }
 
   press(at: Sample): void {
-    const toward = this.turns.target;
+    const toward = this.position.headedFor;
     this.turns.stop();
     const position = this.position.position;
     this.gesture = { caught: { at: position, toward: toward ?? position }, samples: [at] };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ease } from './easing';
-import { FakeView, WIDTH } from './fake-pager-view';
+import { FakeView, WIDTH } from './test-doubles/fake-pager-view';
 import { BOOK } from './page-layout';
 import { PagePosition, type ChangeReason } from './page-position';
 

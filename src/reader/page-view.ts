@@ -3,7 +3,7 @@ import { afterNextFrame, whenIdle } from '../animation';
 import { reportUncaught } from '../error-report';
 import { customElement, property, query } from 'lit/decorators.js';
 import { keyed } from 'lit/directives/keyed.js';
-import { styleProperties } from '../dialogs/style-properties';
+import { styleProperties } from '../style-properties';
 import { GestureArbiter } from './gesture-arbiter';
 import type { ScrollPageController } from './page-controller';
 import { isWholeImage } from './page-image-check';
@@ -144,9 +144,6 @@ export class PageView extends LitElement {
       { element, strip },
       this.state.pdfImages.length,
       {
-        pageChanged: (index, reason) => {
-          this.state.onPageChanged(index, reason);
-        },
         released: (release) => {
           this.dispatchEvent(
             new CustomEvent('page-release', { detail: release, bubbles: true, composed: true }),

@@ -16,8 +16,12 @@ class FakeView implements PageController {
   page = 0;
   readonly moves: (number | 'next' | 'previous')[] = [];
   readonly turns: [number, unknown][] = [];
-  report: (index: number, reason: ChangeReason) => void = () => undefined;
+  private report: (index: number, reason: ChangeReason) => void = () => undefined;
   readonly dispose = vi.fn();
+
+  reportPagesTo(report: (index: number, reason: ChangeReason) => void): void {
+    this.report = report;
+  }
 
   jumpToPage(index: number): void {
     this.moves.push(index);
@@ -59,9 +63,6 @@ function reader(startAt = 0) {
   } satisfies ReaderServices;
   const state = new _PdfViewWidgetState(services);
   state.setup(view);
-  view.report = (index, reason) => {
-    state.onPageChanged(index, reason);
-  };
   view.jumpToPage(startAt);
   view.moves.length = 0;
   const changes: PageChange[] = [];

@@ -39,7 +39,7 @@ export class _PdfViewWidgetState {
   private _pageController!: PageController;
   private readonly _imagePaths = new imagePaths();
   readonly _pageInputController = new TextEditingController();
-  currentPage = 0;
+  private _currentPage = 0;
   private _totalPages?: number;
   /** Until a lookup answers, the version this build was made as (package.json's). */
   _version = __APP_VERSION__;
@@ -56,6 +56,11 @@ export class _PdfViewWidgetState {
 
   constructor(private readonly services: ReaderServices) {}
 
+  /** The page the reader is on: the last the paging view reported. */
+  get currentPage(): number {
+    return this._currentPage;
+  }
+
   /** Calls `listener` after each change of `currentPage`; returns its removal. */
   addListener(listener: (change: PageChange) => void): () => void {
     this.listeners.add(listener);
@@ -70,6 +75,9 @@ export class _PdfViewWidgetState {
     this.disposed = false;
     this.pdfImages = this._imagePaths.paths;
     this._pageController = pageController;
+    pageController.reportPagesTo((index, reason) => {
+      this.onPageChanged(index, reason);
+    });
   }
 
   /** Computed at its first read, after setup, and kept from then on. */
@@ -84,7 +92,7 @@ export class _PdfViewWidgetState {
    */
   onPageChanged(index: number, reason: ChangeReason): void {
     if (this.found?.page !== index) this.endSearch();
-    this.currentPage = index;
+    this._currentPage = index;
     this.reason = reason;
     this.updatePage();
   }

@@ -33,11 +33,6 @@ export class TurnRunner {
     },
   ) {}
 
-  /** Where the running motion is headed; none when none runs. */
-  get target(): number | undefined {
-    return this.running?.motion.to;
-  }
-
   /** Slides the view from where it stands to the page `to`, replacing any motion. */
   run(to: number, duration: number, curve: Curve, reason: MotionReason): void {
     this.clear();

@@ -2,7 +2,7 @@ import { appCaches } from './app-caches';
 
 declare const self: ServiceWorkerGlobalScope;
 
-// What a publisher who has taken the book down serves as sw.js (README, "Withdrawing the
+// What a publisher who has taken the book down serves as sw.js (docs/publishing.md, "Withdrawing the
 // book"). An installed copy fetches it at its next start, as it would a new version: this worker
 // takes over at once, drops the app's caches, unregisters itself and loads its windows again,
 // from the network now, which serves the notice that the book is withdrawn. It answers no

@@ -1,4 +1,4 @@
-import { cubicBezier, type Curve } from './easing';
+import { cubicBezier, type Curve } from '../easing';
 
 /** A page's width in the fake view, px. */
 export const WIDTH = 400;
