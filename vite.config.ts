@@ -61,6 +61,10 @@ const config: UserConfig = {
   test: {
     include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
+    // Some tests do real work on real files (OCR of a scanned page, SSIM of a photograph, a
+    // build): how long that takes is the machine's speed and load, which no test may turn on.
+    // A test's time limit is only there to end one that hangs.
+    testTimeout: 120_000,
     // The settings in the environment the tests were started in, before the test run adds the
     // checked-in `.env`'s: what a build started there would read (scripts/publisher-book.test.ts).
     provide: { shellSettings: settingsInEnvironment() },

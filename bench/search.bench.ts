@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
 import { test, type Browser } from '@playwright/test';
+import { splitIndex } from '../src/search/index-parts';
 import { buildSearchIndex } from '../src/search/search-index';
 import { BASE_URL, phonePage } from './support/browser';
 import { licenceBook } from './support/licence-book';
@@ -18,24 +19,31 @@ const kib = (n: number) => n / 1024;
 /**
  * In a phone's CPU, with the app's own search chunk: its first load (the chunk, the library and
  * the index, fetched and read) and then a one-word query alone, the index being `index` (the
- * built book's where not given).
+ * built book's where not given), in its parts as the build ships them.
  */
 async function timed(browser: Browser, chunk: string, word: string, index?: string) {
   const { page, close } = await phonePage(browser);
-  if (index) {
-    await page.route(/\/search-index-[^/]*\.json$/, (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json', body: index }),
+  const parts = index === undefined ? undefined : splitIndex(index);
+  if (parts) {
+    await page.route(/\/bench-index\/\d+\.json$/, (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: parts[Number(/(\d+)\.json$/.exec(route.request().url())?.[1])],
+      }),
     );
   }
   await page.goto(`${BASE_URL}bench/decode.html`);
   const result = await page.evaluate(
-    async ({ url, word, runs }) => {
+    async ({ url, word, runs, urls }) => {
       interface Search {
         find(keys: string[]): unknown[];
       }
       const start = performance.now();
-      const module = (await import(url)) as { fetchBookSearch(): Promise<Search> };
-      const search = await module.fetchBookSearch();
+      const module = (await import(url)) as {
+        fetchBookSearch(urls?: readonly string[]): Promise<Search>;
+      };
+      const search = await module.fetchBookSearch(urls);
       const load = performance.now() - start;
       const queries: number[] = [];
       let found = 0;
@@ -46,7 +54,12 @@ async function timed(browser: Browser, chunk: string, word: string, index?: stri
       }
       return { load, queries, found };
     },
-    { url: `${BASE_URL}assets/${chunk}`, word, runs: RUNS },
+    {
+      url: `${BASE_URL}assets/${chunk}`,
+      word,
+      runs: RUNS,
+      urls: parts?.map((_, i) => `${BASE_URL}bench-index/${i}.json`),
+    },
   );
   await close();
   return result;
@@ -56,10 +69,14 @@ test('the search: its bytes, its first load and a one-word query at 4× CPU', as
   browser,
 }) => {
   const chunk = asset(/^book-search-chunk-.*\.js$/);
-  const standIns = asset(/^search-index-.*\.json$/);
+  // The built book's index, as the text its parts hold (in any order: only its size is read).
+  const standIns = readdirSync(ASSETS)
+    .filter((file) => /^search-index-.*\.json$/.test(file))
+    .map((file) => JSON.parse(readFileSync(join(ASSETS, file), 'utf8')) as string)
+    .join('');
   const text = JSON.stringify(buildSearchIndex(licenceBook()));
   const books = [
-    ['the stand-in book', standIns.body.toString(), 'river', undefined],
+    ['the stand-in book', standIns, 'river', undefined],
     ['the real-looking text book', text, 'software', text],
   ] as const;
   const rows: BenchRow[] = [

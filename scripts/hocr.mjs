@@ -1,7 +1,7 @@
 // hOCR (an HTML page whose elements carry their boxes in `title`): what tesseract writes, and a
-// form publishers' OCR tools export. Read without a DOM: the elements that matter are flat
-// enough to follow by their tags.
-import { CONFIDENCE_FLOOR, lineOf, unescapeMarkup } from './text-lines.mjs';
+// form publishers' OCR tools export.
+import { readMarkup } from './markup-parser.mjs';
+import { CONFIDENCE_FLOOR, lineOf } from './text-lines.mjs';
 
 /**
  * @typedef {import('./text-lines.mjs').PageText} PageText
@@ -16,24 +16,24 @@ const LINE_CLASSES = new Set([
   'ocr_header',
   'ocr_textfloat',
 ]);
-const TAG = /<(\/?)([a-z][a-z0-9]*)\b([^>]*?)(\/?)>|([^<]+)/giu;
 
-/** @param {string} attributes @param {string} name */
-function attribute(attributes, name) {
-  const match = new RegExp(`\\b${name}\\s*=\\s*(?:'([^']*)'|"([^"]*)")`, 'iu').exec(attributes);
-  return match ? unescapeMarkup(match[1] ?? match[2] ?? '') : undefined;
-}
-
-/** @param {string} title @param {string} key */
+/**
+ * A property of an element's `title` (`bbox 10 20 40 30; x_wconf 96`) as numbers.
+ * @param {string} title @param {string} key
+ */
 function property(title, key) {
-  const match = new RegExp(`(?:^|;)\\s*${key}\\s+([^;]*)`, 'u').exec(title);
-  return match?.[1]?.trim().split(/\s+/u).map(Number);
+  for (const part of title.split(';')) {
+    const [name, ...values] = part.trim().split(/\s+/u);
+    if (name === key) return values.map(Number);
+  }
+  return undefined;
 }
 
 /**
  * The page's lines in the order the file gives them (hOCR's is reading order), each word with
- * its box from its `bbox`. Words under `floor` (`x_wconf`) are dropped: 0 keeps all, as for a
- * publisher's own file; a file without confidences keeps all too.
+ * its box from its `bbox` (NaN where it has none: `fittedText` gives it one from its line).
+ * Words under `floor` (`x_wconf`) are dropped: 0 keeps all, as for a publisher's own file; a
+ * file without confidences keeps all too.
  * @param {string} hocr
  * @param {{ width: number, height: number }} size the scan's
  * @returns {PageText}
@@ -41,7 +41,7 @@ function property(title, key) {
 export function parseHocr(hocr, size, floor = CONFIDENCE_FLOOR) {
   /** @type {TextLine[]} */
   const lines = [];
-  /** Open elements: tag, its direction, and what it is. @type {{ tag: string, dir?: string, kind: 'line' | 'word' | 'other' }[]} */
+  /** Open elements: each one's direction, and what it is. @type {{ dir?: string, kind: 'line' | 'word' | 'other' }[]} */
   const open = [];
   /** @type {{ words: TextWord[], dir?: string } | undefined} */
   let line;
@@ -52,45 +52,46 @@ export function parseHocr(hocr, size, floor = CONFIDENCE_FLOOR) {
     if (made) lines.push(made);
     line = undefined;
   };
-  for (const [, closing, rawTag, attributes = '', selfClosing, text] of hocr.matchAll(TAG)) {
-    if (text !== undefined) {
-      if (word) word.text += unescapeMarkup(text);
-      continue;
-    }
-    const tag = String(rawTag).toLowerCase();
-    if (closing) {
-      const at = open.map((o) => o.tag).lastIndexOf(tag);
-      if (at < 0) continue;
-      for (const element of open.splice(at).reverse()) {
-        if (element.kind === 'word' && word && line) {
-          const [x0 = 0, y0 = 0, x1 = 0, y1 = 0] = word.box;
+  readMarkup(
+    hocr,
+    {
+      open(_, attributes) {
+        const classes = (attributes['class'] ?? '').split(/\s+/u);
+        const dir = attributes['dir'] ?? open.at(-1)?.dir;
+        /** @type {'line' | 'word' | 'other'} */
+        let kind = 'other';
+        if (classes.some((c) => LINE_CLASSES.has(c))) {
+          closeLine();
+          line = { words: [], dir };
+          kind = 'line';
+        } else if (classes.includes('ocrx_word') && line && !word) {
+          const title = attributes['title'] ?? '';
+          const box = property(title, 'bbox') ?? [];
+          word = {
+            text: '',
+            box: box.length === 4 ? box : [NaN, NaN, NaN, NaN],
+            confidence: property(title, 'x_wconf')?.[0] ?? 100,
+          };
+          kind = 'word';
+        }
+        open.push({ dir, kind });
+      },
+      close() {
+        const element = open.pop();
+        if (element?.kind === 'word' && word && line) {
+          const [x0 = NaN, y0 = NaN, x1 = NaN, y1 = NaN] = word.box;
           if (word.confidence >= floor) {
             line.words.push({ text: word.text, box: [x0, y0, x1 - x0, y1 - y0] });
           }
           word = undefined;
-        } else if (element.kind === 'line') closeLine();
-      }
-      continue;
-    }
-    if (['br', 'meta', 'img', 'link', 'hr'].includes(tag) || selfClosing) continue;
-    const classes = (attribute(attributes, 'class') ?? '').split(/\s+/u);
-    const title = attribute(attributes, 'title') ?? '';
-    const dir = attribute(attributes, 'dir') ?? [...open].reverse().find((o) => o.dir)?.dir;
-    /** @type {'line' | 'word' | 'other'} */
-    let kind = 'other';
-    if (classes.some((c) => LINE_CLASSES.has(c))) {
-      closeLine();
-      line = { words: [], dir };
-      kind = 'line';
-    } else if (classes.includes('ocrx_word') && line) {
-      const box = property(title, 'bbox');
-      if (box && box.length === 4 && box.every(Number.isFinite)) {
-        word = { text: '', box, confidence: property(title, 'x_wconf')?.[0] ?? 100 };
-        kind = 'word';
-      }
-    }
-    open.push({ tag, dir, kind });
-  }
+        } else if (element?.kind === 'line') closeLine();
+      },
+      text(text) {
+        if (word) word.text += text;
+      },
+    },
+    { xml: false },
+  );
   closeLine();
   return { width: size.width, height: size.height, lines };
 }

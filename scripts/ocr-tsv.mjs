@@ -41,10 +41,13 @@ export function parseTsv(tsv, size, floor = CONFIDENCE_FLOOR) {
     const cell = (/** @type {string} */ name) => cells[at[name] ?? -1] ?? '';
     if (cell('level') !== '5' || Number(cell('conf')) < floor) continue;
     const key = `${cell('block_num')}.${cell('par_num')}.${cell('line_num')}`;
+    // A box that is no number stays NaN: `fittedText` gives its word one from its line.
     const box = ['left', 'top', 'width', 'height'].map((name) => Number(cell(name)));
-    if (!box.every(Number.isFinite)) continue;
     const words = byLine.get(key) ?? [];
-    words.push({ text: cell('text'), box: [box[0] ?? 0, box[1] ?? 0, box[2] ?? 0, box[3] ?? 0] });
+    words.push({
+      text: cell('text'),
+      box: [box[0] ?? NaN, box[1] ?? NaN, box[2] ?? NaN, box[3] ?? NaN],
+    });
     byLine.set(key, words);
   }
   /** @type {TextLine[]} */

@@ -9,12 +9,14 @@ import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { parseAlto } from './alto.mjs';
 import { scanFolder } from './book-cache.mjs';
+import { fittedText } from './fitted-text.mjs';
 import { parseHocr } from './hocr.mjs';
 import { named } from './named.mjs';
 import { parseTsv } from './ocr-tsv.mjs';
 import { parsePlainText } from './plain-text.mjs';
 import { readPng } from './png-file.mjs';
 import { checkedTesseract, ocrHocr } from './tesseract.mjs';
+import { readTextFile, withinPageWords } from './text-file.mjs';
 import { WorkPool } from './work-pool.mjs';
 import { writeWhole } from './write-whole.mjs';
 
@@ -129,8 +131,9 @@ export async function readOcr(scans, settings, cacheDir, pool, problems) {
 }
 
 /**
- * Each scan's words, in order: the publisher's, its own, or what OCR read (`hocr`); throws one
- * line for each page whose text cannot be read.
+ * Each scan's words, in order: the publisher's, its own, or what OCR read (`hocr`), each fitted
+ * to its scan (`fittedText`); throws one line for each page whose text cannot be read (a
+ * publisher's file too large for a page or not UTF-8 among them, `readTextFile`).
  * @param {readonly ReadScan[]} scans
  * @returns {{ texts: PageText[], from: { publisher: number, embedded: number, ocr: number } }}
  */
@@ -153,7 +156,8 @@ export function textsOf(scans) {
     const [format] = given;
     if (format) {
       try {
-        const text = format.parse(readFileSync(format.file, 'utf8'), size);
+        const read = readTextFile(format.file, format.extension);
+        const text = withinPageWords(format.parse(read, size));
         from.publisher++;
         return text;
       } catch (error) {
@@ -172,7 +176,7 @@ export function textsOf(scans) {
     return parseHocr(readFileSync(hocr, 'utf8'), size);
   });
   if (problems.length > 0) throw new BadTexts(problems.sort());
-  return { texts, from };
+  return { texts: texts.map(fittedText), from };
 }
 
 /**

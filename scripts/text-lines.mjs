@@ -67,18 +67,3 @@ export function lineOf(words, dir) {
 
 /** @param {PageText} text */
 export const wordCount = (text) => text.lines.reduce((sum, line) => sum + line.words.length, 0);
-
-/**
- * A markup source's entities as text: the five of XML and numeric ones.
- * @param {string} text
- */
-export function unescapeMarkup(text) {
-  /** @type {Record<string, string>} */
-  const named = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };
-  return text.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/giu, (whole, name) => {
-    const n = String(name);
-    if (n[0] !== '#') return named[n.toLowerCase()] ?? whole;
-    const code = n[1] === 'x' || n[1] === 'X' ? parseInt(n.slice(2), 16) : parseInt(n.slice(1), 10);
-    return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
-  });
-}

@@ -19,8 +19,11 @@ interface ImportMeta {
 /** Each page's scan: its size and the widths of its display variants (none on the dev server). */
 declare const __PAGE_SCANS__: readonly import('./reader/page-variants').PageScan[];
 
-/** The address of the book's search index, set by the build (scripts/plugins/search-index.ts). */
+/**
+ * The addresses of the book's search index's parts, in order, set by the build
+ * (scripts/plugins/search-index.ts, src/search/index-parts.ts).
+ */
 declare module 'virtual:search-index' {
-  const url: string;
-  export default url;
+  const urls: readonly string[];
+  export default urls;
 }

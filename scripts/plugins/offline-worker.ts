@@ -11,6 +11,13 @@ type WorkerPlugins = NonNullable<
 >['rollup'];
 
 /**
+ * The most bytes a file of the build may weigh and still be precached (workbox's own default,
+ * said here so that what must fit, the search index's parts, is measured against it): a
+ * heavier one would stop the build.
+ */
+export const PRECACHE_FILE_LIMIT = 2 * 2 ** 20;
+
+/**
  * The offline web app: its service worker (src/service-worker/sw.ts) with the precache of the
  * app's files, the page thumbnails with them where they are light enough
  * (`thumbnail-precache.ts`), and its manifest. The worker is registered by the web platform layer
@@ -27,6 +34,7 @@ export function offlineWorker(book: Book, workerPlugins: WorkerPlugins): Plugin[
     includeManifestIcons: false,
     injectManifest: {
       globPatterns: ['**/*.{html,js,css,svg,png,json}'],
+      maximumFileSizeToCacheInBytes: PRECACHE_FILE_LIMIT,
       // The scans are cached as they are read; the Android chunk and its error page never
       // run in a browser.
       globIgnores: [`${book.pageFolder}**`, 'assets/android-*.js', 'webview-too-old.*'],

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { mkdirSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { pageTextFile, textPath } from '../../src/text/page-text.ts';
@@ -33,7 +33,8 @@ export function pageText(book: Book, define: () => Record<string, string>): Plug
       let read;
       try {
         // Every input of the reading: each scan (its facts by its digest), what OCR read of it,
-        // the publisher's text files beside it as they are, and the code that reads them.
+        // the publisher's text files beside it as they are, and the code that reads them (the
+        // markup parser's version among it).
         const key = {
           scans: book.readable.map(({ name, digest, hocr }) => ({
             digest,
@@ -44,6 +45,7 @@ export function pageText(book: Book, define: () => Record<string, string>): Plug
             }),
           })),
           code: filesDigest(process.cwd(), ['scripts', 'src/text']),
+          parser: readFileSync('node_modules/htmlparser2/package.json', 'utf8'),
         };
         read = await memo(PAGE_IMAGE_CACHE, 'page-texts', key, () => textsOf(book.readable));
       } catch (error) {
