@@ -4,7 +4,12 @@ import { defineConfig, type Plugin } from 'vite';
 import { inlineStyles, styleHash } from './scripts/content-security-policy.ts';
 import { insertAt } from './scripts/html-rewrite.ts';
 import { basePath } from './scripts/base-path.ts';
-import { headersFile, nginxHeaders, type Folders } from './scripts/response-headers.ts';
+import {
+  headersFile,
+  nginxCaching,
+  nginxHeaders,
+  type Folders,
+} from './scripts/response-headers.ts';
 
 /**
  * What a publisher serves in the app's place to take the book down, installed copies included
@@ -42,7 +47,8 @@ function withdrawalFiles(): Plugin {
         join(out, '_headers'),
         headersFile(['index.html', 'sw.js'], policy, folders, base),
       );
-      writeFileSync(join(out, 'nginx-headers.conf'), nginxHeaders(policy, folders));
+      writeFileSync(join(out, 'nginx-headers.conf'), nginxHeaders(policy));
+      writeFileSync(join(out, 'nginx-caching.conf'), nginxCaching(folders));
     },
   };
 }

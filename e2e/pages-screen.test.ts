@@ -157,7 +157,9 @@ test('the keyboard moves through the grid as it is seen, right to left, and choo
   for (const [key, to] of [
     ['Tab', 'Close'],
     ['Tab', "Search the pages' words"],
+    ['Tab', 'Read aloud from page 20'],
     ['Tab', 'Page 0'],
+    ['Shift+Tab', 'Read aloud from page 20'],
     ['Shift+Tab', "Search the pages' words"],
     ['Shift+Tab', 'Close'],
     ['Shift+Tab', 'Page 0'],

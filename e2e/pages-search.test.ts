@@ -118,12 +118,18 @@ test('every word of the query, the last a prefix, any case, a letter misread; in
   expect(await focused(engine)).toBe(`Page ${stone[1]}`);
   await engine.press('End');
   expect(await focused(engine)).toBe(`Page ${stone.at(-1)}`);
-  // Tab round the screen's stops: the close control, the field, the result.
-  for (const to of ['Close', "Search the pages' words", `Page ${stone.at(-1)}`]) {
+  // Tab round the screen's stops: the close control, the field, Read aloud, the result.
+  for (const to of [
+    'Close',
+    "Search the pages' words",
+    'Read aloud from page 3',
+    `Page ${stone.at(-1)}`,
+  ]) {
     await engine.press('Tab');
     expect(await focused(engine)).toBe(to);
   }
   // Escape in the field empties it first, every page shown again; then closes the screen.
+  await engine.press('Shift+Tab');
   await engine.press('Shift+Tab');
   await engine.press('Escape');
   expect(await value(engine, SEARCH_FIELD)).toBe('');

@@ -128,6 +128,8 @@ for (const server of [NGINX.prefixed, NGINX.root]) {
         'assets/',
         '_headers',
         'nginx-headers.conf',
+        'nginx-caching.conf',
+        'assets/images',
       ];
       if (server.prefix !== '/') paths.push('/robots.txt', '/');
       for (const path of paths) {
@@ -200,7 +202,9 @@ test('an AVIF page image goes as image/avif, kept a day, as it is', async ({ req
   const root = mkdtempSync(join(tmpdir(), 'zerivane-avif-'));
   const images = join(root, 'assets', 'images');
   mkdirSync(images, { recursive: true });
-  copyFileSync(join(BUILT, 'nginx-headers.conf'), join(root, 'nginx-headers.conf'));
+  for (const file of ['nginx-headers.conf', 'nginx-caching.conf']) {
+    copyFileSync(join(BUILT, file), join(root, file));
+  }
   const avif = await sharp(join(BUILT, 'assets', 'images', 'page (3).png'))
     .resize(828)
     .avif()

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import pkg from '../package.json' with { type: 'json' };
+import { readPageText } from '../src/text/page-text';
 import { standInPublic, withoutSettings } from './test-book.mjs';
 
 const IMAGES = join('assets', 'images');
@@ -37,7 +38,8 @@ describe("a build's version", () => {
       standInPublic(book);
       const scan = join(book, IMAGES, 'page (5).png');
       const words = join(book, IMAGES, 'page (5).txt');
-      // The publisher's words, so that a scan of the same size in its place keeps them as they are.
+      // The publisher's words, so that a scan of the same size in its place keeps them (their
+      // boxes come from the scan's own reading).
       writeFileSync(words, 'The words given\n');
       const build = (name: string, from = book) => builtVersion(folder, from, join(folder, name));
 
@@ -51,8 +53,11 @@ describe("a build's version", () => {
       const own = readFileSync(scan);
       copyFileSync(join(book, IMAGES, 'page (6).png'), scan);
       const otherScan = build('scan');
-      const text = (out: string) => readFileSync(join(folder, out, IMAGES, 'page (5).text.json'));
-      expect(text('scan').equals(text('first'))).toBe(true);
+      const text = (out: string) =>
+        readPageText(
+          JSON.parse(readFileSync(join(folder, out, IMAGES, 'page (5).text.json'), 'utf8')),
+        )?.lines.flatMap((line) => line.words.map((w) => w.text));
+      expect(text('scan')).toEqual(text('first'));
       expect(otherScan).not.toBe(first);
 
       writeFileSync(scan, own);

@@ -50,3 +50,15 @@ export function readMarkup(markup, handler, { xml }) {
   );
   parser.end(markup);
 }
+
+/**
+ * The text of a fragment of HTML (a word's markup in tesseract's hOCR), its entities decoded as
+ * the parser decodes a whole file's.
+ * @param {string} fragment
+ */
+export function textOfMarkup(fragment) {
+  let text = '';
+  const ignore = () => undefined;
+  readMarkup(fragment, { open: ignore, close: ignore, text: (t) => (text += t) }, { xml: false });
+  return text;
+}

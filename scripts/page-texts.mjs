@@ -1,8 +1,9 @@
 // Each page's words, worked out at build time. A page's text is taken, in this order, from the
 // publisher's file beside its scan (`page (26).hocr`, `.xml` (ALTO), `.tsv` (tesseract's) or
-// `.txt`), from the words a stand-in carries in its PNG, or else from OCR of the scan. OCR is
-// cached in the scan's folder by a tag of the languages and tesseract's version, and runs a
-// process a core, in the build's pool beside the page images (page-images.mjs).
+// `.txt`, whose words are placed on the print by a reading of the scan), from the words a
+// stand-in carries in its PNG, or else from OCR of the scan. OCR is cached in the scan's folder
+// by a tag of the languages, how it reads and tesseract's version, and runs a process a core, in
+// the build's pool beside the page images (page-images.mjs).
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
@@ -13,9 +14,11 @@ import { fittedText } from './fitted-text.mjs';
 import { parseHocr } from './hocr.mjs';
 import { named } from './named.mjs';
 import { parseTsv } from './ocr-tsv.mjs';
-import { parsePlainText } from './plain-text.mjs';
+import { parsePlainText, plainLines } from './plain-text.mjs';
 import { readPng } from './png-file.mjs';
-import { checkedTesseract, ocrHocr } from './tesseract.mjs';
+import { ocrReading } from './ocr-reading.mjs';
+import { alignedText } from './text-alignment.mjs';
+import { checkedTesseract, OCR_READING, ocrHocr } from './tesseract.mjs';
 import { readTextFile, withinPageWords } from './text-file.mjs';
 import { WorkPool } from './work-pool.mjs';
 import { writeWhole } from './write-whole.mjs';
@@ -25,14 +28,19 @@ import { writeWhole } from './write-whole.mjs';
 
 /**
  * The publisher's text files a page may have beside its scan, each read as its format is; the
- * publisher's words are used as given, whatever their confidence.
- * @type {readonly { extension: string, parse: (text: string, size: { width: number, height: number }) => PageText }[]}
+ * publisher's words are used as given, whatever their confidence. Plain text has no boxes: they
+ * come from a reading of the scan (`placed`), and are guessed only where there is none.
+ * @type {readonly { extension: string, parse: (text: string, size: { width: number, height: number }) => PageText, placed?: (text: string, read: PageText) => PageText | undefined }[]}
  */
 export const PUBLISHER_FORMATS = [
   { extension: '.hocr', parse: (text, size) => parseHocr(text, size, 0) },
   { extension: '.xml', parse: (text, size) => parseAlto(text, size, 0) },
   { extension: '.tsv', parse: (text, size) => parseTsv(text, size, 0) },
-  { extension: '.txt', parse: parsePlainText },
+  {
+    extension: '.txt',
+    parse: parsePlainText,
+    placed: (text, read) => alignedText(plainLines(text), read),
+  },
 ];
 
 /** The names of a page's publisher text files: `page (26).png` -> `page (26).hocr`, ... */
@@ -47,19 +55,19 @@ const givenTexts = (file) =>
   })).filter((format) => existsSync(format.file));
 
 /**
- * Whether a scan needs OCR: no text of the publisher's beside its page's name `name`, none in
- * the file.
+ * Whether a scan needs OCR: none of its words in the file, and no text of the publisher's beside
+ * its page's name `name` but plain text, which needs the print's boxes.
  * @param {string} name
  * @param {PngFacts} facts
  */
 export const ocrNeeded = (name, facts) =>
-  facts.pageText === undefined && givenTexts(name).length === 0;
+  facts.pageText === undefined && givenTexts(name).every((format) => format.placed);
 
 /** The pool's group of OCR's tasks, which the page images may limit while they run beside. */
 export const OCR_GROUP = 'ocr';
 
 /** What OCR is asked, in the cache's key with the languages and the engine's version. */
-export const OCR_SETTINGS = { output: 'hocr' };
+export const OCR_SETTINGS = { output: 'hocr', ...OCR_READING };
 
 /**
  * A scan as the text step reads it: `name` the page's path in the publisher's folder, where its
@@ -92,7 +100,8 @@ export async function readOcr(scans, settings, cacheDir, pool, problems) {
     const pages = needing.map((s) => scans.indexOf(s) + 1);
     const list = pages.length > 6 ? `${pages.slice(0, 6).join(', ')}, ...` : pages.join(', ');
     throw new Error(
-      `page text: ${pages.length} pages have no text given and need OCR (pages ${list}): ` +
+      `page text: ${pages.length} pages have no text given, or plain text whose words need the ` +
+        `print's boxes, and need OCR (pages ${list}): ` +
         (error instanceof Error ? error.message : String(error)),
       { cause: error },
     );
@@ -153,11 +162,21 @@ export function textsOf(scans) {
       );
       return none;
     }
+    /** What the scan itself says is on it, every word OCR read, however unsure. */
+    const reading = () => {
+      if (facts.pageText !== undefined) return parseHocr(facts.pageText, size, 0);
+      return hocr === undefined
+        ? undefined
+        : ocrReading(parseHocr(readFileSync(hocr, 'utf8'), size, 0));
+    };
     const [format] = given;
     if (format) {
       try {
-        const read = readTextFile(format.file, format.extension);
-        const text = withinPageWords(format.parse(read, size));
+        const source = readTextFile(format.file, format.extension);
+        const read = format.placed && reading();
+        const text = withinPageWords(
+          (read && format.placed?.(source, read)) ?? format.parse(source, size),
+        );
         from.publisher++;
         return text;
       } catch (error) {
@@ -173,7 +192,7 @@ export function textsOf(scans) {
     }
     if (hocr === undefined) return none;
     from.ocr++;
-    return parseHocr(readFileSync(hocr, 'utf8'), size);
+    return ocrReading(parseHocr(readFileSync(hocr, 'utf8'), size));
   });
   if (problems.length > 0) throw new BadTexts(problems.sort());
   return { texts: texts.map(fittedText), from };

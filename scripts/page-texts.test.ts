@@ -87,7 +87,7 @@ describe('the text step', () => {
 
   it('stops where a page needs OCR and tesseract is missing, and needs none for a stand-in', async () => {
     await expect(pageTexts([standIn, scan], ['eng'], folder, '/no/tesseract')).rejects.toThrow(
-      /1 pages have no text given and need OCR \(pages 2\).*tesseract is not installed/,
+      /1 pages have no text given, or plain text whose words need the print.s boxes, and need OCR \(pages 2\).*tesseract is not installed/,
     );
     const read = await pageTexts([standIn], ['kor'], folder, '/no/tesseract');
     expect(wordsOf(read.texts[0])).toEqual(['the', 'apple', 'garden']);

@@ -1,4 +1,5 @@
-// A page's text as plain lines, without boxes: where a publisher has only the words.
+// A page's text as plain lines, without boxes: where a publisher has only the words. Their boxes
+// come from OCR's reading of the scan (text-alignment.mjs).
 import { directionOf, lineOf } from './text-lines.mjs';
 
 /**
@@ -10,20 +11,27 @@ import { directionOf, lineOf } from './text-lines.mjs';
 export const PLAIN_TEXT_MARGIN = 0.08;
 
 /**
+ * The words of each of the text's lines, blank lines dropped.
+ * @param {string} text
+ */
+export const plainLines = (text) =>
+  text
+    .replace(/^\ufeff/u, '')
+    .split(/\r?\n/u)
+    .map((line) => line.split(/\s+/u).filter(Boolean))
+    .filter((words) => words.length > 0);
+
+/**
  * The page's lines as given (blank ones dropped), their boxes made up: the lines spread evenly
  * down the page inside its margins, each word as wide as its share of the line's letters, from
- * the right in a right-to-left line. Near enough for a selection and a screen reader's outline,
- * not for marking a found word on the print.
+ * the right in a right-to-left line. Only where no reading of the scan places them on the print
+ * (text-alignment.mjs): near enough for a screen reader's outline, not for marking a found word.
  * @param {string} text
  * @param {{ width: number, height: number }} size the scan's
  * @returns {PageText}
  */
 export function parsePlainText(text, size) {
-  const given = text
-    .replace(/^\ufeff/u, '')
-    .split(/\r?\n/u)
-    .map((line) => line.split(/\s+/u).filter(Boolean))
-    .filter((words) => words.length > 0);
+  const given = plainLines(text);
   const [left, top] = [size.width * PLAIN_TEXT_MARGIN, size.height * PLAIN_TEXT_MARGIN];
   const [width, height] = [size.width - 2 * left, size.height - 2 * top];
   const pitch = height / Math.max(given.length, 1);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CACHING, cachingOf, headersFile, unhashed } from './response-headers';
+import { CACHING, cachingOf, headersFile, SERVER_FILES, unhashed } from './response-headers';
 
 const folders = { hashed: 'assets/', pages: 'assets/images/' };
 
@@ -28,6 +28,7 @@ describe('the response headers', () => {
     '404.html',
     '_headers',
     'nginx-headers.conf',
+    'nginx-caching.conf',
     'index.html',
     'index.html.br',
     'index.html.gz',
@@ -60,7 +61,7 @@ describe('the response headers', () => {
     const headersOf = hostReading(headersFile(built, policy, folders, base));
     const named = (headers: string[], name: string) =>
       headers.filter((header) => header.startsWith(`${name}:`));
-    const served = built.filter((file) => !['_headers', 'nginx-headers.conf'].includes(file));
+    const served = built.filter((file) => !SERVER_FILES.has(file));
 
     it('puts each file under one rule of each header, which static hosts would join', () => {
       // The not-found page is the site's, at its root; the start page is the app's address too.
@@ -98,7 +99,7 @@ describe('the response headers', () => {
     it('names no server file, and nothing outside the app but the not-found page', () => {
       const text = headersFile(built, policy, folders, base);
       const paths = text.split('\n').filter((line) => line.startsWith('/'));
-      expect(paths.filter((path) => /_headers|nginx-headers/.test(path))).toEqual([]);
+      expect(paths.filter((path) => /_headers|nginx-/.test(path))).toEqual([]);
       expect(paths.filter((path) => !path.startsWith(base))).toEqual(
         base === '/' ? [] : ['/404.html'],
       );

@@ -2,7 +2,8 @@ import { headerPolicy } from './content-security-policy.ts';
 
 /**
  * The app's response headers, the one list both servers take: written by the build as `_headers`
- * for static hosts and as `nginx-headers.conf` for nginx (deploy/nginx/zerivane.conf includes it).
+ * for static hosts and as `nginx-headers.conf` and `nginx-caching.conf` for nginx
+ * (deploy/nginx/location includes them).
  * Paths are the app's own, relative to the folder it is served from; `_headers` puts them under
  * the path the build is told (BASE_PATH).
  */
@@ -91,7 +92,11 @@ export const unhashed = (files: readonly string[], folders: Folders): string[] =
   );
 
 /** What the build writes for web servers alone: not the app's files, and never served. */
-export const SERVER_FILES: ReadonlySet<string> = new Set(['_headers', 'nginx-headers.conf']);
+export const SERVER_FILES: ReadonlySet<string> = new Set([
+  '_headers',
+  'nginx-headers.conf',
+  'nginx-caching.conf',
+]);
 
 /** The page a static host answers an unknown path with: the site's, at its root. */
 export const NOT_FOUND_PAGE = '404.html';
@@ -150,21 +155,36 @@ export function headersFile(
 const literal = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /**
- * The same headers for nginx, included in the app's server block: the caching is worked out
- * from the request's path wherever the app is served from. Errors carry no `Cache-Control`
- * (a 404 cached for a year at a name the next deployment brings would outlive it).
+ * The same headers for nginx, included in the app's locations (deploy/nginx/location), and at
+ * the server's level of the app's own site, for what nginx answers before any location. The
+ * caching comes from `$zerivane_caching`, which the build's `nginx-caching.conf` works out.
+ * Errors carry no `Cache-Control` (a 404 cached for a year at a name the next deployment brings
+ * would outlive it): it is sent with successful answers alone.
  */
-export function nginxHeaders(pagePolicy: string, folders: Folders): string {
+export function nginxHeaders(pagePolicy: string): string {
   const lines = [
     "# The app's response headers, written by the build (scripts/response-headers.ts).",
+    'add_header Cache-Control $zerivane_caching;',
+    ...Object.entries(securityHeaders(pagePolicy)).map(
+      ([name, value]) => `add_header ${name} "${value}" always;`,
+    ),
+  ];
+  return `${lines.join('\n')}\n`;
+}
+
+/**
+ * The caching of each path, worked out from the request's path wherever the app is served
+ * from, for nginx's server level (deploy/nginx/location includes it there): an `if` of nginx's
+ * at that level only sets the variable, where inside a location it would take the request out
+ * of the location's own settings (its `try_files` among them).
+ */
+export function nginxCaching(folders: Folders): string {
+  const lines = [
+    "# The app's caching by path, written by the build (scripts/response-headers.ts).",
     `set $zerivane_caching "${CACHING.revalidate}";`,
     ...folderRules(folders).map(
       ({ folder, caching }) =>
         `if ($uri ~ "/${literal(folder)}[^/]+$") { set $zerivane_caching "${caching}"; }`,
-    ),
-    'add_header Cache-Control $zerivane_caching;',
-    ...Object.entries(securityHeaders(pagePolicy)).map(
-      ([name, value]) => `add_header ${name} "${value}" always;`,
     ),
   ];
   return `${lines.join('\n')}\n`;

@@ -3,6 +3,8 @@
 // engine reads a page several times faster; Debian packages a language each
 // (`tesseract-ocr-ara`).
 import { spawn } from 'node:child_process';
+import { rereadLatinWords } from './mixed-scripts.mjs';
+import { ocrImage } from './ocr-image.mjs';
 
 /**
  * The languages a build reads scans in, in tesseract's form (`ara+eng`), from BOOK_TEXT_LANGUAGES;
@@ -27,18 +29,22 @@ export const languagePackage = (/** @type {string} */ language) =>
   `tesseract-ocr-${language.toLowerCase().replace(/_/gu, '-')}`;
 
 /**
- * Runs tesseract with `args`; its output, or an error that says how to install it where it is
- * missing.
+ * Runs tesseract with `args`, `input` on its standard input; its output, or an error that says
+ * how to install it where it is missing.
  * @param {readonly string[]} args
+ * @param {Buffer} [input]
  * @returns {Promise<string>}
  */
-export function runTesseract(args, command = process.env.TESSERACT ?? 'tesseract') {
+export function runTesseract(args, command = process.env.TESSERACT ?? 'tesseract', input) {
   return new Promise((resolve, reject) => {
     // A process a core: tesseract's own threads would only contend with the others'.
     const child = spawn(command, args, {
       env: { ...process.env, OMP_THREAD_LIMIT: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
+      stdio: ['pipe', 'pipe', 'pipe'],
     });
+    // A tesseract that fails early closes its input: its exit says why.
+    child.stdin.on('error', () => {});
+    child.stdin.end(input);
     let out = '';
     let err = '';
     child.stdout.setEncoding('utf8').on('data', (text) => (out += text));
@@ -80,9 +86,36 @@ export async function checkedTesseract(languages, command = process.env.TESSERAC
 }
 
 /**
- * A scan read as hOCR.
+ * How a scan is read, chosen on scanned pages of known Hebrew, Arabic and English
+ * (scripts/ocr-quality.test.ts): in black and white (`ocr-image.mjs`), with tesseract's own
+ * page segmentation (3, automatic: a single block or column, 4 and 6, read the same words) and
+ * its LSTM engine (the only one Debian's language data holds). Part of the OCR cache's key.
+ */
+export const OCR_READING = { image: 'otsu', psm: '3', oem: '1', latinInRtl: 'reread, numbers too' };
+
+/**
+ * A scan read as hOCR, its Latin words in right-to-left lines read again (mixed-scripts.mjs).
  * @param {string} file
  * @param {readonly string[]} languages
  */
-export const ocrHocr = (file, languages, command = process.env.TESSERACT) =>
-  runTesseract([file, 'stdout', '-l', languages.join('+'), 'hocr'], command);
+export async function ocrHocr(file, languages, command = process.env.TESSERACT) {
+  const image = await ocrImage(file);
+  const hocr = await runTesseract(
+    [
+      'stdin',
+      'stdout',
+      '-l',
+      languages.join('+'),
+      '--psm',
+      OCR_READING.psm,
+      '--oem',
+      OCR_READING.oem,
+      'hocr',
+    ],
+    command,
+    image,
+  );
+  return rereadLatinWords(hocr, image, languages, (args, input) =>
+    runTesseract(args, command, input),
+  );
+}

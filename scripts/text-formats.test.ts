@@ -88,3 +88,42 @@ describe('plain text', () => {
     expect(last[0] + last[2]).toBe(920);
   });
 });
+
+describe('bidi controls', () => {
+  const size = { width: 100, height: 100 };
+  // Tesseract's U+200F after a word, an override that would turn a line's print around, an
+  // isolate and Arabic's letter mark: in every format, the words come without them.
+  const rlo = '\u202eevil\u202c';
+  it.each([
+    {
+      name: 'hOCR',
+      text: parseHocr(
+        `<span class="ocr_line"><span class="ocrx_word" title="bbox 1 1 9 9">USB\u200f</span>
+        <span class="ocrx_word" title="bbox 10 1 19 9">${rlo}</span></span>`,
+        size,
+        0,
+      ),
+    },
+    {
+      name: 'ALTO',
+      text: parseAlto(
+        `<alto><TextLine><String CONTENT="USB&#x200F;" HPOS="1" VPOS="1" WIDTH="8" HEIGHT="8"/>
+        <String CONTENT="${rlo}" HPOS="10" VPOS="1" WIDTH="9" HEIGHT="8"/></TextLine></alto>`,
+        size,
+        0,
+      ),
+    },
+    {
+      name: 'TSV',
+      text: parseTsv(
+        'level\tblock_num\tpar_num\tline_num\tleft\ttop\twidth\theight\tconf\ttext\n' +
+          `5\t1\t1\t1\t1\t1\t8\t8\t90\tUSB\u200f\n5\t1\t1\t1\t10\t1\t9\t8\t90\t${rlo}`,
+        size,
+        0,
+      ),
+    },
+    { name: 'plain text', text: parsePlainText(`\u2067USB\u2069 ${rlo} \u061c\u200e`, size) },
+  ])('$name', ({ text }) => {
+    expect(textOf(text)).toEqual([['USB', 'evil']]);
+  });
+});

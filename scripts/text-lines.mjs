@@ -1,6 +1,7 @@
 // What every source of a page's words comes to: lines in reading order, each with its direction,
 // each word with its box in scan pixels (src/text/page-text.ts). The parsers of each format
 // (hOCR, ALTO, tesseract's TSV, plain text) build their lines through these.
+import { withoutBidiControls } from './bidi-controls.mjs';
 
 /**
  * @typedef {import('../src/text/page-text.ts').PageText} PageText
@@ -10,12 +11,16 @@
  */
 
 /**
- * OCR's words under this confidence (tesseract's 0-100) are dropped. Measured on the real text
- * scans (e2e/fixtures/text): none of their known words is read under it, while a line cut by
- * the scan's edge comes out as words at 8 to 58 (`wonur`, `Twerite`); a wrong word in the text
- * layer misleads a screen reader and a search more than a missing one does.
+ * OCR's words under this confidence (tesseract's 0-100) are dropped. Chosen on scanned pages of
+ * known Hebrew, Arabic and English prose read in black and white (scripts/ocr-quality.test.ts):
+ * from 0 to 75 an Arabic page's wrong words fall from 10 % to 1.3 % (lone digits, `«1181:1»`
+ * for a Latin word, a word split in two) while its words read right go from 91 % to 86 %, and
+ * no Hebrew or English word read right is lost; over 75 right Arabic words go, and a floor of
+ * each script's own did no better than one for all. A line cut by the scan's edge comes out as
+ * words at 8 to 73 (`wonur`, `reennnce`); a wrong word misleads a screen reader and a search
+ * more than a missing one does.
  */
-export const CONFIDENCE_FLOOR = 60;
+export const CONFIDENCE_FLOOR = 75;
 
 // Hebrew, Arabic, Syriac, Thaana, NKo and the presentation forms of Hebrew and Arabic.
 const RTL = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufefc]/gu;
@@ -33,12 +38,12 @@ export function directionOf(words) {
 }
 
 /**
- * A word as a source gives it, or nothing where it is blank or only marks (no letter or digit:
- * a rule, a speck read as `|` or `~`).
+ * A word as a source gives it, without bidi controls, or nothing where it is blank or only
+ * marks (no letter or digit: a rule, a speck read as `|` or `~`).
  * @param {string} text
  */
 export function cleanWord(text) {
-  const word = text.normalize('NFC').replace(/\s+/gu, ' ').trim();
+  const word = withoutBidiControls(text).normalize('NFC').replace(/\s+/gu, ' ').trim();
   return /[\p{L}\p{N}]/u.test(word) ? word : undefined;
 }
 

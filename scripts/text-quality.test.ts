@@ -4,6 +4,9 @@ import { describe, expect, it } from 'vitest';
 import { pageTexts } from './page-texts.mjs';
 import { characterErrorRate, plainOf, wordRecall } from './text-quality.mjs';
 
+// Tesseract on a loaded machine takes its time; nothing here is about how long.
+const OCR_TIMEOUT = 120_000;
+
 describe('word recall and character error rate', () => {
   it.each([
     { known: 'the cat, the hat', read: 'the hat', recall: 0.5, cer: 8 / 15 },
@@ -18,7 +21,7 @@ describe('word recall and character error rate', () => {
 
 // Real scans with known text (e2e/fixtures/text/README.md): clean 300 dpi pages lose almost none.
 const FIXTURES = join(import.meta.dirname, '..', 'e2e', 'fixtures', 'text');
-describe('OCR of clean 300 dpi pages', () => {
+describe('OCR of clean 300 dpi pages', { timeout: OCR_TIMEOUT }, () => {
   it.each([
     { fixture: 'letter-300dpi', languages: ['eng'] },
     { fixture: 'hebrew-genesis', languages: ['heb'] },

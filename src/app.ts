@@ -13,6 +13,7 @@ export function startApp(): void {
   void registerPlatform(platform);
   const app = firstScreen();
   app.versionQuery = new VersionQuery(async () => (await platform).version());
+  app.speech = async () => (await platform).speech();
   platform
     .then(({ backButton, systemInsets, keepForOffline }) => {
       // Android's back button is the system's; a browser's Back walks the history.

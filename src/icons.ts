@@ -9,6 +9,10 @@ import close from '@material-design-icons/svg/filled/close.svg?raw';
 import home from '@material-design-icons/svg/filled/home.svg?raw';
 import info from '@material-design-icons/svg/filled/info.svg?raw';
 import infoOutline from '@material-design-icons/svg/outlined/info.svg?raw';
+import pause from '@material-design-icons/svg/filled/pause.svg?raw';
+import playArrow from '@material-design-icons/svg/filled/play_arrow.svg?raw';
+import readAloud from '@material-design-icons/svg/outlined/record_voice_over.svg?raw';
+import stop from '@material-design-icons/svg/filled/stop.svg?raw';
 
 // Bundled files from our own dependencies, inlined so no icon font is fetched at run time.
 const icon = (source: string) => unsafeSVG(source.replace('<svg ', '<svg aria-hidden="true" '));
@@ -21,6 +25,10 @@ export const icons = {
   arrowForward: icon(arrowForward),
   close: icon(close),
   info: icon(info),
+  pause: icon(pause),
+  play: icon(playArrow),
+  readAloud: icon(readAloud),
+  stop: icon(stop),
 };
 
 /** A Font Awesome glyph: its box and its outline. */

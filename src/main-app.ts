@@ -3,6 +3,7 @@ import { customElement, property } from 'lit/decorators.js';
 import type { VersionQuery } from './about/version';
 import { showAlertDialog } from './dialogs/alert-dialog';
 import type { AppShell } from './dialogs/app-shell';
+import type { Speech } from './platform/speech';
 import { Navigator } from './dialogs/navigator';
 import { reportUncaught } from './error-report';
 import './reader/pdf-view-widget';
@@ -27,6 +28,8 @@ export class MainApp extends LitElement {
 
   // Set once the platform is known, after the first screen may already have been taken over.
   @property({ attribute: false }) versionQuery?: VersionQuery;
+  /** The platform's speech, for reading the book aloud. */
+  @property({ attribute: false }) speech?: () => Promise<Speech>;
 
   readonly shell: AppShell = {
     navigator: new Navigator(),
@@ -64,6 +67,7 @@ export class MainApp extends LitElement {
     return html`<pdf-view-widget
       .shell=${this.shell}
       .versionQuery=${this.versionQuery}
+      .speech=${this.speech}
     ></pdf-view-widget>`;
   }
 }

@@ -27,3 +27,6 @@ declare module 'virtual:search-index' {
   const urls: readonly string[];
   export default urls;
 }
+
+/** The languages the book's words were read in (`BOOK_TEXT_LANGUAGES`, tesseract's names). */
+declare const __BOOK_LANGUAGES__: readonly string[];

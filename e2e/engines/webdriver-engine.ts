@@ -1,10 +1,20 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
-import { createServer } from 'node:net';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
+import { Capabilities, Key, WebDriver } from 'selenium-webdriver';
+import type * as Http from 'selenium-webdriver/http';
+import type * as Commands from 'selenium-webdriver/lib/command';
+import type * as Remote from 'selenium-webdriver/remote';
 import { PHONE } from '../support/phone';
 import { chord, FRAME_MS, type Engine, type EngineHost, type Point } from '../support/engine';
+
+// The library is CommonJS whose modules past its main one are folders and extensionless files,
+// which an ES module cannot import.
+const require = createRequire(import.meta.url);
+const { Executor, HttpClient } = require('selenium-webdriver/http') as typeof Http;
+const { Command, Name } = require('selenium-webdriver/lib/command') as typeof Commands;
+const { DriverService } = require('selenium-webdriver/remote') as typeof Remote;
 
 /** Debian's MiniBrowser, under the machine's own multiarch folder. */
 function miniBrowser(): string {
@@ -32,99 +42,59 @@ const ERROR_TRAP = `(() => {
   };
 })();`;
 
-/** WebDriver's codes for the keys the tests press (WebDriver, "Keyboard actions"). */
+/** The keys the tests press, by their `KeyboardEvent.key` names. */
 const KEYS: Record<string, string> = {
-  Backspace: '\uE003',
-  Tab: '\uE004',
-  Enter: '\uE007',
-  Escape: '\uE00C',
-  PageUp: '\uE00E',
-  PageDown: '\uE00F',
-  End: '\uE010',
-  Home: '\uE011',
-  ArrowLeft: '\uE012',
-  ArrowUp: '\uE013',
-  ArrowRight: '\uE014',
-  ArrowDown: '\uE015',
-  Shift: '\uE008',
-  Control: '\uE009',
-  F3: '\uE033',
+  Backspace: Key.BACK_SPACE,
+  Tab: Key.TAB,
+  Enter: Key.ENTER,
+  Escape: Key.ESCAPE,
+  PageUp: Key.PAGE_UP,
+  PageDown: Key.PAGE_DOWN,
+  End: Key.END,
+  Home: Key.HOME,
+  ArrowLeft: Key.ARROW_LEFT,
+  ArrowUp: Key.ARROW_UP,
+  ArrowRight: Key.ARROW_RIGHT,
+  ArrowDown: Key.ARROW_DOWN,
+  Shift: Key.SHIFT,
+  Control: Key.CONTROL,
+  F3: Key.F3,
 };
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer().listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() =>
-        typeof address === 'object' && address
-          ? resolve(address.port)
-          : reject(new Error('no port')),
-      );
-    });
-  });
-}
-
 /**
- * WebKitGTK's MiniBrowser through WebKitWebDriver, over classic WebDriver (plain HTTP and
- * JSON); it needs a display, which `xvfb-run` gives it. Each test gets its own session, and so
- * its own browser and empty profile.
+ * WebKitGTK's MiniBrowser through WebKitWebDriver, over classic WebDriver (selenium-webdriver);
+ * it needs a display, which `xvfb-run` gives it. Each test gets its own session, and so its own
+ * browser and empty profile.
  */
 export async function webkitHost(baseURL: string): Promise<EngineHost> {
-  const port = await freePort();
-  const driver: ChildProcess = spawn(
-    process.env.WEBKIT_DRIVER ?? 'WebKitWebDriver',
-    [`--port=${port}`],
-    {
-      stdio: ['ignore', 'ignore', 'inherit'],
+  const driver = new DriverService.Builder(process.env.WEBKIT_DRIVER ?? 'WebKitWebDriver')
+    .setLoopback(true)
+    .setStdio(['ignore', 'ignore', 'inherit'])
+    .build();
+  const server = await driver.start();
+  const capabilities = new Capabilities({
+    'webkitgtk:browserOptions': {
+      binary: process.env.WEBKIT_BROWSER ?? miniBrowser(),
+      args: ['--automation'],
     },
-  );
-  const server = `http://127.0.0.1:${port}`;
-  for (let i = 0; ; i++) {
-    const ready = await fetch(`${server}/status`).then(
-      (r) => r.ok,
-      () => false,
-    );
-    if (ready) break;
-    if (i > 100) throw new Error('WebKitWebDriver did not start');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+  });
   return {
     async newEngine() {
-      const created = await call<{ sessionId: string }>(server, 'POST', '/session', {
-        capabilities: {
-          alwaysMatch: {
-            'webkitgtk:browserOptions': {
-              binary: process.env.WEBKIT_BROWSER ?? miniBrowser(),
-              args: ['--automation'],
-            },
-          },
-        },
-      });
-      const engine = new WebDriverEngine(`${server}/session/${created.sessionId}`, baseURL);
+      const session = WebDriver.createSession(new Executor(new HttpClient(server)), capabilities);
+      const engine = new WebDriverEngine(session, baseURL);
       await engine.fitWindow();
       return engine;
     },
-    close() {
-      driver.kill();
-      return Promise.resolve();
+    async close() {
+      await driver.kill();
     },
   };
 }
 
-async function call<T>(server: string, method: string, path: string, body?: unknown): Promise<T> {
-  const response = await fetch(server + path, {
-    method,
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const answer = (await response.json()) as { value: T & { error?: string; message?: string } };
-  if (!response.ok) {
-    throw new Error(`WebDriver ${method} ${path}: ${answer.value.error}: ${answer.value.message}`);
-  }
-  return answer.value;
-}
-
-type Action = Record<string, unknown>;
+/** One input source of a WebDriver action sequence, as the protocol spells it. */
+type Source =
+  | { type: 'pointer'; id: string; parameters: { pointerType: 'mouse' }; actions: object[] }
+  | { type: 'wheel'; id: string; actions: object[] };
 
 class WebDriverEngine implements Engine {
   readonly name = 'webkit';
@@ -136,28 +106,21 @@ class WebDriverEngine implements Engine {
   size: { width: number; height: number } = { ...PHONE.viewport };
 
   constructor(
-    private readonly session: string,
+    private readonly driver: WebDriver,
     private readonly baseURL: string,
   ) {}
 
-  private send<T>(method: string, path: string, body?: unknown): Promise<T> {
-    return call<T>(this.session, method, path, body);
-  }
-
   /** The window at the phone's size, as near as the browser's chrome allows. */
   async fitWindow() {
-    await this.send('POST', '/window/rect', {
-      width: PHONE.viewport.width,
-      height: PHONE.viewport.height,
-    });
+    await this.driver.manage().window().setRect(PHONE.viewport);
     this.size = await this.run(() => ({ width: innerWidth, height: innerHeight }));
   }
 
   async open(path: string) {
-    await this.send('POST', '/url', { url: new URL(path, this.baseURL).href });
+    await this.driver.get(new URL(path, this.baseURL).href);
     // No way to run a script before the page's own here: the trap starts after the load event,
     // by which time the app has run its start.
-    await this.send('POST', '/execute/sync', { script: ERROR_TRAP, args: [] });
+    await this.driver.executeScript(ERROR_TRAP);
   }
 
   async run<A extends unknown[], R>(fn: (...args: A) => R | Promise<R>, ...args: A): Promise<R> {
@@ -165,20 +128,17 @@ class WebDriverEngine implements Engine {
       Promise.resolve()
         .then(() => (${fn.toString()}).apply(null, Array.prototype.slice.call(arguments, 0, -1)))
         .then((value) => done({ value }), (e) => done({ error: String(e && e.stack || e) }));`;
-    const answer = await this.send<{ value: R; error?: string }>('POST', '/execute/async', {
+    const answer = await this.driver.executeAsyncScript<{ value: R; error?: string }>(
       script,
-      args,
-    });
+      ...args,
+    );
     if (answer.error !== undefined) throw new Error(`in the page: ${answer.error}`);
     return answer.value;
   }
 
-  private perform(...sources: Action[]) {
-    return this.send('POST', '/actions', { actions: sources });
-  }
-
-  private pointer(id: string, actions: Action[], pointerType = 'mouse'): Action {
-    return { type: 'pointer', id, parameters: { pointerType }, actions };
+  /** Each call one sequence of its own devices alone: none waits on another's pauses. */
+  private actions() {
+    return this.driver.actions({ async: true });
   }
 
   async click(at: Point) {
@@ -190,32 +150,43 @@ class WebDriverEngine implements Engine {
   }
 
   async hold(at: Point, ms: number) {
-    await this.perform(
-      this.pointer('mouse', [
-        { type: 'pointerMove', x: Math.round(at.x), y: Math.round(at.y), duration: 0 },
-        { type: 'pointerDown', button: 0 },
-        { type: 'pause', duration: ms },
-        { type: 'pointerUp', button: 0 },
-      ]),
-    );
+    const actions = this.actions();
+    await actions
+      .move({ x: Math.round(at.x), y: Math.round(at.y), duration: 0 })
+      .press()
+      .pause(ms, actions.mouse())
+      .release()
+      .perform();
+  }
+
+  /**
+   * The library's typings know its action builder's one mouse and its keyboard alone: several
+   * pointers, and the wheel, go as the protocol's own sequences.
+   */
+  private perform(...sources: Source[]) {
+    return this.driver.execute(new Command(Name.ACTIONS).setParameter('actions', sources));
   }
 
   async gesture(paths: Point[][]) {
-    const sources = paths.map((path, f) =>
-      this.pointer(`finger${f}`, [
-        ...path.flatMap((at, i) => [
-          {
-            type: 'pointerMove',
-            x: Math.round(at.x),
-            y: Math.round(at.y),
-            duration: i === 0 ? 0 : FRAME_MS,
-          },
-          ...(i === 0 ? [{ type: 'pointerDown', button: 0 }] : []),
-        ]),
-        { type: 'pointerUp', button: 0 },
-      ]),
+    await this.perform(
+      ...paths.map((path, f): Source => ({
+        type: 'pointer',
+        id: `finger${f}`,
+        parameters: { pointerType: 'mouse' },
+        actions: [
+          ...path.flatMap((at, i) => [
+            {
+              type: 'pointerMove',
+              x: Math.round(at.x),
+              y: Math.round(at.y),
+              duration: i === 0 ? 0 : FRAME_MS,
+            },
+            ...(i === 0 ? [{ type: 'pointerDown', button: 0 }] : []),
+          ]),
+          { type: 'pointerUp', button: 0 },
+        ],
+      })),
     );
-    await this.perform(...sources);
   }
 
   async wheel(at: Point, dx: number, dy: number) {
@@ -238,25 +209,19 @@ class WebDriverEngine implements Engine {
   async press(keys: string) {
     const { key, held } = chord(keys);
     const value = KEYS[key] ?? key;
-    const actions = [
-      ...held.map((modifier) => ({ type: 'keyDown', value: KEYS[modifier] })),
-      { type: 'keyDown', value },
-      { type: 'keyUp', value },
-      ...[...held].reverse().map((modifier) => ({ type: 'keyUp', value: KEYS[modifier] })),
-    ];
-    await this.perform({ type: 'key', id: 'keys', actions });
+    const actions = this.actions();
+    for (const modifier of held) actions.keyDown(KEYS[modifier] ?? modifier);
+    actions.keyDown(value).keyUp(value);
+    for (const modifier of [...held].reverse()) actions.keyUp(KEYS[modifier] ?? modifier);
+    await actions.perform();
   }
 
   async type(text: string) {
-    const actions = Array.from(text).flatMap((value) => [
-      { type: 'keyDown', value },
-      { type: 'keyUp', value },
-    ]);
-    await this.perform({ type: 'key', id: 'keys', actions });
+    await this.actions().sendKeys(text).perform();
   }
 
   async screenshot(file: string) {
-    await writeFile(file, Buffer.from(await this.send<string>('GET', '/screenshot'), 'base64'));
+    await writeFile(file, Buffer.from(await this.driver.takeScreenshot(), 'base64'));
   }
 
   errors() {
@@ -266,6 +231,6 @@ class WebDriverEngine implements Engine {
   }
 
   async close() {
-    await this.send('DELETE', '');
+    await this.driver.quit();
   }
 }

@@ -1,6 +1,8 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import net from 'node:net';
+import tls from 'node:tls';
 import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
 import { BUILT } from './book';
@@ -51,17 +53,55 @@ export const extraServer = (n: number, prefix: string) => ({
 export const startCommand = (server: { port: number; prefix: string }) =>
   `deploy/nginx/start ${String(server.port)} ${server.prefix} ${BUILT}`;
 
-/** nginx serving `root` (a folder, or a link to one); `reload` after changing what it holds. */
+/**
+ * nginx serving `root` (a folder, or a link to one); `reload` after changing what it holds.
+ * `nohup` starts it as a publisher might on a server, with HUP ignored.
+ */
 export async function startNginx(
   server: { port: number; prefix: string; url: string },
   root: string,
   env: NodeJS.ProcessEnv = {},
+  { nohup = false } = {},
 ): Promise<{ reload(): void; stop(): Promise<void> }> {
-  const child = spawn('deploy/nginx/start', [String(server.port), server.prefix, root], {
+  const command = ['deploy/nginx/start', String(server.port), server.prefix, root];
+  if (nohup) command.unshift('nohup');
+  const [program = '', ...args] = command;
+  const child = spawn(program, args, {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, ...env },
   });
   return served(child, server.url);
+}
+
+/**
+ * What a server answers to `request`, written to its port as it is (a malformed one too, which
+ * no HTTP client would send): the status and the headers, their names in lower case.
+ */
+export async function rawAnswer(
+  port: number,
+  request: string,
+  { secure = false } = {},
+): Promise<{ status: number; headers: Record<string, string> }> {
+  const socket = secure
+    ? tls.connect({
+        host: '127.0.0.1',
+        port,
+        rejectUnauthorized: false,
+        ALPNProtocols: ['http/1.1'],
+      })
+    : net.connect({ host: '127.0.0.1', port });
+  await once(socket, secure ? 'secureConnect' : 'connect');
+  socket.end(request);
+  let text = '';
+  socket.setEncoding('latin1');
+  for await (const chunk of socket) text += String(chunk);
+  const [statusLine = '', ...lines] = text.split('\r\n\r\n')[0]?.split('\r\n') ?? [];
+  const headers: Record<string, string> = {};
+  for (const line of lines) {
+    const colon = line.indexOf(':');
+    headers[line.slice(0, colon).toLowerCase()] = line.slice(colon + 1).trim();
+  }
+  return { status: Number(statusLine.split(' ')[1]), headers };
 }
 
 /** Waits for `child` (nginx, or a script running it) to answer at `url`. */

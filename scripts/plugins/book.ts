@@ -86,4 +86,5 @@ export const defines = (book: Book, version: string) => ({
   __PAGE_FOLDER__: JSON.stringify(book.pageFolder),
   __PAGE_SCANS__: JSON.stringify(book.pages),
   __PAGE_IMAGES_DIGEST__: JSON.stringify(book.digest),
+  __BOOK_LANGUAGES__: JSON.stringify(book.languages),
 });

@@ -45,15 +45,17 @@ export function pageImages(book: Book, define: () => Record<string, string>): Pl
     async config(config, { command, mode }) {
       // Each page's scan, the publisher's or its stand-in: plugins/book-scans.ts, run before.
       const files = book.scans;
-      if (command !== 'build') {
-        book.pages = files.map(headerSize);
-        return { define: define() };
-      }
       const root = resolve(config.root ?? '.');
       const publicDir = resolve(root, config.publicDir || 'public');
       const envDir = config.envDir === false ? undefined : resolve(root, config.envDir ?? '.');
       const env = envDir ? loadEnv(mode, envDir, 'BOOK_TEXT_') : {};
       const languages = textLanguages(process.env.BOOK_TEXT_LANGUAGES ?? env.BOOK_TEXT_LANGUAGES);
+      if (command !== 'build') {
+        // The dev server reads its book aloud in them too.
+        book.languages = languages;
+        book.pages = files.map(headerSize);
+        return { define: define() };
+      }
       const target = mode === 'android' ? 'android' : 'web';
       try {
         shipped = await pageImagesApart(files, PAGE_IMAGE_CACHE, {

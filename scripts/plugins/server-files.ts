@@ -7,6 +7,7 @@ import { PAGE_IMAGE_CACHE } from './page-images.ts';
 import { notFoundPage } from '../not-found-page.ts';
 import {
   headersFile,
+  nginxCaching,
   nginxHeaders,
   NOT_FOUND_PAGE,
   SERVER_FILES,
@@ -48,7 +49,8 @@ export function serverFiles(pageFolder: string, base: string): Plugin {
         writeFileSync(join(out, NOT_FOUND_PAGE), notFoundPage(policy, base));
         const written = [...filesUnder(out).filter(ours), NOT_FOUND_PAGE];
         writeFileSync(join(out, '_headers'), headersFile(written, policy, folders, base));
-        writeFileSync(join(out, 'nginx-headers.conf'), nginxHeaders(policy, folders));
+        writeFileSync(join(out, 'nginx-headers.conf'), nginxHeaders(policy));
+        writeFileSync(join(out, 'nginx-caching.conf'), nginxCaching(folders));
         const kib = (n: number) => (n / 1024).toFixed(0);
         this.info(`text files: ${kib(bytes)} KiB, precompressed: ${kib(brotli)} KiB with brotli`);
       },

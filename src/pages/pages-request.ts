@@ -14,4 +14,6 @@ export interface PagesRequest {
   choose(index: number, found?: Found, matches?: Matches): void;
   /** Takes the focus back once the screen is gone: the control that opened it. */
   returnFocus(): void;
+  /** Reads the book aloud from the page shown; `pressedAt`, the control's press. */
+  readAloud(pressedAt: number): void;
 }

@@ -37,11 +37,17 @@ export const styles = [
     .search {
       box-sizing: border-box;
       flex: 1 0 100%;
+      display: flex;
+      flex-wrap: wrap;
+      align-items: center;
+      gap: 0 8px;
       padding: 0 0 8px calc(16px + var(--inset-left));
     }
 
     .field {
       box-sizing: border-box;
+      flex: 1 1 0;
+      min-width: 0;
       width: 100%;
       min-height: 48px;
       padding: 0 12px;
@@ -65,11 +71,45 @@ export const styles = [
       border-color: #000;
     }
 
+    /* Beside the search, named as it shows: a reader finds it where the book's words are. */
+    .read-aloud {
+      flex: none;
+      display: inline-flex;
+      align-items: center;
+      gap: 6px;
+      min-width: 48px;
+      min-height: 48px;
+      padding: 0 14px 0 10px;
+      border: 2px solid currentColor;
+      border-radius: 24px;
+      background: transparent;
+      color: inherit;
+      font: inherit;
+      font-size: 1rem;
+      cursor: pointer;
+    }
+
+    .read-aloud svg {
+      width: 24px;
+      height: 24px;
+      fill: currentColor;
+    }
+
+    .read-aloud:active {
+      background: rgb(0 0 0 / 0.1);
+    }
+
+    .read-aloud:focus-visible {
+      outline: 2px solid currentColor;
+      outline-offset: 2px;
+    }
+
     .found:empty {
       display: none;
     }
 
     .found {
+      flex: 1 0 100%;
       margin: 6px 0 0;
       font-size: 0.875rem;
     }

@@ -1,6 +1,7 @@
 import { whenIdle } from '../animation';
 import { report, reportUncaught } from '../error-report';
 import type { BackButton } from './back-button';
+import type { Speech } from './speech';
 import type { SystemInsetsSource } from './system-insets';
 import type { UrlLauncher, VersionSource } from './types';
 import { registerUrlLauncher } from './url-launcher';
@@ -15,6 +16,11 @@ export interface Platform {
   readonly systemInsets?: SystemInsetsSource;
   /** Browsers keep the app for offline reading; the Android app holds everything already. */
   readonly keepForOffline?: () => void;
+  /**
+   * The speech the book is read aloud in, loaded when first asked for: the Web Speech API in a
+   * browser, the native text-to-speech plugin in the Android app.
+   */
+  readonly speech: () => Promise<Speech>;
 }
 
 /** The Android app's native bridge announces itself before any script of the page runs. */
@@ -29,6 +35,7 @@ export async function loadPlatform(): Promise<Platform> {
     return {
       launcher: webUrlLauncher,
       version: webVersionSource,
+      speech: () => import('./web-speech').then((web) => web.webSpeech()),
       // Loaded on its own: registering waits until the first page is up and the browser idle.
       keepForOffline: () => {
         whenIdle(() => {
@@ -43,6 +50,7 @@ export async function loadPlatform(): Promise<Platform> {
     version: android.androidVersionSource,
     backButton: android.androidBackButton,
     systemInsets: android.androidSystemInsets,
+    speech: () => import('./android-speech').then((native) => native.androidSpeech()),
   };
 }
 

@@ -8,7 +8,7 @@ import type { _PdfViewWidgetState } from './reader-state';
  * What the reader's live region says: the page, once the view has come to rest on it (and on a
  * search's page, how many of its words are marked), heard from the paging view's `page-rested`
  * within the reader's shadow root; and, once, that the page in view could not be loaded
- * (`page-failed`). Written straight into its one
+ * (`page-failed`); and what the reading aloud tells (`aloud-said`). Written straight into its one
  * text node: a rest, like a page change, runs no render of the reader.
  */
 class PageAnnouncer extends AsyncDirective {
@@ -47,12 +47,14 @@ class PageAnnouncer extends AsyncDirective {
     this.rests?.addEventListener('page-rested', this.onRest);
     this.rests?.addEventListener('words-found', this.onFound);
     this.rests?.addEventListener('page-failed', this.onFailed);
+    this.rests?.addEventListener('aloud-said', this.onAloud);
   }
 
   private stop(): void {
     this.rests?.removeEventListener('page-rested', this.onRest);
     this.rests?.removeEventListener('words-found', this.onFound);
     this.rests?.removeEventListener('page-failed', this.onFailed);
+    this.rests?.removeEventListener('aloud-said', this.onAloud);
     window.clearTimeout(this.waiting);
   }
 
@@ -82,6 +84,10 @@ class PageAnnouncer extends AsyncDirective {
   private readonly onFailed = (event: Event): void => {
     this.failure = (event as CustomEvent<PageRest>).detail.failure;
     this.say(this.pageText(this.state?.currentPage ?? 0));
+  };
+
+  private readonly onAloud = (event: Event): void => {
+    this.say((event as CustomEvent<string>).detail);
   };
 
   private readonly onFound = (event: Event): void => {

@@ -92,6 +92,8 @@ export class PageView extends LitElement {
   /** Everything bound to the scroll container, let go at once. */
   private binding?: AbortController;
   private stopPageSync?: () => void;
+  /** The line being read aloud, and its page. */
+  private spoken?: { readonly page: number; readonly line: number };
 
   @query('.pager') private pagerElement!: HTMLElement;
   @query('.strip') private stripElement!: HTMLElement;
@@ -289,7 +291,8 @@ export class PageView extends LitElement {
       <p id="page-keys" hidden>
         Left arrow, Page Down or Space: next page. Right arrow, Page Up or Shift+Space: previous
         page. Shift with Left arrow or Page Down: ten pages on. Shift with Right arrow or Page Up:
-        ten pages back. Home: page 5. End: the last page.
+        ten pages back. Home: page 5. End: the last page. R: read aloud from this page; Escape stops
+        it.
       </p>
     `;
   }
@@ -303,6 +306,20 @@ export class PageView extends LitElement {
       srcset: this.images.drawsScan(index) ? '' : pageSrcset(src, scan),
       sizes: pageSizes(scan),
     };
+  }
+
+  /**
+   * Marks line `line` of page `index`'s words as the one read aloud, none for `undefined`: on
+   * its layer at once where it is drawn, else once it is.
+   */
+  markSpoken(index: number, line: number | undefined): void {
+    const before = this.spoken;
+    this.spoken = line === undefined ? undefined : { page: index, line };
+    for (const page of new Set([before?.page, index])) {
+      if (page === undefined) continue;
+      const words = this.pageOf(page)?.querySelector<PageWords>('page-words');
+      if (words) words.spoken = this.spoken?.page === page ? this.spoken.line : undefined;
+    }
   }
 
   /** Readies page `index` for a likely jump there (a page number typed); none for `undefined`. */
@@ -354,6 +371,7 @@ export class PageView extends LitElement {
       index=${index}
       .found=${found?.page === index ? found.found : undefined}
       .current=${match?.page === index ? match.onPage : undefined}
+      .spoken=${this.spoken?.page === index ? this.spoken.line : undefined}
     ></page-words>`;
   }
 

@@ -93,13 +93,24 @@ export const styles = css`
     outline-offset: 2px;
   }
 
+  /* The line being read aloud, over its print as a search's marks are, the print reading
+     through it; its words still take a search's marks over it. */
+  .line.spoken {
+    background: rgb(0 150 255 / 22%);
+    mix-blend-mode: multiply;
+    outline: 2px solid var(--accent, #9a4700);
+    outline-offset: 2px;
+    border-radius: 3px;
+  }
+
   ::selection {
     color: transparent;
     background: rgb(0 90 200 / 30%);
   }
 
   @media (forced-colors: active) {
-    .word.found {
+    .word.found,
+    .line.spoken {
       outline-color: Highlight;
       background: transparent;
     }

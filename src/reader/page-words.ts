@@ -1,22 +1,15 @@
 import { LitElement, html, type PropertyValues } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
 import { afterNextFrame } from '../animation';
-import { imagePaths } from '../imagePaths';
 import { lineLayout } from '../text/line-layout';
 import { isFound } from '../text/marks';
 import type { Found } from '../text/found';
-import type { PageText, TextWord } from '../text/page-text';
-import { PageTexts } from '../text/page-texts';
-import { pageScan } from './page-scans';
+import { linesWithWords, type PageText, type TextWord } from '../text/page-text';
+import { bookTexts } from '../text/book-texts';
 import { styles } from './page-words.styles';
 
 /** A word's glyphs are sized to this part of its line's height; the rest is the line's leading. */
 const GLYPHS = 0.8;
-
-/** The pages' words, fetched once each as their layers ask, for as long as the app runs. */
-let texts: PageTexts | undefined;
-const pageTexts = () =>
-  (texts ??= new PageTexts(new imagePaths().paths, (index) => pageScan(index).words));
 
 /** How many words a page's layer marked for a search: `words-found`, composed. */
 export interface WordsFound {
@@ -42,10 +35,13 @@ export class PageWords extends LitElement {
   @property({ attribute: false }) found?: Found;
   /** Which of the marked words, in reading order, is the search's match shown now. */
   @property({ attribute: false }) current?: number;
+  /** The line being read aloud, of those with words, to mark. */
+  @property({ attribute: false }) spoken?: number;
 
   @state() private text?: PageText;
   @query('.words') private words!: HTMLElement;
   private placed: { readonly word: TextWord; readonly span: HTMLElement }[] = [];
+  private lines: HTMLElement[] = [];
 
   protected override render() {
     return html`<div class="words"></div>`;
@@ -58,6 +54,14 @@ export class PageWords extends LitElement {
   protected override updated(changed: PropertyValues): void {
     if (changed.has('text')) this.build();
     if (changed.has('text') || changed.has('found') || changed.has('current')) this.mark();
+    if (changed.has('text') || changed.has('spoken')) this.markSpoken();
+  }
+
+  /** The line being read aloud, marked over its print as a search's words are. */
+  private markSpoken(): void {
+    this.lines.forEach((line, index) => {
+      line.classList.toggle('spoken', index === this.spoken);
+    });
   }
 
   private load(): void {
@@ -65,7 +69,7 @@ export class PageWords extends LitElement {
     this.text = undefined;
     if (index < 0) return;
     afterNextFrame(() => {
-      void pageTexts()
+      void bookTexts()
         .get(index)
         .then((text) => {
           if (this.index === index) this.text = text;
@@ -84,46 +88,45 @@ export class PageWords extends LitElement {
 
   private build(): void {
     const { text } = this;
-    const lines = text ? text.lines.filter((line) => line.words.length > 0) : [];
+    const lines = text ? linesWithWords(text) : [];
     this.placed = [];
-    this.words.replaceChildren(
-      ...lines.map((line) => {
-        const place = lineLayout(line, text ?? { width: 1, height: 1 });
-        const p = document.createElement('p');
-        p.className = 'line';
-        p.dir = line.dir;
-        setProperties(p, {
-          '--left': place.left,
-          '--top': place.top,
-          '--width': place.width,
-          '--height': place.height,
+    this.lines = lines.map((line) => {
+      const place = lineLayout(line, text ?? { width: 1, height: 1 });
+      const p = document.createElement('p');
+      p.className = 'line';
+      p.dir = line.dir;
+      setProperties(p, {
+        '--left': place.left,
+        '--top': place.top,
+        '--width': place.width,
+        '--height': place.height,
+      });
+      const lineHeight = place.height * (text?.height ?? 1);
+      line.words.forEach((word, i) => {
+        const at = place.words[i] ?? { width: 0, gap: 0 };
+        const span = document.createElement('span');
+        span.className = 'word';
+        const glyphs = document.createElement('span');
+        glyphs.className = 'glyphs';
+        glyphs.textContent = word.text;
+        span.append(glyphs);
+        this.placed.push({ word, span });
+        setProperties(span, {
+          '--width': at.width,
+          '--gap': at.gap,
+          '--size': place.height * GLYPHS,
+          '--line': place.height,
+          '--stretch': stretchOf(word.text, word.box[2], lineHeight * GLYPHS),
         });
-        const lineHeight = place.height * (text?.height ?? 1);
-        line.words.forEach((word, i) => {
-          const at = place.words[i] ?? { width: 0, gap: 0 };
-          const span = document.createElement('span');
-          span.className = 'word';
-          const glyphs = document.createElement('span');
-          glyphs.className = 'glyphs';
-          glyphs.textContent = word.text;
-          span.append(glyphs);
-          this.placed.push({ word, span });
-          setProperties(span, {
-            '--width': at.width,
-            '--gap': at.gap,
-            '--size': place.height * GLYPHS,
-            '--line': place.height,
-            '--stretch': stretchOf(word.text, word.box[2], lineHeight * GLYPHS),
-          });
-          // Spaces between words, for a screen reader and a copy; they take no room.
-          if (i > 0) p.append(' ');
-          p.append(span);
-        });
-        // A copy takes a line break from a break alone: the lines are placed, not flowed.
-        p.append(document.createElement('br'));
-        return p;
-      }),
-    );
+        // Spaces between words, for a screen reader and a copy; they take no room.
+        if (i > 0) p.append(' ');
+        p.append(span);
+      });
+      // A copy takes a line break from a break alone: the lines are placed, not flowed.
+      p.append(document.createElement('br'));
+      return p;
+    });
+    this.words.replaceChildren(...this.lines);
   }
 
   private mark(): void {

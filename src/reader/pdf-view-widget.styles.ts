@@ -273,6 +273,10 @@ export const styles = [
       color: var(--accent);
     }
 
+    .matches.over-aloud {
+      bottom: calc(100% + 8px + 56px + 8px);
+    }
+
     .match-count {
       min-width: min(8em, 100%);
       margin: 0;

@@ -1,15 +1,19 @@
-import { html, isServer, LitElement, nothing } from 'lit';
+import { html, isServer, LitElement, nothing, type PropertyValues } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
 import type { VersionQuery } from '../about/version';
+import { AloudKeysController } from '../aloud/aloud-keys-controller';
+import type { LineSpoken, ReadAloud } from '../aloud/read-aloud';
+import { reportUncaught } from '../error-report';
+import type { Speech } from '../platform/speech';
 import type { AppShell } from '../dialogs/app-shell';
 import { icons } from '../icons';
 import { matchMessage } from '../search/found-message';
 import { pageAnnouncer } from './page-announcer';
-import { PAGE_SCANS } from './page-scans';
+import { PAGE_SCANS, pageScan } from './page-scans';
 import { counterName, pageCounter } from './page-counter';
 import { PageKeysController } from './page-keys-controller';
 import { ScrollPageController } from './page-controller';
-import type { PageView } from './page-view';
+import type { PageRest, PageView } from './page-view';
 import './page-view';
 import { styles } from './pdf-view-widget.styles';
 import { PressGesture } from './press-gesture';
@@ -28,6 +32,8 @@ export class PdfViewWidget extends LitElement {
 
   @property({ attribute: false }) shell?: AppShell;
   @property({ attribute: false }) versionQuery?: VersionQuery;
+  /** The platform's speech, loaded when the book is first read aloud. */
+  @property({ attribute: false }) speech?: () => Promise<Speech>;
   /**
    * The field's hint is drawn once the app runs, not on the prerendered first screen: laying
    * out its emoji makes the browser find and load a colour emoji font, which cost the first
@@ -69,6 +75,13 @@ export class PdfViewWidget extends LitElement {
   /** The fetch ahead of a number typed, waiting for the typing to pause. */
   private preparing = 0;
 
+  /** The book read aloud from the page in view, once its code is here; its player is drawn while it reads. */
+  private aloud?: ReadAloud;
+  private aloudLoading?: Promise<ReadAloud>;
+  /** Counts the reading's changes, so that its player is drawn again. */
+  @state() private aloudDrawn = 0;
+  private stopAloudSync?: () => void;
+
   @query('.field input') private fieldElement!: HTMLInputElement;
   @query('page-view') private pageView!: PageView;
   @query('.counter') private counterElement!: HTMLButtonElement;
@@ -91,6 +104,17 @@ export class PdfViewWidget extends LitElement {
       },
       () => (this.shell?.navigator.depth ?? 0) > 0,
     );
+    new AloudKeysController(
+      this,
+      {
+        active: () => this.aloud?.active ?? false,
+        start: (pressedAt) => {
+          this.readAloud(pressedAt);
+        },
+        stop: () => this.aloud?.stop(),
+      },
+      () => (this.shell?.navigator.depth ?? 0) > 0,
+    );
   }
 
   override connectedCallback(): void {
@@ -101,6 +125,28 @@ export class PdfViewWidget extends LitElement {
       // Laid out after a jump's page is shown: an input's new value costs a layout. Written at
       // once if the reader goes back to the field before that (`syncField`).
       this.pageView.whenShown(this.syncField);
+    });
+    // A page change the reading did not make stops it; its own turn reads on at the rest.
+    const stopPages = this.state.addListener(({ page }) => {
+      this.aloud?.pageChanged(page);
+    });
+    this.stopAloudSync = stopPages;
+  }
+
+  private stopDialogWatch?: () => void;
+
+  /** A dialog opened over the reader stops the reading (read-aloud.ts says why). */
+  protected override willUpdate(changed: PropertyValues<this>): void {
+    // Typed as `false` for the browser build, which is the point: it is true only on the server.
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
+    if (isServer) this.state.setup(this.pager);
+    if (!changed.has('shell')) return;
+    this.stopDialogWatch?.();
+    const navigator = this.shell?.navigator;
+    let depth = navigator?.depth ?? 0;
+    this.stopDialogWatch = navigator?.watch((now) => {
+      if (now > depth) this.aloud?.covered();
+      depth = now;
     });
   }
 
@@ -113,18 +159,20 @@ export class PdfViewWidget extends LitElement {
 
   protected override firstUpdated(): void {
     this.hinted = true;
-  }
-
-  // The build draws the first screen on the server (prerender.ts), where nothing is connected.
-  protected override willUpdate(): void {
-    // Typed as `false` for the browser build, which is the point: it is true only on the server.
-    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
-    if (isServer) this.state.setup(this.pager);
+    // Its own turn reads on at the rest: told within this shadow root, there once it is drawn
+    // (a hydrated element is connected before it has its root).
+    this.renderRoot.addEventListener('page-rested', (event) => {
+      this.aloud?.rested((event as CustomEvent<PageRest>).detail.index);
+    });
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.stopFieldSync?.();
+    this.stopAloudSync?.();
+    this.stopDialogWatch?.();
+    this.stopDialogWatch = undefined;
+    this.aloud?.stop();
     window.clearTimeout(this.preparing);
     this.next.cancel();
     this.prev.cancel();
@@ -153,6 +201,14 @@ export class PdfViewWidget extends LitElement {
       </header>
       <main class="body">
         <page-view .state=${state} .pager=${this.pager}></page-view>
+        ${
+          this.aloud?.active
+            ? html`<read-aloud-bar
+                .aloud=${this.aloud}
+                .version=${this.aloudDrawn}
+              ></read-aloud-bar>`
+            : nothing
+        }
         <footer class="bottom-bar">
           ${this.matchBar()}
           <div class="row">
@@ -200,7 +256,9 @@ export class PdfViewWidget extends LitElement {
   private matchBar() {
     const { search } = this.state;
     if (!search) return nothing;
-    return html`<div class="matches" role="group" aria-label="Search matches">
+    // Above the reading aloud's player where it shows, which lies where this would.
+    const lifted = this.aloud?.active ? ' over-aloud' : '';
+    return html`<div class="matches${lifted}" role="group" aria-label="Search matches">
       <button
         class="icon-button next-match"
         aria-label="Next match"
@@ -253,6 +311,66 @@ export class PdfViewWidget extends LitElement {
     this.pageView.focusPages(event.detail === 0);
   };
 
+  /** Reads aloud from the page in view; `pressedAt`, when its control or key was pressed. */
+  private readAloud(pressedAt: number): void {
+    this.loadAloud()
+      .then((aloud) => aloud.start(pressedAt))
+      .catch(reportUncaught);
+  }
+
+  /** The reading aloud's code, fetched once, and the reading made over this reader. */
+  private loadAloud(): Promise<ReadAloud> {
+    this.aloudLoading ??= import('../aloud/aloud-chunk').then((chunk) => {
+      this.aloud = new chunk.ReadAloud(
+        {
+          currentPage: () => this.state.currentPage,
+          totalPages: PAGE_SCANS.length,
+          hasWords: (index) => pageScan(index).words > 0,
+          text: (index) => chunk.bookTexts().get(index),
+          turn: () => {
+            this.state.nextPage();
+          },
+          jump: (index) => {
+            this.state.choosePage(index);
+          },
+          mark: (page, line) => {
+            this.pageView.markSpoken(page, line);
+          },
+          changed: () => {
+            this.aloudDrawn++;
+          },
+          say: (text) => {
+            // Said by the reader's one announcer.
+            this.renderRoot.dispatchEvent(new CustomEvent('aloud-said', { detail: text }));
+          },
+          refuse: (message) => {
+            this.state._showErrorDialog(message);
+          },
+          spoken: (line) => {
+            // What the page measured of each line as its sound started, for who checks it.
+            this.dispatchEvent(
+              new CustomEvent<LineSpoken>('line-spoken', {
+                detail: line,
+                bubbles: true,
+                composed: true,
+              }),
+            );
+          },
+          now: () => performance.now(),
+        },
+        () =>
+          this.speech ? this.speech() : Promise.reject(new Error('No speech on this platform')),
+        chunk.BOOK_LANGUAGES,
+      );
+      return this.aloud;
+    });
+    // Tried again at the next press where it could not be had (offline, not yet kept).
+    this.aloudLoading.catch(() => {
+      this.aloudLoading = undefined;
+    });
+    return this.aloudLoading;
+  }
+
   private readonly onHome = (): void => {
     this.state.home();
   };
@@ -262,6 +380,10 @@ export class PdfViewWidget extends LitElement {
   };
 
   private readonly onPages = (): void => {
+    // Its Read aloud control's first line is not held up by the code or the system's voices.
+    this.loadAloud()
+      .then((aloud) => aloud.prepare())
+      .catch(reportUncaught);
     this.shell?.showPages({
       current: this.state.currentPage,
       book: { paths: this.state.pdfImages, scans: PAGE_SCANS },
@@ -270,6 +392,9 @@ export class PdfViewWidget extends LitElement {
       },
       returnFocus: () => {
         this.counterElement.focus({ preventScroll: true });
+      },
+      readAloud: (pressedAt) => {
+        this.readAloud(pressedAt);
       },
     });
   };

@@ -51,4 +51,26 @@ describe('a line laid out', () => {
     };
     expect(lineLayout(line, scan).words[1]).toEqual({ width: 0.1, gap: -0.1 });
   });
+
+  it('keeps a Latin run of a right-to-left line in its logical order, each word at its print', () => {
+    // "מדפסת HP LaserJet חדשה": the run printed left to right inside the line.
+    const line: TextLine = {
+      dir: 'rtl',
+      words: [
+        { text: 'מדפסת', box: [800, 0, 100, 10] },
+        { text: 'HP', box: [500, 0, 50, 10] },
+        { text: 'LaserJet', box: [570, 0, 200, 10] },
+        { text: 'חדשה', box: [300, 0, 150, 10] },
+      ],
+    };
+    const { words } = lineLayout(line, scan);
+    // Flowed from the right, each at the start its gap gives it: where it is printed.
+    let reached = 0;
+    const starts = words.map((w) => {
+      const start = reached + w.gap;
+      reached = start + w.width;
+      return start * 600;
+    });
+    expect(starts.map((s) => Math.round(s))).toEqual([0, 350, 130, 450]);
+  });
 });

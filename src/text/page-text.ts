@@ -31,6 +31,11 @@ export interface PageTextFile {
 }
 type WordTuple = readonly [text: string, x: number, y: number, width: number, height: number];
 
+/** The lines drawn over the page and spoken, in order: those with words. */
+export function linesWithWords(text: PageText): readonly TextLine[] {
+  return text.lines.filter((line) => line.words.length > 0);
+}
+
 export function textPath(png: string): string {
   return png.replace(/\.png$/i, '.text.json');
 }
