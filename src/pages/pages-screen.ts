@@ -60,6 +60,13 @@ export class PagesScreen extends ModalRoute {
             @input=${this.onSearchInput}
             @keydown=${this.onSearchKeydown}
           />
+          <button
+            class="read-aloud"
+            aria-label="Read aloud from page ${current}"
+            @click=${this.onReadAloud}
+          >
+            ${icons.readAloud}<span>Read aloud</span>
+          </button>
           <p id="pages-found" class="found" role="status" aria-live="polite">${message}</p>
         </div>
       </header>
@@ -202,6 +209,7 @@ export class PagesScreen extends ModalRoute {
     const stops = [
       this.renderRoot.querySelector<HTMLElement>('.close'),
       this.renderRoot.querySelector<HTMLElement>('.field'),
+      this.renderRoot.querySelector<HTMLElement>('.read-aloud'),
       this.tabStop(),
     ].filter((stop): stop is HTMLElement => !!stop);
     event.preventDefault();
@@ -231,6 +239,12 @@ export class PagesScreen extends ModalRoute {
       field.value = '';
       this.search.edited('');
     }
+  };
+
+  /** Beside the search: the book read aloud from the page shown, the screen closed over it. */
+  private readonly onReadAloud = (event: MouseEvent): void => {
+    this.request?.readAloud(event.timeStamp);
+    this.requestClose();
   };
 
   /** A click, or Enter or Space on the focused thumbnail (the button's own click). */
