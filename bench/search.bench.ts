@@ -19,9 +19,17 @@ const kib = (n: number) => n / 1024;
 /**
  * In a phone's CPU, with the app's own search chunk: its first load (the chunk, the library and
  * the index, fetched and read) and then a one-word query alone, the index being `index` (the
- * built book's where not given), in its parts as the build ships them.
+ * built book's where not given), in its parts as the build ships them; and a misread word's,
+ * which no page holds as typed: asked as typed, then near, as the pages screen does
+ * (`find-pages.ts`).
  */
-async function timed(browser: Browser, chunk: string, word: string, index?: string) {
+async function timed(
+  browser: Browser,
+  chunk: string,
+  word: string,
+  misread: string,
+  index?: string,
+) {
   const { page, close } = await phonePage(browser);
   const parts = index === undefined ? undefined : splitIndex(index);
   if (parts) {
@@ -35,9 +43,9 @@ async function timed(browser: Browser, chunk: string, word: string, index?: stri
   }
   await page.goto(`${BASE_URL}bench/decode.html`);
   const result = await page.evaluate(
-    async ({ url, word, runs, urls }) => {
+    async ({ url, word, misread, runs, urls }) => {
       interface Search {
-        find(keys: string[]): unknown[];
+        find(keys: string[], near?: boolean): unknown[];
       }
       const start = performance.now();
       const module = (await import(url)) as {
@@ -46,17 +54,24 @@ async function timed(browser: Browser, chunk: string, word: string, index?: stri
       const search = await module.fetchBookSearch(urls);
       const load = performance.now() - start;
       const queries: number[] = [];
+      const nearQueries: number[] = [];
       let found = 0;
+      let nearFound = 0;
       for (let run = 0; run < runs * 3; run++) {
         const at = performance.now();
         found = search.find([word]).length;
         queries.push(performance.now() - at);
+        const from = performance.now();
+        const exact = search.find([misread]);
+        nearFound = (exact.length > 0 ? exact : search.find([misread], true)).length;
+        nearQueries.push(performance.now() - from);
       }
-      return { load, queries, found };
+      return { load, queries, found, nearQueries, nearFound };
     },
     {
       url: `${BASE_URL}assets/${chunk}`,
       word,
+      misread,
       runs: RUNS,
       urls: parts?.map((_, i) => `${BASE_URL}bench-index/${i}.json`),
     },
@@ -76,8 +91,8 @@ test('the search: its bytes, its first load and a one-word query at 4× CPU', as
     .join('');
   const text = JSON.stringify(buildSearchIndex(licenceBook()));
   const books = [
-    ['the stand-in book', standIns, 'river', undefined],
-    ['the real-looking text book', text, 'software', text],
+    ['the stand-in book', standIns, 'river', 'rivar', undefined],
+    ['the real-looking text book', text, 'software', 'softwara', text],
   ] as const;
   const rows: BenchRow[] = [
     {
@@ -87,15 +102,19 @@ test('the search: its bytes, its first load and a one-word query at 4× CPU', as
       detail: { brotliKiB: kib(brotliCompressSync(chunk.body).length) },
     },
   ];
-  for (const [book, index, word, served] of books) {
+  for (const [book, index, word, misread, served] of books) {
     const loads: number[] = [];
     const queries: number[] = [];
+    const nearQueries: number[] = [];
     let found = 0;
+    let nearFound = 0;
     for (let run = 0; run < Math.max(3, RUNS / 2); run++) {
-      const t = await timed(browser, chunk.name, word, served);
+      const t = await timed(browser, chunk.name, word, misread, served);
       loads.push(t.load);
       queries.push(...t.queries);
+      nearQueries.push(...t.nearQueries);
       found = t.found;
+      nearFound = t.nearFound;
     }
     rows.push(
       {
@@ -115,6 +134,17 @@ test('the search: its bytes, its first load and a one-word query at 4× CPU', as
         value: median(queries),
         unit: 'ms',
         detail: { word, pagesFound: found, worst: Math.max(...queries), goal: '< 50 ms' },
+      },
+      {
+        name: `search: a misread word's query, as typed then near, over ${book} at 4× CPU`,
+        value: median(nearQueries),
+        unit: 'ms',
+        detail: {
+          word: misread,
+          pagesFound: nearFound,
+          worst: Math.max(...nearQueries),
+          goal: '< 50 ms',
+        },
       },
     );
   }

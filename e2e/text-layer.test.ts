@@ -191,6 +191,104 @@ test('a finger pages and double-taps over the words as over the image', async ({
   expect(await settled(engine)).toBe(PAGE + 1);
 });
 
+/** Longer than the gap between a double tap's taps (double-tap.ts). */
+const DOUBLE_TAP_GAP_MS = 400;
+
+/** The text the document's selection holds now, line by line, each trimmed. */
+const selectedLines = (page: Page) =>
+  page.evaluate(() =>
+    (document.getSelection()?.toString() ?? '')
+      .split(/\n+/)
+      .map((line) => line.trim())
+      .filter(Boolean),
+  );
+
+test('on a touch screen a word selects where a finger holds it, and the page still pages and zooms around the selection', async ({
+  page,
+  engine,
+}) => {
+  await goTo(engine, PAGE);
+  await wordsDrawn(engine, PAGE);
+  const { words } = await drawnWords(engine, PAGE);
+  const word = words.at(1);
+  if (!word) throw new Error('no words');
+  const on = { x: word.rect.x + word.rect.width / 2, y: word.rect.y + word.rect.height / 2 };
+  // This Chromium makes no long press of the protocol's touches; what a long press selects is
+  // the word Blink's own word selection takes at the finger, which a second press of a click
+  // asks for too: one press, so the paging view sees one tap, no double tap.
+  const cdp = await page.context().newCDPSession(page);
+  const wordPress = async (at: { x: number; y: number }) => {
+    for (const type of ['mousePressed', 'mouseReleased'] as const) {
+      await cdp.send('Input.dispatchMouseEvent', { type, ...at, button: 'left', clickCount: 2 });
+    }
+  };
+  await wordPress(on);
+  expect(await selectedLines(page)).toEqual([word.text]);
+  // Between the lines, as on a page with no words, nothing is there to select.
+  await page.evaluate(() => document.getSelection()?.removeAllRanges());
+  const { image } = await drawnWords(engine, PAGE);
+  await wordPress({ x: image.x + 4, y: image.y + image.height - 4 });
+  expect(await selectedLines(page)).toEqual([]);
+
+  // The selection held, a double tap zooms and another goes back, and a swipe turns the page. A
+  // long press is no tap: the taps after it come later than a double tap's second would.
+  const zoomed = () =>
+    engine.run((p) => window.__reader.deep(p)?.classList.contains('zoomed'), pageItem(PAGE));
+  const finger = await fingerOf(engine);
+  for (const zoom of [true, false]) {
+    await wordPress(on);
+    expect(await selectedLines(page)).toEqual([word.text]);
+    await page.waitForTimeout(DOUBLE_TAP_GAP_MS);
+    await finger.tap(on);
+    await finger.tap(on);
+    await expect.poll(zoomed).toBe(zoom);
+  }
+  await wordPress(on);
+  await page.waitForTimeout(DOUBLE_TAP_GAP_MS);
+  await finger.swipe(on, { x: on.x + 200, y: on.y });
+  await expect.poll(() => counter(engine)).toBe(`${PAGE + 1}/259`);
+  expect(await settled(engine)).toBe(PAGE + 1);
+});
+
+test('Ctrl+A from a keyboard on a touch screen selects the page’s words, wherever the focus is in the reader', async ({
+  page,
+  engine,
+}) => {
+  await goTo(engine, PAGE);
+  await wordsDrawn(engine, PAGE);
+  const all = shippedText(PAGE).lines.map((l) => l.words.map((w) => w.text).join(' '));
+  const finger = await fingerOf(engine);
+  const { image } = await drawnWords(engine, PAGE);
+  // A finger's tap on the page, then the keys; then from a button, and from nothing focused.
+  await finger.tap({ x: image.x + image.width / 2, y: image.y + 8 });
+  for (const focus of ['the pages', 'a button', 'nothing']) {
+    await page.evaluate(() => document.getSelection()?.removeAllRanges());
+    if (focus === 'a button') {
+      await engine.run((p) => {
+        const button = window.__reader.deep(p);
+        if (button instanceof HTMLElement) button.focus();
+      }, `${READER} >>> .next`);
+    } else if (focus === 'nothing') {
+      await page.evaluate(() => {
+        let active = document.activeElement;
+        while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+        if (active instanceof HTMLElement) active.blur();
+      });
+    }
+    await page.keyboard.press('Control+A');
+    expect(await selectedLines(page), focus).toEqual(all);
+  }
+  // In the page field, Ctrl+A is the field's own.
+  await engine.run((p) => {
+    const input = window.__reader.deep(p);
+    if (input instanceof HTMLInputElement) input.focus();
+  }, `${READER} >>> .field input`);
+  await page.evaluate(() => document.getSelection()?.removeAllRanges());
+  await page.keyboard.press('Control+A');
+  expect(await selectedLines(page)).toEqual([]);
+  expect(await counter(engine)).toBe(`${PAGE}/259`);
+});
+
 test.describe('with a mouse and a keyboard', () => {
   test.use({ hasTouch: false, isMobile: false, viewport: { width: 1280, height: 800 } });
 

@@ -135,10 +135,10 @@ class PuppeteerEngine implements Engine {
   }
 
   async press(keys: string) {
-    const { key, shift } = chord(keys);
-    if (shift) await this.page.keyboard.down('Shift');
+    const { key, held } = chord(keys);
+    for (const modifier of held) await this.page.keyboard.down(modifier);
     await this.page.keyboard.press(key as never);
-    if (shift) await this.page.keyboard.up('Shift');
+    for (const modifier of [...held].reverse()) await this.page.keyboard.up(modifier);
   }
 
   type(text: string) {

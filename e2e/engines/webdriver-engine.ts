@@ -56,6 +56,9 @@ const KEYS: Record<string, string> = {
   ArrowUp: Key.ARROW_UP,
   ArrowRight: Key.ARROW_RIGHT,
   ArrowDown: Key.ARROW_DOWN,
+  Shift: Key.SHIFT,
+  Control: Key.CONTROL,
+  F3: Key.F3,
 };
 
 /**
@@ -204,12 +207,12 @@ class WebDriverEngine implements Engine {
   }
 
   async press(keys: string) {
-    const { key, shift } = chord(keys);
+    const { key, held } = chord(keys);
     const value = KEYS[key] ?? key;
     const actions = this.actions();
-    if (shift) actions.keyDown(Key.SHIFT);
+    for (const modifier of held) actions.keyDown(KEYS[modifier] ?? modifier);
     actions.keyDown(value).keyUp(value);
-    if (shift) actions.keyUp(Key.SHIFT);
+    for (const modifier of [...held].reverse()) actions.keyUp(KEYS[modifier] ?? modifier);
     await actions.perform();
   }
 

@@ -56,8 +56,20 @@ export interface EngineHost {
 /** One frame at 60 Hz: how far apart a gesture's steps are sent. */
 export const FRAME_MS = 16;
 
-/** A key to press and whether Shift is held for it: `Shift+Enter`, or `Enter` alone. */
-export function chord(key: string): { key: string; shift: boolean } {
-  const shifted = key.startsWith('Shift+') && key.length > 'Shift+'.length;
-  return { key: shifted ? key.slice('Shift+'.length) : key, shift: shifted };
+/**
+ * A key to press and the modifiers held for it, in the order they go down: `Shift+Enter`,
+ * `Control+Shift+G`, or `Enter` alone.
+ */
+export function chord(key: string): { key: string; shift: boolean; held: ('Control' | 'Shift')[] } {
+  const held: ('Control' | 'Shift')[] = [];
+  let rest = key;
+  for (;;) {
+    const modifier = (['Control', 'Shift'] as const).find(
+      (name) => rest.startsWith(`${name}+`) && rest.length > name.length + 1,
+    );
+    if (!modifier) break;
+    held.push(modifier);
+    rest = rest.slice(modifier.length + 1);
+  }
+  return { key: rest, shift: held.includes('Shift'), held };
 }

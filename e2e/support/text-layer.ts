@@ -32,7 +32,14 @@ export function drawnWords(
   index: number,
 ): Promise<{
   image: Rect;
-  words: { text: string; rect: Rect; glyphs: Rect; fontSize: number; found: boolean }[];
+  words: {
+    text: string;
+    rect: Rect;
+    glyphs: Rect;
+    fontSize: number;
+    found: boolean;
+    current: boolean;
+  }[];
 }> {
   return engine.run((path) => {
     const page = window.__reader.deep(path);
@@ -54,6 +61,7 @@ export function drawnWords(
           glyphs: rect(glyphs),
           fontSize: parseFloat(getComputedStyle(glyphs).fontSize),
           found: word.classList.contains('found'),
+          current: word.classList.contains('current'),
         };
       }),
     };

@@ -1,6 +1,9 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import { contextLine, type ContextLine } from '../search/context-line';
+import { findPages } from '../search/find-pages';
 import { foundMessage } from '../search/found-message';
+import { matchList } from '../search/match-count';
+import type { Matches } from '../search/match-list';
 import { queryKeys } from '../search/query-keys';
 import { loadBookSearch } from '../search/search-loader';
 import type { Found } from '../text/found';
@@ -14,6 +17,22 @@ export interface FoundCell {
 /** Keystrokes this close together are one query: only the last is searched. */
 const SETTLE_MS = 60;
 
+/** A search as shown: its query, the pages found, the book's matches and what is said of them. */
+interface Shown {
+  readonly query: string;
+  readonly results: ReadonlyMap<number, FoundCell> | undefined;
+  readonly matches: Matches | undefined;
+  readonly message: string;
+}
+
+const EVERY_PAGE: Shown = { query: '', results: undefined, matches: undefined, message: '' };
+
+/**
+ * The last search shown, for as long as the app runs: the pages screen opens again on it, until
+ * the reader empties the field.
+ */
+let kept = EVERY_PAGE;
+
 /**
  * The pages screen's search: the field's text searched (the search loaded on its first use), and
  * what it found. Each input waits a moment for the next, and only the latest query's answer is
@@ -21,11 +40,8 @@ const SETTLE_MS = 60;
  * that could not be loaded, leaves every page shown.
  */
 export class PageSearch implements ReactiveController {
-  /** The found pages by index; undefined while every page is shown. */
-  results: ReadonlyMap<number, FoundCell> | undefined;
-  /** What the live region says: the count found, or why none were; empty for every page. */
-  message = '';
-  private query = '';
+  private shown = kept;
+  private query = kept.query;
   private asked = 0;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
@@ -37,16 +53,36 @@ export class PageSearch implements ReactiveController {
     return this.query;
   }
 
+  /** The found pages by index; undefined while every page is shown. */
+  get results(): ReadonlyMap<number, FoundCell> | undefined {
+    return this.shown.results;
+  }
+
+  /** Every word the search marks in the book, to step through from a result. */
+  get matches(): Matches | undefined {
+    return this.shown.matches;
+  }
+
+  /** What the live region says: the count found, or why none were; empty for every page. */
+  get message(): string {
+    return this.shown.message;
+  }
+
   /** The field's text now; searched once typing pauses (at once where it was emptied). */
   edited(query: string): void {
     this.query = query;
     clearTimeout(this.timer);
     const asked = ++this.asked;
     if (query.trim() === '') {
-      this.show(undefined, '');
+      this.show(EVERY_PAGE);
       return;
     }
     this.timer = setTimeout(() => void this.search(asked, query), SETTLE_MS);
+  }
+
+  /** A kept query whose search could not be loaded is searched again. */
+  hostConnected(): void {
+    if (this.query.trim() !== '' && !this.shown.results) this.edited(this.query);
   }
 
   hostDisconnected(): void {
@@ -56,8 +92,9 @@ export class PageSearch implements ReactiveController {
 
   private async search(asked: number, query: string): Promise<void> {
     const keys = queryKeys(query);
+    const none = { query, results: new Map(), matches: undefined };
     if (keys.length === 0) {
-      this.show(new Map(), foundMessage(query, keys, 0));
+      this.show({ ...none, message: foundMessage(query, keys, 0) });
       return;
     }
     let search;
@@ -65,21 +102,31 @@ export class PageSearch implements ReactiveController {
       search = await loadBookSearch();
     } catch {
       if (asked === this.asked) {
-        this.show(undefined, 'The search could not be loaded: every page is shown');
+        const message = 'The search could not be loaded: every page is shown';
+        this.show({ ...EVERY_PAGE, query, message });
       }
       return;
     }
     if (asked !== this.asked) return;
+    const { pages, near } = findPages(search, keys);
+    const linesOf = (page: number) => search.file.lines[page] ?? [];
     const results = new Map<number, FoundCell>();
-    for (const { page, found } of search.find(keys)) {
-      results.set(page, { found, line: contextLine(search.file.lines[page] ?? [], found.terms) });
+    for (const { page, found } of pages) {
+      results.set(page, { found, line: contextLine(linesOf(page), found.terms) });
     }
-    this.show(results, foundMessage(query, keys, results.size));
+    this.show({
+      query,
+      results,
+      matches: matchList(pages, linesOf, near),
+      message: foundMessage(query, keys, results.size, near),
+    });
   }
 
-  private show(results: ReadonlyMap<number, FoundCell> | undefined, message: string): void {
-    this.results = results;
-    this.message = message;
+  private show(shown: Shown): void {
+    this.shown = shown;
+    // A search that could not be loaded is tried again when the screen opens next.
+    kept =
+      shown.results || shown.query.trim() === '' ? shown : { ...EVERY_PAGE, query: shown.query };
     this.host.requestUpdate();
   }
 }

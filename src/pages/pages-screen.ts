@@ -16,7 +16,8 @@ import { thumbnailSource, type BookPages } from './thumbnail-source';
  * there and closes the screen; the back action, Escape and its own close control close it and
  * leave the reader where it was. One thumbnail is in the tab order at a time; the arrows move
  * between them as the grid is seen. The search field at the top narrows the grid to the pages
- * that hold its words, each with a line of context; Escape there empties it first.
+ * that hold its words, each with a line of context; Escape there empties it first. The query
+ * and its results are kept while the app runs (`page-search.ts`): the screen opens on them again.
  */
 @customElement('pages-screen')
 export class PagesScreen extends ModalRoute {
@@ -251,7 +252,8 @@ export class PagesScreen extends ModalRoute {
     const cell = (event.target as Element).closest<HTMLElement>('.cell');
     if (!cell || !this.request) return;
     const index = Number(cell.dataset.index);
-    this.request.choose(index, this.search.results?.get(index)?.found);
+    const found = this.search.results?.get(index)?.found;
+    this.request.choose(index, found, found && this.search.matches);
     this.requestClose();
   };
 }

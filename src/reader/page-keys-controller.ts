@@ -11,7 +11,8 @@ export class PageKeysController implements ReactiveController {
 
   constructor(
     host: ReactiveControllerHost,
-    private readonly run: (command: PageCommand) => void,
+    /** Runs the command; false where it had nothing to do, the key left to the browser. */
+    private readonly run: (command: PageCommand) => boolean,
     private readonly dialogOpen: () => boolean,
   ) {
     host.addController(this);
@@ -33,7 +34,6 @@ export class PageKeysController implements ReactiveController {
     if (path.some((target) => target instanceof HTMLInputElement)) return;
     if (event.key === ' ' && path.some((target) => target instanceof HTMLButtonElement)) return;
     // The paging view, or the document, would otherwise scroll by itself as well.
-    event.preventDefault();
-    this.run(command);
+    if (this.run(command)) event.preventDefault();
   };
 }

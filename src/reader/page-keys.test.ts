@@ -37,6 +37,19 @@ describe('pageCommandForKey', () => {
     [key(' ', { ctrlKey: true }), null],
     [key('Home', { metaKey: true }), null],
     [key('End', { ctrlKey: true, shiftKey: true }), null],
+    // A find's keys step through a search's matches; Ctrl+A selects the page's words.
+    [key('F3'), 'nextMatch'],
+    [key('F3', { shiftKey: true }), 'previousMatch'],
+    [key('g', { ctrlKey: true }), 'nextMatch'],
+    [key('G', { ctrlKey: true, shiftKey: true }), 'previousMatch'],
+    [key('g', { metaKey: true }), 'nextMatch'],
+    [key('g'), null],
+    [key('F3', { ctrlKey: true }), null],
+    [key('g', { altKey: true, ctrlKey: true }), null],
+    [key('a', { ctrlKey: true }), 'selectWords'],
+    [key('A', { metaKey: true }), 'selectWords'],
+    [key('a', { ctrlKey: true, shiftKey: true }), null],
+    [key('a'), null],
   ] as const)('%o runs %s', (event, command) => {
     expect(pageCommandForKey(event)).toBe(command);
   });

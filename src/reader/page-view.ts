@@ -173,7 +173,6 @@ export class PageView extends LitElement {
       signal,
     );
     this.zoom.attach(element, signal);
-    element.addEventListener('keydown', this.onSelectAll, { signal });
     // Back online, what failed is asked for again; gone offline, a failure says why.
     window.addEventListener('online', () => this.images.retryFailed(), { signal });
     window.addEventListener(
@@ -328,13 +327,14 @@ export class PageView extends LitElement {
     this.jump.prepare(index);
   }
 
-  /** Ctrl+A (Cmd+A) in the paging view selects the words of the page in view, to copy them. */
-  private readonly onSelectAll = (event: KeyboardEvent): void => {
-    if (event.key.toLowerCase() !== 'a' || event.altKey || event.shiftKey) return;
-    if (!(event.ctrlKey || event.metaKey)) return;
+  /**
+   * Selects the words of the page in view, to copy them (Ctrl+A in the reader, on any device);
+   * false where it shows none.
+   */
+  selectWords(): boolean {
     const words = this.pageOf(this.state.currentPage)?.querySelector<PageWords>('page-words');
-    if (words?.selectAll()) event.preventDefault();
-  };
+    return words?.selectAll() ?? false;
+  }
 
   /** Why page `index` shows no print, where it failed. */
   private failure(index: number): string | undefined {
@@ -366,9 +366,11 @@ export class PageView extends LitElement {
     // prerender of the first screen, on the server, skips it.
     // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
     if (!isServer) wordsLayer ??= loadWhenIdle();
+    const { found, match } = this.state;
     return html`<page-words
       index=${index}
-      .found=${this.state.found?.page === index ? this.state.found.found : undefined}
+      .found=${found?.page === index ? found.found : undefined}
+      .current=${match?.page === index ? match.onPage : undefined}
       .spoken=${this.spoken?.page === index ? this.spoken.line : undefined}
     ></page-words>`;
   }

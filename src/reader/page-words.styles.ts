@@ -26,21 +26,19 @@ export const styles = css`
     color: transparent;
     /* Forced colours would paint the words over their own print. */
     forced-color-adjust: none;
-    /* Held still for a touch: a finger pages, pinches and long-presses as on the image. */
+    /* Only the words select: a long press between them, or on a page with none, does what it
+       does on the image (nothing), rather than the browser taking the nearest word. */
     -webkit-user-select: none;
     user-select: none;
     -webkit-touch-callout: none;
   }
 
-  /* A mouse or a keyboard selects and copies the words. */
-  @media (any-pointer: fine) {
-    :host {
-      -webkit-user-select: text;
-      user-select: text;
-    }
-  }
-
+  /* A mouse drags a selection; a finger's long press takes a word and the platform's handles
+     extend it; Ctrl+A takes the page's. The paging view's gestures go on around it. */
   .line {
+    -webkit-user-select: text;
+    user-select: text;
+    -webkit-touch-callout: default;
     position: absolute;
     left: calc(var(--left) * 100%);
     top: calc(var(--top) * 100%);
@@ -86,6 +84,13 @@ export const styles = css`
     outline: 2px solid var(--accent, #9a4700);
     outline-offset: 1px;
     border-radius: 2px;
+  }
+
+  /* The match the reader stepped to, among the page's marks. */
+  .word.found.current {
+    background: rgb(255 150 0 / 60%);
+    outline-width: 3px;
+    outline-offset: 2px;
   }
 
   /* The line being read aloud, over its print as a search's marks are, the print reading

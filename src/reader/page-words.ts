@@ -33,6 +33,8 @@ export class PageWords extends LitElement {
   @property({ type: Number }) index = -1;
   /** What a search found on this page, to mark. */
   @property({ attribute: false }) found?: Found;
+  /** Which of the marked words, in reading order, is the search's match shown now. */
+  @property({ attribute: false }) current?: number;
   /** The line being read aloud, of those with words, to mark. */
   @property({ attribute: false }) spoken?: number;
 
@@ -51,7 +53,7 @@ export class PageWords extends LitElement {
 
   protected override updated(changed: PropertyValues): void {
     if (changed.has('text')) this.build();
-    if (changed.has('text') || changed.has('found')) this.mark();
+    if (changed.has('text') || changed.has('found') || changed.has('current')) this.mark();
     if (changed.has('text') || changed.has('spoken')) this.markSpoken();
   }
 
@@ -79,10 +81,8 @@ export class PageWords extends LitElement {
   selectAll(): boolean {
     const selection = document.getSelection();
     if (!selection || this.placed.length === 0) return false;
-    const range = document.createRange();
-    range.selectNodeContents(this.words);
-    selection.removeAllRanges();
-    selection.addRange(range);
+    // Not a range added: WebKit takes none inside a shadow tree, though it selects its children.
+    selection.selectAllChildren(this.words);
     return true;
   }
 
@@ -133,15 +133,40 @@ export class PageWords extends LitElement {
     const { found } = this;
     const terms = new Set(found?.terms);
     let count = 0;
+    let current: HTMLElement | undefined;
     for (const { word, span } of this.placed) {
       const marked = isFound(word.text, terms);
       span.classList.toggle('found', marked);
+      const shown = marked && count === this.current;
+      span.classList.toggle('current', shown);
+      if (shown) current = span;
       if (marked) count++;
     }
+    if (current) this.reveal(current);
     if (!found || !this.text) return;
     // Heard by the reader's announcer, which says how many at the page's rest.
     const detail: WordsFound = { index: this.index, found, count };
     this.dispatchEvent(new CustomEvent('words-found', { detail, bubbles: true, composed: true }));
+  }
+  /**
+   * A zoomed page pans to the match shown where it lies outside the page's view, as a finger's
+   * pan would (the zoom reads the page's scroll position as it stands); at fit all is in view.
+   */
+  private reveal(span: HTMLElement): void {
+    const page = this.parentElement;
+    if (!page?.classList.contains('zoomed')) return;
+    const word = span.getBoundingClientRect();
+    const view = page.getBoundingClientRect();
+    const inside =
+      word.left >= view.left &&
+      word.right <= view.right &&
+      word.top >= view.top &&
+      word.bottom <= view.bottom;
+    if (inside) return;
+    page.scrollBy({
+      left: word.left + word.width / 2 - (view.left + view.width / 2),
+      top: word.top + word.height / 2 - (view.top + view.height / 2),
+    });
   }
 }
 

@@ -117,6 +117,7 @@ export const styles = [
 
     /* Its share of the height, or its content's where that is more (its automatic minimum). */
     .bottom-bar {
+      position: relative;
       flex: 1 1 0;
       display: flex;
       padding: 0 var(--inset-right) 0 var(--inset-left);
@@ -246,6 +247,49 @@ export const styles = [
     }
 
     /* Heard, not seen. */
+    /* A search's matches, over the foot of the pages: laid over them, so that the paging view
+       keeps its size (and a zoomed page its zoom) as the bar comes and goes. */
+    .matches {
+      position: absolute;
+      z-index: 1;
+      bottom: calc(100% + 8px);
+      left: 50%;
+      transform: translateX(-50%);
+      box-sizing: border-box;
+      display: flex;
+      /* Where large text leaves no room beside the buttons, the count takes a row of its own. */
+      flex-wrap: wrap;
+      justify-content: center;
+      align-items: center;
+      gap: 0 4px;
+      width: max-content;
+      max-width: calc(100% - 16px);
+      padding: 0 4px;
+      border-radius: 24px;
+      background: var(--surface);
+      box-shadow:
+        0 1px 2px rgb(0 0 0 / 0.3),
+        0 2px 6px 2px rgb(0 0 0 / 0.15);
+      color: var(--accent);
+    }
+
+    .matches.over-aloud {
+      bottom: calc(100% + 8px + 56px + 8px);
+    }
+
+    .match-count {
+      min-width: min(8em, 100%);
+      margin: 0;
+      font: 500 calc(14rem / 16) / calc(20rem / 16) var(--font);
+      font-variant-numeric: tabular-nums;
+      text-align: center;
+      white-space: nowrap;
+    }
+
+    .end-search {
+      color: var(--on-surface);
+    }
+
     .announcer {
       position: absolute;
       width: 1px;

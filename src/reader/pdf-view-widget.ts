@@ -7,6 +7,7 @@ import { reportUncaught } from '../error-report';
 import type { Speech } from '../platform/speech';
 import type { AppShell } from '../dialogs/app-shell';
 import { icons } from '../icons';
+import { matchMessage } from '../search/found-message';
 import { pageAnnouncer } from './page-announcer';
 import { PAGE_SCANS, pageScan } from './page-scans';
 import { counterName, pageCounter } from './page-counter';
@@ -91,7 +92,16 @@ export class PdfViewWidget extends LitElement {
     new PageKeysController(
       this,
       (command) => {
-        this.state[command]();
+        switch (command) {
+          case 'selectWords':
+            return this.pageView.selectWords();
+          case 'nextMatch':
+          case 'previousMatch':
+            return this.stepMatch(command === 'nextMatch' ? 1 : -1);
+          default:
+            this.state[command]();
+            return true;
+        }
       },
       () => (this.shell?.navigator.depth ?? 0) > 0,
     );
@@ -215,6 +225,7 @@ export class PdfViewWidget extends LitElement {
             : nothing
         }
         <footer class="bottom-bar">
+          ${this.matchBar()}
           <div class="row">
             <button class="raised next" aria-describedby="skip-on" ${pressable(this.next)}>
               ${icons.arrowBack}<span>Next Page</span>
@@ -251,6 +262,69 @@ export class PdfViewWidget extends LitElement {
       </main>
     `;
   }
+
+  /**
+   * While a search's page is shown, its matches: the next and the previous in reading order (as
+   * the page-turn buttons below, the next towards the left), which of them is shown, said
+   * politely, and the control that lets them go.
+   */
+  private matchBar() {
+    const { search } = this.state;
+    if (!search) return nothing;
+    // Above the reading aloud's player where it shows, which lies where this would.
+    const lifted = this.aloud?.active ? ' over-aloud' : '';
+    return html`<div class="matches${lifted}" role="group" aria-label="Search matches">
+      <button
+        class="icon-button next-match"
+        aria-label="Next match"
+        aria-keyshortcuts="F3 Control+G"
+        @click=${this.onNextMatch}
+      >
+        ${icons.arrowBack}
+      </button>
+      <p class="match-count" role="status" aria-live="polite">
+        ${matchMessage(search.matches, this.state.match)}
+      </p>
+      <button
+        class="icon-button previous-match"
+        aria-label="Previous match"
+        aria-keyshortcuts="Shift+F3 Control+Shift+G"
+        @click=${this.onPreviousMatch}
+      >
+        ${icons.arrowForward}
+      </button>
+      <button
+        class="icon-button end-search"
+        aria-label="Close the matches"
+        @click=${this.onEndSearch}
+      >
+        ${icons.close}
+      </button>
+    </div>`;
+  }
+
+  /** A step within the page redraws its marks; one to another page draws them with it. */
+  private stepMatch(step: 1 | -1): boolean {
+    const stepped = this.state.stepMatch(step);
+    if (stepped) this.pageView.requestUpdate();
+    return stepped;
+  }
+
+  private readonly onNextMatch = (): void => {
+    this.stepMatch(1);
+  };
+
+  private readonly onPreviousMatch = (): void => {
+    this.stepMatch(-1);
+  };
+
+  /** The marks go with the bar; the focus it had goes to the pages. */
+  private readonly onEndSearch = (event: MouseEvent): void => {
+    this.state.endSearch();
+    this.pageView.requestUpdate();
+    // Its ring for a key's press (a click of no pointer), none for a finger's or a mouse's.
+    this.pageView.focusPages(event.detail === 0);
+  };
 
   /** Reads aloud from the page in view; `pressedAt`, when its control or key was pressed. */
   private readAloud(pressedAt: number): void {
@@ -328,8 +402,8 @@ export class PdfViewWidget extends LitElement {
     this.shell?.showPages({
       current: this.state.currentPage,
       book: { paths: this.state.pdfImages, scans: PAGE_SCANS },
-      choose: (index, found) => {
-        this.state.choosePage(index, found);
+      choose: (index, found, matches) => {
+        this.state.choosePage(index, found, matches);
       },
       returnFocus: () => {
         this.counterElement.focus({ preventScroll: true });

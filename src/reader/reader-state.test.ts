@@ -173,6 +173,40 @@ describe('a page chosen on the pages screen', () => {
     expect(state.found).toBeUndefined();
     expect(state.currentPage).toBe(12);
   });
+
+  it('steps through the search’s matches, on the page and to the next, until the reader leaves them', () => {
+    const { state, view, services } = reader(3);
+    const river = { terms: ['river'] };
+    const matches = {
+      near: false,
+      total: 3,
+      pages: [
+        { page: 40, found: river, count: 2, before: 0 },
+        { page: 44, found: river, count: 1, before: 2 },
+      ],
+    };
+    state.choosePage(40, river, matches);
+    expect(state.match).toMatchObject({ page: 40, onPage: 0, at: 0 });
+    // On the page: no move, the marks drawn again.
+    services.redraw.mockClear();
+    expect(state.stepMatch(1)).toBe(true);
+    expect(view.moves).toEqual([40]);
+    expect(services.redraw).toHaveBeenCalled();
+    expect(state.match).toMatchObject({ page: 40, onPage: 1, at: 1 });
+    // To the next page's, kept there; back round from the first to the last.
+    expect(state.stepMatch(1)).toBe(true);
+    expect(view.moves).toEqual([40, 44]);
+    expect(state.found).toEqual({ page: 44, found: river });
+    expect(state.match).toMatchObject({ page: 44, at: 2 });
+    state.stepMatch(1);
+    state.stepMatch(-1);
+    expect(state.match?.at).toBe(2);
+    // A turn away lets them go; with none, the keys go to the browser.
+    state.nextPage();
+    expect(state.search).toBeUndefined();
+    expect(state.found).toBeUndefined();
+    expect(state.stepMatch(1)).toBe(false);
+  });
 });
 
 describe('last page', () => {

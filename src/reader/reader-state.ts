@@ -1,6 +1,7 @@
 import type { AppShell } from '../dialogs/app-shell';
 import { reportUncaught } from '../error-report';
 import { imagePaths } from '../imagePaths';
+import { firstOn, matchAt, stepMatch, type Matches, type MatchPlace } from '../search/match-list';
 import type { Found } from '../text/found';
 import { ease } from './easing';
 import { errorDialogConfig } from './error-dialog';
@@ -47,6 +48,11 @@ export class _PdfViewWidgetState {
   private reason: ChangeReason = 'jump';
   /** What a search found on the page it moved the reader to, until the reader leaves that page. */
   found?: { readonly page: number; readonly found: Found };
+  /**
+   * The book's matches of that search, and the one shown (none where its page holds none of its
+   * own), kept with `found` as the reader steps from match to match.
+   */
+  search?: { readonly matches: Matches; readonly at: number | undefined };
 
   constructor(private readonly services: ReaderServices) {}
 
@@ -85,7 +91,7 @@ export class _PdfViewWidgetState {
    * changes (its position store is the one that decides), so each report is stored and told.
    */
   onPageChanged(index: number, reason: ChangeReason): void {
-    if (this.found?.page !== index) this.found = undefined;
+    if (this.found?.page !== index) this.endSearch();
     this._currentPage = index;
     this.reason = reason;
     this.updatePage();
@@ -156,9 +162,42 @@ export class _PdfViewWidgetState {
    * A page chosen on the pages screen: there at once, as the field's; with what a search found
    * there, marked on it.
    */
-  choosePage(index: number, found?: Found): void {
+  choosePage(index: number, found?: Found, matches?: Matches): void {
     this.found = found ? { page: index, found } : undefined;
+    const had = this.search !== undefined;
+    this.search = found && matches ? { matches, at: firstOn(matches, index)?.at } : undefined;
+    if (had || this.search) this.services.redraw();
     this._pageController.jumpToPage(index);
+  }
+
+  /** The search's match shown now, where one is. */
+  get match(): MatchPlace | undefined {
+    const { search } = this;
+    return search?.at === undefined ? undefined : matchAt(search.matches, search.at);
+  }
+
+  /**
+   * The search's next match in reading order (`step` 1) or its previous one, on this page or
+   * another, round from the last to the first; false where no search is being stepped through.
+   */
+  stepMatch(step: 1 | -1): boolean {
+    const { search } = this;
+    if (!search) return false;
+    const to = stepMatch(search.matches, { page: this.currentPage, at: search.at }, step);
+    if (!to) return true;
+    this.found = { page: to.page, found: to.found };
+    this.search = { matches: search.matches, at: to.at };
+    this.services.redraw();
+    if (to.page !== this.currentPage) this._pageController.jumpToPage(to.page);
+    return true;
+  }
+
+  /** The search's marks and matches are let go: the reader closed them, or left their pages. */
+  endSearch(): void {
+    this.found = undefined;
+    if (!this.search) return;
+    this.search = undefined;
+    this.services.redraw();
   }
 
   /** The End key's: the book's last page, at once; like Home, it refuses nothing. */

@@ -33,12 +33,13 @@ const OPTIONS: Options<{ id: number; text: string }> = {
  */
 export const fuzzyEdits = (key: string): number | false => (key.length >= 4 ? 1 : false);
 
-const SEARCH: SearchOptions = {
+const EXACT: SearchOptions = {
   combineWith: 'AND',
   // The last word is the one still being typed.
   prefix: (_term, i, terms) => i === terms.length - 1,
-  fuzzy: (term) => fuzzyEdits(term),
 };
+
+const NEAR: SearchOptions = { ...EXACT, fuzzy: (term) => fuzzyEdits(term) };
 
 export function buildSearchIndex(texts: readonly PageText[]): SearchIndexFile {
   const index = new MiniSearch(OPTIONS);
@@ -66,13 +67,13 @@ export class BookSearch {
   }
 
   /**
-   * The pages that hold every word of the query (the last as a prefix, each as near as
-   * `fuzzyEdits` allows), in reading order.
+   * The pages that hold every word of the query (the last as a prefix; `near`, each also as near
+   * as `fuzzyEdits` allows), in reading order. Which to ask for is `findPages`'s choice.
    */
-  find(keys: readonly string[]): FoundPage[] {
+  find(keys: readonly string[], near = false): FoundPage[] {
     if (keys.length === 0) return [];
     return this.index
-      .search(keys.join(' '), SEARCH)
+      .search(keys.join(' '), near ? NEAR : EXACT)
       .map((result) => ({ page: Number(result.id), found: { terms: result.terms } }))
       .sort((a, b) => a.page - b.page);
   }
