@@ -5,6 +5,7 @@
 // each stretch between two aligned words shares the print between those two: OCR's words there,
 // line by line, split across by the words' lengths.
 import { lineOf } from './text-lines.mjs';
+import { editDistance } from './edit-distance.mjs';
 
 /**
  * @typedef {import('./text-lines.mjs').PageText} PageText
@@ -30,16 +31,7 @@ const keyOf = (/** @type {string} */ word) =>
 /** 1 for the same word, 0 for nothing in common: one less the edits over the longer's length. */
 function likeness(/** @type {string[]} */ a, /** @type {string[]} */ b) {
   if (a.length === 0 || b.length === 0) return 0;
-  let row = Array.from({ length: b.length + 1 }, (_, j) => j);
-  for (let i = 1; i <= a.length; i++) {
-    const next = [i];
-    for (let j = 1; j <= b.length; j++) {
-      const change = (row[j - 1] ?? 0) + (a[i - 1] === b[j - 1] ? 0 : 1);
-      next[j] = Math.min(change, (row[j] ?? 0) + 1, (next[j - 1] ?? 0) + 1);
-    }
-    row = next;
-  }
-  return 1 - (row[b.length] ?? 0) / Math.max(a.length, b.length);
+  return 1 - editDistance(a, b) / Math.max(a.length, b.length);
 }
 
 /**

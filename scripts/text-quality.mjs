@@ -1,5 +1,6 @@
 // How well a page's words were read, against the text known to be on it: the share of its
 // words found (word recall) and the characters misread (character error rate).
+import { editDistance } from './edit-distance.mjs';
 
 /**
  * A text's words as compared: split at spaces, each without the punctuation around it (OCR's
@@ -44,16 +45,7 @@ export function wordRecall(known, read) {
 export function characterErrorRate(known, read) {
   const a = [...wordsOf(known).join(' ')];
   const b = [...wordsOf(read).join(' ')];
-  let row = Array.from({ length: b.length + 1 }, (_, j) => j);
-  for (let i = 1; i <= a.length; i++) {
-    const next = [i];
-    for (let j = 1; j <= b.length; j++) {
-      const change = (row[j - 1] ?? 0) + (a[i - 1] === b[j - 1] ? 0 : 1);
-      next[j] = Math.min(change, (row[j] ?? 0) + 1, (next[j - 1] ?? 0) + 1);
-    }
-    row = next;
-  }
-  return a.length === 0 ? (b.length === 0 ? 0 : 1) : (row[b.length] ?? 0) / a.length;
+  return a.length === 0 ? (b.length === 0 ? 0 : 1) : editDistance(a, b) / a.length;
 }
 
 /**
