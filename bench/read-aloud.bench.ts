@@ -9,12 +9,17 @@ import { phonePage } from './support/browser';
 import { APP } from './support/readers';
 import { median, RUNS, saveRows } from './support/results';
 
-/** When page `index`'s words arrived, where they were fetched: `responseEnd`, in the page's time. */
+/**
+ * When page `index`'s words arrived, where they were fetched: `responseEnd`, in the page's time.
+ * The words file is named by the page and, on the web, a digest of its content.
+ */
 const wordsArrived = (index: number) =>
   performance
     .getEntriesByType('resource')
     .find((e): e is PerformanceResourceTiming =>
-      decodeURI(e.name).endsWith(`page (${index + 1}).text.json`),
+      new RegExp(`/page \\(${index + 1}\\)(\\.[0-9a-f]{8})?\\.text\\.json$`).test(
+        decodeURI(e.name),
+      ),
     )?.responseEnd;
 
 test("read aloud: the first sound from the control, and the next page's words ahead of its turn", async ({

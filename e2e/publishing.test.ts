@@ -30,6 +30,7 @@ import {
   testCertificate,
 } from './support/nginx';
 import { BUILT } from './support/book';
+import { builtFiles } from './support/built-names';
 
 // The ways a publisher serves the book with deploy/nginx: over TLS, under a prefix of any
 // spelling, as one path of a larger site, and deployed build after build.
@@ -663,13 +664,17 @@ test.describe('deploy/nginx/deploy', () => {
       const searchIndex = readdirSync(join(BUILT, 'assets')).find((file) =>
         /^search-index-.+\.json$/.test(file),
       );
+      // Page 3's files as the book named them, by their digests, each there before the withdrawal.
+      const page3 = builtFiles(book.dir, 3);
+      expect(existsSync(join(book.dir, page3.words)), page3.words).toBe(true);
+      expect(existsSync(join(book.dir, page3.thumbnail)), page3.thumbnail).toBe(true);
       const gone = [
         script,
         earlierScript,
         `assets/${searchIndex ?? 'search-index.json'}`,
-        'assets/images/page%20(3).text.json',
+        encodeURI(page3.words),
         SCAN,
-        'assets/images/page%20(3).thumb.avif',
+        encodeURI(page3.thumbnail),
         'version.json',
         'manifest.webmanifest',
         'licenses.json',
