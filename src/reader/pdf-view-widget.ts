@@ -1,7 +1,6 @@
 import { html, isServer, LitElement, nothing, type PropertyValues } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
 import type { VersionQuery } from '../about/version';
-import { AloudKeysController } from '../aloud/aloud-keys-controller';
 import type { LineSpoken, ReadAloud } from '../aloud/read-aloud';
 import { reportUncaught } from '../error-report';
 import type { Speech } from '../platform/speech';
@@ -11,7 +10,7 @@ import { matchMessage } from '../search/found-message';
 import { pageAnnouncer } from './page-announcer';
 import { PAGE_SCANS, pageScan } from './page-scans';
 import { counterName, pageCounter } from './page-counter';
-import { PageKeysController } from './page-keys-controller';
+import { KeysController } from './keys-controller';
 import { ScrollPageController } from './page-controller';
 import type { PageRest, PageView } from './page-view';
 import './page-view';
@@ -89,30 +88,27 @@ export class PdfViewWidget extends LitElement {
 
   constructor() {
     super();
-    new PageKeysController(
+    new KeysController(
       this,
-      (command) => {
+      (command, event) => {
         switch (command) {
           case 'selectWords':
             return this.pageView.selectWords();
           case 'nextMatch':
           case 'previousMatch':
             return this.stepMatch(command === 'nextMatch' ? 1 : -1);
+          case 'toggleAloud':
+            if (this.aloud?.active) this.aloud.stop();
+            else this.readAloud(event.timeStamp);
+            return true;
+          case 'stopAloud':
+            if (!this.aloud?.active) return false;
+            this.aloud.stop();
+            return true;
           default:
             this.state[command]();
             return true;
         }
-      },
-      () => (this.shell?.navigator.depth ?? 0) > 0,
-    );
-    new AloudKeysController(
-      this,
-      {
-        active: () => this.aloud?.active ?? false,
-        start: (pressedAt) => {
-          this.readAloud(pressedAt);
-        },
-        stop: () => this.aloud?.stop(),
       },
       () => (this.shell?.navigator.depth ?? 0) > 0,
     );
