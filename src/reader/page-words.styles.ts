@@ -3,8 +3,8 @@ import { css } from 'lit';
 /**
  * The words over a page: each line a box at its printed place, its words flowing in it at their
  * printed widths, their glyphs transparent and stretched to their boxes, so that a selection
- * lights up the printed words. Sizes follow the layer's own (a size container), at fit and
- * zoomed alike.
+ * lights up the printed words. Sizes follow the layer's height in pixels, at fit and zoomed alike
+ * (layer-height-controller.ts); until it is first measured, its height as a size container.
  */
 export const styles = css`
   /* Over the image, at the size it is drawn: at fit, the scan's shape as large as fits in its
@@ -57,8 +57,8 @@ export const styles = css`
     width: calc(var(--width) * 100%);
     height: 100%;
     margin-inline-start: calc(var(--gap) * 100%);
-    font-size: calc(var(--size) * 100cqh);
-    line-height: calc(var(--line) * 100cqh);
+    font-size: calc(var(--size) * var(--layer-height, 100cqh));
+    line-height: calc(var(--line) * var(--layer-height, 100cqh));
   }
 
   /* Laid out at four times their size and drawn at a quarter of it: the words of a small print
@@ -67,8 +67,8 @@ export const styles = css`
   .glyphs {
     display: inline-block;
     white-space: pre;
-    font-size: calc(var(--size) * 100cqh * 4);
-    line-height: calc(var(--line) * 100cqh * 4);
+    font-size: calc(var(--size) * var(--layer-height, 100cqh) * 4);
+    line-height: calc(var(--line) * var(--layer-height, 100cqh) * 4);
     transform: scale(calc(var(--stretch) / 4), 0.25);
     transform-origin: left top;
   }
