@@ -5,6 +5,7 @@ import { test } from '@playwright/test';
 import { knownPage } from '../scripts/known-page.mjs';
 import { pageTexts } from '../scripts/page-texts.mjs';
 import { plainOf, wordRecall, wrongShare } from '../scripts/text-quality.mjs';
+import { searchKeys } from '../src/text/search-key';
 import { QUICK, median, saveRows, type BenchRow } from './support/results';
 
 const TEXT = join(import.meta.dirname, '..', 'e2e', 'fixtures', 'text');
@@ -23,6 +24,8 @@ const SCRIPTS = [
 const WRONG = 2;
 
 const rounded = (n: number) => Math.round(n * 10) / 10;
+/** A text as a search compares it: Arabic's shadda or kasra read or not is the same word. */
+const searched = (text: string) => searchKeys(text).join(' ');
 
 test("the book's words: OCR's quality over many scanned pages of known prose per script", async () => {
   test.setTimeout(30 * 60_000);
@@ -33,7 +36,8 @@ test("the book's words: OCR's quality over many scanned pages of known prose per
       const pages = (QUICK ? SOURCES.slice(0, 1) : SOURCES).flatMap((source) =>
         (QUICK ? SEEDS.slice(0, 1) : SEEDS).map((seed) => ({ source, seed })),
       );
-      const figures: { page: string; recall: number; wrong: number; ms: number }[] = [];
+      const figures: { page: string; recall: number; found: number; wrong: number; ms: number }[] =
+        [];
       for (const { source, seed } of pages) {
         const known = readFileSync(join(TEXT, `${source}-${script}.known.txt`), 'utf8');
         const file = join(folder, `${source}-${script}-${seed}.png`);
@@ -51,6 +55,7 @@ test("the book's words: OCR's quality over many scanned pages of known prose per
         figures.push({
           page: `${source} seed ${seed}`,
           recall: wordRecall(known, read) * 100,
+          found: wordRecall(searched(known), searched(read)) * 100,
           wrong: wrongShare(known, read) * 100,
           ms,
         });
@@ -60,7 +65,10 @@ test("the book's words: OCR's quality over many scanned pages of known prose per
       const wrongs = figures.map((f) => f.wrong);
       const detail = {
         pages: Object.fromEntries(
-          figures.map((f) => [f.page, { recall: rounded(f.recall), wrong: rounded(f.wrong) }]),
+          figures.map((f) => [
+            f.page,
+            { recall: rounded(f.recall), found: rounded(f.found), wrong: rounded(f.wrong) },
+          ]),
         ),
       };
       rows.push(
@@ -75,6 +83,12 @@ test("the book's words: OCR's quality over many scanned pages of known prose per
         {
           name: `OCR word recall ${of}: median`,
           value: median(recalls),
+          unit: '%',
+          goal: 'reported',
+        },
+        {
+          name: `OCR words a search finds ${of}: min`,
+          value: Math.min(...figures.map((f) => f.found)),
           unit: '%',
           goal: 'reported',
         },
