@@ -60,7 +60,8 @@ test("the book's words: OCR's quality over many scanned pages of known prose per
           ms,
         });
       }
-      const of = `over ${figures.length} pages per script, ${script} in ${languages.join('+')}`;
+      const count = `${figures.length} page${figures.length === 1 ? '' : 's'}`;
+      const of = `over ${count} per script, ${script} in ${languages.join('+')}`;
       const recalls = figures.map((f) => f.recall);
       const wrongs = figures.map((f) => f.wrong);
       const detail = {
