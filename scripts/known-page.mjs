@@ -2,11 +2,31 @@
 // (bench/support/flatbed-book.mjs): tinted paper, ink short of black, the optics' blur, a slight
 // turn on the glass and the sensor's noise; grey, 8-bit. What OCR is measured on, where the words
 // on the page are known by construction.
+import { execFileSync } from 'node:child_process';
 import sharp from 'sharp';
 import { seededRandom } from './seeded-random.mjs';
 
 const DPI = 300;
 const MARGIN = 150;
+
+/** The Debian package of each font the known pages are set in. */
+const FONT_PACKAGES = /** @type {Record<string, string>} */ ({
+  'Frank Ruehl CLM': 'culmus',
+  Amiri: 'fonts-hosny-amiri',
+  'DejaVu Serif': 'fonts-dejavu-core',
+});
+
+/**
+ * Throws, naming its package, where the family of `font` (`Amiri 13`) is not installed: Pango
+ * would set the page in another without a word.
+ * @param {string} font
+ */
+function checkFont(font) {
+  const family = font.replace(/ \d+$/u, '');
+  if (execFileSync('fc-list', [`:family=${family}`], { encoding: 'utf8' }).trim()) return;
+  const name = FONT_PACKAGES[family];
+  throw new Error(`the font ${family} is not installed${name ? `: apt-get install ${name}` : ''}`);
+}
 
 /** @param {string} text */
 const markup = (text) => text.replace(/&/gu, '&amp;').replace(/</gu, '&lt;').replace(/>/gu, '&gt;');
@@ -19,6 +39,7 @@ const markup = (text) => text.replace(/&/gu, '&amp;').replace(/</gu, '&lt;').rep
  *   `angle` the turn in degrees, else one under half a degree drawn from `seed`
  */
 export async function knownPage(text, { font, width, seed = 1, angle }) {
+  checkFont(font);
   const random = seededRandom(seed);
   const set = await sharp({
     text: {

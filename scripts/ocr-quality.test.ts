@@ -1,12 +1,11 @@
 import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { execFileSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { PageText } from '../src/text/page-text';
 import { knownPage } from './known-page.mjs';
 import { pageTexts } from './page-texts.mjs';
-import { plainOf, wordRecall, wordsOf } from './text-quality.mjs';
+import { plainOf, wordRecall, wordsOf, wrongShare } from './text-quality.mjs';
 
 // Tesseract on a loaded machine takes its time; nothing here is about how long.
 const OCR_TIMEOUT = 120_000;
@@ -23,39 +22,13 @@ const PAGES = [
   { name: 'hebrew', font: 'Frank Ruehl CLM 12', languages: ['heb', 'eng'], recall: 0.95 },
 ];
 
-/** The words in `read` that are not on the page (each known word taken once), over its words. */
-function wrongShare(page: string, read: string): number {
-  const left = new Map<string, number>();
-  for (const word of wordsOf(page)) left.set(word, (left.get(word) ?? 0) + 1);
-  let wrong = 0;
-  for (const word of wordsOf(read)) {
-    const n = left.get(word) ?? 0;
-    if (n > 0) left.set(word, n - 1);
-    else wrong++;
-  }
-  return wrong / wordsOf(page).length;
-}
-
 const folder = mkdtempSync(join(tmpdir(), 'zerivane-ocr-quality-'));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
 const scanned = new Map<string, Promise<string>>();
-/** The Debian package of each font the pages are set in: Pango would set another in its place. */
-const FONT_PACKAGES: Record<string, string> = {
-  'Frank Ruehl CLM': 'culmus',
-  Amiri: 'fonts-hosny-amiri',
-  'DejaVu Serif': 'fonts-dejavu-core',
-};
 /** The page of `name` as scanned, written once. */
 function scan(name: string, font: string) {
   let file = scanned.get(name);
   if (!file) {
-    const family = font.replace(/ \d+$/u, '');
-    const listed = execFileSync('fc-list', [`:family=${family}`], { encoding: 'utf8' });
-    if (!listed.trim()) {
-      throw new Error(
-        `the font ${family} is not installed: apt-get install ${FONT_PACKAGES[family]}`,
-      );
-    }
     file = knownPage(known(name), { font, width: 1800, seed: name.length }).then((png) => {
       const path = join(folder, `${name}.png`);
       writeFileSync(path, png);

@@ -1,5 +1,6 @@
 // How well a page's words were read, against the text known to be on it: the share of its
-// words found (word recall) and the characters misread (character error rate).
+// words found (word recall), the words read that it does not print (wrong share) and the
+// characters misread (character error rate).
 import { editDistance } from './edit-distance.mjs';
 
 /**
@@ -34,6 +35,26 @@ export function wordRecall(known, read) {
     }
   }
   return wanted.length === 0 ? 1 : hits / wanted.length;
+}
+
+/**
+ * The words in `read` that are not in `known` (each of its words taken as many times as it is
+ * there), over `known`'s words: what a screen reader or a search would take for print.
+ * @param {string} known
+ * @param {string} read
+ */
+export function wrongShare(known, read) {
+  /** @type {Map<string, number>} */
+  const left = new Map();
+  for (const word of wordsOf(known)) left.set(word, (left.get(word) ?? 0) + 1);
+  let wrong = 0;
+  for (const word of wordsOf(read)) {
+    const n = left.get(word) ?? 0;
+    if (n > 0) left.set(word, n - 1);
+    else wrong++;
+  }
+  const total = wordsOf(known).length;
+  return total === 0 ? (wrong === 0 ? 0 : 1) : wrong / total;
 }
 
 /**
