@@ -26,20 +26,25 @@ export const test = base.extend<
     },
     { scope: 'worker', timeout: 60_000 },
   ],
-  engine: async ({ host, expectedError }, use, testInfo) => {
-    const engine = await host.newEngine();
-    try {
-      await use(engine);
-      if (testInfo.status === 'passed') {
-        const errors = (await engine.errors()).filter((error) => !expectedError?.test(error));
-        expect(errors, 'errors the page reported').toEqual([]);
-      } else {
-        await engine.screenshot(testInfo.outputPath('failed.png')).catch(() => undefined);
+  // A fresh browser for each test (WebKit starts a MiniBrowser of its own): its start and its
+  // close, slow on a loaded machine, are timed apart from the test's own steps.
+  engine: [
+    async ({ host, expectedError }, use, testInfo) => {
+      const engine = await host.newEngine();
+      try {
+        await use(engine);
+        if (testInfo.status === 'passed') {
+          const errors = (await engine.errors()).filter((error) => !expectedError?.test(error));
+          expect(errors, 'errors the page reported').toEqual([]);
+        } else {
+          await engine.screenshot(testInfo.outputPath('failed.png')).catch(() => undefined);
+        }
+      } finally {
+        await engine.close();
       }
-    } finally {
-      await engine.close();
-    }
-  },
+    },
+    { timeout: 60_000 },
+  ],
 });
 
 export { expect };
