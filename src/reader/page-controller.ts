@@ -246,13 +246,15 @@ export class ScrollPageController implements PageController, ReactiveController 
   /**
    * The view's width, kept from the last resize rather than read on every frame (a read after
    * the pages laid out changed would force a layout in the middle of a turn), and handed to the
-   * pages as theirs: each page and the extent around them are whole view widths.
+   * pages as theirs with its height: each page and the extent around them are whole view
+   * widths, and what a page draws is sized to fit in them (page-view.styles.ts).
    */
   private measure(): number {
     const element = this.view?.element;
     if (!element) return this.position.pageSize;
-    const size = element.getBoundingClientRect()[this.layout.axis.size];
-    element.style.setProperty('--page-width', `${size}px`);
-    return size;
+    const box = element.getBoundingClientRect();
+    element.style.setProperty('--page-width', `${box.width}px`);
+    element.style.setProperty('--page-height', `${box.height}px`);
+    return box[this.layout.axis.size];
   }
 }

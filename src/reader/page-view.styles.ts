@@ -66,10 +66,12 @@ export const styles = css`
     justify-content: center;
     overflow: hidden;
     /* Each page is laid out and painted on its own: its size comes from the view, never from
-         its image, so a page coming or going touches no other. The size container its words'
-         layer is sized in (page-words.styles.ts). */
+         its image, so a page coming or going touches no other. Not a size container: what it
+         draws is sized from the view's measure (--page-width, --page-height) instead, for
+         Chromium lays out a size container's contents again at every layout around it, a
+         printed page's words and all (20 turns of the flatbed book at 4× CPU: 21 s of layout,
+         two frames in three dropped; sized from the measure, 0.7 s). */
     contain: strict;
-    container-type: size;
   }
 
   /* At rest the view holds whole pages for a wheel; snapping is off while the strip is moved
@@ -91,9 +93,10 @@ export const styles = css`
 
   /* Where the scan's size is known, at fit in the scan's shape (a scan pixel to a CSS pixel at
      most) whatever the size of the file drawn: its words' layer is sized the same way
-     (page-words.styles.ts). */
+     (page-words.styles.ts). Until the view is measured (the first screen, before the app runs)
+     the scan's size is not set either, and the image fits by its own size alone. */
   .page.sized {
-    --fit: min(100cqw / var(--scan-width), 100cqh / var(--scan-height), 1px);
+    --fit: min(var(--page) / var(--scan-width), var(--page-height) / var(--scan-height), 1px);
   }
 
   .page.sized img {
@@ -107,8 +110,8 @@ export const styles = css`
     --drawn-width: var(--zoom-width, calc(var(--scan-width) * var(--fit)));
     --drawn-height: var(--zoom-height, calc(var(--scan-height) * var(--fit)));
     position: absolute;
-    left: max(0px, (100cqw - var(--drawn-width)) / 2);
-    top: max(0px, (100cqh - var(--drawn-height)) / 2);
+    left: max(0px, (var(--page) - var(--drawn-width)) / 2);
+    top: max(0px, (var(--page-height) - var(--drawn-height)) / 2);
     width: var(--drawn-width);
     height: var(--drawn-height);
     overflow: hidden;

@@ -3,25 +3,25 @@ import { css } from 'lit';
 /**
  * The words over a page: each line a box at its printed place, its words flowing in it at their
  * printed widths, their glyphs transparent and stretched to their boxes, so that a selection
- * lights up the printed words. Sizes follow the layer's height in pixels, at fit and zoomed alike
- * (layer-height-controller.ts); until it is first measured, its height as a size container.
+ * lights up the printed words. Sizes follow the layer's drawn height, at fit and zoomed alike.
  */
 export const styles = css`
   /* Over the image, at the size it is drawn: at fit, the scan's shape as large as fits in its
-     page (the size container), never enlarged, as the image's max-width and max-height draw it;
+     page (as the view measures it), never enlarged, as the image's max-width and max-height draw it;
      zoomed, the size the zoom lays the image out at, where its auto margins put it. */
   :host {
-    --fit: min(100cqw / var(--scan-width), 100cqh / var(--scan-height), 1px);
+    --fit: min(var(--page) / var(--scan-width), var(--page-height) / var(--scan-height), 1px);
     --drawn-width: var(--zoom-width, calc(var(--scan-width) * var(--fit)));
     --drawn-height: var(--zoom-height, calc(var(--scan-height) * var(--fit)));
     position: absolute;
     /* Over the page's tiles, where it has some in view (page-view.styles.ts). */
     z-index: 1;
-    left: max(0px, (100cqw - var(--drawn-width)) / 2);
-    top: max(0px, (100cqh - var(--drawn-height)) / 2);
+    left: max(0px, (var(--page) - var(--drawn-width)) / 2);
+    top: max(0px, (var(--page-height) - var(--drawn-height)) / 2);
     width: var(--drawn-width);
     height: var(--drawn-height);
-    container-type: size;
+    /* Its size is its own: nothing inside lays out anything outside. */
+    contain: size layout style;
     font-family: sans-serif;
     color: transparent;
     /* Forced colours would paint the words over their own print. */
@@ -57,8 +57,8 @@ export const styles = css`
     width: calc(var(--width) * 100%);
     height: 100%;
     margin-inline-start: calc(var(--gap) * 100%);
-    font-size: calc(var(--size) * var(--layer-height, 100cqh));
-    line-height: calc(var(--line) * var(--layer-height, 100cqh));
+    font-size: calc(var(--size) * var(--drawn-height));
+    line-height: calc(var(--line) * var(--drawn-height));
   }
 
   /* Laid out at four times their size and drawn at a quarter of it: the words of a small print
@@ -67,8 +67,8 @@ export const styles = css`
   .glyphs {
     display: inline-block;
     white-space: pre;
-    font-size: calc(var(--size) * var(--layer-height, 100cqh) * 4);
-    line-height: calc(var(--line) * var(--layer-height, 100cqh) * 4);
+    font-size: calc(var(--size) * var(--drawn-height) * 4);
+    line-height: calc(var(--line) * var(--drawn-height) * 4);
     transform: scale(calc(var(--stretch) / 4), 0.25);
     transform-origin: left top;
   }

@@ -6,7 +6,6 @@ import { isFound } from '../text/marks';
 import type { Found } from '../text/found';
 import { linesWithWords, type PageText, type TextWord } from '../text/page-text';
 import { bookTexts } from '../text/book-texts';
-import { LayerHeightController } from './layer-height-controller';
 import { styles } from './page-words.styles';
 
 /** A word's glyphs are sized to this part of its line's height; the rest is the line's leading. */
@@ -43,11 +42,6 @@ export class PageWords extends LitElement {
   @query('.words') private words!: HTMLElement;
   private placed: { readonly word: TextWord; readonly span: HTMLElement }[] = [];
   private lines: HTMLElement[] = [];
-
-  constructor() {
-    super();
-    new LayerHeightController(this);
-  }
 
   protected override render() {
     return html`<div class="words"></div>`;

@@ -2,6 +2,7 @@ import { cubicBezier, type Curve } from '../easing';
 
 /** A page's width in the fake view, px. */
 export const WIDTH = 400;
+export const HEIGHT = 700;
 
 /** The curve a CSS timing function names, for the few the reader uses. */
 function curveOf(css: string): Curve {
@@ -93,7 +94,7 @@ export class FakeView {
   }
 
   getBoundingClientRect() {
-    return { width: WIDTH } as DOMRect;
+    return { width: WIDTH, height: HEIGHT } as DOMRect;
   }
 
   addEventListener(type: string, listener: Listener, options?: AddEventListenerOptions) {
